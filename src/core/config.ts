@@ -1,0 +1,28 @@
+/** Fixed defaults and the addresses of the outside world. Stored settings override the defaults. */
+
+export const _ver = "2.9";
+export const _platform_ = "android";
+
+export const def_aya = "1_1";
+export const def_lang = "ar";
+export const def_mosshaf = "hafs";
+export const def_keeplight = "yes";
+
+/**
+ * The content server's base address, without a trailing "/". The page takes it from the
+ * `orvel-server` meta element, which the local content server fills in; empty means the origin
+ * the page came from.
+ */
+export function contentBase(): string {
+  const meta = typeof document === "undefined" ? null : document.querySelector('meta[name="orvel-server"]');
+  const configured = meta?.getAttribute("content")?.trim() ?? "";
+  const base = configured || (typeof location === "undefined" ? "" : location.origin);
+  return base.replace(/\/+$/, "");
+}
+
+/** The status interface; start-up appends the version and platform once. */
+export let url_interface = "";
+
+export function initInterfaceUrl(): void {
+  url_interface = `${contentBase()}/orvel/interface.php?ui=app&ver=${_ver}&platform=${_platform_}`;
+}

@@ -1,0 +1,183 @@
+/**
+ * What the interface needs of the device. The web host implements it on browser APIs; tests
+ * implement it with the fakes of tests/fakes/; a native shell could implement it again. Nothing
+ * outside src/platform/ may reach a browser device API except through these interfaces.
+ *
+ * Every asynchronous operation takes a success and a failure action and returns at once.
+ */
+
+export type Ok<T = void> = (value: T) => void;
+export type Fail = (error?: unknown) => void;
+
+/** The native bridge: a service, an action, text arguments, then one answer through ok or fail. */
+export interface NativeBridge {
+  exec(service: string, action: string, args: string[], ok: Ok<any>, fail: Fail): void;
+}
+
+export interface FileInfo {
+  /** Size in bytes. */
+  size: number;
+}
+
+/** A file or folder inside one storage root. Paths are relative to the root, "/"-separated. */
+export interface Entry {
+  readonly isFile: boolean;
+  readonly isDirectory: boolean;
+  readonly name: string;
+  /** Path from the root, beginning with "/". */
+  readonly fullPath: string;
+  /** Root address + fullPath. */
+  toURL(): string;
+  remove(ok: Ok, fail: Fail): void;
+  /** Moves this entry into the folder `parent` under `newName` (default: the same name). */
+  moveTo(parent: DirectoryEntry, newName: string | undefined, ok: Ok<Entry>, fail: Fail): void;
+}
+
+export interface FileEntry extends Entry {
+  readonly isFile: true;
+  /** Size of the file. */
+  file(ok: Ok<FileInfo>, fail: Fail): void;
+  /** The whole content. */
+  read(ok: Ok<Blob>, fail: Fail): void;
+  /** Replaces the content; the file is whole or unchanged, never half-written. */
+  write(data: Blob | ArrayBuffer | string, ok: Ok, fail: Fail): void;
+}
+
+export interface DirectoryEntry extends Entry {
+  readonly isDirectory: true;
+  /** With create, missing parent folders are made too. Without it, a missing file fails. */
+  getFile(path: string, options: { create?: boolean }, ok: Ok<FileEntry>, fail: Fail): void;
+  getDirectory(path: string, options: { create?: boolean }, ok: Ok<DirectoryEntry>, fail: Fail): void;
+  list(ok: Ok<Entry[]>, fail: Fail): void;
+  removeRecursively(ok: Ok, fail: Fail): void;
+}
+
+export interface FileSystem {
+  /** Resolves an address such as "opfs://internal" or "opfs://internal/Orvel" to a folder. */
+  resolve(address: string, ok: Ok<DirectoryEntry>, fail: Fail): void;
+}
+
+export interface ProgressReport {
+  loaded: number;
+  /** Known only when the server gave a length. */
+  total: number | null;
+}
+
+export interface Transfer {
+  /** Ends the transfer; its failure action then runs. Errors are swallowed. */
+  abort(): void;
+}
+
+export interface Downloader {
+  /**
+   * Fetches url into the file at `path` on `root`, creating missing folders. The file appears
+   * only once it is complete; a failed or aborted transfer leaves whatever the host had to write
+   * so far, which the caller deletes.
+   */
+  download(
+    url: string,
+    root: DirectoryEntry,
+    path: string,
+    onProgress: (report: ProgressReport) => void,
+    ok: Ok<FileEntry>,
+    fail: Fail,
+  ): Transfer;
+}
+
+/** Media status codes of the player: none, starting, running, paused, stopped. */
+export type MediaStatus = 0 | 1 | 2 | 3 | 4;
+
+export interface MediaInstance {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  release(): void;
+  /** Position in seconds through ok; -1 when unknown. */
+  getCurrentPosition(ok: Ok<number>, fail: Fail): void;
+  /** Duration in seconds; -1 while unknown. */
+  getDuration(): number;
+  seekTo(ms: number): void;
+}
+
+export interface Media {
+  /** `onSuccess` runs when playing reaches the end; `onError` on any failure. */
+  create(
+    file: FileEntry,
+    onSuccess: () => void,
+    onError: (code: number) => void,
+    onStatus: (status: MediaStatus) => void,
+  ): MediaInstance;
+}
+
+export interface Network {
+  isOnline(): boolean;
+  onOnline(handler: () => void): void;
+}
+
+export interface NotificationOptions {
+  id: number;
+  title: string;
+  message: string;
+  icon?: string;
+  smallIcon?: string;
+  /** null: silent; "TYPE_NOTIFICATION": the default sound. */
+  sound?: string | null;
+  /** First firing time; absent: show now. */
+  date?: Date;
+  repeat?: "daily";
+  data?: unknown;
+}
+
+export interface LocalNotifications {
+  add(options: NotificationOptions, done?: () => void): void;
+  cancel(id: number, done?: () => void): void;
+  cancelAll(done?: () => void): void;
+  onclick: (id: number, state: string, data: unknown) => void;
+  oncancel: (id: number, state: string, data: unknown) => void;
+}
+
+/** The persistent key-value store of texts. A refused write is swallowed by the medium. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+export interface Http {
+  get(url: string, ok: Ok<HttpReply>, fail: Fail): void;
+  post(url: string, body: Record<string, string>, ok: Ok<HttpReply>, fail: Fail): void;
+}
+
+/** Device-wide operations that have no answer worth waiting for. */
+export interface DeviceApp {
+  /** Blocks until the user dismisses it. */
+  alert(message: string): void;
+  confirm(message: string): boolean;
+  goHome(ok?: Ok, fail?: Fail): void;
+  /** Ends the app: the page is replaced and every timer, transfer and sound stops. */
+  exit(): void;
+  copy(text: string, ok: Ok, fail: Fail): void;
+  openUrl(url: string, ok?: Ok, fail?: Fail): void;
+  userAgent(): string;
+  /** Registers a handler of the platform's ready, back-key, menu-key and unload events. */
+  on(event: PlatformEvent, handler: () => void): void;
+}
+
+export type PlatformEvent = "deviceready" | "backbutton" | "menubutton" | "unload";
+
+export interface Platform {
+  bridge: NativeBridge;
+  fs: FileSystem;
+  downloader: Downloader;
+  media: Media;
+  network: Network;
+  notifications: LocalNotifications | null;
+  store: KeyValueStore;
+  http: Http;
+  app: DeviceApp;
+}

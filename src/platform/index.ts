@@ -1,0 +1,16 @@
+import type { Platform } from "./contract";
+
+export type * from "./contract";
+
+let current: Platform | null = null;
+
+/** Installs the host. The entry point does it once before any subsystem runs; tests install fakes. */
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+/** The installed host. */
+export function platform(): Platform {
+  if (!current) throw new Error("The platform is used before a host was installed (setPlatform)");
+  return current;
+}

@@ -1,0 +1,61 @@
+/** The few DOM helpers the interface uses; no library. */
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`The page has no element with the id "${id}"`);
+  return el as T;
+}
+
+export function maybeId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+export function show(el: HTMLElement): void {
+  el.style.display = "";
+  if (getComputedStyle(el).display === "none") el.style.display = "block";
+}
+
+export function hide(el: HTMLElement): void {
+  el.style.display = "none";
+}
+
+export function isShown(el: HTMLElement): boolean {
+  return el.isConnected && getComputedStyle(el).display !== "none";
+}
+
+/** Raises an element event such as "show", "hide", "hiding" or "tapone". */
+export function fire(el: EventTarget, type: string, detail?: unknown): void {
+  el.dispatchEvent(new CustomEvent(type, { bubbles: true, cancelable: true, detail }));
+}
+
+const FADE_MS = 200;
+
+export function fadeIn(el: HTMLElement, ms = FADE_MS, done?: () => void): void {
+  el.style.opacity = "0";
+  show(el);
+  el.style.transition = `opacity ${ms}ms`;
+  requestAnimationFrame(() => (el.style.opacity = "1"));
+  setTimeout(() => {
+    el.style.transition = "";
+    done?.();
+  }, ms);
+}
+
+export function fadeOut(el: HTMLElement, ms = FADE_MS, done?: () => void): void {
+  el.style.transition = `opacity ${ms}ms`;
+  el.style.opacity = "0";
+  setTimeout(() => {
+    hide(el);
+    el.style.transition = "";
+    el.style.opacity = "";
+    done?.();
+  }, ms);
+}
+
+/** A fresh copy of a hidden template of the page, without its id. */
+export function fromTemplate<T extends HTMLElement = HTMLElement>(id: string): T {
+  const copy = byId(id).cloneNode(true) as T;
+  copy.removeAttribute("id");
+  copy.style.display = "";
+  return copy;
+}
