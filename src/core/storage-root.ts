@@ -1,0 +1,33 @@
+/**
+ * The storage roots. Start-up resolves the internal one; the storage-location setting may add an
+ * external one (a memory card) for recitations. Local paths are a root's address + "/Orvel/" + …
+ */
+import type { DirectoryEntry } from "../platform";
+
+/** The internal root folder, null until start-up has resolved it. */
+export let _afs: DirectoryEntry | null = null;
+/** Its address, without a trailing "/". */
+export let _uri = "";
+
+/** The external root and its address while the user keeps content there and a card is present. */
+export let _extFS: DirectoryEntry | false = false;
+export let _extURI: string | false = false;
+
+const rootWaiters: Array<(root: DirectoryEntry) => void> = [];
+
+export function setStorageRoot(dir: DirectoryEntry, uri: string): void {
+  _afs = dir;
+  _uri = uri;
+  for (const waiter of rootWaiters.splice(0)) waiter(dir);
+}
+
+export function setExternalRoot(dir: DirectoryEntry | false, uri: string | false): void {
+  _extFS = dir;
+  _extURI = uri;
+}
+
+/** Runs `work` with the internal root now, or as soon as start-up has resolved it. */
+export function whenStorageRoot(work: (root: DirectoryEntry) => void): void {
+  if (_afs) work(_afs);
+  else rootWaiters.push(work);
+}
