@@ -1,0 +1,109 @@
+/**
+ * The mushaf editions the app shows, and the per-edition layout metrics of their page images.
+ * Every page-related module reads these tables; they never change during a run.
+ */
+
+export type MosshafKey = "hafs" | "tajweed" | "warsh";
+
+/** The page tables of the reference index, one per edition. */
+export type PageTableKey = "Page" | "Page2" | "Page_warsh";
+
+export interface Mosshaf {
+  /** Path of the page images on the content server, between the base address and the file name. */
+  path: string;
+  /** Folder of the local copies under "Orvel/images/". */
+  folder: string;
+  /** Extension of the page images. */
+  imgs_ext: string;
+  /** The reference index's page table for this edition. */
+  page_key: PageTableKey;
+  /** Height of a page image divided by its width. */
+  whr: number;
+  /** Extra width of a zoomed page, as a fraction of the screen width. */
+  factor: number;
+}
+
+/** In display order. */
+export const masahef: Readonly<Record<MosshafKey, Readonly<Mosshaf>>> = {
+  hafs: { path: "/safahat/png_big/", folder: "hafs", imgs_ext: "png", page_key: "Page", whr: 1.474, factor: 0.2 },
+  tajweed: { path: "/tajweed_png/", folder: "tajweed", imgs_ext: "png", page_key: "Page2", whr: 1.546, factor: 0.1 },
+  warsh: { path: "/warsh/", folder: "warsh", imgs_ext: "png", page_key: "Page_warsh", whr: 1.62, factor: 0.13 },
+};
+
+export const mosshafKeys = Object.keys(masahef) as MosshafKey[];
+
+export function isMosshafKey(value: string): value is MosshafKey {
+  return Object.prototype.hasOwnProperty.call(masahef, value);
+}
+
+export const FIRST_PAGE = 1;
+export const LAST_PAGE = 604;
+
+/** The file name of a page image: 12 → "12.png". */
+export function pageFileName(mosshaf: MosshafKey, page: number): string {
+  return `${page}.${masahef[mosshaf].imgs_ext}`;
+}
+
+/** Path of a page image relative to the app folder "Orvel". */
+export function pageRelPath(mosshaf: MosshafKey, fileName: string): string {
+  return `images/${masahef[mosshaf].folder}/${fileName}`;
+}
+
+/** Address of a page image on the content server whose base address (no trailing "/") is given. */
+export function pageUrl(base: string, mosshaf: MosshafKey, fileName: string): string {
+  return `${base}${masahef[mosshaf].path}${fileName}`;
+}
+
+/** The frame placeholder a view shows while its page is not loaded. */
+export function framePlaceholder(mosshaf: MosshafKey, night: boolean): string {
+  return `images/frame_${mosshaf}${night ? "_night" : ""}.jpg`;
+}
+
+/** Width of a page in page units: positions on a page and the metrics below use it. */
+export const PAGE_UNITS = 456;
+
+/** Lines run right to left, from `twidth` to `mgwidth`; all values in page units. */
+export interface HlMetrics {
+  /** Line height. */
+  height: number;
+  /** Left text margin. */
+  mgwidth: number;
+  /** Right text edge. */
+  twidth: number;
+  /** End marker x minus the aya's left end. */
+  ofwidth: number;
+  /** End marker y minus the line's top. */
+  ofheight: number;
+  /** Height of a sura header band inside a page. */
+  fasel_sura: number;
+  /** Top of the first line of a page. */
+  page_top: number;
+  /** Top of the first line when the page opens with a sura. */
+  page_sura_top: number;
+  mem_height: number;
+  mem_ofheight: number;
+  /** Pages 1 and 2 are framed and set in fewer, shorter lines. */
+  fp_height: number;
+  fp_mgwidth: number;
+  fp_twidth: number;
+  fp_ofwidth: number;
+  fp_ofheight: number;
+}
+
+export const _hlMeta: Readonly<Record<MosshafKey, Readonly<HlMetrics>>> = {
+  hafs: {
+    height: 30, mgwidth: 40, twidth: 416, ofwidth: 10, ofheight: 15, fasel_sura: 110, page_top: 37, page_sura_top: 80,
+    mem_height: 45, mem_ofheight: 24, fp_height: 20, fp_mgwidth: 80, fp_twidth: 376, fp_ofwidth: 5, fp_ofheight: 10,
+  },
+  warsh: {
+    height: 40, mgwidth: 25, twidth: 427, ofwidth: 17, ofheight: 20, fasel_sura: 140, page_top: 30, page_sura_top: 130,
+    mem_height: 48, mem_ofheight: 22, fp_height: 20, fp_mgwidth: 80, fp_twidth: 376, fp_ofwidth: 5, fp_ofheight: 10,
+  },
+  tajweed: {
+    height: 40, mgwidth: 25, twidth: 427, ofwidth: 17, ofheight: 20, fasel_sura: 140, page_top: 30, page_sura_top: 80,
+    mem_height: 48, mem_ofheight: 22, fp_height: 30, fp_mgwidth: 100, fp_twidth: 350, fp_ofwidth: 10, fp_ofheight: 15,
+  },
+};
+
+/** On pages 1 and 2 the first aya's text starts at this fixed top. */
+export const FP_FIRST_TOP = 270;
