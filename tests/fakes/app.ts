@@ -1,0 +1,70 @@
+import type { DeviceApp, Fail, Ok, PlatformEvent } from "../../src/platform/contract";
+import { later } from "./later";
+
+/**
+ * The device's blocking boxes and system actions, recorded. `confirm` answers from
+ * `confirmAnswers` in order, then `true`; `emit` raises a platform event ("deviceready",
+ * "backbutton", "menubutton", "unload") for the handlers registered with `on`.
+ */
+export class FakeApp implements DeviceApp {
+  readonly alerts: string[] = [];
+  readonly confirms: string[] = [];
+  readonly confirmAnswers: boolean[] = [];
+  readonly copied: string[] = [];
+  readonly opened: string[] = [];
+  goHomeCalls = 0;
+  exited = false;
+  copyFails = false;
+  private readonly handlers = new Map<PlatformEvent, (() => void)[]>();
+
+  constructor(public agent = "Mozilla/5.0 (Linux; Android 12; Pixel) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36") {}
+
+  alert(message: string): void {
+    this.alerts.push(message);
+  }
+
+  confirm(message: string): boolean {
+    this.confirms.push(message);
+    return this.confirmAnswers.shift() ?? true;
+  }
+
+  goHome(ok?: Ok, fail?: Fail): void {
+    this.goHomeCalls += 1;
+    if (ok) later(() => ok());
+  }
+
+  exit(): void {
+    this.exited = true;
+  }
+
+  copy(text: string, ok: Ok, fail: Fail): void {
+    later(() => {
+      if (this.copyFails) return fail(new Error("clipboard refused"));
+      this.copied.push(text);
+      ok();
+    });
+  }
+
+  openUrl(url: string, ok?: Ok, fail?: Fail): void {
+    this.opened.push(url);
+    if (ok) later(() => ok());
+  }
+
+  userAgent(): string {
+    return this.agent;
+  }
+
+  on(event: PlatformEvent, handler: () => void): void {
+    const list = this.handlers.get(event) ?? [];
+    list.push(handler);
+    this.handlers.set(event, list);
+  }
+
+  emit(event: PlatformEvent): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) handler();
+  }
+
+  handlerCount(event: PlatformEvent): number {
+    return this.handlers.get(event)?.length ?? 0;
+  }
+}

@@ -1,0 +1,132 @@
+import type { DirectoryEntry, Downloader, Fail, FileEntry, Ok, ProgressReport, Transfer } from "../../src/platform/contract";
+import type { FakeFileSystem } from "./fs";
+import { later } from "./later";
+
+/**
+ * Downloads into the fake file system. A url registered with `serve` runs by itself: it reports
+ * progress in `chunks` steps `stepMs` apart and then writes the whole file (or, with `failAt`,
+ * leaves the bytes so far and fails). Any other url waits in `transfers` for the test to drive it
+ * with `progress`, `succeed` and `fail`. Like a real host, the file appears only when complete
+ * and a failed or aborted transfer leaves its partial bytes behind for the caller to delete.
+ */
+
+export interface ServedFile {
+  body: string | number | Uint8Array;
+  /** Length announced with the progress reports; null as when the server sends none. */
+  total?: number | null;
+  chunks?: number;
+  stepMs?: number;
+  /** Fails after this many progress reports, leaving their bytes. */
+  failAt?: number;
+}
+
+export type TransferState = "running" | "done" | "failed" | "aborted";
+
+const bodySize = (body: ServedFile["body"]) =>
+  typeof body === "number" ? body : typeof body === "string" ? new TextEncoder().encode(body).length : body.length;
+
+export class FakeTransfer implements Transfer {
+  state: TransferState = "running";
+  loaded = 0;
+  abortCalls = 0;
+
+  constructor(
+    private readonly fs: FakeFileSystem,
+    readonly url: string,
+    readonly root: DirectoryEntry,
+    readonly path: string,
+    private readonly onProgress: (report: ProgressReport) => void,
+    private readonly ok: Ok<FileEntry>,
+    private readonly fail: Fail,
+  ) {}
+
+  /** Full address of the destination. */
+  get address(): string {
+    return `${this.root.toURL()}/${this.path.replace(/^\/+/, "")}`;
+  }
+
+  get running(): boolean {
+    return this.state === "running";
+  }
+
+  progress(loaded: number, total: number | null = null): void {
+    if (!this.running) return;
+    this.loaded = loaded;
+    this.onProgress({ loaded, total });
+  }
+
+  succeed(body: ServedFile["body"] = ""): void {
+    if (!this.running) throw new Error(`The transfer of ${this.url} has already ended (${this.state})`);
+    this.state = "done";
+    later(() => {
+      this.fs.put(this.address, body);
+      this.root.getFile(this.path, {}, this.ok, this.fail);
+    });
+  }
+
+  /** Ends in failure; partial bytes (default: what progress reported) stay at the destination. */
+  failNow(partialBytes = this.loaded, state: "failed" | "aborted" = "failed"): void {
+    if (!this.running) return;
+    this.state = state;
+    later(() => {
+      if (partialBytes > 0) this.fs.put(this.address, partialBytes);
+      this.fail(new Error(`transfer of ${this.url} ${state}`));
+    });
+  }
+
+  abort(): void {
+    this.abortCalls += 1;
+    this.failNow(this.loaded, "aborted");
+  }
+}
+
+export class FakeDownloader implements Downloader {
+  readonly transfers: FakeTransfer[] = [];
+  private readonly served = new Map<string, ServedFile>();
+
+  constructor(private readonly fs: FakeFileSystem) {}
+
+  serve(url: string, file: ServedFile): void {
+    this.served.set(url, file);
+  }
+
+  download(
+    url: string,
+    root: DirectoryEntry,
+    path: string,
+    onProgress: (report: ProgressReport) => void,
+    ok: Ok<FileEntry>,
+    fail: Fail,
+  ): Transfer {
+    const transfer = new FakeTransfer(this.fs, url, root, path, onProgress, ok, fail);
+    this.transfers.push(transfer);
+    const served = this.served.get(url);
+    if (served) this.play(transfer, served);
+    return transfer;
+  }
+
+  running(): FakeTransfer[] {
+    return this.transfers.filter((transfer) => transfer.running);
+  }
+
+  /** The latest transfer of url; fails the test when there is none. */
+  last(url?: string): FakeTransfer {
+    const found = this.transfers.filter((transfer) => url === undefined || transfer.url === url).at(-1);
+    if (!found) throw new Error(`No transfer of ${url ?? "any url"} was started`);
+    return found;
+  }
+
+  private play(transfer: FakeTransfer, file: ServedFile): void {
+    const size = bodySize(file.body);
+    const total = file.total === undefined ? size : file.total;
+    const chunks = Math.max(1, file.chunks ?? 2);
+    const step = (n: number) => {
+      if (!transfer.running) return;
+      if (n === file.failAt) return transfer.failNow();
+      if (n === chunks) return transfer.succeed(file.body);
+      transfer.progress(Math.round((size * (n + 1)) / chunks), total);
+      later(() => step(n + 1), file.stepMs ?? 0);
+    };
+    later(() => step(0), file.stepMs ?? 0);
+  }
+}
