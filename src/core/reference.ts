@@ -1,0 +1,170 @@
+/**
+ * The reference index: the forms an aya position is written in, and the look-ups from a position
+ * to its id, page, juz, quarter-hizb and sura name over the tables of `QuranData`.
+ *
+ * Sura and aya arguments may be numbers or the texts of numbers (the halves of an aya key).
+ * Positions are assumed valid (sura 1 to 114, aya within its sura); the current aya is corrected
+ * before it is stored, and other callers pass positions from the tables or the text database.
+ */
+import type { PageTableKey } from "../page/masahef";
+import { QuranData, type Position } from "./quran-data";
+
+/** "2_255": sura, "_", aya, no leading zeros. */
+export type AyaKey = `${number}_${number}`;
+/** 1 to 6236, the place of an aya in the whole Quran. */
+export type AyaId = number & { readonly __form: "AyaId" };
+/** "002255": sura and aya padded to three digits each. */
+export type SixDigit = string & { readonly __form: "SixDigit" };
+/** sura × 1000 + aya, for comparing positions. */
+export type Ordinal = number & { readonly __form: "Ordinal" };
+
+/** A sura or aya number as it arrives: a number or its text. */
+export type NumLike = number | string;
+
+/** The `Sura` column that holds the name shown in the interface: 4 Arabic script, 5 Latin. */
+export type SuraNameColumn = 4 | 5;
+
+export const AYA_COUNT = 6236;
+export const SURA_COUNT = 114;
+export const PAGE_COUNT = 604;
+
+/** The page table of the current edition; only navigation's edition switch changes it. */
+let pageTable: PageTableKey = "Page";
+
+export function setPageTable(key: PageTableKey): void {
+  pageTable = key;
+}
+
+/** The column of `Sura` that `getSuraName` reads; the language switch sets it. */
+export let sura_key: SuraNameColumn = 4;
+
+export function setSuraKey(column: SuraNameColumn): void {
+  sura_key = column;
+}
+
+/** A whole number read from a number or a text (base 10); NaN when it is none. */
+export function toInt(value: NumLike): number {
+  return typeof value === "number" ? Math.trunc(value) : parseInt(value, 10);
+}
+
+/** Splits "2_255" into its numbers; a text without "_" is read as the sura alone. */
+export function splitAyaKey(key: string): [sura: number, aya: number] {
+  const [sura, aya = ""] = key.split("_");
+  return [toInt(sura), toInt(aya)];
+}
+
+export function isAyaKeyText(value: unknown): value is string {
+  return typeof value === "string" && value.includes("_");
+}
+
+/** The number of ayas of a sura, 0 for what is not a sura. */
+export function suraCount(sura: NumLike): number {
+  const s = toInt(sura);
+  return s >= 1 && s <= SURA_COUNT ? QuranData.Sura[s][1] : 0;
+}
+
+export function aya2id(key: string): AyaId;
+export function aya2id(sura: NumLike, aya: NumLike): AyaId;
+export function aya2id(first: NumLike, second?: NumLike): AyaId {
+  const [sura, aya] = typeof first === "string" && first.includes("_") ? splitAyaKey(first) : [toInt(first), toInt(second ?? NaN)];
+  // The end entry (115) is allowed: it gives 6237, one past the last aya.
+  if (!(sura >= 1 && sura <= SURA_COUNT + 1) || Number.isNaN(aya)) {
+    throw new RangeError(`aya2id needs a sura from 1 to 114 and a whole aya number, got ${first}, ${second}`);
+  }
+  return (QuranData.Sura[sura][0] + aya) as AyaId;
+}
+
+/** Checks that a number read from outside (the text database, a stored list) is an aya id. */
+export function toAyaId(value: NumLike): AyaId | null {
+  const id = toInt(value);
+  return id >= 1 && id <= AYA_COUNT ? (id as AyaId) : null;
+}
+
+export function id2aya(id: AyaId): AyaKey;
+export function id2aya(id: AyaId, sixDigit: true): SixDigit;
+export function id2aya(id: AyaId, sixDigit: boolean): AyaKey | SixDigit;
+export function id2aya(id: AyaId, sixDigit = false): AyaKey | SixDigit {
+  if (!(id >= 1 && id <= AYA_COUNT)) throw new RangeError(`id2aya needs an aya id from 1 to ${AYA_COUNT}, got ${id}`);
+  let rest: number = id;
+  let sura = 0;
+  while (rest > 0) {
+    sura++;
+    rest -= QuranData.Sura[sura][1];
+  }
+  const aya = QuranData.Sura[sura][1] + rest;
+  return sixDigit ? ((paddingAya(sura) + paddingAya(aya)) as SixDigit) : `${sura}_${aya}`;
+}
+
+/** 5 → "005", 25 → "025"; texts longer than three characters stay as they are. */
+export function paddingAya(value: NumLike): string {
+  return String(value).padStart(3, "0");
+}
+
+export function intAya(key: string): Ordinal {
+  const [sura, aya = ""] = key.split("_");
+  return Number(sura + paddingAya(aya)) as Ordinal;
+}
+
+function ordinalOf(sura: number, aya: number): number {
+  return sura * 1000 + aya;
+}
+
+/**
+ * The index of the table entry whose range holds the position: the first entry at or after it
+ * when it starts exactly there, else the one before. The end marker (115, 1) of every table stops
+ * the scan for any aya of the Quran.
+ */
+function startIndex(table: readonly Position[], sura: NumLike, aya: NumLike): number {
+  const target = ordinalOf(toInt(sura), toInt(aya));
+  for (let i = 1; i < table.length; i++) {
+    const entry = ordinalOf(table[i][0], table[i][1]);
+    if (entry >= target) return entry === target ? i : Math.max(1, i - 1);
+  }
+  return table.length - 2;
+}
+
+/** The page of the position in the current edition. */
+export function suraSafha(sura: NumLike, aya: NumLike = 1): number {
+  return startIndex(QuranData[pageTable], sura, aya);
+}
+
+export function suraJuz(sura: NumLike, aya: NumLike = 1): number {
+  return startIndex(QuranData.Juz, sura, aya);
+}
+
+/** The quarter-hizb, 1 to 240. */
+export function suraHizb(sura: NumLike, aya: NumLike = 1): number {
+  return startIndex(QuranData.HizbQaurter, sura, aya);
+}
+
+export function isLastAyaInSura(sura: NumLike, aya: NumLike): boolean {
+  return toInt(aya) + 1 > suraCount(sura);
+}
+
+/** The position after the aya; after 114:6 it is the end marker (115, 1). */
+export function nextPosition(sura: NumLike, aya: NumLike): [sura: number, aya: number] {
+  const s = toInt(sura);
+  return isLastAyaInSura(s, aya) ? [s + 1, 1] : [s, toInt(aya) + 1];
+}
+
+export function isLastAyaInPage(sura: NumLike, aya: NumLike): boolean {
+  return suraSafha(...nextPosition(sura, aya)) !== suraSafha(sura, aya);
+}
+
+export function isLastAyaInJuz(sura: NumLike, aya: NumLike): boolean {
+  return suraJuz(...nextPosition(sura, aya)) !== suraJuz(sura, aya);
+}
+
+/** The sura's name in the script of the interface language. */
+export function getSuraName(sura: NumLike): string {
+  return QuranData.Sura[toInt(sura)]?.[sura_key] ?? "";
+}
+
+/** A new map with the same entries, in Quran order (2_9 before 2_10). */
+export function sortAyaKeys<V>(map: Readonly<Record<string, V>>): Record<string, V> {
+  const keys = Object.keys(map).map((key) => ({ key, at: splitAyaKey(key) }));
+  keys.sort((x, y) => x.at[0] - y.at[0] || x.at[1] - y.at[1]);
+  const sorted: Record<string, V> = {};
+  for (const { key } of keys) sorted[key] = map[key];
+  return sorted;
+}
