@@ -1,0 +1,75 @@
+/**
+ * `DBP` of `Plugins`: the calls to the native text database service. Answers keyed by aya key
+ * come back in Quran order.
+ */
+import { platform } from "../platform";
+import type { Fail, Ok } from "../platform";
+import { sortAyaKeys } from "../core/reference";
+import type { MosshafKey } from "../page/masahef";
+import { Plugins } from "./plugins";
+
+/** Where an aya's text ends on a page, in page units. */
+export interface EndMarker {
+  x: number;
+  y: number;
+}
+
+export type SearchType = "query" | "id" | "ids";
+
+/** The ids of an "ids" search travel in groups of at most this many. */
+const IDS_PER_GROUP = 90;
+
+const nothing = (): void => {};
+
+function call(action: string, args: (string | number)[], ok: Ok<any>, fail?: Fail): void {
+  platform().bridge.exec("DBPlugin", action, args.map(String), ok, fail ?? nothing);
+}
+
+/** The "ids" phrase for a list of aya ids: "IN (1,2) OR id IN (3)". */
+export function idsPhrase(ids: readonly number[]): string {
+  const groups: string[] = [];
+  for (let at = 0; at < ids.length; at += IDS_PER_GROUP) groups.push(`IN (${ids.slice(at, at + IDS_PER_GROUP).join(",")})`);
+  return groups.join(" OR id ");
+}
+
+export const DBP = {
+  /** The end markers of the ayas shown on a page of an edition. */
+  amaken(mosshaf: MosshafKey, page: number, ok: Ok<Record<string, EndMarker>>, fail?: Fail): void {
+    call(
+      "amaken",
+      [mosshaf, page],
+      (answer: Record<string, string>) => {
+        const markers: Record<string, EndMarker> = {};
+        for (const [key, value] of Object.entries(sortAyaKeys(answer))) {
+          const [x, y] = String(value).split("_").map(Number);
+          markers[key] = { x, y };
+        }
+        ok(markers);
+      },
+      fail,
+    );
+  },
+
+  /** Aya key to aya text (mark-up possible); `diacritics` "1" asks for the texts with diacritics. */
+  search(type: SearchType, phrase: string, diacritics: "0" | "1", ok: Ok<Record<string, string>>, fail?: Fail): void {
+    call("search", [type, phrase, diacritics], ok, fail);
+  },
+
+  /** Translation rows of the ayas from `begin` up to, not including, `end` (aya ids). */
+  trans(key: string, begin: number, end: number, ok: Ok<Record<string, string>>, fail?: Fail): void {
+    call("trans", [key, begin, end], (answer: Record<string, string>) => ok(sortAyaKeys(answer)), fail);
+  },
+
+  /** `tafsir`: the aya's text and the commentary joined by "|||". */
+  tafsir(key: string, id: number, ok: Ok<{ tafsir: string }>, fail?: Fail): void {
+    call("tafsir", [key, id], ok, fail);
+  },
+};
+
+declare module "./plugins" {
+  interface PluginsSpace {
+    DBP?: typeof DBP;
+  }
+}
+
+Plugins.DBP = DBP;
