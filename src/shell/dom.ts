@@ -59,3 +59,25 @@ export function fromTemplate<T extends HTMLElement = HTMLElement>(id: string): T
   copy.style.display = "";
   return copy;
 }
+
+export interface InputKinds {
+  pointer: boolean;
+  /** The prefixed pointer events of older Internet Explorer web views. */
+  msPointer: boolean;
+  touch: boolean;
+}
+
+/** Which kinds of input events the browser offers; none outside a page (Node). */
+export function inputKinds(): InputKinds {
+  if (typeof window === "undefined") return { pointer: false, msPointer: false, touch: false };
+  return {
+    pointer: "PointerEvent" in window,
+    msPointer: Boolean((navigator as { msPointerEnabled?: boolean }).msPointerEnabled),
+    touch: "ontouchstart" in window,
+  };
+}
+
+/** Listens on the whole page; outside a page (Node) there is nothing to listen to. */
+export function onDocument(type: string, handler: (event: Event) => void, options?: AddEventListenerOptions): void {
+  if (typeof document !== "undefined") document.addEventListener(type, handler, options);
+}

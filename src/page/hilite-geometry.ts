@@ -1,0 +1,84 @@
+/**
+ * Where the aya rectangles of a page go. The text database gives one point per aya, where its
+ * text ends; the rectangles follow the lines from the previous aya's end (or the page's first line)
+ * to that point, right to left. Everything here is in page units.
+ */
+import { sortAyaKeys, splitAyaKey } from "../core/reference";
+import { FP_FIRST_TOP, _hlMeta, type MosshafKey } from "./masahef";
+
+export interface EndPoint {
+  x: number;
+  y: number;
+}
+
+export interface HlRect {
+  /** aya key + "__" + layer name + "_" + 1, 2 or 3. */
+  id: string;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/** More than this many line heights between start and end: the aya spans three lines or more. */
+const MANY_LINES = 1.6;
+/** More than this many, and no more than MANY_LINES: two lines. */
+const TWO_LINES = 0.6;
+
+interface Lines {
+  height: number;
+  mgwidth: number;
+  twidth: number;
+  ofwidth: number;
+  ofheight: number;
+  fasel_sura: number;
+  page_top: number;
+  page_sura_top: number;
+}
+
+function linesOf(mosshaf: MosshafKey, page: number, test: boolean): Lines {
+  const m = _hlMeta[mosshaf];
+  const lines: Lines = {
+    height: test ? m.mem_height : m.height,
+    mgwidth: m.mgwidth,
+    twidth: m.twidth,
+    ofwidth: m.ofwidth,
+    ofheight: test ? m.mem_ofheight : m.ofheight,
+    fasel_sura: m.fasel_sura,
+    page_top: m.page_top,
+    page_sura_top: m.page_sura_top,
+  };
+  if (page <= 2) {
+    Object.assign(lines, { height: m.fp_height, mgwidth: m.fp_mgwidth, twidth: m.fp_twidth, ofwidth: m.fp_ofwidth, ofheight: m.fp_ofheight });
+  }
+  return lines;
+}
+
+/** The rectangles of every aya of the map, in Quran order. */
+export function hiliteRects(markers: Readonly<Record<string, EndPoint>>, page: number, mosshaf: MosshafKey, test: boolean, layerName: string): HlRect[] {
+  const l = linesOf(mosshaf, page, test);
+  const rects: HlRect[] = [];
+  let previous: { top: number; left: number } | null = null;
+  for (const [key, { x, y }] of Object.entries(sortAyaKeys(markers))) {
+    const opensSura = splitAyaKey(key)[1] === 1;
+    const end = { top: y - l.ofheight, left: x - l.ofwidth };
+    let start: { top: number; left: number };
+    if (!previous) start = { top: page <= 2 ? FP_FIRST_TOP : opensSura ? l.page_sura_top : l.page_top, left: l.twidth };
+    else if (opensSura) start = { top: previous.top + l.fasel_sura, left: l.twidth };
+    else start = previous;
+
+    const id = (n: number) => `${key}__${layerName}_${n}`;
+    const diff = end.top - start.top;
+    if (diff > TWO_LINES * l.height) {
+      rects.push({ id: id(1), top: start.top, left: l.mgwidth, width: start.left - l.mgwidth, height: l.height });
+      rects.push({ id: id(2), top: end.top, left: end.left, width: l.twidth - end.left, height: l.height });
+      if (diff > MANY_LINES * l.height) {
+        rects.push({ id: id(3), top: start.top + l.height, left: l.mgwidth, width: l.twidth - l.mgwidth, height: diff - l.height });
+      }
+    } else {
+      rects.push({ id: id(1), top: end.top, left: end.left, width: start.left - end.left, height: l.height });
+    }
+    previous = end;
+  }
+  return rects;
+}
