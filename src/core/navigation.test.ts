@@ -1,0 +1,281 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { SGSpace } from "./sg";
+
+/**
+ * Each test loads navigation afresh (its state is process-wide), with a fake platform, the
+ * English texts, and recording stand-ins for the slider, highlights, pane, player and layout.
+ */
+async function start(store: Record<string, string> = {}) {
+  vi.resetModules();
+  delete (globalThis as { SG?: unknown }).SG;
+  document.body.innerHTML = "";
+  const fakes = await import("../../tests/fakes");
+  const fake = fakes.installFakePlatform({ store });
+  const { switchLang } = await import("../shell/languages");
+  switchLang("en");
+  const nav = await import("./navigation");
+  const { SG } = await import("./sg");
+  const { Trig } = await import("./trig");
+  const reference = await import("./reference");
+  const log: string[] = [];
+  const sg = SG as SGSpace & { DimMan?: { refresh(): void } };
+  sg._ap1 = { stop: () => log.push("stop audio") };
+  sg.resetFrames = () => log.push("frames");
+  sg.loadPage = (page) => log.push(`loadPage ${page}`);
+  sg.addHilites = (page, scroll) => log.push(`addHilites ${page} ${scroll}`);
+  sg.refreshTransPane = () => log.push("refreshTransPane");
+  sg.playAya = () => log.push(`playAya pb_played=${SG.pb_played}`);
+  sg.stopPlayer = () => log.push("stopPlayer");
+  sg.stopRepeat = () => log.push("stopRepeat");
+  sg.DimMan = { refresh: () => log.push("refresh layout") } as never;
+  Trig.on("pageChange", (_e, page) => log.push(`pageChange ${page}`));
+  Trig.on("ayaChange", (_e, sura, aya) => log.push(`ayaChange ${typeof sura} ${sura} ${aya}`));
+  return { nav, SG: sg, fake, log, reference };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("setCurrAya", () => {
+  it.each([
+    // arguments, current aya
+    [["2_255"], "2_255"],
+    [[2, 255], "2_255"],
+    [["2", "255"], "2_255"],
+    [[0, 1], "1_1"],
+    [["x", 5], "1_5"],
+    [[-4, 2], "1_2"],
+    [[115, 1], "114_1"],
+    [["999_1"], "114_1"],
+    [[2, 0], "2_1"],
+    [[2, 287], "2_1"],
+    [[1, 8], "1_1"],
+    [["2_"], "2_1"],
+    [["2_x"], "2_1"],
+    [[""], "1_1"],
+    [["abc"], "1_1"],
+  ] as const)("(%j) makes %s current, stores it and raises ayaChange with numbers", async (args, expected) => {
+    const { nav, fake, log } = await start();
+    (nav.setCurrAya as (...a: unknown[]) => void)(...args);
+    const [sura, aya] = expected.split("_");
+    expect(nav.currAya).toBe(expected);
+    expect(fake.store.data.get("curr_aya")).toBe(expected);
+    expect(log).toEqual([`ayaChange number ${sura} ${aya}`]);
+  });
+});
+
+describe("gotoPage", () => {
+  it.each([
+    [5, 5],
+    ["7", 7],
+    [605, 604],
+    [-3, 1],
+    ["abc", 1],
+  ] as const)("(%j) shows page %i", async (page, shown) => {
+    const { nav, log } = await start();
+    nav.gotoPage(page);
+    expect(nav.currPage).toBe(shown);
+    expect(log).toEqual([`pageChange ${shown}`, `loadPage ${shown}`]);
+  });
+
+  it("leaves the page shown alone unless the frame flag forces the load", async () => {
+    const { nav, log } = await start();
+    nav.gotoPage(9);
+    log.length = 0;
+    nav.gotoPage(9);
+    expect(log).toEqual([]);
+    nav.gotoPage(9, true);
+    expect(log).toEqual(["pageChange 9", "loadPage 9"]);
+  });
+});
+
+describe("loadAya", () => {
+  it("turns to the page, makes the aya current, then redraws, refreshes the pane and hands over to the player", async () => {
+    const { nav, SG, log } = await start();
+    SG.pb_played = true;
+    nav.loadAya(2, 255, false, true);
+    expect(nav.currAya).toBe("2_255");
+    expect(log).toEqual([
+      "stop audio",
+      "pageChange 42",
+      "loadPage 42",
+      "ayaChange number 2 255",
+      "addHilites 42 true",
+      "refreshTransPane",
+      "playAya pb_played=false",
+    ]);
+  });
+
+  it("to an aya on the page shown, without frames, redraws the highlights and the pane but loads no page", async () => {
+    const { nav, log } = await start();
+    nav.loadAya(2, 255);
+    log.length = 0;
+    nav.loadAya(2, 256);
+    expect(log).toEqual(["stop audio", "ayaChange number 2 256", "addHilites 42 false", "refreshTransPane", "playAya pb_played=false"]);
+  });
+
+  it("with the frame flag shows the placeholders and reloads the page shown", async () => {
+    const { nav, log } = await start();
+    nav.loadAya(2, 255);
+    log.length = 0;
+    nav.search_gotoAya(2, 255);
+    expect(log.slice(0, 4)).toEqual(["stop audio", "frames", "pageChange 42", "loadPage 42"]);
+    expect(log).toContain("addHilites 42 true");
+  });
+
+  it("locates the uncorrected position, so verifyAya then finds the corrected aya off the page", async () => {
+    const { nav } = await start();
+    nav.loadAya(2, 300);
+    expect(nav.currPage).toBe(49);
+    expect(nav.currAya).toBe("2_1");
+    expect(nav.verifyAya()).toBe(false);
+    nav.loadAya(2, 1);
+    expect(nav.verifyAya()).toBe(true);
+  });
+});
+
+describe("repetition guard", () => {
+  async function repeating(answer: boolean) {
+    const started = await start();
+    started.nav.loadAya(2, 3);
+    started.SG.repeat_started = 1;
+    started.SG.repeat = { begin_aya: "2_1", end_aya: "2_5" };
+    started.fake.app.confirmAnswers.push(answer);
+    started.log.length = 0;
+    return started;
+  }
+
+  const question = "Sorry, you are trying to browse Aya out of the repeating boundry, would you like to stop repeating";
+
+  it("lets moves inside the range pass without asking", async () => {
+    const { nav, fake } = await repeating(false);
+    nav.loadAya(2, 5);
+    nav.setCurrAya(2, 1);
+    expect(fake.app.confirms).toEqual([]);
+    expect(nav.currAya).toBe("2_1");
+  });
+
+  it("declined on loadAya, shows the current aya's page again and keeps the repetition", async () => {
+    const { nav, fake, log } = await repeating(false);
+    nav.loadAya(3, 1, true, false);
+    expect(fake.app.confirms).toEqual([question]);
+    expect(nav.currAya).toBe("2_3");
+    expect(log).not.toContain("stopRepeat");
+    expect(log.slice(0, 3)).toEqual(["stop audio", "pageChange 2", "loadPage 2"]);
+  });
+
+  it("accepted on loadAya, stops the player and the repetition and goes on", async () => {
+    const { nav, SG, fake, log } = await repeating(true);
+    SG.stopRepeat = () => {
+      log.push("stopRepeat");
+      SG.repeat_started = 0;
+    };
+    nav.loadAya(3, 1);
+    expect(fake.app.confirms).toHaveLength(1);
+    expect(log.slice(0, 2)).toEqual(["stopPlayer", "stopRepeat"]);
+    expect(nav.currAya).toBe("3_1");
+    expect(nav.currPage).toBe(50);
+  });
+
+  it("declined on setCurrAya, changes nothing", async () => {
+    const { nav, fake, log } = await repeating(false);
+    nav.setCurrAya("1_7");
+    expect(nav.currAya).toBe("2_3");
+    expect(fake.store.data.get("curr_aya")).toBe("2_3");
+    expect(log).toEqual([]);
+  });
+});
+
+describe("set_mosshaf", () => {
+  it("at start-up selects the edition without loading a page or storing it", async () => {
+    const { nav, fake, log, reference } = await start();
+    nav.set_mosshaf("warsh");
+    expect([nav.currMosshaf, nav.page_key, nav.imgs_ext]).toEqual(["warsh", "Page_warsh", "png"]);
+    expect(reference.suraSafha(2, 5)).toBe(3);
+    expect(log).toEqual([]);
+    expect(fake.store.data.has("mosshaf")).toBe(false);
+  });
+
+  it("selects the default edition for a name it does not know", async () => {
+    const { nav } = await start();
+    nav.set_mosshaf("bogus");
+    expect([nav.currMosshaf, nav.page_key]).toEqual(["hafs", "Page"]);
+  });
+
+  it("after start-up keeps the current aya, shows its page in the new edition, lays out and stores", async () => {
+    const { nav, fake, log } = await start();
+    nav.set_mosshaf("hafs");
+    nav.loadAya(2, 5);
+    expect(nav.currPage).toBe(2);
+    log.length = 0;
+    nav.set_mosshaf("warsh");
+    expect(nav.currAya).toBe("2_5");
+    expect(nav.currPage).toBe(3);
+    expect(log).toContain("frames");
+    expect(log).toContain("addHilites 3 true");
+    expect(log.slice(-1)).toEqual(["refresh layout"]);
+    expect(fake.store.data.get("mosshaf")).toBe("warsh");
+  });
+
+  it("does nothing for the edition already shown", async () => {
+    const { nav, fake, log } = await start();
+    nav.set_mosshaf("tajweed");
+    nav.set_mosshaf("tajweed");
+    expect(log).toEqual([]);
+    expect(fake.store.data.has("mosshaf")).toBe(false);
+  });
+});
+
+describe("hiliteCurrAya", () => {
+  it("moves the active mark from the previous aya's rectangles and row to the current one's", async () => {
+    const { nav } = await start();
+    document.body.innerHTML = ["2_1__hilite_1", "2_1__hilite_2", "2_1__hilite_3", "2_1__trans", "2_2__hilite_1", "2_2__trans"]
+      .map((id) => `<div id="${id}"></div>`)
+      .join("");
+    const active = () => [...document.querySelectorAll(".active")].map((el) => el.id);
+    nav.setCurrAya(2, 1);
+    nav.hiliteCurrAya();
+    expect(active()).toEqual(["2_1__hilite_1", "2_1__hilite_2", "2_1__hilite_3", "2_1__trans"]);
+    nav.setCurrAya(2, 2);
+    nav.hiliteCurrAya();
+    expect(active()).toEqual(["2_2__hilite_1", "2_2__trans"]);
+  });
+});
+
+describe("p_scrollTo", () => {
+  async function onPage(top: number, y: number, maxScrollY: number) {
+    const started = await start();
+    started.nav.setCurrAya(2, 1);
+    document.body.innerHTML = `<div id="2_1__hilite_1"></div>`;
+    const el = document.getElementById("2_1__hilite_1")!;
+    vi.spyOn(el, "getBoundingClientRect").mockReturnValue({ top } as DOMRect);
+    const scrollTo = vi.fn();
+    const scroller = { x: -300, y, maxScrollY, scrollTo };
+    Object.assign(started.SG, { Naver: { get: (id: string) => (id === "wrapper" ? scroller : undefined) }, scrH: 800, transH: 200 });
+    return { ...started, scrollTo };
+  }
+
+  it.each([
+    // aya top, scroller y, lowest y: scroll call or none (free part of the screen: 0 to 600 px)
+    [300, -50, -2000, null],
+    [600, 0, -2000, null],
+    [900, -50, -2000, [-300, -940, 200]],
+    [-100, -500, -2000, [-300, -390, 200]],
+    [900, 0, -120, [-300, -120, 200]],
+    [900, 0, 0, null],
+  ] as const)("aya at %i, scrolled to %i of %i: %j", async (top, y, maxScrollY, call) => {
+    const { nav, scrollTo } = await onPage(top, y, maxScrollY);
+    nav.p_scrollTo();
+    expect(scrollTo.mock.calls).toEqual(call ? [call] : []);
+  });
+
+  it("does nothing without the aya's rectangle or without the page scroller", async () => {
+    const { nav, SG, scrollTo } = await onPage(900, 0, -2000);
+    nav.p_scrollTo(null);
+    Object.assign(SG, { Naver: { get: () => undefined } });
+    nav.p_scrollTo();
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,232 @@
+/**
+ * Navigation: the one current aya, the page shown and the edition, and the moves between them.
+ * Every way of moving through the Quran ends in `loadAya`. The slider, highlights, translation
+ * pane, player, repetition and layout are reached late through `SG`, so each step does nothing
+ * until its owner has loaded.
+ */
+import { def_aya, def_mosshaf } from "./config";
+import { isMosshafKey, masahef, type MosshafKey, type PageTableKey } from "../page/masahef";
+import { platform } from "../platform";
+import { maybeId } from "../shell/dom";
+import { text } from "../shell/languages";
+import {
+  intAya,
+  isAyaKeyText,
+  PAGE_COUNT,
+  setPageTable,
+  splitAyaKey,
+  suraCount,
+  SURA_COUNT,
+  suraSafha,
+  toInt,
+  type AyaKey,
+  type NumLike,
+} from "./reference";
+import { setKey } from "./settings";
+import { SG } from "./sg";
+import { Trig } from "./trig";
+
+/** The range of a running repetition, as its owner keeps it. */
+export interface RepeatRange {
+  begin_aya: string;
+  end_aya: string;
+}
+
+/** What navigation needs of the page scroller: iScroll-style offsets, zero or negative. */
+export interface PageScroller {
+  x: number;
+  y: number;
+  maxScrollY: number;
+  scrollTo(x: number, y: number, ms: number): void;
+}
+
+declare module "./sg" {
+  interface SGSpace {
+    /** Slider: loads the page into the present view and its neighbours. */
+    loadPage?: (page: number) => void;
+    /** Slider: every view shows the frame placeholder of the current edition and vision. */
+    resetFrames?: () => void;
+    /** Highlights: draws the page's aya rectangles, then marks (and with `scroll` shows) the current aya. */
+    addHilites?: (page: number, scroll?: boolean) => void;
+    refreshTransPane?: () => void;
+    playAya?: (played?: boolean | string) => void;
+    /** Player: true once the spoken translation of the current aya has been played. */
+    pb_played?: boolean;
+    stopPlayer?: () => void;
+    stopRepeat?: () => void;
+    /** Repetition: 1 while a repetition runs. */
+    repeat_started?: number;
+    repeat?: RepeatRange;
+    /** Layout: window height and translation pane height in px at the last layout. */
+    scrH?: number;
+    transH?: number;
+    search_gotoAya?: typeof search_gotoAya;
+    gotoPage?: typeof gotoPage;
+    hiliteCurrAya?: typeof hiliteCurrAya;
+    p_scrollTo?: typeof p_scrollTo;
+    verifyAya?: typeof verifyAya;
+    currPage?: number;
+    currMosshaf?: MosshafKey;
+    page_key?: PageTableKey;
+    imgs_ext?: string;
+  }
+}
+
+/** Room kept above an aya scrolled to the top of the screen. */
+const SCROLL_MARGIN_PX = 10;
+const PAGE_SCROLL_MS = 200;
+const HILITE_PARTS = [1, 2, 3] as const;
+
+export let currAya: AyaKey = def_aya as AyaKey;
+/** 0 until the first page is shown, which forces the next page load. */
+export let currPage = 0;
+export let currMosshaf: MosshafKey = def_mosshaf as MosshafKey;
+export let page_key: PageTableKey = masahef[currMosshaf].page_key;
+export let imgs_ext = masahef[currMosshaf].imgs_ext;
+
+/** The aya whose marks `hiliteCurrAya` set last. */
+let markedAya: AyaKey | null = null;
+/** Start-up's `set_mosshaf` only selects the edition; later calls also reload and store it. */
+let mosshafSelected = false;
+
+function readPosition(first: NumLike, second?: NumLike): [sura: number, aya: number] {
+  return isAyaKeyText(first) ? splitAyaKey(first) : [toInt(first), toInt(second ?? Number.NaN)];
+}
+
+/**
+ * While a repetition runs, a move outside its range needs the user's consent, which ends the
+ * repetition. False when the user keeps the repetition and the move must not happen.
+ */
+function passesRepeatGuard(sura: number, aya: number): boolean {
+  const range = SG.repeat;
+  if (!SG.repeat_started || !range) return true;
+  const target = intAya(`${sura}_${aya}`);
+  if (target >= intAya(range.begin_aya) && target <= intAya(range.end_aya)) return true;
+  if (!platform().app.confirm(text("repeat_notifyAway"))) return false;
+  SG.stopPlayer?.();
+  SG.stopRepeat?.();
+  return true;
+}
+
+/** Goes to an aya: its page, the current aya, the highlights, the translation and the player. */
+export function loadAya(sura: NumLike, aya: NumLike, frame = false, scroll = false): void {
+  if (!passesRepeatGuard(toInt(sura), toInt(aya))) {
+    currPage = 0;
+    loadAya(...splitAyaKey(currAya), false, false);
+    return;
+  }
+  SG._ap1?.stop();
+  // The page of the position as given: when setCurrAya corrects it, the player's page check
+  // (verifyAya) brings up the corrected aya's page.
+  const page = suraSafha(sura, aya);
+  if (frame) SG.resetFrames?.();
+  gotoPage(page, frame);
+  setCurrAya(sura, aya);
+  SG.addHilites?.(page, scroll);
+  SG.refreshTransPane?.();
+  SG.pb_played = false;
+  SG.playAya?.();
+}
+
+/** Shows the page unless it is already shown; the frame flag forces the load. */
+export function gotoPage(page: NumLike, frame = false): void {
+  const wanted = toInt(page);
+  if (wanted === currPage && !frame) return;
+  currPage = Number.isNaN(wanted) ? 1 : Math.min(PAGE_COUNT, Math.max(1, wanted));
+  Trig.invoke("pageChange", currPage);
+  SG.loadPage?.(currPage);
+}
+
+/**
+ * Makes an aya current, from (sura, aya) or one aya key, corrected into range: a sura that is no
+ * number or below 1 becomes 1, above 114 becomes 114; an aya outside its sura becomes 1.
+ */
+export function setCurrAya(key: string): void;
+export function setCurrAya(sura: NumLike, aya: NumLike): void;
+export function setCurrAya(first: NumLike, second?: NumLike): void {
+  const [rawSura, rawAya] = readPosition(first, second);
+  if (!passesRepeatGuard(rawSura, rawAya)) return;
+  const sura = Number.isNaN(rawSura) || rawSura < 1 ? 1 : Math.min(rawSura, SURA_COUNT);
+  const aya = rawAya >= 1 && rawAya <= suraCount(sura) ? rawAya : 1;
+  currAya = `${sura}_${aya}`;
+  setKey("curr_aya", currAya);
+  Trig.invoke("ayaChange", [sura, aya]);
+}
+
+function ayaMarks(key: AyaKey): HTMLElement[] {
+  const ids = [...HILITE_PARTS.map((n) => `${key}__hilite_${n}`), `${key}__trans`];
+  return ids.map((id) => maybeId(id)).filter((el): el is HTMLElement => el !== null);
+}
+
+/** Moves the `active` mark to the current aya's rectangles and translation row. */
+export function hiliteCurrAya(): void {
+  if (markedAya) for (const el of ayaMarks(markedAya)) el.classList.remove("active");
+  for (const el of ayaMarks(currAya)) el.classList.add("active");
+  markedAya = currAya;
+}
+
+function pageScroller(): PageScroller | undefined {
+  const naver = (SG as { Naver?: { get(id: string): unknown } }).Naver;
+  return naver?.get("wrapper") as PageScroller | undefined;
+}
+
+/**
+ * Scrolls the page vertically so that the element (by default the current aya's first
+ * rectangle) stands just below the screen's top, unless it is already in the part of the screen
+ * that the translation pane leaves free.
+ */
+export function p_scrollTo(el: HTMLElement | null = maybeId(`${currAya}__hilite_1`)): void {
+  const scroller = pageScroller();
+  if (!el || !scroller) return;
+  const top = el.getBoundingClientRect().top;
+  const freeBottom = (SG.scrH ?? 0) - (SG.transH ?? 0);
+  const target = top > freeBottom || top < 0 ? top - SCROLL_MARGIN_PX + Math.abs(scroller.y) : 0;
+  const distance = Math.min(Math.abs(target), Math.abs(scroller.maxScrollY));
+  if (distance > 0) scroller.scrollTo(scroller.x, -distance, PAGE_SCROLL_MS);
+}
+
+/** True when the current aya lies on the page shown. */
+export function verifyAya(): boolean {
+  return suraSafha(...splitAyaKey(currAya)) === currPage;
+}
+
+/** A jump from a search result or a favourite. */
+export function search_gotoAya(sura: NumLike, aya: NumLike): void {
+  loadAya(sura, aya, true, true);
+}
+
+/**
+ * Switches the edition. The first call (start-up's) only selects it; later ones show the current
+ * aya's page in the new edition, lay the page out again and store the choice. An unknown name
+ * (a damaged stored value) selects the default edition.
+ */
+export function set_mosshaf(edition: string): void {
+  const mosshaf: MosshafKey = isMosshafKey(edition) ? edition : (def_mosshaf as MosshafKey);
+  if (mosshaf === currMosshaf && mosshafSelected) return;
+  currMosshaf = mosshaf;
+  page_key = masahef[mosshaf].page_key;
+  imgs_ext = masahef[mosshaf].imgs_ext;
+  setPageTable(page_key);
+  if (mosshafSelected) {
+    loadAya(...splitAyaKey(currAya), true, true);
+    (SG.DimMan as { refresh?: () => void } | undefined)?.refresh?.();
+    setKey("mosshaf", mosshaf);
+  }
+  mosshafSelected = true;
+}
+
+SG.loadAya = loadAya;
+SG.gotoPage = gotoPage;
+SG.setCurrAya = setCurrAya;
+SG.hiliteCurrAya = hiliteCurrAya;
+SG.p_scrollTo = p_scrollTo;
+SG.verifyAya = verifyAya;
+SG.search_gotoAya = search_gotoAya;
+SG.set_mosshaf = set_mosshaf;
+Object.defineProperties(SG, {
+  currAya: { get: () => currAya, enumerable: true, configurable: true },
+  currPage: { get: () => currPage, enumerable: true, configurable: true },
+  currMosshaf: { get: () => currMosshaf, enumerable: true, configurable: true },
+  page_key: { get: () => page_key, enumerable: true, configurable: true },
+  imgs_ext: { get: () => imgs_ext, enumerable: true, configurable: true },
+});
