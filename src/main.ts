@@ -8,3 +8,4 @@ setPlatform(host);
 installAgent(host.app.userAgent());
 
 // subsystems, in start-up order
+import "./core/navigation";
