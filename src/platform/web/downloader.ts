@@ -1,0 +1,93 @@
+/**
+ * Downloads on fetch, streamed into OPFS. The body is written to a staged file that is put at
+ * the target path only once it is complete, so the target never holds half a file: a failed or
+ * aborted transfer leaves nothing behind (the staged copy is removed) and an earlier file at the
+ * path stays untouched.
+ */
+import type { DirectoryEntry, Downloader, FileEntry, ProgressReport, Transfer } from "../contract";
+import { hostError } from "./answers";
+import type { Lifecycle } from "./lifecycle";
+import { OpfsDirectory, type OpfsFile } from "./opfs";
+import { stagedWrite } from "./opfs-handles";
+import { segmentsOf } from "./opfs-paths";
+
+/**
+ * Failures carry a name: "AbortError" (aborted), "HttpError" (with `status`), "NetworkError"
+ * (no reply or a broken body), or the file system's own error name.
+ */
+export function createDownloader(life: Lifecycle): Downloader {
+  return {
+    download(url, root, path, onProgress, ok, fail): Transfer {
+      const controller = new AbortController();
+      const release = life.track({ stop: () => controller.abort() });
+      let settled = false;
+      const finish = (action: () => void) => {
+        if (settled) return;
+        settled = true;
+        release();
+        action();
+      };
+      transfer(url, root, path, controller.signal, onProgress).then(
+        (file) => finish(() => ok(file)),
+        (error: unknown) => finish(() => fail(controller.signal.aborted ? hostError("AbortError", `${url} was aborted`) : error)),
+      );
+      return {
+        abort() {
+          if (!settled) controller.abort();
+        },
+      };
+    },
+  };
+}
+
+async function transfer(
+  url: string,
+  root: DirectoryEntry,
+  path: string,
+  signal: AbortSignal,
+  onProgress: (report: ProgressReport) => void,
+): Promise<FileEntry> {
+  if (!(root instanceof OpfsDirectory)) throw hostError("TypeMismatchError", "The download folder is not on this file system");
+  const segments = segmentsOf(root.segments, path);
+  if (segments.length === 0) throw hostError("TypeMismatchError", "A download needs a file name");
+  let response: Response;
+  try {
+    response = await fetch(url, { signal });
+  } catch (error) {
+    throw signal.aborted ? error : hostError("NetworkError", `${url} could not be reached`);
+  }
+  if (!response.ok || !response.body) {
+    throw hostError("HttpError", `${url} answered ${response.status}`, { status: response.status });
+  }
+  const total = totalOf(response);
+  const folder = await root.directoryAt("/" + segments.slice(0, -1).join("/"), true);
+  const name = segments[segments.length - 1] as string;
+  const body = response.body;
+  await stagedWrite(folder.handle, name, async (writable) => {
+    const reader = body.getReader();
+    let loaded = 0;
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        throw signal.aborted ? error : hostError("NetworkError", `${url} broke off`);
+      }
+      if (chunk.done) break;
+      await writable.write(chunk.value as Uint8Array<ArrayBuffer>);
+      loaded += chunk.value.byteLength;
+      onProgress({ loaded, total });
+    }
+    if (total !== null && loaded !== total) throw hostError("NetworkError", `${url} ended after ${loaded} of ${total} bytes`);
+  });
+  return (await folder.fileAt(name, false)) as OpfsFile;
+}
+
+/** The length in bytes of the body as read; unknown when the server compressed it on the way. */
+function totalOf(response: Response): number | null {
+  const encoding = response.headers.get("Content-Encoding");
+  if (encoding && encoding !== "identity") return null;
+  const header = response.headers.get("Content-Length");
+  const length = header === null ? NaN : Number(header);
+  return Number.isInteger(length) && length >= 0 ? length : null;
+}

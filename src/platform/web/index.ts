@@ -1,0 +1,62 @@
+/**
+ * The web host: every interface of the platform contract on browser APIs, and the app's native
+ * services (`InitPlugin`, `ToolsPlugin`, `PhoneListener`, and whatever registers itself with
+ * `registerService`, such as `DBPlugin`).
+ */
+import type { Platform } from "../contract";
+import { createApp } from "./app";
+import { initPlugin, toolsPlugin } from "./device-services";
+import { createDownloader } from "./downloader";
+import { PlatformEvents } from "./events";
+import { createHttp } from "./http";
+import { Lifecycle } from "./lifecycle";
+import { createMedia } from "./media";
+import { createNetwork } from "./network";
+import { createNotifications } from "./notifications";
+import { OpfsFileSystem } from "./opfs";
+import { sweepStaging } from "./opfs-handles";
+import { PhoneListener } from "./phone-listener";
+import { ScreenLight } from "./screen";
+import { createBridge, registerService } from "./services";
+import { createStore } from "./store";
+import { exposeTestControls } from "./test-files";
+import { readHostSettings } from "./test-controls";
+
+export { registerService } from "./services";
+export type { NativeService } from "./services";
+
+// Service modules of this folder register themselves when loaded; a missing one is simply absent.
+import.meta.glob("./*-plugin.ts", { eager: true });
+
+export function createWebHost(): Platform {
+  const settings = readHostSettings();
+  const life = new Lifecycle();
+  const events = new PlatformEvents(life);
+  const fs = new OpfsFileSystem(settings.card);
+  const app = createApp(life, events);
+  const store = createStore();
+  const notifications = createNotifications(store);
+  const phone = new PhoneListener();
+  const parts = { settings, fs, app, light: new ScreenLight(life) };
+
+  registerService("InitPlugin", initPlugin(parts));
+  registerService("ToolsPlugin", toolsPlugin(parts));
+  registerService("PhoneListener", phone.service);
+
+  events.listen();
+  // Nothing can be writing before the ready event, so staging leftovers go first.
+  events.announceReady(sweepStaging());
+  exposeTestControls({ fs, phone, notifications });
+
+  return {
+    bridge: createBridge(),
+    fs,
+    downloader: createDownloader(life),
+    media: createMedia(life),
+    network: createNetwork(),
+    notifications,
+    store,
+    http: createHttp(life),
+    app,
+  };
+}

@@ -1,0 +1,107 @@
+/**
+ * Promise-level work on OPFS handles: walking paths, listing, and the staged write that keeps a
+ * file whole or absent. The callback-shaped entries of the contract sit on top of it.
+ */
+import { hostError } from "./answers";
+import type { RootName } from "./opfs-paths";
+
+/** Chromium has `move` on OPFS handles; TypeScript's DOM library does not list it yet. */
+interface MovableHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+interface ListableHandle {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+}
+
+/**
+ * Files being written live in a folder of their own, beside the roots and never inside one, until
+ * they are complete; leftovers of a page that died mid-write are cleared at the next start.
+ */
+const STAGING = "staging";
+
+export async function opfsTop(): Promise<FileSystemDirectoryHandle> {
+  if (!navigator.storage?.getDirectory) throw hostError("NotSupportedError", "This browser has no private file system");
+  return navigator.storage.getDirectory();
+}
+
+export async function rootHandle(root: RootName): Promise<FileSystemDirectoryHandle> {
+  return (await opfsTop()).getDirectoryHandle(root, { create: true });
+}
+
+/** The folder at `segments` below `from`; with create, missing folders are made. */
+export async function walk(
+  from: FileSystemDirectoryHandle,
+  segments: readonly string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  let dir = from;
+  for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+export async function children(dir: FileSystemDirectoryHandle): Promise<FileSystemHandle[]> {
+  const found: FileSystemHandle[] = [];
+  for await (const [, handle] of (dir as unknown as ListableHandle).entries()) found.push(handle);
+  return found;
+}
+
+export async function moveHandle(handle: FileSystemHandle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  const movable = handle as unknown as Partial<MovableHandle>;
+  if (typeof movable.move !== "function") throw hostError("NotSupportedError", "This browser cannot move private files");
+  await movable.move(parent, name);
+}
+
+/** What `parent` holds under `name`: "file", "directory" or null. */
+export async function kindOf(parent: FileSystemDirectoryHandle, name: string): Promise<FileSystemHandleKind | null> {
+  try {
+    await parent.getFileHandle(name);
+    return "file";
+  } catch (error) {
+    if ((error as Error).name === "TypeMismatchError") return "directory";
+    if ((error as Error).name === "NotFoundError") return null;
+    throw error;
+  }
+}
+
+/**
+ * Writes a file through `fill` and only then puts it at `parent`/`name`, replacing what was there.
+ * Until that last step the target holds its old content (or nothing); on any failure the staged
+ * copy is removed and the error passed on.
+ */
+export async function stagedWrite(
+  parent: FileSystemDirectoryHandle,
+  name: string,
+  fill: (writable: FileSystemWritableFileStream) => Promise<void>,
+): Promise<FileSystemFileHandle> {
+  const staging = await (await opfsTop()).getDirectoryHandle(STAGING, { create: true });
+  const stagedName = crypto.randomUUID();
+  const staged = await staging.getFileHandle(stagedName, { create: true });
+  try {
+    const writable = await staged.createWritable();
+    try {
+      await fill(writable);
+    } catch (error) {
+      await writable.abort().catch(() => {
+        // The stream may already be broken by the failure being reported.
+      });
+      throw error;
+    }
+    await writable.close();
+    if ((await kindOf(parent, name)) === "directory") throw hostError("TypeMismatchError", `"${name}" is a folder`);
+    await moveHandle(staged, parent, name);
+  } catch (error) {
+    await staging.removeEntry(stagedName).catch(() => {
+      // Clean-up only; the staging folder is cleared at the next start anyway.
+    });
+    throw error;
+  }
+  return parent.getFileHandle(name);
+}
+
+/** Clears what writes of an earlier page left in staging. */
+export async function sweepStaging(): Promise<void> {
+  await (await opfsTop()).removeEntry(STAGING, { recursive: true }).catch(() => {
+    // Nothing staged, or a folder still in use by another tab of the app: both are fine.
+  });
+}

@@ -1,0 +1,51 @@
+/**
+ * Controls for end-to-end tests. They exist only when `window.__ORVEL_TEST__` is set before the
+ * page loads; a production page has none, and none of them is part of the platform contract.
+ *
+ * Read at start: `checkFails` (the storage root check answers failure), `card` (a simulated memory
+ * card at "opfs://card"). Added at run time: see `RuntimeControls`.
+ */
+
+export interface HostSettings {
+  checkFails: boolean;
+  card: boolean;
+}
+
+/** What the host adds to `window.__ORVEL_TEST__` for tests to call. */
+export interface RuntimeControls {
+  /** Delivers a phone state to the phone listener; true when one was listening. */
+  phone(state: string): boolean;
+  /** Text of a file ("opfs://internal/Orvel/x" or a path on the internal root), null when missing. */
+  readFile(path: string): Promise<string | null>;
+  /** Replaces a file's content, making missing folders. */
+  writeFile(path: string, content: string): Promise<void>;
+  /** Sorted names in a folder, folders with a trailing "/"; null when missing. */
+  listFiles(dir: string): Promise<string[] | null>;
+  /** Size in bytes, null when missing. */
+  fileSize(path: string): Promise<number | null>;
+  /** The notices on display, by id. */
+  notices(): Array<{ id: number; title: string; message: string }>;
+  /** The schedules kept for later firing. */
+  schedules(): Array<{ id: number; at: number; repeat: string | null }>;
+  /** Acts as if the user tapped the notice with this id. */
+  tapNotice(id: number): void;
+}
+
+type Hooks = Record<string, unknown>;
+
+function hooks(): Hooks | null {
+  if (typeof window === "undefined") return null;
+  const value = (window as { __ORVEL_TEST__?: unknown }).__ORVEL_TEST__;
+  return value !== null && typeof value === "object" ? (value as Hooks) : null;
+}
+
+export function readHostSettings(): HostSettings {
+  const given = hooks();
+  return { checkFails: given?.checkFails === true, card: given?.card === true };
+}
+
+/** Adds the run-time controls; does nothing on a production page. */
+export function exposeControls(controls: RuntimeControls): void {
+  const given = hooks();
+  if (given) Object.assign(given, controls);
+}

@@ -1,0 +1,54 @@
+/** The run-time test controls: phone states, notices and direct reading and writing of OPFS. */
+import type { WebNotifications } from "./notifications";
+import type { OpfsDirectory, OpfsFileSystem } from "./opfs";
+import { addressOrInternal, fullPathOf } from "./opfs-paths";
+import type { PhoneListener } from "./phone-listener";
+import { exposeControls } from "./test-controls";
+
+interface Parts {
+  fs: OpfsFileSystem;
+  phone: PhoneListener;
+  notifications: WebNotifications | null;
+}
+
+async function rootOf(fs: OpfsFileSystem, path: string): Promise<{ root: OpfsDirectory; at: string }> {
+  const address = addressOrInternal(path);
+  return { root: await fs.root(address.root), at: fullPathOf(address.segments) };
+}
+
+/** null where the entry is missing; other failures are the test's to see. */
+async function orNull<T>(work: Promise<T>): Promise<T | null> {
+  try {
+    return await work;
+  } catch (error) {
+    if ((error as Error).name === "NotFoundError") return null;
+    throw error;
+  }
+}
+
+export function exposeTestControls({ fs, phone, notifications }: Parts): void {
+  exposeControls({
+    phone: (state) => phone.deliver(state),
+    async readFile(path) {
+      const { root, at } = await rootOf(fs, path);
+      return orNull(root.fileAt(at, false).then((file) => file.handle.getFile()).then((blob) => blob.text()));
+    },
+    async writeFile(path, content) {
+      const { root, at } = await rootOf(fs, path);
+      const file = await root.fileAt(at, true);
+      await new Promise<void>((resolve, reject) => file.write(content, resolve, reject));
+    },
+    async listFiles(dir) {
+      const { root, at } = await rootOf(fs, dir);
+      const entries = await orNull(root.directoryAt(at, false).then((folder) => folder.entries()));
+      return entries && entries.map((entry) => entry.name + (entry.isDirectory ? "/" : "")).sort();
+    },
+    async fileSize(path) {
+      const { root, at } = await rootOf(fs, path);
+      return orNull(root.fileAt(at, false).then((file) => file.handle.getFile()).then((blob) => blob.size));
+    },
+    notices: () => notifications?.displayed() ?? [],
+    schedules: () => notifications?.schedules() ?? [],
+    tapNotice: (id) => notifications?.tap(id),
+  });
+}
