@@ -1,0 +1,40 @@
+/**
+ * `Notifier` of `SG`: local notifications. Until the start-up hooks install the platform's
+ * service it is a stand-by object whose members do nothing, so playing and downloading work
+ * without notices where no service can be reached.
+ */
+import type { LocalNotifications, NotificationOptions } from "../platform";
+import { SG } from "../core/sg";
+
+const standBy: LocalNotifications = {
+  add(_options: NotificationOptions, _done?: () => void) {},
+  cancel(_id: number, _done?: () => void) {},
+  cancelAll(_done?: () => void) {},
+  onclick() {},
+  oncancel() {},
+};
+
+declare module "../core/sg" {
+  interface SGSpace {
+    Notifier: LocalNotifications;
+  }
+}
+
+SG.Notifier ??= standBy;
+
+/**
+ * Replaces the stand-by object by the platform's service, keeping the tap and cancel actions the
+ * app already set. Without a service (none can be reached) the stand-by object stays.
+ */
+export function installNotifier(service: LocalNotifications | null): void {
+  if (!service) return;
+  const previous = SG.Notifier;
+  service.onclick = previous.onclick;
+  service.oncancel = previous.oncancel;
+  SG.Notifier = service;
+}
+
+/** Whether notices still go nowhere. */
+export function isStandBy(): boolean {
+  return SG.Notifier === standBy;
+}

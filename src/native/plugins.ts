@@ -1,0 +1,86 @@
+/**
+ * The calling side of the app's native layer: one wrapper per service, each turning a call into
+ * `exec(service, action, args, ok, fail)` on the installed host. A success or failure action the
+ * caller leaves out becomes one that does nothing, so native answers never need a guard.
+ */
+import { platform } from "../platform";
+import type { Fail, Ok } from "../platform";
+import { SG } from "../core/sg";
+import { url_store } from "../core/config";
+import { text } from "../shell/languages";
+
+const nothing = (): void => {};
+
+function call(service: string, action: string, args: string[], ok?: Ok<any>, fail?: Fail): void {
+  platform().bridge.exec(service, action, args, ok ?? nothing, fail ?? nothing);
+}
+
+/** Storage paths. */
+export const INITP = {
+  /** The internal storage root; `firstStart` is "1" on the first start of this app version, else "0". */
+  check(firstStart: string, ok?: Ok<string>, fail?: Fail): void {
+    call("InitPlugin", "check", [firstStart], ok, fail);
+  },
+  /** The removable card's path, or a text of at most 3 characters when there is none. */
+  extP(ok?: Ok<string>, fail?: Fail): void {
+    call("InitPlugin", "extP", [], ok, fail);
+  },
+};
+
+/** Screen, status bar, sending, clipboard and browser. */
+export const Tools = {
+  send(subject: string, body: string, ok?: Ok, fail?: Fail): void {
+    call("InitPlugin", "send", [subject, body], ok, fail);
+  },
+  /** Sends the app-sharing text to another app. */
+  share(ok?: Ok, fail?: Fail): void {
+    Tools.send("", text("shareApp_msg"), ok, fail);
+  },
+  keeplight(on: "yes" | "no", ok?: Ok, fail?: Fail): void {
+    call("InitPlugin", "keeplight", [on], ok, fail);
+  },
+  showstatus(on: "yes" | "no", ok?: Ok, fail?: Fail): void {
+    call("InitPlugin", "showstatus", [on], ok, fail);
+  },
+  close(ok?: Ok, fail?: Fail): void {
+    call("ToolsPlugin", "close", [], ok, fail);
+  },
+  mkdirs(path: string, ok?: Ok, fail?: Fail): void {
+    call("ToolsPlugin", "mkdirs", [path], ok, fail);
+  },
+  copy(value: string, ok?: Ok, fail?: Fail): void {
+    platform().app.copy(value, ok ?? nothing, fail ?? nothing);
+  },
+  openurl(address: string, ok?: Ok, fail?: Fail): void {
+    platform().app.openUrl(address, ok ?? nothing, fail ?? nothing);
+  },
+  /** Opens the app's page in the app store. */
+  rate(ok?: Ok, fail?: Fail): void {
+    Tools.openurl(url_store, ok, fail);
+  },
+};
+
+/** Phone call state: `start`'s success action receives every change of state as text. */
+export const Listen = {
+  start(ok?: Ok<string>, fail?: Fail): void {
+    call("PhoneListener", "startMonitoringPhoneState", [], ok, fail);
+  },
+  stop(ok?: Ok, fail?: Fail): void {
+    call("PhoneListener", "stopMonitoringPhoneState", [], ok, fail);
+  },
+};
+
+export interface PluginsSpace {
+  INITP: typeof INITP;
+  Tools: typeof Tools;
+  Listen: typeof Listen;
+}
+
+declare module "../core/sg" {
+  interface SGSpace {
+    /** `DBP` joins it when the text database service loads. */
+    Plugins: PluginsSpace & Record<string, unknown>;
+  }
+}
+
+export const Plugins: PluginsSpace & Record<string, unknown> = (SG.Plugins ??= { INITP, Tools, Listen });
