@@ -81,3 +81,13 @@ export function inputKinds(): InputKinds {
 export function onDocument(type: string, handler: (event: Event) => void, options?: AddEventListenerOptions): void {
   if (typeof document !== "undefined") document.addEventListener(type, handler, options);
 }
+
+/** The window's inner size in px. */
+export function windowSize(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The screen's orientation angle, when the browser tells it. */
+export function orientationValue(): number | undefined {
+  return screen.orientation?.angle ?? (window as { orientation?: number }).orientation;
+}
