@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { computeLayout, initialZoom, type LayoutInput } from "./layout";
+
+const base: LayoutInput = { width: 400, height: 640, zoom: false, mosshaf: "hafs", transEnb: false, transR: 0 };
+
+describe("initialZoom", () => {
+  it.each([
+    [null, 320, true],
+    [null, 360, false],
+    ["0", 320, false],
+    ["1", 800, true],
+    ["junk", 300, true],
+  ])("stored %j on a %i px window → %s", (stored, width, zoomed) => {
+    expect(initialZoom(stored, width)).toBe(zoomed);
+  });
+});
+
+describe("computeLayout", () => {
+  it("zoomed hafs on 400 px: the page is 480 px wide and overflows 40 px on the left", () => {
+    const layout = computeLayout({ ...base, zoom: true });
+    expect(layout.scrW_mosshaf).toBe(480);
+    expect(layout.wrapperLeft).toBe(-40);
+    expect(layout.pageH).toBeCloseTo(480 * 1.474);
+  });
+
+  it.each([
+    ["tajweed", 440, 440 * 1.546],
+    ["warsh", 452, 452 * 1.62],
+  ] as const)("zoomed %s uses its own factor and page proportions", (mosshaf, width, height) => {
+    const layout = computeLayout({ ...base, zoom: true, mosshaf });
+    expect(layout.scrW_mosshaf).toBeCloseTo(width);
+    expect(layout.pageH).toBeCloseTo(height);
+  });
+
+  it("the pane at the default ratio on a 640 px window is 212 px high with its top at 429 px", () => {
+    const layout = computeLayout({ ...base, transEnb: true });
+    expect([layout.transH, layout.transTop]).toEqual([212, 429]);
+    expect(layout.stripH).toBeCloseTo(400 * 1.474 + 212);
+  });
+
+  it("an off pane takes no height and a chosen ratio is kept", () => {
+    expect(computeLayout({ ...base, transR: 50 }).transH).toBe(0);
+    expect(computeLayout({ ...base, transEnb: true, transR: 50 }).transH).toBe(320);
+  });
+});

@@ -1,0 +1,167 @@
+/**
+ * `DimMan`, the layout manager of the main screen: sizes the page (normal or zoomed), the page
+ * strip, the translation pane under it, the menus and popups, from the window; keeps the zoom
+ * choice; and reacts to rotation and resizing.
+ */
+import { getKey, setKey } from "../core/settings";
+import { SG } from "../core/sg";
+import { Trig } from "../core/trig";
+import { currMosshaf, currPage, p_scrollTo } from "../core/navigation";
+import { allOf, byId, maybeId, orientationValue, pageBody, show, windowSize } from "../shell/dom";
+import { masahef, type MosshafKey } from "./masahef";
+
+/** A window this narrow or narrower starts zoomed when no choice is stored. */
+const ZOOM_MAX_WIDTH = 320;
+/** The pane's height ratio (percent of the window) when none is chosen. */
+const DEFAULT_TRANS_RATIO = 33;
+const POPUP_EXTRA_PX = 10;
+const REFRESH_DELAY_MS = 50;
+
+export interface LayoutInput {
+  width: number;
+  height: number;
+  zoom: boolean;
+  mosshaf: MosshafKey;
+  /** The translation pane is on. */
+  transEnb: boolean;
+  /** The pane's height in percent of the window; 0 means the default. */
+  transR: number;
+}
+
+export interface Layout {
+  scrW: number;
+  scrH: number;
+  scrW_mosshaf: number;
+  transH: number;
+  /** Top of the pane and its handle, px. */
+  transTop: number;
+  /** Height of the page image, px. */
+  pageH: number;
+  /** Height of the page strip: the page plus room to scroll its bottom above the pane. */
+  stripH: number;
+  /** Left edge of the viewport, px: a zoomed page overflows both sides equally. */
+  wrapperLeft: number;
+}
+
+export function computeLayout(input: LayoutInput): Layout {
+  const { factor: editionFactor, whr } = masahef[input.mosshaf];
+  const factor = input.zoom ? editionFactor : 0;
+  const scrW = input.width;
+  const scrH = input.height;
+  const scrW_mosshaf = scrW + scrW * factor;
+  const transH = input.transEnb ? Math.ceil((scrH * (input.transR || DEFAULT_TRANS_RATIO)) / 100) : 0;
+  const pageH = scrW_mosshaf * whr;
+  return { scrW, scrH, scrW_mosshaf, transH, transTop: scrH - transH + 1, pageH, stripH: pageH + transH, wrapperLeft: -(factor / 2) * scrW };
+}
+
+/** The first layout's zoom: the stored choice, else zoomed on narrow windows. */
+export function initialZoom(stored: string | null, width: number): boolean {
+  const choice = stored === null ? Number.NaN : parseInt(stored, 10);
+  return Number.isNaN(choice) ? width <= ZOOM_MAX_WIDTH : choice === 1;
+}
+
+export let scrW = 0;
+export let scrH = 0;
+export let scrW_mosshaf = 0;
+export let transH = 0;
+export let isZoom = false;
+
+let zoomChoice: boolean | null = null;
+let seen: { orientation: number | undefined; width: number; height: number } | null = null;
+
+declare module "../core/sg" {
+  interface SGSpace {
+    /** Translation pane: whether it is on (on at start) and its height ratio in percent (0: default). */
+    trans_enb?: boolean;
+    transR?: number;
+    trans_scrollTo?: () => void;
+    Naver?: { get(id: string): unknown; refreshActives(): void };
+    scrW?: number;
+    scrW_mosshaf?: number;
+    isZoom?: boolean;
+  }
+}
+
+function px(value: number): string {
+  return `${value}px`;
+}
+
+function adjust(toggle = false): void {
+  const { width, height } = windowSize();
+  zoomChoice ??= initialZoom(getKey("curr_zoom"), width);
+  if (toggle) {
+    zoomChoice = !zoomChoice;
+    setKey("curr_zoom", zoomChoice ? "1" : "0");
+  }
+  const layout = computeLayout({
+    width,
+    height,
+    zoom: zoomChoice,
+    mosshaf: currMosshaf,
+    transEnb: SG.trans_enb ?? true,
+    transR: SG.transR ?? 0,
+  });
+  isZoom = zoomChoice;
+  ({ scrW, scrH, scrW_mosshaf, transH } = layout);
+
+  const pane = maybeId("trans");
+  const handle = maybeId("trans_ctrl");
+  if (layout.transH && pane) {
+    pane.style.height = px(layout.transH);
+    pane.style.top = px(layout.transTop);
+    show(pane);
+    if (handle) {
+      handle.style.top = px(layout.transTop);
+      show(handle);
+    }
+  }
+  byId("scroller").style.height = px(layout.stripH);
+  const wrapper = byId("wrapper");
+  wrapper.style.width = px(layout.scrW_mosshaf);
+  wrapper.style.left = px(layout.wrapperLeft);
+  wrapper.style.height = px(layout.scrH);
+  pageBody().style.height = px(layout.scrH);
+  for (const popup of allOf(".popup")) popup.style.minHeight = px(layout.scrH + POPUP_EXTRA_PX);
+  for (const menu of allOf("#menu, .submenu")) menu.style.height = px(layout.scrH);
+  byId("cont").style.height = px(layout.pageH);
+}
+
+/** Lays the screen out again and brings the current aya back into view. */
+function refresh(rotated = false, zoom = false): void {
+  adjust(zoom);
+  SG.Naver?.refreshActives();
+  p_scrollTo();
+  SG.trans_scrollTo?.();
+  if (rotated) {
+    SG.ToolsMenu?.hide();
+    SG.addHilites?.(currPage, true);
+  }
+}
+
+function initResizeEv(): void {
+  seen = { orientation: orientationValue(), ...windowSize() };
+}
+
+/**
+ * A new width or orientation redraws the highlights (their places follow the page width); a new
+ * height alone, such as the on-screen keyboard, only resizes.
+ */
+function handleResizeEv(): void {
+  const now = { orientation: orientationValue(), ...windowSize() };
+  const before = seen ?? now;
+  const rotated = (now.orientation !== undefined && now.orientation !== before.orientation) || now.width !== before.width;
+  if (rotated) Trig.invoke("orientation");
+  if (rotated || now.height !== before.height) setTimeout(() => refresh(rotated), REFRESH_DELAY_MS);
+  seen = now;
+}
+
+export const DimMan = { adjust, refresh, initResizeEv, handleResizeEv };
+
+SG.DimMan = DimMan;
+Object.defineProperties(SG, {
+  scrW: { get: () => scrW, enumerable: true, configurable: true },
+  scrH: { get: () => scrH, enumerable: true, configurable: true },
+  scrW_mosshaf: { get: () => scrW_mosshaf, enumerable: true, configurable: true },
+  transH: { get: () => transH, enumerable: true, configurable: true },
+  isZoom: { get: () => isZoom, enumerable: true, configurable: true },
+});
