@@ -60,6 +60,16 @@ export function fromTemplate<T extends HTMLElement = HTMLElement>(id: string): T
   return copy;
 }
 
+/** Every element of the page that matches a selector, in document order. */
+export function allOf<T extends HTMLElement = HTMLElement>(selector: string): T[] {
+  return Array.from(document.querySelectorAll<T>(selector));
+}
+
+/** The page body, for the classes that carry the page's look. */
+export function pageBody(): HTMLElement {
+  return document.body;
+}
+
 export interface InputKinds {
   pointer: boolean;
   /** The prefixed pointer events of older Internet Explorer web views. */

@@ -1,0 +1,99 @@
+/**
+ * Interface languages: the text tables, the active language and its table, and the switch that
+ * re-labels the page. Every other subsystem reads a text at the moment it shows it, through
+ * `text(key)` (or `shownText(key)` for a text shaped for old web views).
+ */
+import { def_lang } from "../core/config";
+import { setSuraKey } from "../core/reference";
+import { setKey } from "../core/settings";
+import { SG } from "../core/sg";
+import { Trig } from "../core/trig";
+import { parseAr } from "../texts/shaping";
+import { ar, type TextKey, type TextTable } from "./langs/ar";
+import { en } from "./langs/en";
+import { applyLanguageLook, labelledElements, setLabel } from "./language-page";
+
+export type { TextKey, TextTable };
+
+export type LanguageCode = "ar" | "en";
+
+export const _langs: Readonly<Record<LanguageCode, TextTable>> = { ar, en };
+
+export const langs_av: Readonly<Record<LanguageCode, { l_dir: "rtl" | "ltr" }>> = {
+  ar: { l_dir: "rtl" },
+  en: { l_dir: "ltr" },
+};
+
+/** Translation and tafsir shown when the user has chosen none, per language. */
+const LANGUAGE_DEFAULTS = {
+  ar: { trans: "ar_muyassar" },
+  en: { trans: "en_sahih", tafsir: "tafheem" },
+} as const;
+
+/** Column of the sura table that holds the names shown: Arabic names, or names in Latin letters. */
+const SURA_NAME_COLUMN = { rtl: 4, ltr: 5 } as const;
+
+export let currLang: LanguageCode | undefined;
+export let _lang: TextTable | undefined;
+export let def_trans: string | undefined;
+export let def_tafsir: string | undefined;
+
+declare module "../core/sg" {
+  interface SGSpace {
+    switchLang?: (code: string) => void;
+    currLang?: string;
+    def_trans?: string;
+    def_tafsir?: string;
+    /** The catalogues whose names come from the texts; the tafsir one answers its rows in order. */
+    buildQuraa?: () => void;
+    buildTafaser?: () => ReadonlyMap<string, string>;
+  }
+}
+
+/** The text of a key in the active language, or "" before the first switch. */
+export function text(key: TextKey): string {
+  return _lang?.[key] ?? "";
+}
+
+/** The text of a key as it is put on screen: shaped where the web view cannot join Arabic. */
+export function shownText(key: TextKey): string {
+  return parseAr(text(key));
+}
+
+function isLanguage(code: string): code is LanguageCode {
+  return Object.hasOwn(langs_av, code);
+}
+
+export function switchLang(code: string): void {
+  _lang = undefined;
+  const wasActive = currLang !== undefined;
+  const lang: LanguageCode = isLanguage(code) ? code : (def_lang as LanguageCode);
+  currLang = lang;
+  const dir = langs_av[lang].l_dir;
+  setSuraKey(SURA_NAME_COLUMN[dir]);
+  _lang = _langs[lang];
+
+  SG.buildQuraa?.();
+  const tafaser = SG.buildTafaser?.();
+
+  setKey("lang", lang);
+
+  def_trans = LANGUAGE_DEFAULTS[lang].trans;
+  def_tafsir = lang === "ar" ? tafaser?.keys().next().value : LANGUAGE_DEFAULTS.en.tafsir;
+
+  const table: Partial<Record<string, string>> = _lang;
+  for (const { el, key } of labelledElements()) {
+    const label = table[key];
+    if (label !== undefined) setLabel(el, key, lang === "ar" ? parseAr(label) : label);
+  }
+  applyLanguageLook(lang, dir);
+
+  if (wasActive) Trig.invoke("langChange", lang);
+}
+
+SG.switchLang = switchLang;
+Object.defineProperties(SG, {
+  currLang: { get: () => currLang, enumerable: true, configurable: true },
+  def_trans: { get: () => def_trans, enumerable: true, configurable: true },
+  def_tafsir: { get: () => def_tafsir, enumerable: true, configurable: true },
+});
