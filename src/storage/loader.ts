@@ -1,0 +1,151 @@
+/**
+ * `loadFile`: the one way a remote file reaches the device. It can look first whether the file
+ * is there, or move it from an older location; it joins parallel requests for one local path to
+ * a single transfer; it journals the transfer while it runs and deletes what a failed one left.
+ */
+import { platform } from "../platform";
+import type { DirectoryEntry, Transfer } from "../platform";
+import { lookFile, removeFile } from "./files";
+import { addPendDL, isTransferring, remPendDL, savePendDL } from "./journal";
+import { contentPath, splitLocal, splitName } from "./paths";
+
+/** "downloaded" when a transfer wrote the file, "" when it was there already or was moved. */
+export type LoadResult = "downloaded" | "";
+
+export type OnLoaded = (result: LoadResult) => void;
+export type OnLoadFailed = () => void;
+export type OnLoadProgress = (loaded: number, total: number) => void;
+
+/** After `stop`, the aborted file is deleted this much later. */
+export const STOP_CLEANUP_MS = 300;
+/** After a failure, the partial file is deleted this much later. */
+export const FAIL_CLEANUP_MS = 500;
+
+interface Waiter {
+  onDone: OnLoaded;
+  onFail: OnLoadFailed;
+}
+
+/** Requests waiting for each primary local path, from the first request until the outcome. */
+export const dlCBS = new Map<string, Waiter[]>();
+
+/** Takes the waiters of path out of the table, so that a request made by a callback starts afresh. */
+function release(path: string): Waiter[] {
+  const waiters = dlCBS.get(path) ?? [];
+  dlCBS.delete(path);
+  return waiters;
+}
+
+/** Deletes the file unless a new transfer of the same path has begun meanwhile. */
+function deleteUnlessTransferring(root: DirectoryEntry, primary: string, relative: string): void {
+  if (!isTransferring(primary)) removeFile(root, relative);
+}
+
+export class loadFile {
+  /** The transfer this request started, if it started one. */
+  transfer: Transfer | null = null;
+  private readonly root: DirectoryEntry;
+  private readonly primary: string;
+  private readonly relative: string | null;
+
+  constructor(
+    root: DirectoryEntry,
+    private readonly url: string,
+    local: string,
+    check: boolean,
+    onDone: OnLoaded,
+    onFail: OnLoadFailed,
+    private readonly onProgress?: OnLoadProgress,
+  ) {
+    const { primary, alternative } = splitLocal(local);
+    this.root = root;
+    this.primary = primary;
+    this.relative = contentPath(primary);
+    const request = { onDone, onFail };
+
+    const waiting = dlCBS.get(primary);
+    if (waiting) {
+      waiting.push(request);
+      return;
+    }
+    if (!this.relative) {
+      // A path that leaves the app folder is refused before anything is looked at or written.
+      queueMicrotask(onFail);
+      return;
+    }
+    dlCBS.set(primary, []);
+    const alternativeRelative = alternative === null ? null : contentPath(alternative);
+    if (!check && alternative === null) {
+      this.download(request);
+      return;
+    }
+    lookFile(
+      root,
+      this.relative,
+      () => this.finish(request, ""),
+      () => (alternativeRelative ? this.moveAlternative(request, alternativeRelative) : this.download(request)),
+    );
+  }
+
+  /** Aborts the transfer this handle started, then deletes the file at the primary path. */
+  stop(): void {
+    try {
+      this.transfer?.abort();
+    } catch {
+      // An abort that fails has nothing left to stop.
+    }
+    const relative = this.relative;
+    if (relative) setTimeout(() => deleteUnlessTransferring(this.root, this.primary, relative), STOP_CLEANUP_MS);
+  }
+
+  private finish(request: Waiter, result: LoadResult): void {
+    const waiters = [...release(this.primary), request];
+    for (const waiter of waiters) waiter.onDone(result);
+  }
+
+  private moveAlternative(request: Waiter, alternative: string): void {
+    const { folder, name } = splitName(this.relative!);
+    const download = () => this.download(request);
+    lookFile(
+      this.root,
+      alternative,
+      (file) =>
+        this.root.getDirectory(
+          folder,
+          { create: true },
+          (dir) => file.moveTo(dir, name, () => this.finish(request, ""), download),
+          download,
+        ),
+      download,
+    );
+  }
+
+  private download(request: Waiter): void {
+    const primary = this.primary;
+    const relative = this.relative!;
+    dlCBS.get(primary)!.push(request);
+    addPendDL(primary);
+    // The journal is settled before any callback runs: a caller that retries from its callback
+    // starts a new transfer of the same path, whose entry must survive this one's end.
+    const end = () => {
+      remPendDL(primary);
+      savePendDL();
+      return release(primary);
+    };
+    this.transfer = platform().downloader.download(
+      this.url,
+      this.root,
+      relative,
+      ({ loaded, total }) => {
+        if (total !== null) this.onProgress?.(loaded, total);
+      },
+      () => {
+        for (const waiter of end()) waiter.onDone("downloaded");
+      },
+      () => {
+        for (const waiter of end()) waiter.onFail();
+        setTimeout(() => deleteUnlessTransferring(this.root, primary, relative), FAIL_CLEANUP_MS);
+      },
+    );
+  }
+}
