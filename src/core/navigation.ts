@@ -60,11 +60,15 @@ declare module "./sg" {
     /** Layout: window height and translation pane height in px at the last layout. */
     scrH?: number;
     transH?: number;
+    loadAya?: typeof loadAya;
+    setCurrAya?: typeof setCurrAya;
+    set_mosshaf?: typeof set_mosshaf;
     search_gotoAya?: typeof search_gotoAya;
     gotoPage?: typeof gotoPage;
     hiliteCurrAya?: typeof hiliteCurrAya;
     p_scrollTo?: typeof p_scrollTo;
     verifyAya?: typeof verifyAya;
+    currAya?: AyaKey;
     currPage?: number;
     currMosshaf?: MosshafKey;
     page_key?: PageTableKey;

@@ -8,7 +8,6 @@
  */
 import type { PageTableKey } from "../page/masahef";
 import { QuranData, type Position } from "./quran-data";
-import { SG } from "./sg";
 
 /** "2_255": sura, "_", aya, no leading zeros. */
 export type AyaKey = `${number}_${number}`;
@@ -169,5 +168,3 @@ export function sortAyaKeys<V>(map: Readonly<Record<string, V>>): Record<string,
   for (const { key } of keys) sorted[key] = map[key];
   return sorted;
 }
-
-SG.setSuraKey = setSuraKey;
