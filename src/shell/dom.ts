@@ -60,6 +60,28 @@ export function fromTemplate<T extends HTMLElement = HTMLElement>(id: string): T
   return copy;
 }
 
+/** A new element of the page, with its class when given. */
+export function makeEl<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  return el;
+}
+
+/** Appends an element to the end of the page body. */
+export function appendToBody(el: HTMLElement): void {
+  document.body.appendChild(el);
+}
+
+/** How far the page is scrolled down, in px. */
+export function pageScrollTop(): number {
+  return window.scrollY || document.documentElement.scrollTop || 0;
+}
+
+/** Scrolls the window back to its top-left corner. */
+export function scrollPageHome(): void {
+  window.scrollTo(0, 0);
+}
+
 /** Every element of the page that matches a selector, in document order. */
 export function allOf<T extends HTMLElement = HTMLElement>(selector: string): T[] {
   return Array.from(document.querySelectorAll<T>(selector));

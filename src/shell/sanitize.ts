@@ -1,0 +1,34 @@
+/**
+ * What may go into a dialog or a panel as mark-up. A plain text is always shown as text; mark-up
+ * is shown as mark-up only when it is wrapped: `markup` for the app's own fixed mark-up, and
+ * `sanitize` for mark-up from outside (content server, databases), which drops scripts, handlers
+ * and other active content while keeping the formatting tags.
+ */
+import DOMPurify from "dompurify";
+
+declare const markupBrand: unique symbol;
+
+export interface Markup {
+  readonly [markupBrand]: true;
+  readonly html: string;
+}
+
+/** What callers may put into a dialog: plain text, wrapped mark-up, or ready-made nodes. */
+export type Content = string | Markup | Node;
+
+/** Mark-up written by the app itself. Never pass text that came from outside through here. */
+export function markup(html: string): Markup {
+  return { html } as Markup;
+}
+
+/** Mark-up from outside, cleaned before it can reach the page. */
+export function sanitize(html: string): Markup {
+  return markup(DOMPurify.sanitize(html));
+}
+
+/** Replaces the content of an element. */
+export function putContent(el: HTMLElement, content: Content): void {
+  if (typeof content === "string") el.textContent = content;
+  else if (content instanceof Node) el.replaceChildren(content);
+  else el.innerHTML = content.html;
+}
