@@ -1,0 +1,81 @@
+/**
+ * The aya rectangles over the shown page: touch targets for every aya, and the tint of the
+ * current one. They are drawn from the page's end markers each time a page is shown, and again
+ * after a rotation, because their places follow the page width.
+ */
+import { SG } from "../core/sg";
+import { currMosshaf, hiliteCurrAya, p_scrollTo } from "../core/navigation";
+import { platform } from "../platform";
+import { DBP } from "../native/db";
+import { allOf, byId, fromTemplate, hide, show } from "../shell/dom";
+import { hiliteRects, type EndPoint } from "./hilite-geometry";
+import { PAGE_UNITS } from "./masahef";
+import { scrW_mosshaf } from "./layout";
+
+/** New rectangles appear once the page image and the layer have settled. */
+const SHOW_DELAY_MS = 100;
+/** The default done step marks the current aya after the rectangles have appeared. */
+const MARK_DELAY_MS = 200;
+
+const PAGE_LAYER_NAME = "hilite";
+
+/** The latest request per layer; an answer to an older one is dropped. */
+const latestRequest = new WeakMap<HTMLElement, number>();
+let requestCount = 0;
+
+function markCurrentAya(scroll: boolean): void {
+  setTimeout(() => {
+    hiliteCurrAya();
+    if (scroll) p_scrollTo();
+  }, MARK_DELAY_MS);
+}
+
+/** Places one rectangle, given in page units, in the layer; it shows a moment later. */
+export function hl_draw(id: string, top: number, left: number, width: number, height: number, layer: HTMLElement): void {
+  const scale = scrW_mosshaf / PAGE_UNITS;
+  const rect = fromTemplate("hilite");
+  rect.id = id;
+  rect.classList.add("copy");
+  hide(rect);
+  layer.appendChild(rect);
+  setTimeout(() => {
+    Object.assign(rect.style, { top: `${top * scale}px`, left: `${left * scale}px`, width: `${width * scale}px`, height: `${height * scale}px` });
+    show(rect);
+  }, SHOW_DELAY_MS);
+}
+
+/** Draws the rectangles of a page from its end markers. */
+export function drawHilites(page: number, markers: Readonly<Record<string, EndPoint>>, test: boolean, layerName: string, layer: HTMLElement): void {
+  for (const r of hiliteRects(markers, page, currMosshaf, test, layerName)) hl_draw(r.id, r.top, r.left, r.width, r.height, layer);
+}
+
+/**
+ * Draws the page's rectangles in the layer (the page layer `cont` by default), then runs `done`
+ * (by default: mark the current aya and, with `scroll`, bring it into view).
+ */
+export function addHilites(
+  page: number,
+  scroll = false,
+  test = false,
+  layerName = PAGE_LAYER_NAME,
+  layer: HTMLElement = byId("cont"),
+  done: () => void = () => markCurrentAya(scroll),
+): void {
+  if (!test) for (const rect of allOf(".hiliter.copy")) rect.remove();
+  const request = ++requestCount;
+  latestRequest.set(layer, request);
+  DBP.amaken(
+    currMosshaf,
+    page,
+    (markers) => {
+      if (latestRequest.get(layer) !== request) return;
+      drawHilites(page, markers, test, layerName, layer);
+      done();
+    },
+    () => {
+      if (latestRequest.get(layer) === request) platform().app.alert("Internal Error");
+    },
+  );
+}
+
+SG.addHilites = addHilites;
