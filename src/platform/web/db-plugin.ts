@@ -6,6 +6,8 @@
 import initSqlJs, { type SqlJsStatic } from "sql.js";
 import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
 import type { FileSystem, FileEntry } from "../contract";
+import { platform } from "../index";
+import { registerService } from "./services";
 import { createTextDbService, type OrvFile, type OrvFolder, type TextDbService } from "./text-db/service";
 
 const QURAN_DB_PATH = "data/quran.sqlite";
@@ -44,11 +46,14 @@ function orvFile(fs: FileSystem, folder: OrvFolder, key: string): Promise<OrvFil
   );
 }
 
-/** The service the host's native bridge answers "DBPlugin" with. */
-export function createDBPlugin(fs: FileSystem): TextDbService {
+/** The service on a file system; the host's own when none is given. */
+export function createDBPlugin(fs?: FileSystem): TextDbService {
   return createTextDbService({
     sql: loadSqlJs,
     quran: fetchQuranDb,
-    orv: (folder, key) => orvFile(fs, folder, key),
+    orv: (folder, key) => orvFile(fs ?? platform().fs, folder, key),
   });
 }
+
+const service = createDBPlugin();
+registerService("DBPlugin", (action, args, ok, fail) => service.exec(action, args, ok, fail));
