@@ -1,11 +1,13 @@
-/** Entry of the page: installs the host, detects the platform, then loads the subsystems in start-up order. */
+/**
+ * Entry of the page. Module bodies only declare and register; the work starts below, once the
+ * host is installed: platform detection, the script-load steps, then boot at document ready.
+ */
 import { setPlatform } from "./platform";
 import { createWebHost } from "./platform/web";
 import { installAgent } from "./core/agent";
+import { start } from "./core/startup";
 
 const host = createWebHost();
 setPlatform(host);
 installAgent(host.app.userAgent());
-
-// subsystems, in start-up order
-import "./core/navigation";
+start();

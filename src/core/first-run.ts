@@ -1,0 +1,45 @@
+/** The language question of the very first run. */
+import { makeEl } from "../shell/dom";
+import { alertt } from "../shell/dialogs";
+import { END_EV } from "../shell/gestures";
+import { parseAr } from "../texts/shaping";
+
+export type LanguageCode = "ar" | "en";
+
+const TITLE = "اللغة | Language";
+const BOX_HEIGHT = "110px";
+
+/**
+ * Shows the persistent language dialog: no OK button, the overlay does not close it.
+ * `onChoice` runs once with the code of the button released.
+ */
+export function askLanguage(onChoice: (code: LanguageCode) => void): void {
+  const choice = makeEl("div", "lang_choice");
+  // Both labels are fixed: no language is active yet, so there is no text table to take them from.
+  const labels: Record<LanguageCode, string> = { ar: parseAr("عربى", true), en: "English" };
+  const buttons = (Object.keys(labels) as LanguageCode[]).map((code) => {
+    const button = makeEl("button", "bu_dlg");
+    button.type = "button";
+    button.id = `flang_${code}`;
+    button.textContent = labels[code];
+    return button;
+  });
+  choice.append(...buttons);
+
+  const box = alertt(choice, TITLE, undefined, { persist: true });
+  box.hideBu();
+  box.el.style.height = box.el.style.minHeight = BOX_HEIGHT;
+
+  let chosen = false;
+  const choose = (event: Event) => {
+    if (chosen) return;
+    chosen = true;
+    try {
+      box.tm();
+    } catch {
+      // The question must not block start-up if its box is already gone.
+    }
+    onChoice((event.currentTarget as HTMLElement).id.split("_")[1] as LanguageCode);
+  };
+  for (const button of buttons) button.addEventListener(END_EV, choose);
+}

@@ -1,0 +1,71 @@
+import { test, expect } from "../fixtures";
+import type { Page } from "@playwright/test";
+
+const STORAGE_ERROR =
+  "Error: please check that external storage is available \n خطأ: فضلا تأكد أن مساحة التخزين الخارجية متوفرة";
+
+async function stored(page: Page, ...keys: string[]): Promise<Record<string, string | null>> {
+  return page.evaluate((names) => Object.fromEntries(names.map((k) => [k, localStorage.getItem(k)])), keys);
+}
+
+/** The flags the storage check received, in order. */
+async function checkFlags(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const log = (window as unknown as { __ORVEL_TEST__: { execLog(): Array<{ service: string; action: string; args: string[] }> } }).__ORVEL_TEST__.execLog();
+    return log.filter((c) => c.service === "InitPlugin" && c.action === "check").map((c) => c.args[0]);
+  });
+}
+
+test.describe("first run", () => {
+  test("asks for the language, then stores it with the version and passes the first-start flag", async ({ openApp }) => {
+    const page = await openApp();
+    const dialog = page.getByText("اللغة | Language");
+    await expect(dialog).toBeVisible();
+    await expect(page.locator("#flang_ar")).toHaveText("عربى");
+    await expect(page.locator("#flang_en")).toHaveText("English");
+    await page.locator("#flang_en").click();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => stored(page, "lang", "ver", "intro")).toEqual({ lang: "en", ver: "2.9", intro: "1" });
+    expect(await checkFlags(page)).toEqual(["1"]);
+    expect(await stored(page, "id").then((s) => Number(s.id))).toBeGreaterThanOrEqual(1);
+
+    await page.reload();
+    await expect.poll(() => checkFlags(page)).toEqual(["0"]);
+    await expect(page.getByText("اللغة | Language")).toBeHidden();
+  });
+
+  test("a failing storage check shows the storage error, ends the app, and keeps the language", async ({ openApp, page }) => {
+    const alerts: string[] = [];
+    page.on("dialog", (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    await openApp({ host: { checkFails: true } });
+    await page.locator("#flang_ar").click();
+    await expect.poll(() => alerts).toEqual([STORAGE_ERROR]);
+    await expect.poll(() => page.evaluate(() => document.body.textContent ?? "")).not.toContain("اللغة");
+    expect(await stored(page, "lang", "intro", "ver")).toEqual({ lang: "ar", intro: null, ver: null });
+    expect(await page.evaluate(() => (window as unknown as { SG: { currPage?: number } }).SG.currPage)).toBe(0);
+  });
+});
+
+test.describe("later starts", () => {
+  test("an update from an earlier version passes the flag and stores the new version before the check", async ({ openApp }) => {
+    const page = await openApp({ storage: { intro: "1", ver: "2.8.1", lang: "en" } });
+    await expect.poll(() => checkFlags(page)).toEqual(["1"]);
+    expect((await stored(page, "ver")).ver).toBe("2.9");
+  });
+
+  for (const [key, bad, field, expected] of [
+    ["lang", "xx", "currLang", "ar"],
+    ["curr_aya", "abc", "currAya", "1_1"],
+    ["curr_aya", "999_1", "currAya", "114_1"],
+  ] as const) {
+    test(`a damaged stored ${key} (${bad}) is corrected to ${expected}`, async ({ openApp }) => {
+      const page = await openApp({ storage: { intro: "1", ver: "2.9", id: "", [key]: bad } });
+      await expect.poll(() => checkFlags(page)).toEqual(["0"]);
+      await expect.poll(() => page.evaluate((f) => (window as unknown as { SG: Record<string, unknown> }).SG[f], field)).toBe(expected);
+      expect(Number((await stored(page, "id")).id)).toBeGreaterThanOrEqual(1);
+    });
+  }
+});
