@@ -46,9 +46,7 @@ export function createWebHost(): Platform {
   events.listen();
   // Nothing can be writing before the ready event, so staging leftovers go first.
   events.announceReady(sweepStaging());
-  exposeTestControls({ fs, phone, notifications });
-
-  return {
+  const host: Platform = {
     bridge: createBridge(),
     fs,
     downloader: createDownloader(life),
@@ -59,4 +57,6 @@ export function createWebHost(): Platform {
     http: createHttp(life),
     app,
   };
+  exposeTestControls({ host, fs, phone, notifications });
+  return host;
 }

@@ -46,10 +46,32 @@ export async function children(dir: FileSystemDirectoryHandle): Promise<FileSyst
   return found;
 }
 
-export async function moveHandle(handle: FileSystemHandle, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+/** Moves `handle`, held by the folder `from`, to `parent`/`name`, replacing a file there. */
+export async function moveHandle(
+  handle: FileSystemHandle,
+  from: FileSystemDirectoryHandle,
+  parent: FileSystemDirectoryHandle,
+  name: string,
+): Promise<void> {
   const movable = handle as unknown as Partial<MovableHandle>;
-  if (typeof movable.move !== "function") throw hostError("NotSupportedError", "This browser cannot move private files");
-  await movable.move(parent, name);
+  if (typeof movable.move === "function") await movable.move(parent, name);
+  else if (handle.kind === "directory") await moveFolderByParts(handle as FileSystemDirectoryHandle, from, parent, name);
+  else throw hostError("NotSupportedError", "This browser cannot move private files");
+}
+
+/**
+ * Chromium moves OPFS files but not folders: a folder moves as a new folder that receives each
+ * of its entries in turn, and the emptied source goes last.
+ */
+async function moveFolderByParts(
+  folder: FileSystemDirectoryHandle,
+  from: FileSystemDirectoryHandle,
+  parent: FileSystemDirectoryHandle,
+  name: string,
+): Promise<void> {
+  const target = await parent.getDirectoryHandle(name, { create: true });
+  for (const child of await children(folder)) await moveHandle(child, folder, target, child.name);
+  await from.removeEntry(folder.name);
 }
 
 /** What `parent` holds under `name`: "file", "directory" or null. */
@@ -89,7 +111,7 @@ export async function stagedWrite(
     }
     await writable.close();
     if ((await kindOf(parent, name)) === "directory") throw hostError("TypeMismatchError", `"${name}" is a folder`);
-    await moveHandle(staged, parent, name);
+    await moveHandle(staged, staging, parent, name);
   } catch (error) {
     await staging.removeEntry(stagedName).catch(() => {
       // Clean-up only; the staging folder is cleared at the next start anyway.

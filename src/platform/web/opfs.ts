@@ -74,7 +74,7 @@ abstract class OpfsEntry {
         throw hostError("InvalidModificationError", `The folder "${name}" is not empty`);
       });
     }
-    await moveHandle(this.handle, parent.handle, name);
+    await moveHandle(this.handle, this.parentHandle, parent.handle, name);
     return this.isFile
       ? new OpfsFile(parent.root, target, parent.handle, await parent.handle.getFileHandle(name))
       : new OpfsDirectory(parent.root, target, parent.handle, await parent.handle.getDirectoryHandle(name));

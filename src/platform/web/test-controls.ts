@@ -5,6 +5,7 @@
  * Read at start: `checkFails` (the storage root check answers failure), `card` (a simulated memory
  * card at "opfs://card"). Added at run time: see `RuntimeControls`.
  */
+import type { Platform } from "../contract";
 
 export interface HostSettings {
   checkFails: boolean;
@@ -13,6 +14,8 @@ export interface HostSettings {
 
 /** What the host adds to `window.__ORVEL_TEST__` for tests to call. */
 export interface RuntimeControls {
+  /** The installed host itself, to drive the contract directly. */
+  host: Platform;
   /** Delivers a phone state to the phone listener; true when one was listening. */
   phone(state: string): boolean;
   /** Text of a file ("opfs://internal/Orvel/x" or a path on the internal root), null when missing. */

@@ -1,4 +1,5 @@
 /** The run-time test controls: phone states, notices and direct reading and writing of OPFS. */
+import type { Platform } from "../contract";
 import type { WebNotifications } from "./notifications";
 import type { OpfsDirectory, OpfsFileSystem } from "./opfs";
 import { addressOrInternal, fullPathOf } from "./opfs-paths";
@@ -6,6 +7,7 @@ import type { PhoneListener } from "./phone-listener";
 import { exposeControls } from "./test-controls";
 
 interface Parts {
+  host: Platform;
   fs: OpfsFileSystem;
   phone: PhoneListener;
   notifications: WebNotifications | null;
@@ -26,8 +28,9 @@ async function orNull<T>(work: Promise<T>): Promise<T | null> {
   }
 }
 
-export function exposeTestControls({ fs, phone, notifications }: Parts): void {
+export function exposeTestControls({ host, fs, phone, notifications }: Parts): void {
   exposeControls({
+    host,
     phone: (state) => phone.deliver(state),
     async readFile(path) {
       const { root, at } = await rootOf(fs, path);
