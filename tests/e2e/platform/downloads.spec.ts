@@ -1,0 +1,102 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { test, expect } from "../fixtures";
+import "./test-window";
+
+const CHUNK = 10_000;
+const CHUNK_PAUSE_MS = 60;
+
+/** A server of its own, so that bodies can arrive slowly, stall or break off mid-way. */
+let server: Server;
+let base = "";
+
+test.beforeAll(async () => {
+  server = createServer((request, response) => {
+    response.setHeader("Access-Control-Allow-Origin", "*");
+    const chunk = Buffer.alloc(CHUNK, 7);
+    if (request.url === "/whole") {
+      response.writeHead(200, { "Content-Length": String(3 * CHUNK) });
+      let sent = 0;
+      const next = () => {
+        response.write(chunk);
+        if (++sent === 3) response.end();
+        else setTimeout(next, CHUNK_PAUSE_MS);
+      };
+      next();
+    } else if (request.url === "/stalls") {
+      response.writeHead(200, { "Content-Length": String(3 * CHUNK) });
+      response.write(chunk);
+    } else if (request.url === "/breaks") {
+      response.writeHead(200, { "Content-Length": String(3 * CHUNK) });
+      response.write(chunk, () => setTimeout(() => response.destroy(), CHUNK_PAUSE_MS));
+    } else {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+/** Starts a download of `url` to Orvel/dl/file.bin; aborts it after the first progress report when asked. */
+async function download(page: import("@playwright/test").Page, url: string, abortAfterFirst = false) {
+  return page.evaluate(
+    async ([address, abort]) => {
+      const host = window.__ORVEL_TEST__.host;
+      const root: any = await new Promise((ok, fail) => host.fs.resolve("opfs://internal", ok, fail));
+      const reports: Array<{ loaded: number; total: number | null }> = [];
+      return new Promise<{ outcome: string; reports: typeof reports }>((resolve) => {
+        const transfer = host.downloader.download(
+          address,
+          root,
+          "Orvel/dl/file.bin",
+          (report: { loaded: number; total: number | null }) => {
+            reports.push(report);
+            if (abort && reports.length === 1) transfer.abort();
+          },
+          (file: any) => resolve({ outcome: file.toURL(), reports }),
+          (error: any) => resolve({ outcome: error.name + (error.status ? ` ${error.status}` : ""), reports }),
+        );
+      });
+    },
+    [url, abortAfterFirst] as const,
+  );
+}
+
+test.describe("downloads into OPFS", () => {
+  test("stream the body with progress and put the whole file at its path", async ({ openApp }) => {
+    const page = await openApp();
+    const { outcome, reports } = await download(page, `${base}/whole`);
+    expect(outcome).toBe("opfs://internal/Orvel/dl/file.bin");
+    expect(reports.length, "one report per arriving part").toBeGreaterThan(1);
+    expect(reports.at(-1)).toEqual({ loaded: 3 * CHUNK, total: 3 * CHUNK });
+    expect(await page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/dl/file.bin"))).toBe(3 * CHUNK);
+  });
+
+  for (const [route, abort, failure] of [
+    ["/stalls", true, "AbortError"],
+    ["/breaks", false, "NetworkError"],
+    ["/missing", false, "HttpError 404"],
+  ] as const) {
+    test(`a transfer ending in ${failure} leaves the earlier file whole and nothing staged`, async ({ openApp }) => {
+      const page = await openApp();
+      await page.evaluate(() => window.__ORVEL_TEST__.writeFile("Orvel/dl/file.bin", "earlier"));
+      const { outcome } = await download(page, `${base}${route}`, abort);
+      expect(outcome).toBe(failure);
+      expect(await page.evaluate(() => window.__ORVEL_TEST__.readFile("Orvel/dl/file.bin"))).toBe("earlier");
+      expect(await page.evaluate(() => window.__ORVEL_TEST__.listFiles("Orvel/dl"))).toEqual(["file.bin"]);
+      const staged = await page.evaluate(async () => {
+        const top = await navigator.storage.getDirectory();
+        const staging = await top.getDirectoryHandle("staging", { create: true });
+        let count = 0;
+        for await (const _ of (staging as any).keys()) count++;
+        return count;
+      });
+      expect(staged, "the staged copy is removed").toBe(0);
+    });
+  }
+});
