@@ -6,6 +6,7 @@ import { setPlatform } from "./platform";
 import { createWebHost } from "./platform/web";
 import { installAgent } from "./core/agent";
 import { start } from "./core/startup";
+import "./shell/naver";
 import "./shell/languages";
 
 const host = createWebHost();
