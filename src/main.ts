@@ -8,6 +8,7 @@ import { installAgent } from "./core/agent";
 import { start } from "./core/startup";
 import "./shell/naver";
 import "./shell/languages";
+import "./storage";
 
 const host = createWebHost();
 setPlatform(host);

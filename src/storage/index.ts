@@ -1,0 +1,55 @@
+/**
+ * The storage subsystem as the rest of the app reaches it: the single-file loader and its
+ * journal, file moves and deletions, and the verification of stored content.
+ */
+import { SG } from "../core/sg";
+import { delFile, moveFile } from "./files";
+import { cleanPendingAtLoad, remPendDL, savePendDL } from "./journal";
+import { loadFile } from "./loader";
+import { _relter } from "./paths";
+import { AFH, IFH } from "./scanners";
+import { canCheck, checkAudioFile, checkImgFile, moveAudioFile } from "./verify";
+
+export { delFile, moveFile } from "./files";
+export { cleanPendingAtLoad, remPendDL, savePendDL } from "./journal";
+export { loadFile, type LoadResult } from "./loader";
+export { _relter, contentPath, APP_FOLDER } from "./paths";
+export { AFH, IFH, type ScanComplete } from "./scanners";
+export { knownList, obtainList, sizeRequestUrl, LIST_LENGTH, type ListSubject, type SizeSubject } from "./size-lists";
+export { canCheck, checkAudioFile, checkImgFile, moveAudioFile, type CheckAnswer, type CheckCode } from "./verify";
+
+const storage = {
+  loadFile,
+  _relter,
+  moveFile,
+  delFile,
+  savePendDL,
+  remPendDL,
+  cleanPendingAtLoad,
+  checkImgFile,
+  checkAudioFile,
+  AFH,
+  IFH,
+  canCheck,
+  moveAudioFile,
+};
+
+declare module "../core/sg" {
+  interface SGSpace {
+    loadFile?: typeof loadFile;
+    _relter?: typeof _relter;
+    moveFile?: typeof moveFile;
+    delFile?: typeof delFile;
+    savePendDL?: typeof savePendDL;
+    remPendDL?: typeof remPendDL;
+    cleanPendingAtLoad?: typeof cleanPendingAtLoad;
+    checkImgFile?: typeof checkImgFile;
+    checkAudioFile?: typeof checkAudioFile;
+    AFH?: typeof AFH;
+    IFH?: typeof IFH;
+    canCheck?: typeof canCheck;
+    moveAudioFile?: typeof moveAudioFile;
+  }
+}
+
+Object.assign(SG, storage);
