@@ -68,13 +68,14 @@ describe("switchLang", () => {
     expect([m.L.def_trans, m.L.def_tafsir]).toEqual(["en_sahih", "tafheem"]);
   });
 
-  it("announces every later switch once, and takes an unknown code for Arabic", async () => {
+  it("announces every later switch once, takes an unknown code for Arabic, and ignores a choice of the active one", async () => {
     const m = await freshModules();
     const fired = vi.fn();
     m.switchLang("en");
     m.Trig.on("langChange", fired);
     m.switchLang("xx");
     m.switchLang("");
+    m.chooseLang("ar");
 
     expect(fired.mock.calls.map((call) => call[1])).toEqual(["ar", "ar"]);
     expect([m.L.currLang, m.text("sura"), m.reference.sura_key, label("lang_sura")]).toEqual(["ar", "السورة", 4, "السورة"]);

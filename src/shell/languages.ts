@@ -41,6 +41,7 @@ export let def_tafsir: string | undefined;
 declare module "../core/sg" {
   interface SGSpace {
     switchLang?: (code: string) => void;
+    chooseLang?: (code: LanguageCode) => void;
     currLang?: string;
     def_trans?: string;
     def_tafsir?: string;
@@ -91,7 +92,13 @@ export function switchLang(code: string): void {
   if (wasActive) Trig.invoke("langChange", lang);
 }
 
+/** The language buttons of the options submenu: tapping the active language changes nothing. */
+export function chooseLang(code: LanguageCode): void {
+  if (code !== currLang) switchLang(code);
+}
+
 SG.switchLang = switchLang;
+SG.chooseLang = chooseLang;
 Object.defineProperties(SG, {
   currLang: { get: () => currLang, enumerable: true, configurable: true },
   def_trans: { get: () => def_trans, enumerable: true, configurable: true },

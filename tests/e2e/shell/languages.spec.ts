@@ -1,0 +1,68 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "../fixtures";
+
+interface LangSG {
+  currLang?: string;
+  switchLang(code: string): void;
+  chooseLang(code: string): void;
+  Trig: { on(name: string, handler: (event: unknown, code: string) => void): void };
+}
+
+/** Records every "langChange" from now on into window.__langChanges. */
+function recordLangChanges(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { SG: LangSG; __langChanges: string[] };
+    w.__langChanges = [];
+    w.SG.Trig.on("langChange", (_event, code) => w.__langChanges.push(code));
+  });
+}
+
+const langChanges = (page: Page) => page.evaluate(() => (window as unknown as { __langChanges: string[] }).__langChanges);
+const currLang = (page: Page) => page.evaluate(() => (window as unknown as { SG: LangSG }).SG.currLang);
+const look = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.body);
+    return { dir: style.direction, size: style.fontSize, classes: [...document.body.classList].sort() };
+  });
+
+test("switching a running Arabic interface to English re-labels it, turns it left to right and says so once", async ({ openApp }) => {
+  const page = await openApp({ storage: { intro: "1", lang: "ar" } });
+  await expect.poll(() => currLang(page), { message: "start-up switches to the stored language" }).toBe("ar");
+  await expect(page.locator("#lang_favs")).toHaveText("العلامات المرجعية");
+  expect(await look(page)).toEqual({ dir: "rtl", size: "20px", classes: ["ar", "rtl"] });
+
+  await recordLangChanges(page);
+  await page.evaluate(() => (window as unknown as { SG: LangSG }).SG.switchLang("en"));
+
+  await expect(page.locator("#lang_favs")).toHaveText("Bookmarks");
+  await expect(page.locator("#lang_contact_title")).toHaveText("Contact us");
+  expect(await look(page)).toEqual({ dir: "ltr", size: "15px", classes: ["en", "ltr"] });
+  expect(await langChanges(page)).toEqual(["en"]);
+  expect(await page.evaluate(() => localStorage.getItem("lang"))).toBe("en");
+});
+
+test("choosing the language that is already active changes nothing and announces nothing", async ({ openApp }) => {
+  const page = await openApp({ storage: { intro: "1", lang: "en" } });
+  await expect.poll(() => currLang(page)).toBe("en");
+  await recordLangChanges(page);
+  await page.evaluate(() => (window as unknown as { SG: LangSG }).SG.chooseLang("en"));
+  expect(await langChanges(page)).toEqual([]);
+  await expect(page.locator("#lang_favs")).toHaveText("Bookmarks");
+
+  await page.evaluate(() => (window as unknown as { SG: LangSG }).SG.chooseLang("ar"));
+  await expect(page.locator("#lang_favs")).toHaveText("العلامات المرجعية");
+  expect(await langChanges(page)).toEqual(["ar"]);
+});
+
+test("choosing English at the first run labels the page in English without announcing a change", async ({ openApp }) => {
+  const page = await openApp();
+  const english = page.locator("#flang_en:visible");
+  await expect(english).toBeVisible();
+  await recordLangChanges(page);
+  await english.click();
+
+  await expect.poll(() => currLang(page)).toBe("en");
+  await expect(page.locator("#lang_searchResults")).toHaveText("Search Results");
+  expect(await look(page)).toEqual({ dir: "ltr", size: "15px", classes: ["en", "ltr"] });
+  expect(await langChanges(page)).toEqual([]);
+});
