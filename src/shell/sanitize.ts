@@ -21,8 +21,12 @@ export function markup(html: string): Markup {
   return { html } as Markup;
 }
 
+const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+
 /** Mark-up from outside, cleaned before it can reach the page. */
 export function sanitize(html: string): Markup {
+  // DOMPurify hands its input back untouched where it cannot work; show such mark-up as text.
+  if (!DOMPurify.isSupported) return markup(html.replace(/[&<>"']/g, (c) => ESCAPES[c]));
   return markup(DOMPurify.sanitize(html));
 }
 
