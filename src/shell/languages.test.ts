@@ -43,6 +43,7 @@ describe("switchLang", () => {
     document.body.innerHTML = `
       <span class="lang" id="lang_sura">old</span>
       <span class="lang" id="lang_no_such_key">kept</span>
+      <span class="lang" id="lang_constructor">kept</span>
       <span id="lang_aya">not labelled</span>
       <div class="lang" id="lang_intro1"></div>
       <div class="lang_ar" id="help_ar"></div>
@@ -61,7 +62,12 @@ describe("switchLang", () => {
     expect(fired).not.toHaveBeenCalled();
     expect([m.L.currLang, m.SG.currLang, m.text("sura"), m.reference.sura_key]).toEqual(["en", "en", "Sura", 5]);
     expect(fake.store.data.get("lang")).toBe("en");
-    expect([label("lang_sura"), label("lang_no_such_key"), label("lang_aya")]).toEqual(["Sura", "kept", "not labelled"]);
+    expect([label("lang_sura"), label("lang_no_such_key"), label("lang_constructor"), label("lang_aya")]).toEqual([
+      "Sura",
+      "kept",
+      "kept",
+      "not labelled",
+    ]);
     expect(document.querySelector("#lang_intro1 b")?.textContent).toBe("Orvel");
     expect([shown("help_en"), shown("help_ar")]).toEqual([true, false]);
     expect([...document.body.classList].sort()).toEqual(["en", "ltr"]);

@@ -24,11 +24,10 @@ export const langs_av: Readonly<Record<LanguageCode, { l_dir: "rtl" | "ltr" }>> 
   en: { l_dir: "ltr" },
 };
 
-/** Translation and tafsir shown when the user has chosen none, per language. */
-const LANGUAGE_DEFAULTS = {
-  ar: { trans: "ar_muyassar" },
-  en: { trans: "en_sahih", tafsir: "tafheem" },
-} as const;
+/** Translation shown when the user has chosen none, per language. */
+const DEFAULT_TRANS: Readonly<Record<LanguageCode, string>> = { ar: "ar_muyassar", en: "en_sahih" };
+/** English has a fixed default tafsir; Arabic takes the first row of the rebuilt catalogue. */
+const EN_DEFAULT_TAFSIR = "tafheem";
 
 /** Column of the sura table that holds the names shown: Arabic names, or names in Latin letters. */
 const SURA_NAME_COLUMN = { rtl: 4, ltr: 5 } as const;
@@ -65,6 +64,10 @@ function isLanguage(code: string): code is LanguageCode {
   return Object.hasOwn(langs_av, code);
 }
 
+/**
+ * Makes a language active (an unknown or empty code gives the default language), re-labels the
+ * page in it and, unless this is the first choice since start, announces it with "langChange".
+ */
 export function switchLang(code: string): void {
   _lang = undefined;
   const wasActive = currLang !== undefined;
@@ -79,13 +82,14 @@ export function switchLang(code: string): void {
 
   setKey("lang", lang);
 
-  def_trans = LANGUAGE_DEFAULTS[lang].trans;
-  def_tafsir = lang === "ar" ? tafaser?.keys().next().value : LANGUAGE_DEFAULTS.en.tafsir;
+  def_trans = DEFAULT_TRANS[lang];
+  def_tafsir = lang === "ar" ? tafaser?.keys().next().value : EN_DEFAULT_TAFSIR;
 
-  const table: Partial<Record<string, string>> = _lang;
+  const table: Readonly<Record<string, string>> = _lang;
   for (const { el, key } of labelledElements()) {
-    const label = table[key];
-    if (label !== undefined) setLabel(el, key, lang === "ar" ? parseAr(label) : label);
+    // own keys only: an id such as "lang_constructor" must not reach the object's prototype
+    if (!Object.hasOwn(table, key)) continue;
+    setLabel(el, key, lang === "ar" ? parseAr(table[key]) : table[key]);
   }
   applyLanguageLook(lang, dir);
 
