@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from "vitest";
+import { createBridge, registerService, unknownAction } from "./services";
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("the native bridge", () => {
+  it("holds back an answer a service gives before exec returns", async () => {
+    registerService("Sync", (_action, args, ok) => ok(args.join("+")));
+    const seen: string[] = [];
+    createBridge().exec("Sync", "join", ["a", "b"], (value) => seen.push(value), () => seen.push("fail"));
+    seen.push("returned");
+    await flush();
+    expect(seen).toEqual(["returned", "a+b"]);
+  });
+
+  it("passes on every later answer of a listening service", async () => {
+    let deliver: (state: string) => void = () => {};
+    registerService("Listener", (_action, _args, ok) => (deliver = ok));
+    const states = vi.fn();
+    createBridge().exec("Listener", "start", [], states, () => {});
+    deliver("RINGING");
+    deliver("IDLE");
+    expect(states.mock.calls).toEqual([["RINGING"], ["IDLE"]]);
+  });
+
+  it.each([
+    ["an unknown service", "NoSuchPlugin", "NotFoundError"],
+    ["an unknown action", "Picky", "NotSupportedError"],
+    ["a service that throws", "Broken", "Error"],
+  ])("answers %s through fail, later", async (_case, service, name) => {
+    registerService("Picky", (action, _args, _ok, fail) => fail(unknownAction("Picky", action)));
+    registerService("Broken", () => {
+      throw new Error("broken");
+    });
+    const fail = vi.fn();
+    createBridge().exec(service, "go", [], () => {}, fail);
+    expect(fail).not.toHaveBeenCalled();
+    await flush();
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ name }));
+  });
+});

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { createStore } from "./store";
+
+/** A Storage whose every call is refused, as a full or switched-off one is. */
+const refusing = {
+  getItem() {
+    throw new DOMException("denied", "SecurityError");
+  },
+  setItem() {
+    throw new DOMException("full", "QuotaExceededError");
+  },
+  removeItem() {
+    throw new DOMException("denied", "SecurityError");
+  },
+} as unknown as Storage;
+
+describe("the settings medium", () => {
+  it.each([
+    ["a refusing storage", refusing],
+    ["no storage at all", null],
+  ])("with %s, reads give null and writes do not throw", (_case, storage) => {
+    const store = createStore(storage);
+    expect(() => store.setItem("lang", "en")).not.toThrow();
+    expect(() => store.removeItem("lang")).not.toThrow();
+    expect(store.getItem("lang")).toBeNull();
+  });
+});
