@@ -8,6 +8,8 @@ import { installAgent } from "./core/agent";
 import { start } from "./core/startup";
 import "./shell/naver";
 import "./shell/languages";
+import "./shell/dialogs";
+import "./shell/popups";
 import "./storage";
 
 const host = createWebHost();
