@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installFakePlatform } from "../../tests/fakes";
 import { installAgent } from "../core/agent";
+import { ar } from "../shell/langs/ar";
 import { switchLang } from "../shell/languages";
 import { parseAr, parseArabic } from "./shaping";
 
@@ -46,6 +47,17 @@ describe("parseArabic", () => {
     ["a<b", "a<b"],
   ])("copies mark-up unchanged: %s", (input, expected) => {
     expect(parseArabic(input)).toBe(expected);
+  });
+
+  it("turns every letter and digit of the Arabic interface texts into a glyph, losing none", () => {
+    const unshaped = /[\u0621-\u063a\u0641-\u064a0-9]/;
+    const faults = Object.values(ar).flatMap((input) => {
+      const output = parseArabic(input);
+      const ligatures = input.match(/\u0644[\u0622\u0623\u0625\u0627]/g)?.length ?? 0;
+      const intact = [...output].length === [...input].length - ligatures && !unshaped.test(output.replace(/<[^>]*>/g, ""));
+      return intact ? [] : [input];
+    });
+    expect(faults).toEqual([]);
   });
 
   it("leaves Latin, other scripts and letters outside the table as they are", () => {
