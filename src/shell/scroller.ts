@@ -78,6 +78,9 @@ const DEFAULTS: ScrollerOptions = {
 
 /** Without the browser's "scrollend" event, a user movement ends after this long without scrolling. */
 const SCROLL_IDLE_MS = 150;
+/** With it, still end a movement this long after its last scroll: the browser reports no end for
+ *  a scroll that a layout change caused after user input. */
+const SCROLL_SAFETY_MS = 1000;
 
 const easeOut = (p: number) => 1 - (1 - p) * (1 - p);
 
@@ -341,14 +344,14 @@ export class Scroller {
     const touches = (event as TouchEvent).touches;
     if (touches && touches.length > 0) return;
     this.pressing = false;
-    if (this.movement === "user" && !this.nativeEnd) this.waitForIdle();
+    if (this.movement === "user") this.waitForIdle();
   };
 
   private readonly onScroll = (): void => {
     if (this.movement === "program" || !(this.inputSinceWrite || this.pressing)) return;
     this.movement = "user";
     this.movedByTouch = true;
-    if (!this.nativeEnd) this.waitForIdle();
+    this.waitForIdle();
   };
 
   private readonly onNativeEnd = (): void => {
@@ -360,7 +363,7 @@ export class Scroller {
     clearTimeout(this.idleEnd);
     this.idleEnd = setTimeout(() => {
       if (this.movement === "user" && !this.pressing) this.finish();
-    }, SCROLL_IDLE_MS);
+    }, this.nativeEnd ? SCROLL_SAFETY_MS : SCROLL_IDLE_MS);
   }
 }
 

@@ -107,6 +107,20 @@ test.describe("paged scroller under a finger", () => {
   });
 });
 
+test("a vertical drag on a pager that also scrolls down keeps its page and ends once", async ({ page }) => {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>("#e2e_pager > div, #e2e_pager .pg")) el.style.height = "600px";
+    (window as unknown as { SG: { Naver: any } }).SG.Naver.setOpt("e2e_pager", "scrollY", true);
+  });
+  await drag(cdp, [150, 180], [158, 40]);
+  await expect.poll(() => probe(page).then((p) => p.ends.length), { message: "the movement ends" }).toBe(1);
+  const { ends } = await probe(page);
+  expect(ends[0].y, "the content went down").toBeGreaterThan(100);
+  expect(ends[0].x, "and stayed on its page").toBe(2 * PAGE_W);
+  await page.waitForTimeout(600);
+  expect((await probe(page)).ends).toHaveLength(1);
+});
+
 test("scrollTo over 200 ms moves through the way, arrives on time and fires its end event", async ({ page }) => {
   const run = await page.evaluate(async () => {
     const s = (window as unknown as { SG: { Naver: any } }).SG.Naver.get("e2e_pager");
