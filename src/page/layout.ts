@@ -8,6 +8,7 @@ import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { currMosshaf, currPage, p_scrollTo } from "../core/navigation";
 import { allOf, byId, maybeId, orientationValue, pageBody, show, windowSize } from "../shell/dom";
+import { Naver } from "../shell/naver";
 import { masahef, type MosshafKey } from "./masahef";
 
 /** A window this narrow or narrower starts zoomed when no choice is stored. */
@@ -75,7 +76,6 @@ declare module "../core/sg" {
     trans_enb?: boolean;
     transR?: number;
     trans_scrollTo?: () => void;
-    Naver?: { get(id: string): unknown; refreshActives(): void };
     scrW?: number;
     scrW_mosshaf?: number;
     isZoom?: boolean;
@@ -129,7 +129,7 @@ function adjust(toggle = false): void {
 /** Lays the screen out again and brings the current aya back into view. */
 function refresh(rotated = false, zoom = false): void {
   adjust(zoom);
-  SG.Naver?.refreshActives();
+  Naver.refreshActives();
   p_scrollTo();
   SG.trans_scrollTo?.();
   if (rotated) {

@@ -54,11 +54,6 @@ export function pageUrl(base: string, mosshaf: MosshafKey, fileName: string): st
   return `${base}${masahef[mosshaf].path}${fileName}`;
 }
 
-/** The frame placeholder a view shows while its page is not loaded. */
-export function framePlaceholder(mosshaf: MosshafKey, night: boolean): string {
-  return `images/frame_${mosshaf}${night ? "_night" : ""}.jpg`;
-}
-
 /** Width of a page in page units: positions on a page and the metrics below use it. */
 export const PAGE_UNITS = 456;
 

@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshStorage } from "../storage/test-env";
+
+const URI = "opfs://internal";
+const PAGE = (n: number) => `${URI}/Orvel/images/hafs/${n}.png`;
+const URL_OF = (n: number) => `${location.origin}/safahat/png_big/${n}.png`;
+
+/** A size list of hafs where every page is `size` bytes. */
+function sizeList(size: number): { s: number[] } {
+  return { s: new Array(604).fill(size) };
+}
+
+async function setUp() {
+  const env = await freshStorage();
+  const images = await import("./page-images");
+  (await import("../shell/languages")).switchLang("en");
+  const calls: string[] = [];
+  const get = (n: number) =>
+    new Promise<string>((resolve) =>
+      images.getImg(`${n}.png`, n, (path, tag) => resolve(`ok ${path} ${tag}`), () => resolve("fail")),
+    );
+  return { ...env, images, calls, get };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("getImg", () => {
+  it("delivers the first image of the run unverified, then verifies the next ones", async () => {
+    const { fake, get } = await setUp();
+    fake.fs.put(PAGE(1), "1234");
+    fake.fs.put(PAGE(2), "1234");
+    fake.http.json(/do=fs/, sizeList(999));
+    fake.downloader.serve(URL_OF(2), { body: "x".repeat(999) });
+    expect(await get(1)).toBe(`ok ${PAGE(1)} 1`);
+    expect(fake.http.requestsTo(/do=fs/)).toHaveLength(0);
+    // Page 2's stored copy has the wrong size: it is deleted and fetched again.
+    expect(await get(2)).toBe(`ok ${PAGE(2)} 2`);
+    expect(fake.fs.size(PAGE(2))).toBe(999);
+  });
+
+  it("delivers a verified image again without touching the file system", async () => {
+    const { fake, get } = await setUp();
+    fake.http.json(/do=fs/, sizeList(4));
+    for (const n of [1, 2]) fake.fs.put(PAGE(n), "1234");
+    await get(1);
+    await get(2);
+    fake.fs.calls.length = 0;
+    expect(await get(2)).toBe(`ok ${PAGE(2)} 2`);
+    expect(fake.fs.calls).toEqual([]);
+  });
+
+  it("keeps at most ten verified images, forgetting the oldest", async () => {
+    const { fake, get } = await setUp();
+    fake.http.json(/do=fs/, sizeList(4));
+    for (let n = 1; n <= 12; n++) fake.fs.put(PAGE(n), "1234");
+    for (let n = 1; n <= 12; n++) await get(n);
+    fake.fs.calls.length = 0;
+    await get(3);
+    expect(fake.fs.calls).toEqual([]);
+    await get(2);
+    expect(fake.fs.calls.length).toBeGreaterThan(0);
+  });
+
+  type Fake = Awaited<ReturnType<typeof setUp>>["fake"];
+  it.each([
+    ["no connection", (fake: Fake) => fake.network.goOffline()],
+    ["no size list", (fake: Fake) => fake.http.route(/do=fs/, "fail")],
+  ])("accepts the stored image with %s", async (_name, arrange) => {
+    const { fake, get } = await setUp();
+    fake.fs.put(PAGE(1), "1");
+    fake.fs.put(PAGE(2), "12");
+    await get(1);
+    arrange(fake);
+    const answer = get(2);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(await answer).toBe(`ok ${PAGE(2)} 2`);
+  });
+
+  it("fails when the image is missing and cannot be downloaded", async () => {
+    const { fake, get } = await setUp();
+    const answer = get(7);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.downloader.last(URL_OF(7)).failNow();
+    expect(await answer).toBe("fail");
+  });
+
+  it("gives up with failure after eleven attempts that keep failing the size test", async () => {
+    const { fake, get } = await setUp();
+    fake.fs.put(PAGE(1), "1");
+    await get(1);
+    fake.http.json(/do=fs/, sizeList(5));
+    fake.downloader.serve(URL_OF(9), { body: "bad" });
+    expect(await get(9)).toBe("fail");
+    expect(fake.downloader.transfers.filter((t) => t.url === URL_OF(9))).toHaveLength(11);
+  });
+
+  it("asks once an hour per edition to download the missing pages", async () => {
+    const { fake, get } = await setUp();
+    fake.app.confirmAnswers.push(false);
+    fake.http.json(/do=fs/, sizeList(3));
+    for (const n of [3, 4, 5]) fake.downloader.serve(URL_OF(n), { body: "abc" });
+    await get(3);
+    await get(4);
+    expect(fake.app.confirms).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fake.app.confirms).toEqual(["Some pages (Quran images) are missing, do you want to download them now?"]);
+    vi.setSystemTime(Date.now() + 3600_000);
+    await get(5);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fake.app.confirms).toHaveLength(2);
+  });
+});

@@ -1,0 +1,129 @@
+/**
+ * `getImg`: the local copy of a page image of the current edition, fetched and verified when
+ * needed. Images verified once in the run are delivered at once from a short list; the first image
+ * of the run is delivered unverified, so the first page does not wait for the server's size list.
+ */
+import { SG } from "../core/sg";
+import { contentBase } from "../core/config";
+import { currMosshaf } from "../core/navigation";
+import { _afs, _uri } from "../core/storage-root";
+import { platform } from "../platform";
+import type { DirectoryEntry } from "../platform";
+import { text } from "../shell/languages";
+import { fire, maybeId, allOf, isShown } from "../shell/dom";
+import { loadFile, type LoadResult } from "../storage/loader";
+import { checkImgFile, type CheckCode } from "../storage/verify";
+import { masahef, type MosshafKey } from "./masahef";
+
+/** Attempts to get an image that keeps failing its size test. */
+const MAX_ATTEMPTS = 11;
+/** Images verified in this run that are delivered without touching the file system. */
+const VERIFIED_LIST_LENGTH = 10;
+/** The missing-pages question comes at most once an hour per edition. */
+const PROMPT_INTERVAL_S = 3600;
+const PROMPT_DELAY_MS = 3000;
+/** The download submenu is given time to open before its start button is pressed. */
+const DOWNLOAD_PRESS_DELAY_MS = 1200;
+
+export type ImgDelivered<T> = (localPath: string, tag: T) => void;
+
+const verified: string[] = [];
+let firstImageDelivered = false;
+
+/** Seconds of the last prompt for missing content, by name; the text database prompts share it. */
+export const promptTimes = new Map<string, number>();
+
+interface LateShell {
+  Menu?: { toggle(direction?: 1 | -1): void; setAltSub(id: string): void };
+  ToolsMenu?: { toggle?(direction?: 1 | -1): void; hide(): void };
+}
+
+const late = SG as unknown as LateShell;
+
+function remember(relative: string): void {
+  if (verified.includes(relative)) return;
+  verified.push(relative);
+  if (verified.length > VERIFIED_LIST_LENGTH) verified.shift();
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** Offers the download of the whole edition after a page had to be fetched. */
+function promptMissingPages(mosshaf: MosshafKey): void {
+  const last = promptTimes.get(mosshaf);
+  if (last !== undefined && nowSeconds() - last < PROMPT_INTERVAL_S) return;
+  promptTimes.set(mosshaf, nowSeconds());
+  setTimeout(() => {
+    if (!platform().app.confirm(text("confirm_download_pages"))) return;
+    const openPopup = allOf(".popup").find(isShown);
+    const close = openPopup?.querySelector<HTMLElement>(".popup_close");
+    if (close) fire(close, "tapone");
+    late.ToolsMenu?.hide();
+    late.Menu?.setAltSub("sm_downloadImages");
+    late.Menu?.toggle(1);
+    setTimeout(() => {
+      const start = maybeId("bu_m_pages");
+      if (start) fire(start, "tapone");
+    }, DOWNLOAD_PRESS_DELAY_MS);
+  }, PROMPT_DELAY_MS);
+}
+
+function removeThen(root: DirectoryEntry, relative: string, next: () => void): void {
+  // The next attempt goes on whether or not the damaged file could be deleted.
+  root.getFile(relative, { create: false }, (file) => file.remove(next, next), next);
+}
+
+/**
+ * Delivers the local path of the page image `fileName` ("12.png") of the current edition, or
+ * calls `fail` when it is neither on the device nor downloadable, or keeps failing its size test.
+ */
+export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: () => void): void {
+  const mosshaf = currMosshaf;
+  const { folder, path } = masahef[mosshaf];
+  const relative = `images/${folder}/${fileName}`;
+  const local = `${_uri}/Orvel/${relative}`;
+  const root = _afs;
+  if (verified.includes(relative)) {
+    ok(local, tag);
+    return;
+  }
+  if (!root) {
+    queueMicrotask(fail);
+    return;
+  }
+  const url = `${contentBase()}${path}${fileName}`;
+
+  const attempt = (n: number): void => {
+    const retry = () => (n < MAX_ATTEMPTS ? attempt(n + 1) : fail());
+    const onLoaded = (result: LoadResult): void => {
+      if (result === "downloaded") promptMissingPages(mosshaf);
+      if (!firstImageDelivered) {
+        firstImageDelivered = true;
+        ok(local, tag);
+        return;
+      }
+      checkImgFile(root, `${_uri}/Orvel/images`, folder, fileName, (code: CheckCode) => {
+        if (code === "Pass" || code === "Err_conn" || code === "Err_ajax") {
+          remember(relative);
+          ok(local, tag);
+        } else if (code === "Err_size") {
+          removeThen(root, `Orvel/${relative}`, retry);
+        } else {
+          retry();
+        }
+      });
+    };
+    new loadFile(root, url, local, true, onLoaded, fail);
+  };
+  attempt(1);
+}
+
+SG.getImg = getImg;
+
+declare module "../core/sg" {
+  interface SGSpace {
+    getImg?: typeof getImg;
+  }
+}

@@ -1,0 +1,38 @@
+/**
+ * The page slider's views and how they map to pages. Views and pages run in opposite
+ * directions, as in a right-to-left bound book: the next page lies in the view to the left.
+ */
+import { FIRST_PAGE, LAST_PAGE } from "./masahef";
+
+/** Number of views in the strip. */
+export const tViews = 25;
+/** The home view: 15 views lie to its left (forward reading) and 9 to its right. */
+export const inViews = 15;
+/** Views on each side of a loaded page that get their placeholder back. */
+export const RESET_REACH = 3;
+
+/** The page shown after the slider moved from view `from` to view `to`, wrapping past 604 and 1. */
+export function pageAfterMove(currPage: number, from: number, to: number): number {
+  const page = currPage + (from - to);
+  if (page > LAST_PAGE) return FIRST_PAGE;
+  if (page < FIRST_PAGE) return LAST_PAGE;
+  return page;
+}
+
+/** The first and last views of the strip make it recentre on the home view. */
+export function isStripEnd(view: number): boolean {
+  return view === 0 || view === tViews - 1;
+}
+
+/** The views whose page is loaded along with `view`'s: the next page to its left, the previous to its right. */
+export function neighbourViews(view: number, page: number): { next: number | null; previous: number | null } {
+  return {
+    next: view > 0 && page < LAST_PAGE ? view - 1 : null,
+    previous: view < tViews - 1 && page > FIRST_PAGE ? view + 1 : null,
+  };
+}
+
+/** The views three to each side of a loaded view, where they exist. */
+export function resetViews(view: number): number[] {
+  return [view - RESET_REACH, view + RESET_REACH].filter((v) => v >= 0 && v < tViews);
+}
