@@ -58,7 +58,7 @@ const pager = (page: Page) =>
   });
 
 /** A real finger: press, move in steps over about `ms`, lift. */
-async function drag(cdp: CDPSession, from: [number, number], to: [number, number], ms = 400, steps = 12): Promise<void> {
+async function drag(cdp: CDPSession, from: [number, number], to: [number, number], ms = 400, steps = 12, holdMs = 100): Promise<void> {
   const point = (t: number) => ({ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t, id: 1 });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point(0)] });
   for (let i = 1; i <= steps; i++) {
@@ -66,7 +66,7 @@ async function drag(cdp: CDPSession, from: [number, number], to: [number, number
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(i / steps)] });
   }
   // Hold still a moment before lifting, so the release is no flick.
-  await new Promise((r) => setTimeout(r, 100));
+  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
@@ -89,6 +89,12 @@ test.describe("paged scroller under a finger", () => {
     const { ends } = await probe(page);
     expect(ends, "exactly one end event, at the snapped position").toEqual([expect.objectContaining({ x: 3 * PAGE_W })]);
     expect((await pager(page)).moved, "the touch moved the pager").toBe(true);
+  });
+
+  test("a fast flick without momentum turns one page only", async ({ page }) => {
+    await drag(cdp, [280, 100], [20, 100], 60, 4, 0);
+    await expect.poll(() => probe(page).then((p) => p.ends.length), { message: "the movement ends" }).toBe(1);
+    expect(await pager(page)).toMatchObject({ x: 3 * PAGE_W, page: 3 });
   });
 
   test("a short drag snaps back to the same page", async ({ page }) => {
