@@ -248,34 +248,40 @@ describe("p_scrollTo", () => {
   async function onPage(top: number, y: number, maxScrollY: number) {
     const started = await start();
     started.nav.setCurrAya(2, 1);
-    document.body.innerHTML = `<div id="2_1__hilite_1"></div>`;
+    document.body.innerHTML = `<div id="wrapper"></div><div id="2_1__hilite_1"></div>`;
     const el = document.getElementById("2_1__hilite_1")!;
     vi.spyOn(el, "getBoundingClientRect").mockReturnValue({ top } as DOMRect);
     const scrollTo = vi.fn();
-    const scroller = { x: -300, y, maxScrollY, scrollTo };
-    Object.assign(started.SG, { Naver: { get: (id: string) => (id === "wrapper" ? scroller : undefined) }, scrH: 800, transH: 200 });
-    return { ...started, scrollTo };
+    const { Naver } = await import("../shell/naver");
+    const attach = () => Naver.attach("wrapper", () => ({ x: 300, y, maxScrollY, scrollTo }) as never);
+    Object.assign(started.SG, { scrH: 800, transH: 200 });
+    return { ...started, scrollTo, attach };
   }
 
   it.each([
-    // aya top, scroller y, lowest y: scroll call or none (free part of the screen: 0 to 600 px)
-    [300, -50, -2000, null],
-    [600, 0, -2000, null],
-    [900, -50, -2000, [-300, -940, 200]],
-    [-100, -500, -2000, [-300, -390, 200]],
-    [900, 0, -120, [-300, -120, 200]],
+    // aya top, present scroll, largest scroll: scroll call or none (free part of the screen: 0 to 600 px)
+    [300, 50, 2000, null],
+    [600, 0, 2000, null],
+    [900, 50, 2000, [300, 940, 200]],
+    [-100, 500, 2000, [300, 390, 200]],
+    [900, 0, 120, [300, 120, 200]],
     [900, 0, 0, null],
   ] as const)("aya at %i, scrolled to %i of %i: %j", async (top, y, maxScrollY, call) => {
-    const { nav, scrollTo } = await onPage(top, y, maxScrollY);
+    const { nav, scrollTo, attach } = await onPage(top, y, maxScrollY);
+    attach();
     nav.p_scrollTo();
     expect(scrollTo.mock.calls).toEqual(call ? [call] : []);
   });
 
   it("does nothing without the aya's rectangle or without the page scroller", async () => {
-    const { nav, SG, scrollTo } = await onPage(900, 0, -2000);
-    nav.p_scrollTo(null);
-    Object.assign(SG, { Naver: { get: () => undefined } });
+    const { nav, scrollTo, attach } = await onPage(900, 0, 2000);
     nav.p_scrollTo();
     expect(scrollTo).not.toHaveBeenCalled();
+    attach();
+    nav.p_scrollTo();
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    document.getElementById("2_1__hilite_1")!.remove();
+    nav.p_scrollTo();
+    expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,7 @@ import { def_aya, def_mosshaf } from "./config";
 import { isMosshafKey, masahef, type MosshafKey, type PageTableKey } from "../page/masahef";
 import { platform } from "../platform";
 import { maybeId } from "../shell/dom";
+import { Naver } from "../shell/naver";
 import { text } from "../shell/languages";
 import {
   intAya,
@@ -30,14 +31,6 @@ import { Trig } from "./trig";
 export interface RepeatRange {
   begin_aya: string;
   end_aya: string;
-}
-
-/** What navigation needs of the page scroller: iScroll-style offsets, zero or negative. */
-export interface PageScroller {
-  x: number;
-  y: number;
-  maxScrollY: number;
-  scrollTo(x: number, y: number, ms: number): void;
 }
 
 declare module "./sg" {
@@ -169,24 +162,19 @@ export function hiliteCurrAya(): void {
   markedAya = currAya;
 }
 
-function pageScroller(): PageScroller | undefined {
-  const naver = (SG as { Naver?: { get(id: string): unknown } }).Naver;
-  return naver?.get("wrapper") as PageScroller | undefined;
-}
-
 /**
  * Scrolls the page vertically so that the element (by default the current aya's first
  * rectangle) stands just below the screen's top, unless it is already in the part of the screen
  * that the translation pane leaves free.
  */
 export function p_scrollTo(el: HTMLElement | null = maybeId(`${currAya}__hilite_1`)): void {
-  const scroller = pageScroller();
+  const scroller = Naver.get("wrapper");
   if (!el || !scroller) return;
   const top = el.getBoundingClientRect().top;
   const freeBottom = (SG.scrH ?? 0) - (SG.transH ?? 0);
-  const target = top > freeBottom || top < 0 ? top - SCROLL_MARGIN_PX + Math.abs(scroller.y) : 0;
-  const distance = Math.min(Math.abs(target), Math.abs(scroller.maxScrollY));
-  if (distance > 0) scroller.scrollTo(scroller.x, -distance, PAGE_SCROLL_MS);
+  const target = top > freeBottom || top < 0 ? top - SCROLL_MARGIN_PX + scroller.y : 0;
+  const distance = Math.min(Math.abs(target), scroller.maxScrollY);
+  if (distance > 0) scroller.scrollTo(scroller.x, distance, PAGE_SCROLL_MS);
 }
 
 /** True when the current aya lies on the page shown. */
