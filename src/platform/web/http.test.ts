@@ -16,7 +16,7 @@ describe("web requests", () => {
     const http = createHttp(new Lifecycle());
     const result = await run((ok, fail) => http.post("/orvel/interface.php?do=feedback", { msg: "a&b=c", name: "زيد" }, ok, fail));
     expect(result).toEqual({ ok: { status: 200, text: "sent" } });
-    const init = fetch.mock.calls[0]?.[1] as unknown as RequestInit;
+    const init = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1];
     expect(init.method).toBe("POST");
     expect(String(init.body)).toBe("msg=a%26b%3Dc&name=%D8%B2%D9%8A%D8%AF");
   });

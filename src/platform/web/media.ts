@@ -39,6 +39,7 @@ class AudioInstance implements MediaInstance {
   private source: string | null = null;
   private wantsPlay = false;
   private released = false;
+  private status: MediaStatus = 0;
   private readonly detach: () => void;
 
   constructor(
@@ -48,13 +49,13 @@ class AudioInstance implements MediaInstance {
     private readonly forget: () => void,
   ) {
     const on: Record<string, () => void> = {
-      playing: () => listeners.onStatus(RUNNING),
+      playing: () => this.report(RUNNING),
       pause: () => {
-        // The element pauses on its own at the end; that end reports as stopped, not paused.
-        if (!audio.ended && this.source) listeners.onStatus(PAUSED);
+        // The element also pauses at the end and when stopped; those report as stopped.
+        if (!audio.ended && (this.status === STARTING || this.status === RUNNING)) this.report(PAUSED);
       },
       ended: () => {
-        listeners.onStatus(STOPPED);
+        this.report(STOPPED);
         listeners.onSuccess();
       },
       error: () => listeners.onError(audio.error?.code ?? NOT_PLAYABLE),
@@ -74,13 +75,14 @@ class AudioInstance implements MediaInstance {
   play(): void {
     if (this.released) return;
     this.wantsPlay = true;
-    this.listeners.onStatus(STARTING);
+    this.report(STARTING);
     if (this.source) this.start();
   }
 
   pause(): void {
     this.wantsPlay = false;
     if (this.source) this.audio.pause();
+    else if (this.status === STARTING) this.report(PAUSED);
   }
 
   stop(): void {
@@ -90,7 +92,7 @@ class AudioInstance implements MediaInstance {
       this.audio.pause();
       this.audio.currentTime = 0;
     }
-    this.listeners.onStatus(STOPPED);
+    this.report(STOPPED);
   }
 
   release(): void {
@@ -118,6 +120,11 @@ class AudioInstance implements MediaInstance {
 
   seekTo(ms: number): void {
     if (this.source) this.audio.currentTime = ms / 1000;
+  }
+
+  private report(status: MediaStatus): void {
+    this.status = status;
+    this.listeners.onStatus(status);
   }
 
   private attach(blob: Blob): void {

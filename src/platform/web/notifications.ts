@@ -26,6 +26,8 @@ export class WebNotifications implements LocalNotifications {
   private readonly shown = new Map<number, Shown>();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly book: ScheduleBook;
+  /** Chromium ignores or blocks a site that keeps asking, so the question is put once a page. */
+  private asked = false;
 
   constructor(store: KeyValueStore) {
     this.book = new ScheduleBook(store);
@@ -102,7 +104,8 @@ export class WebNotifications implements LocalNotifications {
 
   private show(id: number, title: string, message: string, sound: string | null): void {
     if (!permitted()) {
-      if (Notification.permission === "default") {
+      if (Notification.permission === "default" && !this.asked) {
+        this.asked = true;
         void Notification.requestPermission().then((answer) => {
           if (answer === "granted") this.show(id, title, message, sound);
         });

@@ -123,7 +123,10 @@ export async function stagedWrite(
 
 /** Clears what writes of an earlier page left in staging. */
 export async function sweepStaging(): Promise<void> {
-  await (await opfsTop()).removeEntry(STAGING, { recursive: true }).catch(() => {
-    // Nothing staged, or a folder still in use by another tab of the app: both are fine.
-  });
+  try {
+    await (await opfsTop()).removeEntry(STAGING, { recursive: true });
+  } catch {
+    // Nothing staged, a folder still in use by another tab of the app, or no private file
+    // system at all (the storage check reports that one): none may hold up the ready event.
+  }
 }

@@ -2,11 +2,15 @@ import { test, expect } from "../fixtures";
 import "./test-window";
 
 /**
- * Writes a short silent WAV file to OPFS, makes a media instance of it and plays it, recording
- * the status codes; `exitAfterStart` ends the app as soon as the sound runs.
+ * Writes a half-second silent WAV file to OPFS, makes a media instance of it and plays it,
+ * recording the status codes. Once the sound runs, "exit" ends the app; "pause" pauses it,
+ * resumes it when the pause is reported, and stops it when it runs again.
  */
-async function playTone(page: import("@playwright/test").Page, exitAfterStart: boolean) {
-  return page.evaluate(async (exitEarly) => {
+type Script = "end" | "exit" | "pause";
+const SETTLE_MS = 150;
+
+async function playTone(page: import("@playwright/test").Page, script: Script) {
+  return page.evaluate(async ([run, settleMs]) => {
     const host = window.__ORVEL_TEST__.host;
     const rate = 8000;
     const samples = rate / 2;
@@ -43,32 +47,44 @@ async function playTone(page: import("@playwright/test").Page, exitAfterStart: b
         (code: number) => resolve(`error ${code}`),
         (status: number) => {
           statuses.push(status);
+          if (status === 3 && run === "pause") media.play();
           if (status !== 2) return;
           duration = media.getDuration();
-          if (exitEarly) {
+          if (run === "exit") {
             host.app.exit();
             resolve("exited");
-          }
+          } else if (run === "pause" && statuses.includes(3)) {
+            media.stop();
+            // Late element events must not add to what was reported.
+            setTimeout(() => resolve("stopped"), settleMs);
+          } else if (run === "pause") media.pause();
         },
       );
       media.play();
     });
     return { outcome, statuses, duration, pausedAfter: (element as HTMLMediaElement | null)?.paused ?? null };
-  }, exitAfterStart);
+  }, [script, SETTLE_MS] as const);
 }
 
 test.describe("the media player", () => {
   test("plays a stored file through starting, running and stopped, then reports the end", async ({ openApp }) => {
     const page = await openApp();
-    const seen = await playTone(page, false);
+    const seen = await playTone(page, "end");
     expect(seen.outcome).toBe("ended");
     expect(seen.statuses).toEqual([1, 2, 4]);
     expect(seen.duration).toBeCloseTo(0.5, 1);
   });
 
+  test("reports pause, resume and a stop while running, the stop only as stopped", async ({ openApp }) => {
+    const page = await openApp();
+    const seen = await playTone(page, "pause");
+    expect(seen.outcome).toBe("stopped");
+    expect(seen.statuses).toEqual([1, 2, 3, 1, 2, 4]);
+  });
+
   test("exit stops the sound", async ({ openApp }) => {
     const page = await openApp();
-    const seen = await playTone(page, true);
+    const seen = await playTone(page, "exit");
     expect(seen.outcome).toBe("exited");
     expect(seen.pausedAfter).toBe(true);
   });
