@@ -83,6 +83,16 @@ describe("scrollTo", () => {
     expect([scroller.x, scroller.y]).toEqual([400, 0]);
   });
 
+  it("brings an element to the top-left corner, leaving an axis it does not scroll alone", () => {
+    scroller.scrollTo(0, 40, 0);
+    scroller.scrollToElement(wrapper.querySelectorAll("li")[3], 0);
+    expect([scroller.x, scroller.y]).toEqual([300, 0]);
+    scroller.setOption("scrollY", false);
+    scroller.scrollTo(0, 40, 0);
+    scroller.scrollToElement("li:last-child", 0);
+    expect([scroller.x, scroller.y]).toEqual([400, 40]);
+  });
+
   it("lets a newer scroll take over, ending once at the newer target", () => {
     scroller.scrollTo(400, 0, 200);
     vi.advanceTimersByTime(100);
@@ -109,6 +119,13 @@ describe("scrollTo", () => {
     vi.advanceTimersByTime(50);
     expect(wrapper.style.scrollSnapType).toBe("none");
     vi.advanceTimersByTime(150);
+    expect(wrapper.style.scrollSnapType).toBe("x mandatory");
+  });
+
+  it("snaps again after a jump that takes over a movement", () => {
+    scroller.scrollTo(400, 0, 200);
+    vi.advanceTimersByTime(50);
+    scroller.scrollTo(100, 0, 0);
     expect(wrapper.style.scrollSnapType).toBe("x mandatory");
   });
 });

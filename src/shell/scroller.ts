@@ -193,9 +193,8 @@ export class Scroller {
     };
     this.frame = requestAnimationFrame(step);
     this.programEnd = setTimeout(() => {
-      cancelAnimationFrame(this.frame);
+      this.stopProgram();
       this.write(to);
-      this.applySnapType();
       this.finish();
     }, ms);
   }
@@ -307,6 +306,7 @@ export class Scroller {
   private stopProgram(): void {
     cancelAnimationFrame(this.frame);
     clearTimeout(this.programEnd);
+    this.applySnapType();
   }
 
   private finish(): void {
@@ -323,7 +323,6 @@ export class Scroller {
     // A press stops whatever is moving the content; that movement ends here.
     if (this.movement === "program") {
       this.stopProgram();
-      this.applySnapType();
       this.finish();
     } else if (this.movement === "user") {
       this.finish();
