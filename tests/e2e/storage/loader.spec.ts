@@ -1,0 +1,101 @@
+import { test, expect } from "../fixtures";
+import type { Page } from "@playwright/test";
+import { createServer, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+const RETURNING_USER = { intro: "1", lang: "en", ver: "2.9" };
+const DB_SIZE = 4_000_000;
+const LOCAL = "opfs://internal/Orvel/tarajem/en_sahih.orv";
+
+interface TestWindow {
+  SG: {
+    _relter?: (path: string) => string;
+    loadFile?: new (root: unknown, url: string, local: string, check: boolean, done: () => void, fail: () => void) => unknown;
+  };
+  __ORVEL_TEST__: {
+    host: { fs: { resolve(address: string, ok: (dir: unknown) => void, fail: () => void): void } };
+    writeFile(path: string, content: string): Promise<void>;
+    fileSize(path: string): Promise<number | null>;
+  };
+}
+
+const pendDL = (page: Page) => page.evaluate(() => localStorage.getItem("pendDL"));
+const sizeOf = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as TestWindow).__ORVEL_TEST__.fileSize(p), path);
+
+/** The internal root is known once `_relter` strips its address. */
+async function storageReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as TestWindow).SG._relter?.("opfs://internal/Orvel/x")))
+    .toBe("Orvel/x");
+}
+
+/**
+ * A server that sends the first bytes of a large file and then holds the rest back for as long
+ * as the test runs, so a transfer stays in the middle.
+ */
+async function stalledServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const held: ServerResponse[] = [];
+  const server: Server = createServer((_req, res) => {
+    res.writeHead(200, { "Content-Length": String(DB_SIZE), "Access-Control-Allow-Origin": "*" });
+    res.write(Buffer.alloc(64 * 1024));
+    held.push(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/orvel/resources/tarajem/en_sahih.orv`,
+    close: () => {
+      for (const res of held) res.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+test("a reload in the middle of a download leaves the path journaled; the next start clears the key at once and deletes the half file 3000 ms later", async ({
+  openApp,
+}) => {
+  const remote = await stalledServer();
+  try {
+    const page = await openApp({ storage: RETURNING_USER });
+    await storageReady(page);
+    await page.evaluate(
+      ([url, local]) =>
+        new Promise<void>((resolve, reject) => {
+          const { SG, __ORVEL_TEST__ } = window as unknown as TestWindow;
+          __ORVEL_TEST__.host.fs.resolve(
+            "opfs://internal",
+            (root) => {
+              new SG.loadFile!(root, url, local, false, () => {}, () => {});
+              resolve();
+            },
+            reject,
+          );
+        }),
+      [remote.url, LOCAL] as const,
+    );
+    await expect.poll(() => pendDL(page)).toBe(LOCAL);
+
+    // This host stages a download elsewhere until it is whole; a host that writes in place leaves
+    // the bytes so far at the path itself, which is what the journal protects against.
+    await page.evaluate((p) => (window as unknown as TestWindow).__ORVEL_TEST__.writeFile(p, "half a database"), LOCAL);
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    // Read the key before the new page's scripts run: what the closing page left behind.
+    await page.addInitScript(() => {
+      (window as unknown as { journalAtLoad: string | null }).journalAtLoad = localStorage.getItem("pendDL");
+    });
+    await page.reload();
+
+    expect(await page.evaluate(() => (window as unknown as { journalAtLoad: string | null }).journalAtLoad)).toBe(LOCAL);
+    expect(await pendDL(page)).toBeNull();
+    await page.clock.runFor(2900);
+    await storageReady(page);
+    expect(await sizeOf(page, LOCAL)).toBe("half a database".length);
+    await page.clock.runFor(100);
+    await expect.poll(() => sizeOf(page, LOCAL)).toBeNull();
+    expect(await pendDL(page)).toBeNull();
+  } finally {
+    await remote.close();
+  }
+});
