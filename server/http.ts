@@ -1,0 +1,117 @@
+/** Answers of the content server, and the one error shape every refusal uses. */
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+/** A request the server will not serve; becomes `{"error": message}` with the status. */
+export class Refusal extends Error {
+  constructor(readonly status: 400 | 404 | 405, message: string) {
+    super(message);
+  }
+}
+
+export const refuse = (message: string): never => {
+  throw new Refusal(400, message);
+};
+
+export const notFound = (message: string): never => {
+  throw new Refusal(404, message);
+};
+
+// The page may be served by another host and point here for its content.
+const OPEN_TO_ALL = { "Access-Control-Allow-Origin": "*" };
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    ...OPEN_TO_ALL,
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(body),
+    "Cache-Control": "no-store",
+  });
+  res.end(body);
+}
+
+export function sendText(res: ServerResponse, status: number, body: string, type = "text/plain"): void {
+  res.writeHead(status, {
+    ...OPEN_TO_ALL,
+    "Content-Type": `${type}; charset=utf-8`,
+    "Content-Length": Buffer.byteLength(body),
+  });
+  res.end(body);
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".wasm": "application/wasm",
+  ".mp3": "audio/mpeg",
+  ".sqlite": "application/vnd.sqlite3",
+  ".orv": "application/octet-stream",
+};
+
+export function typeOf(path: string): string {
+  const dot = path.lastIndexOf(".");
+  return (dot >= 0 && TYPES[path.slice(dot).toLowerCase()]) || "application/octet-stream";
+}
+
+/** Sends a file whole; a missing file is a 404 refusal. */
+export async function sendFile(req: IncomingMessage, res: ServerResponse, path: string, cache = "no-cache"): Promise<void> {
+  const info = await stat(path).catch(() => undefined);
+  if (!info?.isFile()) notFound("not found");
+  res.writeHead(200, {
+    ...OPEN_TO_ALL,
+    "Content-Type": typeOf(path),
+    "Content-Length": info!.size,
+    "Cache-Control": cache,
+    "Last-Modified": info!.mtime.toUTCString(),
+  });
+  if (req.method === "HEAD") {
+    res.end();
+    return;
+  }
+  await new Promise<void>((resolve, reject) => {
+    const stream = createReadStream(path);
+    stream.on("error", reject);
+    res.on("close", resolve);
+    stream.pipe(res);
+  });
+}
+
+/** Reads a request body, refusing it once it grows past the limit. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers["content-length"] ?? 0);
+    if (declared > limit) {
+      reject(new Refusal(400, `request body over ${limit} bytes`));
+      req.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new Refusal(400, `request body over ${limit} bytes`));
+        req.removeAllListeners("data");
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}

@@ -1,0 +1,43 @@
+/** A build worker: lays pages out, paints the ones the pack carries, and reports where ayas end. */
+import { parentPort } from "node:worker_threads";
+import type { MosshafKey } from "../../src/page/masahef";
+import { writeFileAtomic } from "../files";
+import type { AyaEnd } from "./layout";
+import { packPaths } from "./paths";
+import { layoutOf, paintPage } from "./render";
+
+export interface PageJob {
+  dir: string;
+  mosshaf: MosshafKey;
+  page: number;
+  /** False: only the positions are wanted (a fixture pack lacks the picture). */
+  paint: boolean;
+}
+
+export interface PageResult {
+  mosshaf: MosshafKey;
+  page: number;
+  /** Bytes of the written image, 0 when not painted. */
+  size: number;
+  ends: AyaEnd[];
+}
+
+export type WorkerReply = { ok: true; result: PageResult } | { ok: false; error: string };
+
+async function run(job: PageJob): Promise<PageResult> {
+  const layout = layoutOf(job.mosshaf, job.page);
+  let size = 0;
+  if (job.paint) {
+    const png = await paintPage(job.mosshaf, job.page, layout).encode("png");
+    await writeFileAtomic(packPaths.image(job.dir, job.mosshaf, job.page), png);
+    size = png.length;
+  }
+  return { mosshaf: job.mosshaf, page: job.page, size, ends: layout.ends };
+}
+
+parentPort!.on("message", (job: PageJob) => {
+  run(job).then(
+    (result) => parentPort!.postMessage({ ok: true, result } satisfies WorkerReply),
+    (error: unknown) => parentPort!.postMessage({ ok: false, error: String((error as Error)?.stack ?? error) } satisfies WorkerReply),
+  );
+});

@@ -1,0 +1,20 @@
+/** Where each piece of a content pack lives inside its folder. */
+import { join } from "node:path";
+import type { MosshafKey } from "../../src/page/masahef";
+import type { DbKind } from "../catalogue";
+
+export const PACK_MARKER = "pack.json";
+
+export const packPaths = {
+  marker: (dir: string) => join(dir, PACK_MARKER),
+  image: (dir: string, mosshaf: MosshafKey, page: number) => join(dir, "images", mosshaf, `${page}.png`),
+  imageSizes: (dir: string, mosshaf: MosshafKey) => join(dir, "sizes", `images-${mosshaf}.json`),
+  quranDb: (dir: string) => join(dir, "data", "quran.sqlite"),
+  textDb: (dir: string, kind: DbKind, key: string) => join(dir, kind, `${key}.orv`),
+  audio: (dir: string, reciter: string, six: string) => join(dir, "mp3", reciter, `${six}.mp3`),
+  // Kept across rebuilds of the pack: messages are the users', not built content.
+  feedback: (dir: string) => join(dir, "feedback", "feedback.sqlite"),
+};
+
+/** The folders a build replaces; the feedback folder is not among them. */
+export const BUILT_FOLDERS = ["images", "sizes", "data", "tarajem", "tafasir", "mp3"] as const;

@@ -1,0 +1,405 @@
+/**
+ * Draws mushaf pages: measures the ayas of a page, lays them out, and paints the page with its
+ * frame, sura headers, aya-end ornaments and page number.
+ */
+import { createRequire } from "node:module";
+import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
+import { QuranData } from "../../src/core/quran-data";
+import { masahef, PAGE_UNITS, type MosshafKey } from "../../src/page/masahef";
+import { frameInset, isFirstPage, layoutPage, type AyaInk, type Extent, type PageLayout, type PageSpec } from "./layout";
+import { arabicDigits, ayaId, uthmaniTexts } from "./quran-text";
+
+/** Pixels per page unit: pages are 912 px wide. */
+export const PX_PER_UNIT = 2;
+const FONT_FAMILY = "Orvel Amiri Quran";
+const MEASURE_PX = 100;
+const AYA_END = "\u06DD";
+// Amiri's space is narrow for justified mushaf lines; never set words closer than this.
+const MIN_SPACE = 0.2;
+const BASMALA = "بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ";
+
+interface EditionLook {
+  paper: string;
+  paperEdge: string;
+  frame: string;
+  frameInner: string;
+  ornament: string;
+  ink: string;
+  header: string;
+  headerText: string;
+}
+
+const LOOKS: Record<MosshafKey, EditionLook> = {
+  hafs: {
+    paper: "#fdf9ee",
+    paperEdge: "#f1e6c8",
+    frame: "#a8822f",
+    frameInner: "#2f6b4f",
+    ornament: "#2f6b4f",
+    ink: "#1c1a17",
+    header: "#e9dcae",
+    headerText: "#2a4d3a",
+  },
+  tajweed: {
+    paper: "#fffdf8",
+    paperEdge: "#f4e9e4",
+    frame: "#7b1e3b",
+    frameInner: "#d39b3a",
+    ornament: "#8c2342",
+    ink: "#17171a",
+    header: "#f3dfc2",
+    headerText: "#6d1a34",
+  },
+  warsh: {
+    paper: "#f8f2e4",
+    paperEdge: "#e8dcc0",
+    frame: "#1f4e79",
+    frameInner: "#b8412e",
+    ornament: "#1f4e79",
+    ink: "#201c18",
+    header: "#dbe6ef",
+    headerText: "#1f3f61",
+  },
+};
+
+let fontReady = false;
+
+function ensureFont(): void {
+  if (fontReady) return;
+  const require = createRequire(import.meta.url);
+  const file = require.resolve("@fontsource/amiri-quran/files/amiri-quran-arabic-400-normal.woff2");
+  GlobalFonts.registerFromPath(file, FONT_FAMILY);
+  fontReady = true;
+}
+
+function font(sizePx: number): string {
+  return `${sizePx}px "${FONT_FAMILY}"`;
+}
+
+export function ayaMark(aya: number): string {
+  return AYA_END + arabicDigits(aya);
+}
+
+const measureCanvas = { ctx: undefined as SKRSContext2D | undefined };
+
+function measurer(): SKRSContext2D {
+  ensureFont();
+  if (!measureCanvas.ctx) {
+    measureCanvas.ctx = createCanvas(8, 8).getContext("2d");
+    measureCanvas.ctx.font = font(MEASURE_PX);
+    measureCanvas.ctx.direction = "rtl";
+  }
+  return measureCanvas.ctx;
+}
+
+// Pause marks stand far above the line in the font; they are set lower and smaller, over the
+// word's last letter, so that they stay inside the line and the line can be set larger.
+const WAQF = /[\u06D6-\u06DB]/g;
+const WAQF_SCALE = 0.7;
+const WAQF_BOTTOM = 0.95;
+
+interface Word {
+  base: string;
+  waqf: string;
+}
+
+function splitWaqf(word: string): Word {
+  return { base: word.replace(WAQF, ""), waqf: (word.match(WAQF) ?? []).join("") };
+}
+
+interface WaqfInk {
+  /** Ink bottom and top above the mark's own baseline, and its horizontal ink span, per unit of size. */
+  bottom: number;
+  top: number;
+  left: number;
+  right: number;
+}
+
+const waqfInks = new Map<string, WaqfInk>();
+
+function waqfInk(waqf: string): WaqfInk {
+  let ink = waqfInks.get(waqf);
+  if (!ink) {
+    const ctx = measurer();
+    ctx.textAlign = "left";
+    const m = ctx.measureText(waqf);
+    ink = {
+      bottom: -m.actualBoundingBoxDescent / MEASURE_PX,
+      top: m.actualBoundingBoxAscent / MEASURE_PX,
+      left: m.actualBoundingBoxLeft / MEASURE_PX,
+      right: m.actualBoundingBoxRight / MEASURE_PX,
+    };
+    waqfInks.set(waqf, ink);
+  }
+  return ink;
+}
+
+/** Height of a pause mark's ink top above the word's baseline, per unit of font size. */
+function waqfTop(waqf: string): number {
+  const ink = waqfInk(waqf);
+  return WAQF_BOTTOM + WAQF_SCALE * (ink.top - ink.bottom);
+}
+
+function extentOf(text: string): Extent {
+  const m = measurer().measureText(text);
+  return {
+    width: m.width / MEASURE_PX,
+    ascent: m.actualBoundingBoxAscent / MEASURE_PX,
+    descent: m.actualBoundingBoxDescent / MEASURE_PX,
+  };
+}
+
+const measured = new Map<number, AyaInk>();
+
+// quran-json writes the open tanween with older code points; the font draws them from their own.
+const OPEN_TANWEEN: Record<string, string> = { "\u0657": "\u08F0", "\u065E": "\u08F1", "\u0656": "\u08F2" };
+
+function wordsOf(sura: number, aya: number): Word[] {
+  const text = uthmaniTexts()[ayaId(sura, aya) - 1].replace(/[\u0656\u0657\u065E]/g, (c) => OPEN_TANWEEN[c]);
+  return text.split(/\s+/).filter(Boolean).map(splitWaqf);
+}
+
+function measureAya(sura: number, aya: number): AyaInk {
+  const id = ayaId(sura, aya);
+  const hit = measured.get(id);
+  if (hit) return hit;
+  const words = wordsOf(sura, aya).map(({ base, waqf }) => {
+    const extent = extentOf(base);
+    return waqf ? { ...extent, ascent: Math.max(extent.ascent, waqfTop(waqf)) } : extent;
+  });
+  const ink = { sura, aya, words, mark: extentOf(ayaMark(aya)) };
+  measured.set(id, ink);
+  return ink;
+}
+
+/** The ayas on a page of an edition, from its page table. */
+export function ayasOnPage(mosshaf: MosshafKey, page: number): [number, number][] {
+  const table = QuranData[masahef[mosshaf].page_key];
+  const [fromSura, fromAya] = table[page];
+  const [toSura, toAya] = table[page + 1];
+  const out: [number, number][] = [];
+  for (let id = ayaId(fromSura, fromAya), end = toSura === 115 ? 6237 : ayaId(toSura, toAya); id < end; id++) {
+    let sura = fromSura;
+    while (QuranData.Sura[sura + 1][0] < id) sura += 1;
+    out.push([sura, id - QuranData.Sura[sura][0]]);
+  }
+  return out;
+}
+
+export function pageHeightUnits(mosshaf: MosshafKey): number {
+  return pagePixelHeight(mosshaf) / PX_PER_UNIT;
+}
+
+export function pagePixelHeight(mosshaf: MosshafKey): number {
+  return Math.round(PAGE_UNITS * PX_PER_UNIT * masahef[mosshaf].whr);
+}
+
+const suraLength = (sura: number): number => QuranData.Sura[sura][1];
+
+export function layoutOf(mosshaf: MosshafKey, page: number): PageLayout {
+  const spec: PageSpec = {
+    mosshaf,
+    page,
+    pageHeight: pageHeightUnits(mosshaf),
+    ayas: ayasOnPage(mosshaf, page).map(([sura, aya]) => measureAya(sura, aya)),
+    space: Math.max(measurer().measureText(" ").width / MEASURE_PX, MIN_SPACE),
+  };
+  return layoutPage(spec, suraLength);
+}
+
+/** Only the ayas' ink in the given colours, on a transparent page: for checking the layout. */
+export interface InkOnly {
+  colourOf(ayaIndex: number): string | undefined;
+}
+
+function drawText(
+  ctx: SKRSContext2D,
+  layout: PageLayout,
+  colourOf: (ayaIndex: number, kind: "word" | "mark") => string | undefined,
+): void {
+  ctx.font = font(layout.fontSize);
+  ctx.direction = "rtl";
+  ctx.textAlign = "right";
+  ctx.textBaseline = "alphabetic";
+  for (const line of layout.lines) {
+    for (const item of line.items) {
+      const colour = colourOf(item.ayaIndex, item.kind);
+      if (!colour) continue;
+      // Every aya has one end, so the ends list is also the page's aya list.
+      const { sura, aya } = layout.ends[item.ayaIndex];
+      ctx.fillStyle = colour;
+      if (item.kind === "mark") {
+        ctx.fillText(ayaMark(aya), item.right, line.baseline);
+        continue;
+      }
+      const word = wordsOf(sura, aya)[item.wordIndex];
+      ctx.fillText(word.base, item.right, line.baseline);
+      if (word.waqf) drawWaqf(ctx, word.waqf, item.left, line.baseline, layout.fontSize);
+    }
+  }
+}
+
+/** A pause mark over the word's last letter, at the word's left end. */
+function drawWaqf(ctx: SKRSContext2D, waqf: string, wordLeft: number, baseline: number, size: number): void {
+  const ink = waqfInk(waqf);
+  const scale = WAQF_SCALE * size;
+  const centre = wordLeft + Math.max(0.22 * size, ((ink.left + ink.right) / 2) * scale);
+  ctx.save();
+  ctx.font = font(scale);
+  ctx.textAlign = "left";
+  ctx.fillText(waqf, centre - ((ink.right - ink.left) / 2) * scale, baseline - WAQF_BOTTOM * size + ink.bottom * scale);
+  ctx.restore();
+}
+
+function roundedRect(ctx: SKRSContext2D, x: number, y: number, w: number, h: number, r: number): void {
+  ctx.beginPath();
+  ctx.moveTo(x + r, y);
+  ctx.arcTo(x + w, y, x + w, y + h, r);
+  ctx.arcTo(x + w, y + h, x, y + h, r);
+  ctx.arcTo(x, y + h, x, y, r);
+  ctx.arcTo(x, y, x + w, y, r);
+  ctx.closePath();
+}
+
+function drawPaper(ctx: SKRSContext2D, look: EditionLook, height: number): void {
+  const glow = ctx.createRadialGradient(PAGE_UNITS / 2, height / 2, 40, PAGE_UNITS / 2, height / 2, height * 0.75);
+  glow.addColorStop(0, look.paper);
+  glow.addColorStop(1, look.paperEdge);
+  ctx.fillStyle = glow;
+  ctx.fillRect(0, 0, PAGE_UNITS, height);
+}
+
+function diamond(ctx: SKRSContext2D, cx: number, cy: number, r: number): void {
+  ctx.beginPath();
+  ctx.moveTo(cx, cy - r);
+  ctx.lineTo(cx + r, cy);
+  ctx.lineTo(cx, cy + r);
+  ctx.lineTo(cx - r, cy);
+  ctx.closePath();
+  ctx.fill();
+}
+
+function drawFrame(ctx: SKRSContext2D, look: EditionLook, mosshaf: MosshafKey, height: number): void {
+  const inset = frameInset(mosshaf);
+  const w = PAGE_UNITS - 2 * inset;
+  const h = height - 2 * inset;
+  ctx.strokeStyle = look.frame;
+  ctx.lineWidth = 2.2;
+  ctx.strokeRect(inset, inset, w, h);
+  ctx.lineWidth = 0.6;
+  ctx.strokeRect(inset - 3.5, inset - 3.5, w + 7, h + 7);
+  ctx.strokeStyle = look.frameInner;
+  ctx.lineWidth = 0.8;
+  ctx.strokeRect(inset + 3, inset + 3, w - 6, h - 6);
+  ctx.fillStyle = look.frame;
+  for (const [cx, cy] of [
+    [inset, inset],
+    [inset + w, inset],
+    [inset, inset + h],
+    [inset + w, inset + h],
+  ]) {
+    diamond(ctx, cx, cy, 5);
+  }
+  ctx.fillStyle = look.frameInner;
+  for (const cx of [PAGE_UNITS / 2 - 30, PAGE_UNITS / 2, PAGE_UNITS / 2 + 30]) {
+    diamond(ctx, cx, inset, 2.5);
+    diamond(ctx, cx, inset + h, 2.5);
+  }
+}
+
+function drawHeader(ctx: SKRSContext2D, look: EditionLook, sura: number, top: number, bottom: number, left: number, right: number): void {
+  const band = bottom - top;
+  const withBasmala = sura !== 1 && sura !== 9;
+  const boxHeight = Math.min(34, withBasmala ? band * 0.5 : band * 0.8);
+  const boxTop = withBasmala ? top + band * 0.04 : top + (band - boxHeight) / 2;
+  const width = right - left;
+  ctx.fillStyle = look.header;
+  roundedRect(ctx, left, boxTop, width, boxHeight, boxHeight / 2);
+  ctx.fill();
+  ctx.strokeStyle = look.frame;
+  ctx.lineWidth = 1.2;
+  ctx.stroke();
+  ctx.strokeStyle = look.frameInner;
+  ctx.lineWidth = 0.5;
+  roundedRect(ctx, left + 2.5, boxTop + 2.5, width - 5, boxHeight - 5, (boxHeight - 5) / 2);
+  ctx.stroke();
+  ctx.fillStyle = look.frame;
+  for (const cx of [left + boxHeight * 0.9, right - boxHeight * 0.9]) diamond(ctx, cx, boxTop + boxHeight / 2, boxHeight * 0.22);
+
+  ctx.fillStyle = look.headerText;
+  ctx.textAlign = "center";
+  ctx.direction = "rtl";
+  ctx.textBaseline = "middle";
+  ctx.font = font(boxHeight * 0.52);
+  ctx.fillText(`سُورَةُ ${QuranData.Sura[sura][4]}`, (left + right) / 2, boxTop + boxHeight * 0.5);
+  if (withBasmala) {
+    const room = bottom - (boxTop + boxHeight);
+    ctx.fillStyle = look.ink;
+    ctx.font = font(Math.min(22, room * 0.52));
+    ctx.fillText(BASMALA, (left + right) / 2, boxTop + boxHeight + room * 0.5);
+  }
+  ctx.textBaseline = "alphabetic";
+}
+
+function drawPageNumber(ctx: SKRSContext2D, look: EditionLook, page: number, y: number): void {
+  ctx.fillStyle = look.ornament;
+  ctx.textAlign = "center";
+  ctx.direction = "rtl";
+  ctx.textBaseline = "middle";
+  ctx.font = font(15);
+  ctx.fillText(ayaMark(page), PAGE_UNITS / 2, y);
+  ctx.textBaseline = "alphabetic";
+}
+
+/** The first pages hold their text in a framed panel with a decorated border. */
+function drawFirstPagePanel(ctx: SKRSContext2D, look: EditionLook, layout: PageLayout): void {
+  const g = layout.geometry;
+  const last = layout.lines[layout.lines.length - 1];
+  const top = layout.headers[0].top - 10;
+  const bottom = last.top + g.height + 14;
+  const left = g.mgwidth - 16;
+  const right = g.twidth + 16;
+  ctx.fillStyle = look.paper;
+  roundedRect(ctx, left, top, right - left, bottom - top, 18);
+  ctx.fill();
+  ctx.strokeStyle = look.frame;
+  ctx.lineWidth = 2;
+  ctx.stroke();
+  ctx.strokeStyle = look.frameInner;
+  ctx.lineWidth = 0.7;
+  roundedRect(ctx, left + 4, top + 4, right - left - 8, bottom - top - 8, 15);
+  ctx.stroke();
+}
+
+export interface RenderedPage {
+  png: Buffer;
+  layout: PageLayout;
+}
+
+/** Paints a page; with `inkOnly`, only the chosen ayas' text on a transparent page. */
+export function paintPage(mosshaf: MosshafKey, page: number, layout: PageLayout, inkOnly?: InkOnly): Canvas {
+  const heightPx = pagePixelHeight(mosshaf);
+  const canvas = createCanvas(PAGE_UNITS * PX_PER_UNIT, heightPx);
+  const ctx = canvas.getContext("2d");
+  ctx.scale(PX_PER_UNIT, PX_PER_UNIT);
+  if (inkOnly) {
+    drawText(ctx, layout, (i) => inkOnly.colourOf(i));
+    return canvas;
+  }
+  const look = LOOKS[mosshaf];
+  const height = heightPx / PX_PER_UNIT;
+  drawPaper(ctx, look, height);
+  drawFrame(ctx, look, mosshaf, height);
+  if (isFirstPage(page)) drawFirstPagePanel(ctx, look, layout);
+  const g = layout.geometry;
+  for (const header of layout.headers) drawHeader(ctx, look, header.sura, header.top, header.bottom - 4, g.mgwidth, g.twidth);
+  drawText(ctx, layout, (_i, kind) => (kind === "mark" ? look.ornament : look.ink));
+  drawPageNumber(ctx, look, page, height - frameInset(mosshaf) - 16);
+  return canvas;
+}
+
+export async function renderPage(mosshaf: MosshafKey, page: number): Promise<RenderedPage> {
+  const layout = layoutOf(mosshaf, page);
+  const png = await paintPage(mosshaf, page, layout).encode("png");
+  return { png, layout };
+}
