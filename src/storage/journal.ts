@@ -14,11 +14,6 @@ export const PENDING_CLEANUP_MS = 3000;
 
 const pendDL: string[] = [];
 
-/** The journal entries of this run, in order. */
-export function pendingPaths(): readonly string[] {
-  return pendDL;
-}
-
 /** Whether a transfer to exactly this path is running now. */
 export function isTransferring(path: string): boolean {
   return pendDL.includes(path);

@@ -30,6 +30,7 @@ export async function freshStorage(options: FakePlatformOptions & { rootLater?: 
     files: await import("./files"),
     paths: await import("./paths"),
     verify: await import("./verify"),
+    sizeLists: await import("./size-lists"),
     scanners: await import("./scanners"),
   };
 }

@@ -224,3 +224,23 @@ describe("moveAudioFile", () => {
     expect(env.fake.fs.files()).toEqual([`${URI}/x`]);
   });
 });
+
+describe("obtainList for bulk downloads", () => {
+  const obtain = () =>
+    new Promise<string>((resolve) =>
+      env.sizeLists.obtainList("images", "hafs", (sizes) => resolve(`list of ${sizes.length}`), () => resolve("none")),
+    );
+
+  it("uses the list a test stored, without another request", async () => {
+    env.fake.http.json(HAFS_LIST, { s: pageSizes() });
+    checkImg("1.png");
+    await env.settle();
+    expect(await obtain()).toBe("list of 604");
+    expect(env.fake.http.requestsTo(HAFS_LIST)).toHaveLength(1);
+  });
+
+  it("gives none for a refused reply", async () => {
+    env.fake.http.json(HAFS_LIST, { s: pageSizes(603) });
+    expect(await obtain()).toBe("none");
+  });
+});
