@@ -70,6 +70,7 @@ export const Listen = {
   },
 };
 
+/** The wrappers; other services' wrappers (`DBP`) join by augmenting this interface. */
 export interface PluginsSpace {
   INITP: typeof INITP;
   Tools: typeof Tools;
@@ -78,9 +79,8 @@ export interface PluginsSpace {
 
 declare module "../core/sg" {
   interface SGSpace {
-    /** `DBP` joins it when the text database service loads. */
-    Plugins: PluginsSpace & Record<string, unknown>;
+    Plugins: PluginsSpace;
   }
 }
 
-export const Plugins: PluginsSpace & Record<string, unknown> = (SG.Plugins ??= { INITP, Tools, Listen });
+export const Plugins: PluginsSpace = (SG.Plugins ??= { INITP, Tools, Listen });

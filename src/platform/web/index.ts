@@ -22,9 +22,6 @@ import { createStore } from "./store";
 import { exposeTestControls } from "./test-files";
 import { readHostSettings } from "./test-controls";
 
-export { registerService } from "./services";
-export type { NativeService } from "./services";
-
 // Service modules of this folder register themselves when loaded; a missing one is simply absent.
 import.meta.glob("./*-plugin.ts", { eager: true });
 

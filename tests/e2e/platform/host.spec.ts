@@ -165,7 +165,7 @@ test.describe("exit", () => {
       setTimeout(() => (ticks += 1000), 50);
       const root: any = await new Promise((ok, fail) => host.fs.resolve("opfs://internal", ok, fail));
       let transfer = "running";
-      // A route that never answers keeps the transfer open until exit ends it.
+      // Exit comes before any reply can arrive, so it is exit that ends the transfer.
       host.downloader.download("/__never__", root, "x.bin", () => {}, () => (transfer = "done"), (e: any) => (transfer = e.name));
       const ticksAtExit = ticks;
       host.app.exit();
