@@ -11,6 +11,7 @@ import "./shell/languages";
 import "./shell/dialogs";
 import "./shell/popups";
 import "./storage";
+import "./page";
 
 const host = createWebHost();
 setPlatform(host);

@@ -1,0 +1,121 @@
+/**
+ * Touches on the page: a tap toggles the tools bar, a double tap toggles the zoom, a long tap on
+ * an aya's rectangle makes it current. A press that moved the slider is a swipe and none of these.
+ */
+import { SG } from "../core/sg";
+import { currAya, loadAya, setCurrAya } from "../core/navigation";
+import { readIntKey, setKey } from "../core/settings";
+import { platform } from "../platform";
+import { byId } from "../shell/dom";
+import { CANCEL_EV, END_EV, START_EV } from "../shell/gestures";
+import { Naver } from "../shell/naver";
+import { text } from "../shell/languages";
+import { splitAyaKey } from "../core/reference";
+import { DimMan } from "./layout";
+
+/** Two presses starting this close together are a double tap. */
+const DOUBLE_TAP_MS = 350;
+/** A press on a rectangle held this long selects its aya. */
+const LONG_TAP_MS = 250;
+/** The tools bar opens this long after a long tap chose an aya. */
+const LONG_TAP_DONE_MS = 200;
+const HINT_DELAY_MS = 300;
+/** The zoom hint is shown on this many double taps, then no more. */
+const HINT_TIMES = 4;
+const HINT_KEY = "chooseAya_hint";
+
+interface LateBars {
+  ToolsMenu?: { toggle?(direction?: 1 | -1): void; show(): void; hide(): void };
+  Menu?: { toggle(direction?: 1 | -1): void };
+  _ap1?: { stop(): void; setCompletion?(handler: (() => void) | null): void };
+}
+
+const late = SG as unknown as LateBars;
+
+let lastPressAt = 0;
+let lastPressSingle = false;
+let activePointers = 0;
+/** While a long tap completes, page taps leave the tools bar alone. */
+let longTapping = false;
+let rectPressAt: number | null = null;
+/** The second press of a double tap came; it completes at its release. */
+let pendingDouble = false;
+
+function sliderMoved(): boolean {
+  return Naver.get("wrapper")?.moved ?? false;
+}
+
+function pointsOf(event: Event): number {
+  const touches = (event as TouchEvent).touches;
+  return touches ? touches.length : activePointers;
+}
+
+function onDoubleTap(): void {
+  loadAya(...splitAyaKey(currAya), true, true);
+  DimMan.refresh(false, true);
+  late.ToolsMenu?.hide();
+  const shown = readIntKey(HINT_KEY, 0);
+  if (shown < HINT_TIMES) {
+    setKey(HINT_KEY, shown + 1);
+    setTimeout(() => platform().app.alert(text("chooseAya_hint")), HINT_DELAY_MS);
+  }
+}
+
+function onPress(event: Event): void {
+  if (!(event as TouchEvent).touches) activePointers += 1;
+  const now = Date.now();
+  const single = pointsOf(event) === 1;
+  const rect = (event.target as Element | null)?.closest?.(".hiliter.copy");
+  rectPressAt = rect ? now : null;
+  if (single && lastPressSingle && now - lastPressAt <= DOUBLE_TAP_MS) {
+    pendingDouble = true;
+  }
+  lastPressAt = now;
+  lastPressSingle = single;
+}
+
+function onRelease(event: Event): void {
+  if (!(event as TouchEvent).touches) activePointers = Math.max(0, activePointers - 1);
+  if (sliderMoved()) {
+    pendingDouble = false;
+    lastPressAt = 0;
+    rectPressAt = null;
+    return;
+  }
+  if (pendingDouble) {
+    pendingDouble = false;
+    lastPressAt = 0;
+    onDoubleTap();
+    return;
+  }
+  const rect = (event.target as Element | null)?.closest?.(".hiliter.copy");
+  if (rect && rectPressAt !== null && Date.now() - rectPressAt >= LONG_TAP_MS) chooseAya(rect.id.split("__")[0]);
+  rectPressAt = null;
+}
+
+function chooseAya(key: string): void {
+  setCurrAya(key);
+  late._ap1?.setCompletion?.(null);
+  late._ap1?.stop();
+  longTapping = true;
+  setTimeout(() => {
+    late.ToolsMenu?.show();
+    longTapping = false;
+    SG.playAya?.();
+  }, LONG_TAP_DONE_MS);
+}
+
+function onTap(): void {
+  if (!sliderMoved() && !longTapping) {
+    if (late.ToolsMenu?.toggle) late.ToolsMenu.toggle();
+  }
+  late.Menu?.toggle(-1);
+}
+
+export function bindPageTouches(): void {
+  const wrapper = byId("wrapper");
+  wrapper.addEventListener(START_EV, onPress);
+  wrapper.addEventListener(END_EV, onRelease);
+  wrapper.addEventListener(CANCEL_EV, () => (activePointers = Math.max(0, activePointers - 1)));
+  wrapper.addEventListener("tapone", onTap);
+}

@@ -1,0 +1,289 @@
+/**
+ * The page slider: 25 views side by side in a horizontally paged scroller, one page per view,
+ * with the highlight layer `cont` over the shown view. Views only ever hold the shown page and its
+ * two neighbours; the rest show their edition's frame placeholder.
+ */
+import { SG } from "../core/sg";
+import { switches } from "../core/agent";
+import { Initer } from "../core/startup";
+import { currMosshaf, currPage, imgs_ext, loadAya, page_key } from "../core/navigation";
+import { QuranData } from "../core/quran-data";
+import { _afs } from "../core/storage-root";
+import { allOf, byId, maybeId } from "../shell/dom";
+import { MOVE_EV } from "../shell/gestures";
+import { Naver } from "../shell/naver";
+import { Scroller } from "../shell/scroller";
+import { alertt, loading, type MessageBox, type ModalBox } from "../shell/dialogs";
+import { text } from "../shell/languages";
+import { contentPath } from "../storage/paths";
+import { DimMan } from "./layout";
+import { frameOf } from "./frames";
+import { getImg } from "./page-images";
+import { bindPageTouches } from "./page-touches";
+import { inViews, isStripEnd, neighbourViews, pageAfterMove, resetViews, tViews } from "./slider-views";
+
+const LOADING_NOTICE_DELAY_MS = 3000;
+const NEXT_INVERT_DELAY_MS = 1000;
+const PREVIOUS_INVERT_DELAY_MS = 1300;
+const NIGHTFIX_MS = 200;
+const SETTLE_SCROLL_MS = 200;
+const SNAP_MS = 300;
+/** Share of the strip one view takes, in percent. */
+const VIEW_SHARE = 100 / tViews;
+
+/** The view shown now; page loads target it. */
+export let CPX = inViews;
+/** The view shown before the last completed swipe. */
+export let prevS = inViews;
+
+interface LateNight {
+  currVision?: string;
+  /** Night vision: the decoded image inverted, as an address an image can show. */
+  invert?: (image: HTMLImageElement) => string;
+}
+
+const late = SG as unknown as LateNight;
+
+const isNight = (): boolean => late.currVision === "night";
+
+/** What each view shows: the page, its edition and whether it is inverted; null for the placeholder. */
+interface Shown {
+  page: number;
+  mosshaf: string;
+  night: boolean;
+  objectUrl: string | null;
+}
+
+const shown: (Shown | null)[] = new Array(tViews).fill(null);
+let scroller: Scroller | null = null;
+let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+let loadingNotice: MessageBox | null = null;
+let imageMessage: ModalBox | null = null;
+const invertTimers: Record<"next" | "previous", ReturnType<typeof setTimeout> | undefined> = { next: undefined, previous: undefined };
+
+function viewImage(view: number): HTMLImageElement {
+  return byId<HTMLImageElement>(`img${view}`);
+}
+
+function forget(view: number): void {
+  const objectUrl = shown[view]?.objectUrl;
+  if (objectUrl) URL.revokeObjectURL(objectUrl);
+  shown[view] = null;
+}
+
+/** Puts the edition's placeholder back into a view. */
+function showFrame(view: number): void {
+  forget(view);
+  viewImage(view).src = frameOf(currMosshaf, isNight());
+}
+
+/** Every view shows the placeholder of the current edition and vision. */
+export function resetFrames(): void {
+  for (let view = 0; view < tViews; view++) showFrame(view);
+}
+
+function holds(view: number, page: number, night: boolean): boolean {
+  const now = shown[view];
+  return now !== null && now.page === page && now.mosshaf === currMosshaf && now.night === night && now.objectUrl !== null;
+}
+
+/** The stored image at a local path as an address the page can show. */
+function readLocal(localPath: string): Promise<string> {
+  const relative = contentPath(localPath);
+  const root = _afs;
+  return new Promise((resolve, reject) => {
+    if (!root || !relative) return reject(new Error(`"${localPath}" is not a stored image`));
+    root.getFile(relative, { create: false }, (file) => file.read((blob) => resolve(URL.createObjectURL(blob)), reject), reject);
+  });
+}
+
+function decoded(src: string): Promise<HTMLImageElement> {
+  const probe = new Image();
+  probe.src = src;
+  return probe.decode().then(() => probe);
+}
+
+/** Shows a stored page image in a view, inverted in night vision. */
+function showPage(view: number, page: number, localPath: string, invertDelayMs: number, side?: "next" | "previous"): void {
+  const night = isNight() && typeof late.invert === "function";
+  if (holds(view, page, night)) return;
+  const mosshaf = currMosshaf;
+  readLocal(localPath).then(
+    (objectUrl) => {
+      const place = () => {
+        forget(view);
+        shown[view] = { page, mosshaf, night, objectUrl };
+        const img = viewImage(view);
+        if (!night) {
+          img.src = objectUrl;
+          return;
+        }
+        img.classList.add("nightfix");
+        decoded(objectUrl).then(
+          (image) => {
+            img.src = late.invert!(image);
+            setTimeout(() => img.classList.remove("nightfix"), NIGHTFIX_MS);
+          },
+          () => img.classList.remove("nightfix"),
+        );
+      };
+      if (!night || !side) return place();
+      clearTimeout(invertTimers[side]);
+      invertTimers[side] = setTimeout(place, invertDelayMs);
+    },
+    () => showFrame(view),
+  );
+}
+
+function closeLoadingNotice(): void {
+  clearTimeout(loadingTimer);
+  loadingNotice?.tm();
+  loadingNotice = null;
+}
+
+/** Loads the page into the view shown now, and its neighbours into the views beside it. */
+export function loadPage(page: number): void {
+  const view = CPX;
+  clearTimeout(invertTimers.next);
+  clearTimeout(invertTimers.previous);
+  closeLoadingNotice();
+  loadingTimer = setTimeout(() => (loadingNotice = loading()), LOADING_NOTICE_DELAY_MS);
+
+  getImg(
+    `${page}.${imgs_ext}`,
+    view,
+    (localPath, target) => {
+      closeLoadingNotice();
+      for (const far of resetViews(target)) showFrame(far);
+      showPage(target, page, localPath, 0);
+    },
+    () => {
+      closeLoadingNotice();
+      showFrame(view);
+      imageMessage?.tm();
+      imageMessage = alertt(text("fnf_image"));
+    },
+  );
+
+  const { next, previous } = neighbourViews(view, page);
+  if (next !== null) getImg(`${page + 1}.${imgs_ext}`, next, (path, target) => showPage(target, page + 1, path, NEXT_INVERT_DELAY_MS, "next"), () => {});
+  if (previous !== null) {
+    getImg(`${page - 1}.${imgs_ext}`, previous, (path, target) => showPage(target, page - 1, path, PREVIOUS_INVERT_DELAY_MS, "previous"), () => {});
+  }
+}
+
+function placeCont(view: number): void {
+  byId("cont").style.left = `${view * VIEW_SHARE}%`;
+}
+
+/** Scrolls the slider to a view (top of the page), over `ms`. */
+export function goToView(view: number, ms: number): void {
+  scroller?.goToPage(view, 0, ms);
+}
+
+function firstAyaOf(page: number): [sura: number, aya: number] {
+  const [sura, aya] = QuranData[page_key][page];
+  return [sura, aya];
+}
+
+/** After every completed movement: a new view means a new page, whose first aya becomes current. */
+function onScrollEnd(moved: Scroller): void {
+  const view = moved.currentPage().pageX;
+  if (view === prevS) return;
+  CPX = view;
+  const page = pageAfterMove(currPage, prevS, view);
+  if (isStripEnd(view)) {
+    CPX = inViews;
+    prevS = inViews;
+    loadAya(...firstAyaOf(page), true, false);
+    goToView(inViews, 0);
+  } else {
+    prevS = CPX;
+    loadAya(...firstAyaOf(page), false, false);
+    goToView(CPX, SETTLE_SCROLL_MS);
+  }
+  placeCont(CPX);
+}
+
+function buildViews(): void {
+  const list = byId("thelist");
+  list.replaceChildren();
+  for (let view = 0; view < tViews; view++) {
+    const item = document.createElement("li");
+    item.id = `li${view}`;
+    const img = document.createElement("img");
+    img.id = `img${view}`;
+    img.alt = "";
+    img.draggable = false;
+    img.src = frameOf(currMosshaf, false);
+    item.appendChild(img);
+    list.appendChild(item);
+  }
+}
+
+/** The document itself never scrolls: move events over the main screen's parts lose their default. */
+function keepDocumentStill(): void {
+  const prevent = (event: Event) => event.preventDefault();
+  for (const id of ["wrapper", "trans", "menu", "status", "tools"]) maybeId(id)?.addEventListener(MOVE_EV, prevent);
+  for (const panel of allOf(".tools_fl")) panel.addEventListener(MOVE_EV, prevent);
+  const onSubmenu = switches.oldAndroid ? (event: Event) => event.stopPropagation() : prevent;
+  for (const sub of allOf(".submenu")) sub.addEventListener(MOVE_EV, onSubmenu);
+}
+
+function makeScroller(el: HTMLElement): Scroller {
+  return new Scroller(el, {
+    scrollX: true,
+    scrollY: true,
+    snap: "#thelist > li",
+    snapX: true,
+    snapY: false,
+    momentum: true,
+    momentumX: false,
+    momentumY: true,
+    bounce: false,
+    directionLockThreshold: 1,
+    snapSpeed: SNAP_MS,
+    HWCompositing: switches.useHW(),
+    useTransition: switches.useTransition(),
+    preventDefault: false,
+  });
+}
+
+interface LateMainScreen {
+  /** Translation pane: binds its close, font size, choice and drag controls. */
+  initTransControls?: () => void;
+  Menu?: { toggle(direction?: 1 | -1): void; setAltSub(id: string): void };
+}
+
+function openSuraBrowser(): void {
+  const shell = SG as unknown as LateMainScreen;
+  SG.ToolsMenu?.hide();
+  shell.Menu?.setAltSub("sm_browseSura");
+  shell.Menu?.toggle(1);
+}
+
+export function initMainWidg(): void {
+  buildViews();
+  if (switches.applyAnd4Fix()) byId("scroller").classList.add("and4fix");
+  DimMan.adjust();
+  keepDocumentStill();
+  bindPageTouches();
+  (SG as unknown as LateMainScreen).initTransControls?.();
+  for (const id of ["info_sura_aya", "tls_info_book"]) maybeId(id)?.addEventListener("tapone", openSuraBrowser);
+  placeCont(inViews);
+  scroller = Naver.attach("wrapper", makeScroller);
+  Naver.activate("wrapper", true);
+  scroller.on("scrollEnd", onScrollEnd);
+}
+
+Initer.fill("initMainWidg", initMainWidg);
+
+declare module "../core/sg" {
+  interface SGSpace {
+    initMainWidg?: typeof initMainWidg;
+    CPX?: number;
+  }
+}
+
+Object.assign(SG, { loadPage, resetFrames, initMainWidg, slider: { goToView } });
+Object.defineProperty(SG, "CPX", { get: () => CPX, enumerable: true, configurable: true });
