@@ -5,6 +5,7 @@
  */
 import type { Fail, NativeBridge, Ok } from "../contract";
 import { hostError, later } from "./answers";
+import { recordExec } from "./test-controls";
 
 /** One native service: answers an action through ok (once, or on every change) or fail. */
 export type NativeService = (action: string, args: string[], ok: Ok<any>, fail: Fail) => void;
@@ -28,6 +29,7 @@ export function unknownAction(service: string, action: string): Error {
 export function createBridge(): NativeBridge {
   return {
     exec(service, action, args, ok, fail) {
+      recordExec(service, action, args);
       const handler = services.get(service);
       if (!handler) {
         later(() => fail(hostError("NotFoundError", `No native service "${service}"`)));

@@ -32,6 +32,14 @@ export interface RuntimeControls {
   schedules(): Array<{ id: number; at: number; repeat: string | null }>;
   /** Acts as if the user tapped the notice with this id. */
   tapNotice(id: number): void;
+  /** Every native call made so far, in order. */
+  execLog(): ExecCall[];
+}
+
+export interface ExecCall {
+  service: string;
+  action: string;
+  args: string[];
 }
 
 type Hooks = Record<string, unknown>;
@@ -47,8 +55,15 @@ export function readHostSettings(): HostSettings {
   return { checkFails: given?.checkFails === true, card: given?.card === true };
 }
 
+const execCalls: ExecCall[] = [];
+
+/** Keeps a native call for `execLog`; only a test page keeps any. */
+export function recordExec(service: string, action: string, args: string[]): void {
+  if (hooks()) execCalls.push({ service, action, args: [...args] });
+}
+
 /** Adds the run-time controls; does nothing on a production page. */
-export function exposeControls(controls: RuntimeControls): void {
+export function exposeControls(controls: Omit<RuntimeControls, "execLog">): void {
   const given = hooks();
-  if (given) Object.assign(given, controls);
+  if (given) Object.assign(given, controls, { execLog: () => execCalls.slice() });
 }
