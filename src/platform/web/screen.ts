@@ -1,6 +1,9 @@
 /** Keeping the screen lit (Screen Wake Lock) and the status bar (full screen), best effort. */
 import type { Lifecycle } from "./lifecycle";
 
+/** Keeping the screen lit is a wish: a refused lock only means the screen dims as usual. */
+const ignore = (): void => {};
+
 interface WakeLockLike {
   release(): Promise<void>;
   addEventListener(type: "release", handler: () => void): void;
@@ -16,9 +19,9 @@ export class ScreenLight {
 
   constructor(life: Lifecycle) {
     document.addEventListener("visibilitychange", () => {
-      if (this.wanted && !this.lock && document.visibilityState === "visible") void this.acquire();
+      if (this.wanted && !this.lock && document.visibilityState === "visible") this.acquire().catch(ignore);
     });
-    life.track({ stop: () => this.set(false) });
+    life.track({ stop: () => void this.set(false).catch(ignore) });
   }
 
   async set(on: boolean): Promise<void> {
