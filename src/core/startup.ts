@@ -17,6 +17,7 @@ import { splitAyaKey } from "./reference";
 import { currLang, def_tafsir, def_trans, switchLang } from "../shell/languages";
 import { initPopups } from "../shell/popups";
 import "../native/notifier";
+import { cleanPendingAtLoad, savePendDL } from "../storage/journal";
 
 export const STORAGE_ERROR =
   "Error: please check that external storage is available \n خطأ: فضلا تأكد أن مساحة التخزين الخارجية متوفرة";
@@ -96,7 +97,6 @@ declare module "./sg" {
     DimMan?: { initResizeEv(): void; handleResizeEv(): void };
     slider?: { goToView(view: number, ms: number): void };
     ToolsMenu?: { state: number | null; show(): void; hide(): void };
-    savePendDL?: () => void;
   }
 }
 
@@ -224,7 +224,7 @@ export function actRun(): void {
 
 /** The unload handler: nothing of a running download or sound may outlive the page. */
 function onUnload(): void {
-  SG.savePendDL?.();
+  savePendDL();
   try {
     SG._ap1?.stop();
   } catch {
@@ -236,6 +236,7 @@ function onUnload(): void {
 /** Script-load steps, then boot at document ready. */
 export function start(): void {
   Object.assign(SG, { Initer, boot, actRun, Agent });
+  cleanPendingAtLoad();
   platform().app.on("unload", onUnload);
   const run = () =>
     setTimeout(
