@@ -56,7 +56,7 @@ test("choosing the language that is already active changes nothing and announces
 
 test("choosing English at the first run labels the page in English without announcing a change", async ({ openApp }) => {
   const page = await openApp();
-  const english = page.locator("#flang_en:visible");
+  const english = page.locator("#flang_en");
   await expect(english).toBeVisible();
   await recordLangChanges(page);
   await english.click();
