@@ -9,11 +9,12 @@ import { SG } from "../core/sg";
 import { fromTemplate, makeEl } from "./dom";
 import { MessageBox, ModalBox, type CloseAction, type DialogOptions } from "./dialog-box";
 import { selt } from "./chooser";
-import { putContent, type Content } from "./sanitize";
+import { markup, putContent, sanitize, type Content } from "./sanitize";
 
 export { MessageBox, ModalBox, selt };
 export type { ButtonDesc, CloseAction, DialogOptions, GroupDesc } from "./dialog-box";
-export { markup, sanitize, type Content, type Markup } from "./sanitize";
+export { markup, sanitize };
+export type { Content, Markup } from "./sanitize";
 
 /** A passing message; the caller closes it (`tm`), usually after a delay. */
 export function notify(message: Content): MessageBox {
@@ -71,6 +72,8 @@ declare module "../core/sg" {
     alertt?: typeof alertt;
     confirmm?: typeof confirmm;
     selt?: typeof selt;
+    markup?: typeof markup;
+    sanitize?: typeof sanitize;
   }
 }
 
@@ -80,5 +83,5 @@ declare global {
   var selt: typeof import("./dialogs").selt;
 }
 
-Object.assign(SG, { Dialog, alertt, confirmm, selt });
+Object.assign(SG, { Dialog, alertt, confirmm, selt, markup, sanitize });
 Object.assign(globalThis, { alertt, confirmm, selt });

@@ -1,0 +1,182 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "../fixtures";
+
+/** What the page offers these tests: the dialogs on SG, and a log the tests write into. */
+interface DialogPage {
+  SG: {
+    alertt(message: unknown, title?: unknown, onClose?: () => void, options?: Record<string, boolean>): { id: string; id_cont: string };
+    confirmm(title: string, message: string, cap1: string, cap2: string, a1?: () => void, a2?: () => void): { id: string };
+    selt(list: HTMLSelectElement, title?: string, onClose?: () => void, groups?: Array<{ title: string; cnt: string[] }>): { id: string; id_cont: string };
+    sanitize(html: string): unknown;
+    currPage?: number;
+    Trig: { invoke(name: string): void };
+  };
+  __log: string[];
+}
+
+const STARTED = { intro: "1", ver: "2.9", lang: "en" };
+const CLOSE_MS = 400;
+
+async function openStarted(openApp: (o?: { storage?: Record<string, string> }) => Promise<Page>): Promise<Page> {
+  const page = await openApp({ storage: STARTED });
+  // Running: start-up has shown the last aya read, so resize handling is armed too.
+  await page.waitForFunction(() => ((window as unknown as DialogPage).SG.currPage ?? 0) >= 1 && document.body.classList.contains("en"));
+  await page.evaluate(() => ((window as unknown as DialogPage).__log = []));
+  return page;
+}
+
+const log = (page: Page) => page.evaluate(() => (window as unknown as DialogPage).__log);
+
+/** The newest dialog box and its overlay. */
+const box = (page: Page) => page.locator("body > .p_modal").last();
+const overlay = (page: Page) => page.locator("body > .p_over").last();
+
+/** A tap on the overlay outside the box: the top-left corner stays clear of every box. */
+async function tapOverlay(page: Page): Promise<void> {
+  await page.mouse.click(4, 4);
+}
+
+/** Puts a choice list of `count` options ("Item 1" …) on the page, with `value` chosen. */
+async function addList(page: Page, count: number, value: string): Promise<void> {
+  await page.evaluate(
+    ([n, v]) => {
+      const list = document.createElement("select");
+      list.id = "e2e_list";
+      for (let i = 1; i <= n; i++) list.add(new Option(`Item ${i}`, String(i)));
+      list.value = v;
+      list.addEventListener("change", (e) => {
+        const w = window as unknown as DialogPage;
+        w.__log.push(`change:${list.value}:${(e as CustomEvent<{ byUser?: boolean } | null>).detail?.byUser === true}`);
+      });
+      document.body.append(list);
+    },
+    [count, value] as const,
+  );
+}
+
+async function openChooser(page: Page, groups?: Array<{ title: string; cnt: string[] }>): Promise<Locator> {
+  await page.evaluate((g) => {
+    const w = window as unknown as DialogPage;
+    w.SG.selt(document.getElementById("e2e_list") as HTMLSelectElement, "Choose", () => w.__log.push("closed"), g);
+  }, groups);
+  const chooser = box(page);
+  await expect(chooser.locator(".itm").first()).toBeVisible();
+  return chooser;
+}
+
+test.describe("message boxes and questions", () => {
+  test("a question dismissed by a tap on the overlay runs neither action", async ({ openApp }) => {
+    const page = await openStarted(openApp);
+    await page.evaluate(() => {
+      const w = window as unknown as DialogPage;
+      w.SG.confirmm("", "Leave the app?", "Yes", "No", () => w.__log.push("yes"), () => w.__log.push("no"));
+    });
+    await expect(box(page)).toBeVisible();
+    await expect(box(page).locator(".contrs button")).toHaveText(["Yes", "No"]);
+    await tapOverlay(page);
+    await expect(box(page)).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
+    expect(await log(page)).toEqual([]);
+  });
+
+  test("a question answered by its first button runs the first action only", async ({ openApp }) => {
+    const page = await openStarted(openApp);
+    await page.evaluate(() => {
+      const w = window as unknown as DialogPage;
+      w.SG.confirmm("", "Leave the app?", "Yes", "No", () => w.__log.push("yes"), () => w.__log.push("no"));
+    });
+    await box(page).getByRole("button", { name: "Yes" }).click();
+    await expect(box(page)).toHaveCount(0);
+    expect(await log(page)).toEqual(["yes"]);
+  });
+
+  test("a persistent message survives a tap on the overlay and closes by its close icon", async ({ openApp }) => {
+    const page = await openStarted(openApp);
+    await page.evaluate(() => {
+      const w = window as unknown as DialogPage;
+      w.SG.alertt("Stay", "Title", () => w.__log.push("closed"), { persist: true });
+    });
+    await expect(box(page).locator(".alertt_msg")).toHaveText("Stay");
+    await tapOverlay(page);
+    await page.waitForTimeout(CLOSE_MS * 2);
+    await expect(box(page)).toBeVisible();
+    expect(await log(page)).toEqual([]);
+    await box(page).locator(".close_icon").click();
+    await expect(box(page)).toHaveCount(0);
+    expect(await log(page)).toEqual(["closed"]);
+  });
+
+  test("mark-up from outside reaches a dialog without its scripts and handlers", async ({ openApp }) => {
+    const page = await openStarted(openApp);
+    await page.evaluate(() => {
+      const w = window as unknown as DialogPage;
+      const html = '<b>bold</b><img src="x" onerror="window.__log.push(\'img\')"><script>window.__log.push("script")</script>';
+      w.SG.alertt(w.SG.sanitize(html));
+    });
+    const msg = box(page).locator(".alertt_msg");
+    await expect(msg.locator("b")).toHaveText("bold");
+    await expect(msg.locator("script")).toHaveCount(0);
+    expect(await msg.locator("img").getAttribute("onerror")).toBeNull();
+    expect(await log(page)).toEqual([]);
+  });
+});
+
+test.describe("list chooser", () => {
+  for (const [value, top] of [
+    ["1", "Item 1"],
+    ["2", "Item 1"],
+    ["30", "Item 28"],
+  ] as const) {
+    test(`opened on item ${value} shows ${top} at the top with item ${value} marked`, async ({ openApp }) => {
+      const page = await openStarted(openApp);
+      await addList(page, 60, value);
+      const chooser = await openChooser(page);
+      await expect(chooser.locator(".itm.active")).toHaveText(`Item ${value}`);
+      const cont = chooser.locator(".cont");
+      await expect
+        .poll(() =>
+          cont.evaluate((el, text) => {
+            const item = Array.from(el.querySelectorAll(".itm")).find((i) => i.textContent === text)!;
+            return Math.round(item.getBoundingClientRect().top - el.getBoundingClientRect().top);
+          }, top),
+        )
+        .toBe(0);
+      if (top === "Item 1") expect(await cont.evaluate((el) => el.scrollTop)).toBe(0);
+    });
+  }
+
+  test("choosing the value already selected still fires a user's change", async ({ openApp }) => {
+    const page = await openStarted(openApp);
+    await addList(page, 10, "4");
+    const chooser = await openChooser(page);
+    await chooser.locator(".itm.active").click();
+    await expect(chooser).toHaveCount(0);
+    expect(await log(page)).toEqual(["change:4:true", "closed"]);
+  });
+
+  test("typing in the search after choosing a group shows matches from all groups and marks All", async ({ openApp }) => {
+    const page = await openStarted(openApp);
+    await addList(page, 30, "1");
+    const chooser = await openChooser(page, [
+      { title: "Low", cnt: ["1", "2", "3"] },
+      { title: "High", cnt: ["20", "21"] },
+    ]);
+    await chooser.locator(".grp", { hasText: "High" }).click();
+    await expect(chooser.locator(".itm:visible")).toHaveText(["Item 20", "Item 21"]);
+
+    await chooser.locator(".selt_fld_srch").pressSequentially("item 2");
+    await expect(chooser.locator(".itm:visible")).toHaveText(["Item 2", ...Array.from({ length: 10 }, (_, i) => `Item ${20 + i}`)]);
+    await expect(chooser.locator(".grp.active")).toHaveText("All");
+    await expect(chooser.locator(".grp")).toHaveCount(3);
+  });
+
+  test("turning the screen closes a chooser with groups", async ({ openApp }) => {
+    const page = await openStarted(openApp);
+    const { width, height } = page.viewportSize()!;
+    await addList(page, 10, "1");
+    const chooser = await openChooser(page, [{ title: "Low", cnt: ["1", "2"] }]);
+    await page.setViewportSize({ width: height, height: width });
+    await expect(chooser).toHaveCount(0);
+    expect(await log(page)).toEqual(["closed"]);
+  });
+});
