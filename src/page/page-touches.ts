@@ -3,7 +3,7 @@
  * an aya's rectangle makes it current. A press that moved the slider is a swipe and none of these.
  */
 import { SG } from "../core/sg";
-import { currAya, loadAya, setCurrAya } from "../core/navigation";
+import { currAya, hiliteCurrAya, loadAya, setCurrAya } from "../core/navigation";
 import { readIntKey, setKey } from "../core/settings";
 import { platform } from "../platform";
 import { byId } from "../shell/dom";
@@ -101,6 +101,8 @@ function chooseAya(key: string): void {
   setTimeout(() => {
     late.ToolsMenu?.show();
     longTapping = false;
+    // The player marks the chosen aya too; marking it here keeps the tint when it has no page work.
+    hiliteCurrAya();
     SG.playAya?.();
   }, LONG_TAP_DONE_MS);
 }

@@ -1,5 +1,5 @@
 import { test, expect } from "../fixtures";
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 
 const STARTED = { intro: "1", ver: "2.9", lang: "en" };
 
@@ -7,26 +7,234 @@ interface PageState {
   currPage: number;
   currAya: string;
   CPX: number;
+  shownView: number;
 }
+
+type Win = { SG: { currPage: number; currAya: string; CPX: number; Naver: { get(id: string): any }; loadAya(s: number, a: number, f?: boolean, sc?: boolean): void } };
 
 function state(page: Page): Promise<PageState> {
   return page.evaluate(() => {
-    const SG = (window as unknown as { SG: PageState }).SG;
-    return { currPage: SG.currPage, currAya: SG.currAya, CPX: SG.CPX };
+    const SG = (window as unknown as Win).SG;
+    return { currPage: SG.currPage, currAya: SG.currAya, CPX: SG.CPX, shownView: SG.Naver?.get("wrapper")?.currentPage().pageX ?? -1 };
   });
 }
 
-/** Views whose image is a page (not a frame placeholder). */
+/** Views whose image is a page image rather than the frame placeholder. */
 function pageViews(page: Page): Promise<number[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLImageElement>("#thelist img")].flatMap((img, i) => (img.src.startsWith("blob:") ? [i] : [])),
   );
 }
 
-test("a fresh start shows page 1 with 1:1 current and its rectangles", async ({ openApp }) => {
-  const page = await openApp({ storage: STARTED });
-  await expect.poll(() => pageViews(page)).toEqual([14, 15]);
-  expect(await state(page)).toMatchObject({ currPage: 1, currAya: "1_1", CPX: 15 });
-  await expect(page.locator("#cont .hiliter.copy")).not.toHaveCount(0);
-  await expect(page.locator("[id='1_1__hilite_1']")).toHaveClass(/active/);
+/** The aya keys that have rectangles in the page layer. */
+function rectAyas(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...new Set([...document.querySelectorAll("#cont .hiliter.copy")].map((el) => el.id.split("__")[0]))]);
+}
+
+/** Moves the slider to a view as a drag across several views would. */
+function scrollToView(page: Page, view: number): Promise<void> {
+  return page.evaluate((v) => (window as unknown as Win).SG.Naver.get("wrapper").goToPage(v, 0, 0), view);
+}
+
+async function shownPage(page: Page, pageNumber: number, view = 15): Promise<void> {
+  await expect.poll(() => state(page)).toMatchObject({ currPage: pageNumber, CPX: view, shownView: view });
+  await expect.poll(async () => (await pageViews(page)).includes(view)).toBe(true);
+}
+
+test.describe("start", () => {
+  test("a fresh start shows page 1 with 1:1 current and its rectangles", async ({ openApp }) => {
+    const page = await openApp({ storage: STARTED });
+    await expect.poll(() => pageViews(page)).toEqual([14, 15]);
+    expect(await state(page)).toMatchObject({ currPage: 1, currAya: "1_1", CPX: 15, shownView: 15 });
+    await expect(page.locator("[id='1_1__hilite_1']")).toHaveClass(/active/);
+    expect(await rectAyas(page)).toEqual(["1_1", "1_2", "1_3", "1_4", "1_5", "1_6", "1_7"]);
+  });
+});
+
+test.describe("turning pages by touch", () => {
+  test.use({ hasTouch: true, viewport: { width: 400, height: 700 } });
+
+  async function swipe(cdp: CDPSession, dx: number): Promise<void> {
+    const from = dx > 0 ? 100 : 300;
+    const point = (t: number) => ({ x: from + dx * t, y: 300, id: 1 });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point(0)] });
+    for (let i = 1; i <= 10; i++) {
+      await new Promise((r) => setTimeout(r, 25));
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(i / 10)] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  test("swiping forward shows the next page in the view to the left, and back returns", async ({ openApp }) => {
+    const page = await openApp({ storage: STARTED });
+    await shownPage(page, 1);
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, 200);
+    await shownPage(page, 2, 14);
+    expect((await state(page)).currAya).toBe("2_1");
+    await expect.poll(() => rectAyas(page)).toEqual(["2_1", "2_2", "2_3", "2_4", "2_5"]);
+    await swipe(cdp, -200);
+    await shownPage(page, 1, 15);
+  });
+
+  test("forward from 604 gives 1, back from 1 gives 604", async ({ openApp }) => {
+    const page = await openApp({ storage: { ...STARTED, curr_aya: "114_1" } });
+    await shownPage(page, 604);
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, 200);
+    await shownPage(page, 1, 14);
+    expect((await state(page)).currAya).toBe("1_1");
+    await swipe(cdp, -200);
+    await shownPage(page, 604, 15);
+  });
+});
+
+test.describe("strip ends", () => {
+  for (const [end, expected] of [
+    [0, 16],
+    [24, 604],
+  ] as const) {
+    test(`reaching view ${end} from page 1 recentres on view 15 with page ${expected}`, async ({ openApp }) => {
+      const page = await openApp({ storage: STARTED });
+      await shownPage(page, 1);
+      await scrollToView(page, end);
+      await shownPage(page, expected, 15);
+      expect(await pageViews(page)).not.toContain(end);
+    });
+  }
+
+  test("after reading through 30 pages at most three views hold page images", async ({ openApp }) => {
+    const page = await openApp({ storage: STARTED });
+    await shownPage(page, 1);
+    // At reading pace: each page and its next neighbour have arrived before the next turn.
+    for (let next = 2; next <= 31; next++) {
+      const { CPX } = await state(page);
+      const view = CPX - 1 === 0 ? 15 : CPX - 1;
+      await scrollToView(page, CPX - 1);
+      await shownPage(page, next, view);
+      await expect.poll(async () => (await pageViews(page)).includes(view - 1)).toBe(true);
+    }
+    await expect.poll(async () => (await pageViews(page)).length).toBeLessThanOrEqual(3);
+    const views = await pageViews(page);
+    const { CPX } = await state(page);
+    expect(views.every((v) => Math.abs(v - CPX) <= 1)).toBe(true);
+  });
+});
+
+test.describe("zoom by double tap", () => {
+  test.use({ viewport: { width: 400, height: 700 } });
+
+  test("zooms hafs to 480 px with the left edge at -40 px, and hints only on the first four double taps", async ({ openApp }) => {
+    const page = await openApp({ storage: STARTED });
+    const hints: string[] = [];
+    page.on("dialog", (d) => {
+      hints.push(d.message());
+      void d.dismiss();
+    });
+    await shownPage(page, 1);
+    const box = () => page.locator("#wrapper").evaluate((el) => ({ width: el.getBoundingClientRect().width, left: el.getBoundingClientRect().left }));
+    expect(await box()).toEqual({ width: 400, left: 0 });
+    await page.mouse.dblclick(200, 200);
+    await expect.poll(box).toEqual({ width: 480, left: -40 });
+    await expect.poll(() => state(page).then((s) => s.shownView)).toBe(15);
+    expect(await page.evaluate(() => localStorage.getItem("curr_zoom"))).toBe("1");
+    await expect.poll(() => hints).toEqual(["To choose the Aya please tap and hold"]);
+    for (let n = 2; n <= 5; n++) {
+      await page.mouse.dblclick(200, 200);
+      await expect.poll(box).toEqual(n % 2 ? { width: 480, left: -40 } : { width: 400, left: 0 });
+    }
+    await expect.poll(() => hints.length).toBe(4);
+    expect(await page.evaluate(() => localStorage.getItem("chooseAya_hint"))).toBe("4");
+    // The fifth double tap's hint would have come after 300 ms.
+    await page.waitForTimeout(600);
+    expect(hints).toHaveLength(4);
+  });
+});
+
+test.describe("aya rectangles", () => {
+  test.use({ viewport: { width: 400, height: 700 } });
+
+  test("a long tap on an aya makes it current and tints it", async ({ openApp }) => {
+    const page = await openApp({ storage: STARTED });
+    await shownPage(page, 1);
+    const rect = page.locator("[id='1_3__hilite_1']");
+    await expect(rect).toBeVisible();
+    const at = (await rect.boundingBox())!;
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await expect.poll(() => state(page).then((s) => s.currAya)).toBe("1_3");
+    await expect(rect).toHaveClass(/active/);
+    await expect(page.locator("[id='1_1__hilite_1']")).not.toHaveClass(/active/);
+    expect(await rect.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(0, 106, 157)");
+  });
+
+  test("a short press on an aya leaves the current aya alone", async ({ openApp }) => {
+    const page = await openApp({ storage: STARTED });
+    await shownPage(page, 1);
+    await page.locator("[id='1_3__hilite_1']").click();
+    await expect(page.locator("[id='1_1__hilite_1']")).toHaveClass(/active/);
+    expect((await state(page)).currAya).toBe("1_1");
+  });
+
+  test("two quick page turns leave only the last page's rectangles", async ({ openApp }) => {
+    const page = await openApp({ storage: STARTED });
+    await shownPage(page, 1);
+    await page.evaluate(() => {
+      const { SG } = window as unknown as Win;
+      SG.loadAya(2, 6, true, false);
+      SG.loadAya(2, 17, true, false);
+    });
+    await shownPage(page, 4);
+    await expect.poll(() => rectAyas(page)).toEqual(["2_17", "2_18", "2_19", "2_20", "2_21", "2_22", "2_23", "2_24"]);
+    await page.waitForTimeout(300);
+    expect(await rectAyas(page)).toEqual(["2_17", "2_18", "2_19", "2_20", "2_21", "2_22", "2_23", "2_24"]);
+  });
+
+  for (const pageNumber of [1, 3, 604]) {
+    test(`the rectangles of page ${pageNumber} cover its ayas' text`, async ({ openApp }) => {
+      const firstAya: Record<number, string> = { 1: "1_1", 3: "2_6", 604: "112_1" };
+      const page = await openApp({ storage: { ...STARTED, curr_aya: firstAya[pageNumber] } });
+      await shownPage(page, pageNumber);
+      await expect(page.locator(`[id='${firstAya[pageNumber]}__hilite_1']`)).toBeVisible();
+      const coverage = await page.evaluate(async () => {
+        const img = document.getElementById("img15") as HTMLImageElement;
+        await img.decode();
+        const box = img.getBoundingClientRect();
+        // At the image's own resolution, where strokes are not blurred away.
+        const scale = img.naturalWidth / box.width;
+        const canvas = document.createElement("canvas");
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const ctx = canvas.getContext("2d")!;
+        ctx.drawImage(img, 0, 0);
+        const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        const rects = [...document.querySelectorAll("#cont .hiliter.copy")].map((el) => {
+          const r = el.getBoundingClientRect();
+          return { left: (r.left - box.left) * scale, top: (r.top - box.top) * scale, right: (r.right - box.left) * scale, bottom: (r.bottom - box.top) * scale };
+        });
+        const inside = (x: number, y: number) => rects.some((r) => x >= r.left && x < r.right && y >= r.top && y < r.bottom);
+        // Ink: dark pixels on the text lines, across the text block; the rows of sura header
+        // bands have no rectangle and hold no aya text.
+        const left = Math.min(...rects.map((r) => r.left));
+        const right = Math.max(...rects.map((r) => r.right));
+        const onLine = (y: number) => rects.some((r) => y >= r.top && y < r.bottom);
+        let ink = 0;
+        let covered = 0;
+        for (let y = 0; y < canvas.height; y++) {
+          if (!onLine(y)) continue;
+          for (let x = Math.ceil(left); x < right; x++) {
+            const at = (y * canvas.width + x) * 4;
+            if (pixels[at + 3] < 128 || pixels[at] + pixels[at + 1] + pixels[at + 2] > 3 * 128) continue;
+            ink++;
+            if (inside(x, y)) covered++;
+          }
+        }
+        return { ink, share: covered / ink };
+      });
+      expect(coverage.ink).toBeGreaterThan(1000);
+      expect(coverage.share).toBeGreaterThan(0.9);
+    });
+  }
 });
