@@ -1,36 +1,28 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
-import type { Fail, HttpReply, Ok, Platform } from "../platform";
+import { installFakePlatform, type FakePlatform, type HeldRequest } from "../../tests/fakes";
 import { _ajaxes } from "./ajaxes";
 
-/** A server whose answers the test releases one by one. */
-class HeldServer {
-  calls: Array<{ url: string; ok: Ok<HttpReply>; fail: Fail }> = [];
-  get = (url: string, ok: Ok<HttpReply>, fail: Fail) => this.calls.push({ url, ok, fail });
-  post = () => {
-    throw new Error("no post expected");
-  };
-}
-
-let server: HeldServer;
+let fake: FakePlatform;
 
 beforeEach(() => {
-  server = new HeldServer();
-  setPlatform({ http: server } as unknown as Platform);
+  fake = installFakePlatform();
+  fake.http.route(() => true, "hold");
 });
+
+const held = (at: number): HeldRequest => fake.http.held[at];
 
 describe("_ajaxes.get", () => {
   it("joins parallel calls of one key into one request, and fetches again afterwards", async () => {
     const first = _ajaxes.get("http://s/sizes", "text");
     const second = _ajaxes.get("http://s/sizes", "text");
-    expect(server.calls).toHaveLength(1);
-    server.calls[0].ok({ status: 200, text: "1 2 3" });
+    expect(fake.http.requests).toHaveLength(1);
+    held(0).reply({ status: 200, text: "1 2 3" });
     await expect(first).resolves.toBe("1 2 3");
     await expect(second).resolves.toBe("1 2 3");
 
     const third = _ajaxes.get("http://s/sizes", "text");
-    expect(server.calls).toHaveLength(2);
-    server.calls[1].ok({ status: 200, text: "4" });
+    expect(fake.http.requests).toHaveLength(2);
+    held(0).reply({ status: 200, text: "4" });
     await expect(third).resolves.toBe("4");
   });
 
@@ -41,31 +33,31 @@ describe("_ajaxes.get", () => {
   ] as const)("keeps calls apart that differ by %s", async (_case, a, b) => {
     const call = _ajaxes.get as (...args: readonly string[]) => Promise<unknown>;
     const both = Promise.allSettled([call(...a), call(...b)]);
-    expect(server.calls).toHaveLength(2);
-    for (const c of server.calls) c.fail();
+    expect(fake.http.requests).toHaveLength(2);
+    for (const request of [...fake.http.held]) request.fail();
     await both;
   });
 
   it("parses JSON by default", async () => {
     const reply = _ajaxes.get("http://s/row");
-    server.calls[0].ok({ status: 200, text: '{"aya":"2_255"}' });
+    held(0).reply({ status: 200, text: '{"aya":"2_255"}' });
     await expect(reply).resolves.toEqual({ aya: "2_255" });
   });
 
   it.each([
-    ["a transport failure", (c: HeldServer["calls"][0]) => c.fail(new Error("offline")), "text"],
-    ["an error status", (c: HeldServer["calls"][0]) => c.ok({ status: 404, text: "Not found" }), "text"],
-    ["a body that is not JSON", (c: HeldServer["calls"][0]) => c.ok({ status: 200, text: "<html>" }), "json"],
+    ["a transport failure", (r: HeldRequest) => r.fail(), "text"],
+    ["an error status", (r: HeldRequest) => r.reply({ status: 404, text: "Not found" }), "text"],
+    ["a body that is not JSON", (r: HeldRequest) => r.reply({ status: 200, text: "<html>" }), "json"],
   ] as const)("rejects every sharer on %s and forgets the key", async (_case, answer, kind) => {
     const first = _ajaxes.get("http://s/x", kind as "text");
     const second = _ajaxes.get("http://s/x", kind as "text");
-    answer(server.calls[0]);
+    answer(held(0));
     await expect(first).rejects.toBeDefined();
     await expect(second).rejects.toBeDefined();
 
     const again = _ajaxes.get("http://s/x", kind as "text");
-    expect(server.calls).toHaveLength(2);
-    server.calls[1].fail();
+    expect(fake.http.requests).toHaveLength(2);
+    held(0).fail();
     await expect(again).rejects.toBeDefined();
   });
 });

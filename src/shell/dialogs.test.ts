@@ -296,6 +296,16 @@ describe("selt", () => {
     }
   });
 
+  it.each([
+    [1, false],
+    [2, true],
+  ])("with %i group(s) besides All shows the strip's arrows: %s", (count, arrows) => {
+    const groups = Array.from({ length: count }, (_, i) => ({ title: `G${i}`, cnt: [String(i + 1)] }));
+    const box = selt(fruitList("1"), "", undefined, groups);
+    const shown = Array.from(box.el.querySelectorAll<HTMLElement>(".grp_arrow"), (a) => a.style.display !== "none");
+    expect(shown).toEqual([arrows, arrows]);
+  });
+
   it("closes on a turn of the screen when it has groups, and not without", () => {
     const grouped = selt(fruitList("1"), "", undefined, [{ title: "Red", cnt: ["1"] }]);
     const plain = selt(fruitList("1"));
