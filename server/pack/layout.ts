@@ -99,7 +99,7 @@ const MARK_GAP = 0.5;
 const JUSTIFY_MIN_FILL = 0.8;
 const MIN_FONT_SIZE = 4;
 // Lines are set this far inside their edges, so a glyph's overhang stays inside the app's rectangles.
-const INK_INSET = 1;
+const INK_INSET = 2.5;
 
 /** Distance of the page frame from the page's edges: just outside the widest text of the edition. */
 export function frameInset(mosshaf: MosshafKey): number {

@@ -28,7 +28,9 @@ async function run(job: PageJob): Promise<PageResult> {
   const layout = layoutOf(job.mosshaf, job.page);
   let size = 0;
   if (job.paint) {
-    const png = await paintPage(job.mosshaf, job.page, layout).encode("png");
+    // Encoded on this thread: the asynchronous encoder would queue every worker's pages on
+    // Node's small shared thread pool.
+    const png = paintPage(job.mosshaf, job.page, layout).encodeSync("png");
     await writeFileAtomic(packPaths.image(job.dir, job.mosshaf, job.page), png);
     size = png.length;
   }

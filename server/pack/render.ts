@@ -262,11 +262,10 @@ function roundedRect(ctx: SKRSContext2D, x: number, y: number, w: number, h: num
 }
 
 function drawPaper(ctx: SKRSContext2D, look: EditionLook, height: number): void {
-  const glow = ctx.createRadialGradient(PAGE_UNITS / 2, height / 2, 40, PAGE_UNITS / 2, height / 2, height * 0.75);
-  glow.addColorStop(0, look.paper);
-  glow.addColorStop(1, look.paperEdge);
-  ctx.fillStyle = glow;
+  ctx.fillStyle = look.paperEdge;
   ctx.fillRect(0, 0, PAGE_UNITS, height);
+  ctx.fillStyle = look.paper;
+  ctx.fillRect(6, 6, PAGE_UNITS - 12, height - 12);
 }
 
 function diamond(ctx: SKRSContext2D, cx: number, cy: number, r: number): void {
@@ -398,8 +397,8 @@ export function paintPage(mosshaf: MosshafKey, page: number, layout: PageLayout,
   return canvas;
 }
 
-export async function renderPage(mosshaf: MosshafKey, page: number): Promise<RenderedPage> {
+export function renderPage(mosshaf: MosshafKey, page: number): RenderedPage {
   const layout = layoutOf(mosshaf, page);
-  const png = await paintPage(mosshaf, page, layout).encode("png");
+  const png = paintPage(mosshaf, page, layout).encodeSync("png");
   return { png, layout };
 }
