@@ -1,5 +1,5 @@
 /** The language question of the very first run. */
-import { makeEl } from "../shell/dom";
+import { hide, makeEl } from "../shell/dom";
 import { alertt } from "../shell/dialogs";
 import { END_EV } from "../shell/gestures";
 import { parseAr } from "../texts/shaping";
@@ -28,6 +28,9 @@ export function askLanguage(onChoice: (code: LanguageCode) => void): void {
 
   const box = alertt(choice, TITLE, undefined, { persist: true });
   box.hideBu();
+  box.setContrs("hide");
+  // Start-up waits for a language: closing the box any other way would leave the app blank.
+  hide(box.part(".close_icon"));
   box.el.style.height = box.el.style.minHeight = BOX_HEIGHT;
 
   let chosen = false;

@@ -26,13 +26,17 @@ export function loading(): MessageBox {
   return new MessageBox(fromTemplate("p_loading"));
 }
 
+function messageBlock(message: Content): HTMLElement {
+  const block = makeEl("div", "alertt_msg");
+  putContent(block, message);
+  return block;
+}
+
 /** A message box; `onClose` runs after every kind of closing. */
 export function alertt(message: Content, title?: Content, onClose?: CloseAction, options?: DialogOptions): ModalBox {
   const box = new ModalBox(onClose, options);
   box.el.classList.add("p_alertt");
-  const block = makeEl("div", "alertt_msg");
-  putContent(block, message);
-  box.setCont(block);
+  box.setCont(messageBlock(message));
   if (title) box.setTitle(title);
   return box;
 }
@@ -51,7 +55,7 @@ export function confirmm(
 ): ModalBox {
   const box = new ModalBox();
   box.el.classList.add("p_alertt");
-  box.setCont(message);
+  box.setCont(messageBlock(message));
   const answer = (action?: () => void) => () => {
     if (!box.isOpen) return;
     action?.();

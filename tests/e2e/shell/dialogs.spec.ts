@@ -121,6 +121,27 @@ test.describe("message boxes and questions", () => {
   });
 });
 
+test.describe("first-run language question", () => {
+  test("stays until a language is chosen: the overlay and the missing close controls cannot dismiss it", async ({ openApp }) => {
+    const page = await openApp();
+    const question = box(page);
+    await expect(question.locator(".caption")).toHaveText("اللغة | Language");
+    await expect(question.locator("#flang_ar")).toBeVisible();
+    await expect(question.locator("#flang_en")).toBeVisible();
+    await expect(question.locator(".close_icon")).toBeHidden();
+    await expect(question.locator(".bu_ok")).toBeHidden();
+    expect(await question.evaluate((el) => el.getBoundingClientRect().height)).toBe(110);
+
+    await tapOverlay(page);
+    await page.waitForTimeout(CLOSE_MS * 2);
+    await expect(question).toBeVisible();
+
+    await question.locator("#flang_ar").click();
+    await expect(page.locator("body > .p_modal")).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("lang"))).toBe("ar");
+  });
+});
+
 test.describe("list chooser", () => {
   for (const [value, top] of [
     ["1", "Item 1"],
