@@ -191,6 +191,31 @@ test.describe("list chooser", () => {
     await expect(chooser.locator(".grp")).toHaveCount(3);
   });
 
+  for (const [lang, allAt] of [
+    ["ar", "right"],
+    ["en", "left"],
+  ] as const) {
+    test(`in ${lang} the group strip ends up showing All at its ${allAt} end`, async ({ openApp }) => {
+      const page = await openApp({ storage: { ...STARTED, lang } });
+      await page.waitForFunction(() => ((window as unknown as DialogPage).SG.currPage ?? 0) >= 1);
+      await page.evaluate(() => ((window as unknown as DialogPage).__log = []));
+      await addList(page, 10, "1");
+      const chooser = await openChooser(
+        page,
+        [1, 2, 3, 4, 5].map((j) => ({ title: `Juz ${j}`, cnt: [String(j)] })),
+      );
+      const all = chooser.locator(".grp.active");
+      await expect(all).toHaveAttribute("id", /_g_0$/);
+      const strip = chooser.locator(".grps_strip");
+      await expect
+        .poll(async () => {
+          const [tab, box] = [await all.boundingBox(), await strip.boundingBox()];
+          return Math.round(allAt === "right" ? box!.x + box!.width - (tab!.x + tab!.width) : tab!.x - box!.x);
+        })
+        .toBe(0);
+    });
+  }
+
   test("turning the screen closes a chooser with groups", async ({ openApp }) => {
     const page = await openStarted(openApp);
     const { width, height } = page.viewportSize()!;
