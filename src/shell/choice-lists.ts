@@ -28,7 +28,7 @@ export interface ChoiceGroup {
 
 export type ChoiceEntry = ChoiceOption | ChoiceGroup;
 
-export function isChoiceGroup(entry: ChoiceEntry): entry is ChoiceGroup {
+function isChoiceGroup(entry: ChoiceEntry): entry is ChoiceGroup {
   return "options" in entry;
 }
 

@@ -55,7 +55,10 @@ function presentBox(box: HTMLElement): void {
   box.style.opacity = FADE_FROM_OPACITY;
   box.style.transition = "opacity 0.3s ease-in";
   show(box);
-  setTimeout(() => (box.style.opacity = "1"), FADE_IN_DELAY_MS);
+  setTimeout(() => {
+    // A box closed within the delay keeps fading out.
+    if (box.style.opacity === FADE_FROM_OPACITY) box.style.opacity = "1";
+  }, FADE_IN_DELAY_MS);
   const scrolled = pageScrollTop();
   if (scrolled > SCROLL_SHIFT_MIN_PX) box.style.marginTop = `${scrolled}px`;
 }

@@ -20,7 +20,7 @@ const ARROWS_FROM_GROUPS = 2;
 const HINT_SCROLL_DELAY_MS = 1000;
 const HINT_SCROLL_MS = 900;
 
-export function groupTabId(box: ModalBox, index: number): string {
+function groupTabId(box: ModalBox, index: number): string {
   return `${box.id}_g_${index}`;
 }
 
