@@ -3,7 +3,7 @@
  * translation databases and size lists. Pages are laid out and painted in worker threads.
  */
 import { existsSync, readFileSync } from "node:fs";
-import { rm } from "node:fs/promises";
+import { mkdir, open, readFile, rm } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
@@ -15,7 +15,7 @@ import type { Progress } from "./progress";
 import { buildFixtureTafsir, buildQuranDb, buildTranslation, FIXTURE_TAFASER, translationKeys, type AyaPosition } from "./text-dbs";
 
 /** Raise when the pack's content or layout changes, so existing packs are rebuilt. */
-export const BUILDER_VERSION = "1";
+export const BUILDER_VERSION = "2";
 
 export interface BuildOptions {
   dir: string;
@@ -137,9 +137,57 @@ export async function buildPack({ dir, fixture, onProgress }: BuildOptions): Pro
   await writeFileAtomic(packPaths.marker(dir), JSON.stringify({ version: BUILDER_VERSION, fixture } satisfies PackMarker));
 }
 
-/** Builds the pack unless a current one is there. */
+const LOCK_POLL_MS = 500;
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Holds the pack's build lock while the work runs. Several servers may start on one pack at
+ * once (parallel test runs); one builds, the others wait for it. A lock left by a process that
+ * is gone is taken over.
+ */
+async function withBuildLock<T>(dir: string, work: () => Promise<T>): Promise<T> {
+  await mkdir(dir, { recursive: true });
+  const lock = join(dir, "build.lock");
+  for (;;) {
+    try {
+      const handle = await open(lock, "wx");
+      await handle.writeFile(String(process.pid));
+      await handle.close();
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+      const holder = Number(await readFile(lock, "utf8").catch(() => ""));
+      if (holder > 0 && !processAlive(holder)) await rm(lock, { force: true });
+      else await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    await rm(lock, { force: true });
+  }
+}
+
+/** Builds the pack afresh, after any build already running on it. */
+export function rebuildPack(options: BuildOptions): Promise<void> {
+  return withBuildLock(options.dir, () => buildPack(options));
+}
+
+/** Builds the pack unless a current one is there; true when it built. */
 export async function ensurePack(options: BuildOptions): Promise<boolean> {
   if (packIsCurrent(options.dir, options.fixture)) return false;
-  await buildPack(options);
-  return true;
+  return withBuildLock(options.dir, async () => {
+    // Another server may have built it while this one waited for the lock.
+    if (packIsCurrent(options.dir, options.fixture)) return false;
+    await buildPack(options);
+    return true;
+  });
 }
