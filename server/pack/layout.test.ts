@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hiliteRects, type EndPoint } from "../../src/page/hilite-geometry";
-import { mosshafKeys, type MosshafKey } from "../../src/page/masahef";
+import { LAST_PAGE, mosshafKeys, type MosshafKey } from "../../src/page/masahef";
 import { PX_PER_UNIT, ayasOnPage, layoutOf, paintPage } from "./render";
 
 // Pages 1 and 2 (first-page geometry), pages that open with a sura, suras that begin mid-page,
@@ -9,15 +9,51 @@ const SAMPLE_PAGES = [1, 2, 3, 48, 50, 187, 262, 377, 582, 600, 604];
 // Antialiased edges lighter than this are not counted as ink.
 const INK_ALPHA = 128;
 
+function rectsOf(mosshaf: MosshafKey, page: number, ends: { sura: number; aya: number; x: number; y: number }[]) {
+  const markers: Record<string, EndPoint> = {};
+  for (const end of ends) markers[`${end.sura}_${end.aya}`] = { x: end.x, y: end.y };
+  const index = new Map(ends.map((end, i) => [`${end.sura}_${end.aya}`, i]));
+  return hiliteRects(markers, page, mosshaf, false, "hilite").map((rect) => ({ ...rect, aya: index.get(rect.id.split("__")[0])! }));
+}
+
+// Rectangles meet at shared edges; overlaps thinner than this are rounding, not a fault.
+const EPSILON = 1e-6;
+
+describe("on every page of every edition, each word sits in its own aya's rectangles only", () => {
+  it.each(mosshafKeys)("%s", (mosshaf) => {
+    const faults: string[] = [];
+    for (let page = 1; page <= LAST_PAGE; page++) {
+      const layout = layoutOf(mosshaf, page);
+      const rects = rectsOf(mosshaf, page, layout.ends);
+      const g = layout.geometry;
+      if (layout.lines[layout.lines.length - 1].top + g.height > g.bottom) faults.push(`page ${page}: lines run past the text area`);
+      for (const line of layout.lines) {
+        for (const item of line.items) {
+          const box = { top: line.top, bottom: line.top + g.height, left: item.left, right: item.right };
+          const overlaps = rects.filter(
+            (r) =>
+              Math.min(box.right, r.left + r.width) - Math.max(box.left, r.left) > EPSILON &&
+              Math.min(box.bottom, r.top + r.height) - Math.max(box.top, r.top) > EPSILON,
+          );
+          const own = overlaps.filter((r) => r.aya === item.ayaIndex);
+          const held = own.some(
+            (r) => r.left <= box.left + EPSILON && r.left + r.width >= box.right - EPSILON && r.top <= box.top + EPSILON && r.top + r.height >= box.bottom - EPSILON,
+          );
+          const { sura, aya } = layout.ends[item.ayaIndex];
+          if (!held) faults.push(`page ${page}: a ${item.kind} of ${sura}:${aya} is not inside its rectangles`);
+          if (overlaps.length > own.length) faults.push(`page ${page}: a ${item.kind} of ${sura}:${aya} is inside another aya's rectangle`);
+        }
+      }
+    }
+    expect(faults.slice(0, 10)).toEqual([]);
+  });
+});
+
 /** For each pixel of the page, the ayas whose rectangles hold its centre, as the app draws them. */
 function rectOwners(mosshaf: MosshafKey, page: number, width: number, height: number): Set<number>[] {
-  const layout = layoutOf(mosshaf, page);
-  const markers: Record<string, EndPoint> = {};
-  for (const end of layout.ends) markers[`${end.sura}_${end.aya}`] = { x: end.x, y: end.y };
-  const index = new Map(layout.ends.map((end, i) => [`${end.sura}_${end.aya}`, i]));
   const owners = Array.from({ length: width * height }, () => new Set<number>());
-  for (const rect of hiliteRects(markers, page, mosshaf, false, "hilite")) {
-    const aya = index.get(rect.id.split("__")[0])!;
+  for (const rect of rectsOf(mosshaf, page, layoutOf(mosshaf, page).ends)) {
+    const aya = rect.aya;
     const x0 = Math.ceil(rect.left * PX_PER_UNIT - 0.5);
     const x1 = Math.floor((rect.left + rect.width) * PX_PER_UNIT - 0.5);
     const y0 = Math.ceil(rect.top * PX_PER_UNIT - 0.5);
