@@ -1,9 +1,10 @@
 /** Per-aya audio of the pack: made on first request, then kept on disk. */
 import { existsSync } from "node:fs";
-import { writeFileAtomic } from "../files";
+import { Worker } from "node:worker_threads";
 import { packPaths } from "../pack/paths";
 import { plainText, uthmaniTexts } from "../pack/quran-text";
-import { encodeTone, toneBytes } from "./tone";
+import { toneBytes } from "./tone";
+import type { ToneJob, ToneReply } from "./tone-worker";
 
 let letters: number[] | undefined;
 
@@ -21,6 +22,39 @@ export function audioSizes(): number[] {
   return sizes;
 }
 
+let encoder: Worker | undefined;
+let nextJob = 0;
+const waiting = new Map<number, { resolve(): void; reject(error: Error): void }>();
+
+function encoderWorker(): Worker {
+  if (encoder) return encoder;
+  const entry = new URL("./tone-worker.ts", import.meta.url).href;
+  const worker = new Worker(new URL("../pack/worker-boot.mjs", import.meta.url), { workerData: { entry } });
+  // An idle encoder must not keep the process alive.
+  worker.unref();
+  worker.on("message", (reply: ToneReply) => {
+    const job = waiting.get(reply.id);
+    waiting.delete(reply.id);
+    if (reply.ok) job?.resolve();
+    else job?.reject(new Error(reply.error));
+  });
+  worker.on("error", (error) => {
+    for (const job of waiting.values()) job.reject(error);
+    waiting.clear();
+    encoder = undefined;
+  });
+  encoder = worker;
+  return worker;
+}
+
+function encodeInWorker(path: string, letters: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const id = ++nextJob;
+    waiting.set(id, { resolve, reject });
+    encoderWorker().postMessage({ id, path, letters } satisfies ToneJob);
+  });
+}
+
 const making = new Map<string, Promise<string>>();
 
 /** Path of the aya's file for the reciter, making it when it is not on disk yet. */
@@ -29,7 +63,7 @@ export function audioFile(packDir: string, reciter: string, six: string, ayaId: 
   if (existsSync(path)) return Promise.resolve(path);
   let pending = making.get(path);
   if (!pending) {
-    pending = writeFileAtomic(path, encodeTone(letterCounts()[ayaId - 1]))
+    pending = encodeInWorker(path, letterCounts()[ayaId - 1])
       .then(() => path)
       .finally(() => making.delete(path));
     making.set(path, pending);
