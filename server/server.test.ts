@@ -185,6 +185,13 @@ describe("status interface commands", () => {
     expect(commentary).toMatch(/test fixture/i);
   });
 
+  it("lets a page from another origin post the contact form", async () => {
+    const answer = await fetch(base + iface("do=feedback&l=en"), { method: "OPTIONS" });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get("access-control-allow-origin")).toBe("*");
+    expect(answer.headers.get("access-control-allow-methods")).toContain("POST");
+  });
+
   it("feedback stores the fields verbatim through bound parameters", async () => {
     const msg = "'); DROP TABLE feedback; -- سلام";
     const body = new URLSearchParams({ esm: "O'Brien", email: "a@b.c", msg });

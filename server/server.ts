@@ -93,6 +93,17 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
   const segments = pathSegments(queryAt >= 0 ? raw.slice(0, queryAt) : raw);
   const query = new URLSearchParams(queryAt >= 0 ? raw.slice(queryAt + 1) : "");
 
+  if (req.method === "OPTIONS") {
+    // A page served from elsewhere asks before it posts the contact form here.
+    res.writeHead(204, {
+      "Access-Control-Allow-Origin": "*",
+      "Access-Control-Allow-Methods": "GET, HEAD, POST",
+      "Access-Control-Allow-Headers": "*",
+      "Access-Control-Max-Age": "86400",
+    });
+    res.end();
+    return;
+  }
   if (segments.length === 2 && segments[0] === "orvel" && segments[1] === "interface.php") {
     await handleInterface(req, res, query, ctx);
     return;
