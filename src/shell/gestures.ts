@@ -149,38 +149,34 @@ function fingerCount() {
   };
 }
 
-function swipeone(): Recogniser {
+/** A recogniser that decides at the release, knowing the most fingers seen. */
+function atRelease(decide: (state: GestureState, release: GestureRecord, fingers: number) => void): Recogniser {
   const count = fingerCount();
   return {
     press: count.press,
     move: (_state, move) => count.move(move),
-    release(state) {
-      const release = state.release!;
-      const from = state.press.points[0];
-      const to = release.points[0];
-      if (release.time - state.press.time >= SWIPE_MAX_MS || distance(from, to) <= SWIPE_MIN_PX) return;
-      const detail = pressDetail(state, count.get());
-      if (!detail) return;
-      const angle = angleOf(from, to);
-      fireOnPress(state, "swipeone", { ...detail, angle, direction: directionOf(angle) });
-    },
+    release: (state) => decide(state, state.release!, count.get()),
   };
 }
 
-function tapone(): Recogniser {
-  const count = fingerCount();
-  return {
-    press: count.press,
-    move: (_state, move) => count.move(move),
-    release(state) {
-      const release = state.release!;
-      if (release.time - state.press.time >= TAP_MAX_MS) return;
-      if (distance(state.press.points[0], release.points[0]) >= TAP_MAX_PX || count.get() !== 1) return;
-      const detail = pressDetail(state, 1);
-      if (detail) fireOnPress(state, "tapone", detail);
-    },
-  };
-}
+const swipeone = () =>
+  atRelease((state, release, fingers) => {
+    const from = state.press.points[0];
+    const to = release.points[0];
+    if (release.time - state.press.time >= SWIPE_MAX_MS || distance(from, to) <= SWIPE_MIN_PX) return;
+    const detail = pressDetail(state, fingers);
+    if (!detail) return;
+    const angle = angleOf(from, to);
+    fireOnPress(state, "swipeone", { ...detail, angle, direction: directionOf(angle) });
+  });
+
+const tapone = () =>
+  atRelease((state, release, fingers) => {
+    if (release.time - state.press.time >= TAP_MAX_MS) return;
+    if (distance(state.press.points[0], release.points[0]) >= TAP_MAX_PX || fingers !== 1) return;
+    const detail = pressDetail(state, 1);
+    if (detail) fireOnPress(state, "tapone", detail);
+  });
 
 function taphold(): Recogniser {
   const count = fingerCount();
@@ -250,7 +246,8 @@ function transform(): Recogniser {
 
 /**
  * The gesture layer over one document. Moves after a release, before the next press, are
- * ignored: a mouse sends them and they belong to no gesture.
+ * ignored: a mouse sends them and they belong to no gesture. So are further releases: touch
+ * events send one per lifted finger, and the gesture ended with the first.
  */
 export function listenGestures(
   listen: (type: string, handler: (event: Event) => void) => void,
