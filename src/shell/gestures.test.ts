@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { END_EV, listenGestures, MOVE_EV, START_EV, type GestureDetail, type Point, type TransformDetail } from "./gestures";
+import { END_EV, inputEventNames, listenGestures, MOVE_EV, START_EV, type GestureDetail, type Point, type TransformDetail } from "./gestures";
 
 /** A raw input event carrying page coordinates, as the browser would send it. */
 function mouseLike(type: string, { x, y }: Point): Event {
@@ -43,6 +43,16 @@ const types = () => seen.map((s) => s.type);
 describe("event names", () => {
   it("uses pointer events when the browser has them", () => {
     expect([START_EV, MOVE_EV, END_EV]).toEqual(["pointerdown", "pointermove", "pointerup"]);
+  });
+
+  it.each([
+    { kinds: { pointer: true, msPointer: true, touch: true }, names: ["pointerdown", "pointermove", "pointerup", "pointercancel"] },
+    { kinds: { pointer: false, msPointer: true, touch: true }, names: ["MSPointerDown", "MSPointerMove", "MSPointerUp", "MSPointerCancel"] },
+    { kinds: { pointer: false, msPointer: false, touch: true }, names: ["touchstart", "touchmove", "touchend", "touchcancel"] },
+    { kinds: { pointer: false, msPointer: false, touch: false }, names: ["mousedown", "mousemove", "mouseup", "mouseup"] },
+  ])("picks $names.0 for the first kind of input offered", ({ kinds, names }) => {
+    const picked = inputEventNames(kinds);
+    expect([picked.START_EV, picked.MOVE_EV, picked.END_EV, picked.CANCEL_EV]).toEqual(names);
   });
 });
 
@@ -162,10 +172,19 @@ describe("transform (touch input)", () => {
     { gap: 100, deg: 15, fires: false },
     { gap: 100, deg: 15.5, fires: true },
     { gap: 100, deg: -15.5, fires: true },
-  ])("fingers moved to $gap px at $deg degrees transform: $fires", ({ gap, deg, fires }) => {
-    target.dispatchEvent(touchLike("touchstart", pair(100)));
+    { from: 178, gap: 100, deg: -178, fires: false },
+    { from: -175, gap: 100, deg: 170, fires: false },
+  ])("fingers moved to $gap px at $deg degrees transform: $fires", ({ from = 0, gap, deg, fires }) => {
+    target.dispatchEvent(touchLike("touchstart", pair(100, from)));
     move(pair(gap, deg));
     expect(types()).toEqual(fires ? ["transformstart", "transform"] : []);
+  });
+
+  it("measures a turn across the ±180 degree line the short way round", () => {
+    target.dispatchEvent(touchLike("touchstart", pair(100, 170)));
+    move(pair(100, -170));
+    move(pair(100, 150));
+    expect(seen.map((s) => s.detail.rotation)).toEqual([20, 20, -20]);
   });
 
   it("starts once, measures every move, and ends with the last two-finger move", () => {
@@ -190,9 +209,20 @@ describe("transform (touch input)", () => {
     expect(seen.find((s) => s.type === "transform")?.detail.scale).toBe(2);
   });
 
-  it("gives no tap for a two-finger press", () => {
+  it("gives neither tap nor hold for a two-finger press", () => {
     target.dispatchEvent(touchLike("touchstart", pair(5)));
+    vi.advanceTimersByTime(100);
     target.dispatchEvent(touchLike("touchend", pair(5)));
+    target.dispatchEvent(touchLike("touchstart", pair(5)));
+    vi.advanceTimersByTime(600);
     expect(types()).toEqual([]);
+  });
+
+  it("swipes with any number of fingers, once, however many fingers lift", () => {
+    target.dispatchEvent(touchLike("touchstart", pair(20)));
+    move([{ x: 160, y: 100 }, { x: 180, y: 100 }]);
+    target.dispatchEvent(touchLike("touchend", [{ x: 160, y: 100 }], [{ x: 180, y: 100 }]));
+    target.dispatchEvent(touchLike("touchend", [{ x: 180, y: 100 }], []));
+    expect(seen.filter((s) => s.type === "swipeone").map((s) => [s.detail.direction, s.detail.fingers])).toEqual([["right", 2]]);
   });
 });

@@ -120,6 +120,13 @@ export function directionOf(angle: number): SwipeDirection {
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
+/** Degrees from one angle to another the short way round, above −180 up to 180: a line held near
+ *  the ±180 boundary would otherwise seem to have turned almost a full circle. */
+function turnBetween(from: number, to: number): number {
+  const turn = (to - from) % 360;
+  return turn > 180 ? turn - 360 : turn <= -180 ? turn + 360 : turn;
+}
+
 function pressDetail(state: GestureState, fingers: number): GestureDetail | null {
   const target = state.press.target;
   if (!(target instanceof Element)) return null;
@@ -213,7 +220,7 @@ function transform(): Recogniser {
     const [a1, b1] = now.points;
     return {
       scale: round2(distance(a1, b1) / distance(a0, b0)),
-      rotation: round2(angleOf(a1, b1) - angleOf(a0, b0)),
+      rotation: round2(turnBetween(angleOf(a0, b0), angleOf(a1, b1))),
     };
   };
   return {
