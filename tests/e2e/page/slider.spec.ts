@@ -14,7 +14,8 @@ type Win = { SG: { currPage: number; currAya: string; CPX: number; Naver: { get(
 
 function state(page: Page): Promise<PageState> {
   return page.evaluate(() => {
-    const SG = (window as unknown as Win).SG;
+    const SG = (window as unknown as Partial<Win>).SG;
+    if (!SG) return { currPage: 0, currAya: "", CPX: -1, shownView: -1 };
     return { currPage: SG.currPage, currAya: SG.currAya, CPX: SG.CPX, shownView: SG.Naver?.get("wrapper")?.currentPage().pageX ?? -1 };
   });
 }
@@ -51,11 +52,20 @@ test.describe("start", () => {
   });
 });
 
+test("a page image that is neither stored nor on the server shows the placeholder and the message", async ({ openApp }) => {
+  // The fixture pack has no page 50.
+  const page = await openApp({ storage: { ...STARTED, curr_aya: "3_1" } });
+  await expect(page.getByText("Sorry, Image file is not found and cannot be downloaded, check internet connection")).toBeVisible();
+  expect(await state(page)).toMatchObject({ currPage: 50, currAya: "3_1" });
+  expect(await pageViews(page)).not.toContain(15);
+  expect(await page.locator("#img15").getAttribute("src")).toContain("frame_hafs");
+});
+
 test.describe("turning pages by touch", () => {
   test.use({ hasTouch: true, viewport: { width: 400, height: 700 } });
 
   async function swipe(cdp: CDPSession, dx: number): Promise<void> {
-    const from = dx > 0 ? 100 : 300;
+    const from = dx > 0 ? 70 : 330;
     const point = (t: number) => ({ x: from + dx * t, y: 300, id: 1 });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point(0)] });
     for (let i = 1; i <= 10; i++) {
@@ -69,11 +79,11 @@ test.describe("turning pages by touch", () => {
     const page = await openApp({ storage: STARTED });
     await shownPage(page, 1);
     const cdp = await page.context().newCDPSession(page);
-    await swipe(cdp, 200);
+    await swipe(cdp, 260);
     await shownPage(page, 2, 14);
     expect((await state(page)).currAya).toBe("2_1");
     await expect.poll(() => rectAyas(page)).toEqual(["2_1", "2_2", "2_3", "2_4", "2_5"]);
-    await swipe(cdp, -200);
+    await swipe(cdp, -260);
     await shownPage(page, 1, 15);
   });
 
@@ -81,10 +91,10 @@ test.describe("turning pages by touch", () => {
     const page = await openApp({ storage: { ...STARTED, curr_aya: "114_1" } });
     await shownPage(page, 604);
     const cdp = await page.context().newCDPSession(page);
-    await swipe(cdp, 200);
+    await swipe(cdp, 260);
     await shownPage(page, 1, 14);
     expect((await state(page)).currAya).toBe("1_1");
-    await swipe(cdp, -200);
+    await swipe(cdp, -260);
     await shownPage(page, 604, 15);
   });
 });
@@ -167,7 +177,10 @@ test.describe("aya rectangles", () => {
     await expect.poll(() => state(page).then((s) => s.currAya)).toBe("1_3");
     await expect(rect).toHaveClass(/active/);
     await expect(page.locator("[id='1_1__hilite_1']")).not.toHaveClass(/active/);
-    expect(await rect.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(0, 106, 157)");
+    const tint = () => rect.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).opacity]);
+    expect(await tint()).toEqual(["rgb(0, 106, 157)", "0.1"]);
+    await page.evaluate(() => document.getElementById("scroller")!.classList.add("night"));
+    expect(await tint()).toEqual(["rgb(255, 255, 0)", "0.15"]);
   });
 
   test("a short press on an aya leaves the current aya alone", async ({ openApp }) => {
