@@ -1,0 +1,41 @@
+import { expect, it } from "vitest";
+import { installFakePlatform, settle } from "../../tests/fakes";
+import { parseIdCondition } from "../platform/web/text-db/phrases";
+import { DBP, idsPhrase } from "./db";
+
+it("orders the end markers by sura and aya and splits them into numbers", async () => {
+  const fake = installFakePlatform();
+  fake.bridge.handle("DBPlugin", "amaken", () => ({ "3_1": "40_95", "2_10": "300.5_52", "2_9": "120_37" }));
+  let answer: unknown;
+  DBP.amaken("hafs", 50, (markers) => (answer = markers));
+  await settle();
+  expect(fake.bridge.callsOf("DBPlugin", "amaken")[0].args).toEqual(["hafs", "50"]);
+  expect(Object.entries(answer as object)).toEqual([
+    ["2_9", { x: 120, y: 37 }],
+    ["2_10", { x: 300.5, y: 52 }],
+    ["3_1", { x: 40, y: 95 }],
+  ]);
+});
+
+it("orders translation rows by sura and aya", async () => {
+  const fake = installFakePlatform();
+  fake.bridge.handle("DBPlugin", "trans", () => ({ "2_10": "b", "2_9": "a" }));
+  let keys: string[] = [];
+  DBP.trans("en_sahih", 9, 11, (rows) => (keys = Object.keys(rows)));
+  await settle();
+  expect(keys).toEqual(["2_9", "2_10"]);
+});
+
+it.each([
+  [[5], "IN (5)"],
+  [[3, 1, 2], "IN (3,1,2)"],
+])("writes the ids %j as %s", (ids, phrase) => {
+  expect(idsPhrase(ids)).toBe(phrase);
+});
+
+it("writes groups of at most 90 ids that the service reads back in order", () => {
+  const ids = Array.from({ length: 181 }, (_, i) => 6236 - i);
+  const phrase = idsPhrase(ids);
+  expect(phrase.split(" OR id ")).toHaveLength(3);
+  expect(parseIdCondition(phrase)).toEqual(ids);
+});
