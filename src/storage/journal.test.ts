@@ -46,6 +46,15 @@ describe("the previous run's journal at start", () => {
     expect(env.fake.store.getItem("pendDL")).toBe(A);
   });
 
+  it("spares a file that this run has downloaded again before the 3000 ms", async () => {
+    const env = await startWithJournal([A]);
+    env.journal.cleanPendingAtLoad();
+    env.fake.downloader.serve("http://content.test/3.png", { body: "whole page" });
+    new env.loader.loadFile(env.root, "http://content.test/3.png", A, false, () => {}, () => {});
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(env.fake.fs.text(A)).toBe("whole page");
+  });
+
   it.each([
     ["a path that climbs out of the app folder", `${URI}/Orvel/../keep.txt`, `${URI}/keep.txt`],
     ["a path outside the app folder", `${URI}/keep.txt`, `${URI}/keep.txt`],

@@ -13,10 +13,21 @@ const SEPARATOR = "|||";
 export const PENDING_CLEANUP_MS = 3000;
 
 const pendDL: string[] = [];
+/** Transfers begun in this run, per path. */
+const begun = new Map<string, number>();
 
-/** Whether a transfer to exactly this path is running now. */
-export function isTransferring(path: string): boolean {
-  return pendDL.includes(path);
+/** A mark of the transfers of path begun so far, for `untouchedSince`. */
+export function transferMark(path: string): number {
+  return begun.get(path) ?? 0;
+}
+
+/**
+ * Whether no transfer of path runs now and none has begun since `mark` was taken. A deferred
+ * deletion asks this rather than only whether one runs: a new download that has already finished
+ * by then wrote a whole file, which must not be taken for the old half one.
+ */
+export function untouchedSince(path: string, mark: number): boolean {
+  return !pendDL.includes(path) && transferMark(path) === mark;
 }
 
 export function savePendDL(): void {
@@ -27,6 +38,7 @@ export function savePendDL(): void {
 /** Records the start of a transfer and persists the journal before the transfer begins. */
 export function addPendDL(path: string): void {
   pendDL.push(path);
+  begun.set(path, transferMark(path) + 1);
   savePendDL();
 }
 
@@ -36,11 +48,13 @@ export function remPendDL(path: string): void {
 }
 
 let cleanedAtLoad = false;
+/** The mark of a path no transfer of this run has touched. */
+const NONE_BEGUN = 0;
 
 /**
  * Called once when the scripts load: takes the previous run's journal out of the store at once
  * and deletes its files 3000 ms later, or as soon as the internal root is known if that is later.
- * An entry whose transfer has been started again in this run is kept.
+ * An entry whose transfer has been started again in this run is kept, running or finished.
  */
 export function cleanPendingAtLoad(): void {
   if (cleanedAtLoad) return;
@@ -51,7 +65,7 @@ export function cleanPendingAtLoad(): void {
   setTimeout(
     () =>
       whenStorageRoot(() => {
-        for (const path of stored.split(SEPARATOR)) if (path && !isTransferring(path)) delFile(path);
+        for (const path of stored.split(SEPARATOR)) if (path && untouchedSince(path, NONE_BEGUN)) delFile(path);
       }),
     PENDING_CLEANUP_MS,
   );

@@ -169,6 +169,15 @@ describe("a failed transfer", () => {
     expect(env.fake.fs.size(IMG)).toBe(70);
     expect(pendDL()).toBe(IMG);
   });
+
+  it("keeps the file of a retry that has already finished when the earlier failure's deletion is due", async () => {
+    new env.loader.loadFile(env.root, url("a"), IMG, false, () => {}, () => load(IMG, false, "retry"));
+    env.fake.downloader.last().failNow(40);
+    await env.settle();
+    env.fake.downloader.last().succeed("whole page");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(env.fake.fs.text(IMG)).toBe("whole page");
+  });
 });
 
 describe("stop", () => {
@@ -183,6 +192,17 @@ describe("stop", () => {
     expect(env.fake.fs.exists(IMG)).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(env.fake.fs.exists(IMG)).toBe(false);
+  });
+
+  it("spares the file of a new download of the path that finished within the 300 ms", async () => {
+    const { handle } = load(IMG, false);
+    env.fake.downloader.last().progress(30, 100);
+    handle.stop();
+    await env.settle();
+    load(IMG, false, "again");
+    env.fake.downloader.last().succeed("whole page");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(env.fake.fs.text(IMG)).toBe("whole page");
   });
 
   it("of a request that only joined aborts nothing", async () => {

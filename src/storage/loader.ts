@@ -6,7 +6,7 @@
 import { platform } from "../platform";
 import type { DirectoryEntry, Transfer } from "../platform";
 import { lookFile, removeFile } from "./files";
-import { addPendDL, isTransferring, remPendDL, savePendDL } from "./journal";
+import { addPendDL, remPendDL, savePendDL, transferMark, untouchedSince } from "./journal";
 import { contentPath, splitLocal, splitName } from "./paths";
 
 /** "downloaded" when a transfer wrote the file, "" when it was there already or was moved. */
@@ -36,9 +36,12 @@ function release(path: string): Waiter[] {
   return waiters;
 }
 
-/** Deletes the file unless a new transfer of the same path has begun meanwhile. */
-function deleteUnlessTransferring(root: DirectoryEntry, primary: string, relative: string): void {
-  if (!isTransferring(primary)) removeFile(root, relative);
+/** Deletes the file delayMs from now, unless a transfer of the same path runs then or has begun meanwhile. */
+function deleteLater(root: DirectoryEntry, primary: string, relative: string, delayMs: number): void {
+  const mark = transferMark(primary);
+  setTimeout(() => {
+    if (untouchedSince(primary, mark)) removeFile(root, relative);
+  }, delayMs);
 }
 
 export class loadFile {
@@ -95,7 +98,7 @@ export class loadFile {
       // An abort that fails has nothing left to stop.
     }
     const relative = this.relative;
-    if (relative) setTimeout(() => deleteUnlessTransferring(this.root, this.primary, relative), STOP_CLEANUP_MS);
+    if (relative) deleteLater(this.root, this.primary, relative, STOP_CLEANUP_MS);
   }
 
   private finish(request: Waiter, result: LoadResult): void {
@@ -143,8 +146,10 @@ export class loadFile {
         for (const waiter of end()) waiter.onDone("downloaded");
       },
       () => {
-        for (const waiter of end()) waiter.onFail();
-        setTimeout(() => deleteUnlessTransferring(this.root, primary, relative), FAIL_CLEANUP_MS);
+        const waiters = end();
+        // Marked before the callbacks, so that a retry they start counts as begun meanwhile.
+        deleteLater(this.root, primary, relative, FAIL_CLEANUP_MS);
+        for (const waiter of waiters) waiter.onFail();
       },
     );
   }
