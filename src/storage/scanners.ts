@@ -122,16 +122,13 @@ function pageItem(name: string): number | null {
   return page >= 1 && page <= PAGE_COUNT ? page : null;
 }
 
+const AUDIO_RULES: ScanRules = { extension: ".mp3", listLength: AYA_COUNT, minBytes: 1000, batch: AUDIO_SIZE_BATCH, itemOf: ayaItem };
+const IMAGE_RULES: ScanRules = { extension: ".png", listLength: PAGE_COUNT, minBytes: 10000, batch: Infinity, itemOf: pageItem };
+
 /** Scans a reciter's folder (dir: its full path) over aya ids. */
 export class AFH extends FolderScan {
   constructor(root: DirectoryEntry, dir: string, stack?: readonly number[] | null, sizes?: readonly number[] | null) {
-    super(root, dir, stack, sizes, {
-      extension: ".mp3",
-      listLength: AYA_COUNT,
-      minBytes: 1000,
-      batch: AUDIO_SIZE_BATCH,
-      itemOf: ayaItem,
-    });
+    super(root, dir, stack, sizes, AUDIO_RULES);
   }
 
   protected collect(folder: DirectoryEntry, done: (files: FileEntry[]) => void): void {
@@ -156,13 +153,7 @@ export class AFH extends FolderScan {
 /** Scans an edition's folder (dir: its full path) over page numbers. */
 export class IFH extends FolderScan {
   constructor(root: DirectoryEntry, dir: string, stack?: readonly number[] | null, sizes?: readonly number[] | null) {
-    super(root, dir, stack, sizes, {
-      extension: ".png",
-      listLength: PAGE_COUNT,
-      minBytes: 10000,
-      batch: Infinity,
-      itemOf: pageItem,
-    });
+    super(root, dir, stack, sizes, IMAGE_RULES);
   }
 
   protected collect(folder: DirectoryEntry, done: (files: FileEntry[]) => void): void {
