@@ -80,16 +80,18 @@ export function ayaMark(aya: number): string {
   return AYA_END + arabicDigits(aya);
 }
 
-const measureCanvas = { ctx: undefined as SKRSContext2D | undefined };
+let measureCtx: SKRSContext2D | undefined;
 
 function measurer(): SKRSContext2D {
   ensureFont();
-  if (!measureCanvas.ctx) {
-    measureCanvas.ctx = createCanvas(8, 8).getContext("2d");
-    measureCanvas.ctx.font = font(MEASURE_PX);
-    measureCanvas.ctx.direction = "rtl";
+  if (!measureCtx) {
+    measureCtx = createCanvas(8, 8).getContext("2d");
+    measureCtx.font = font(MEASURE_PX);
+    measureCtx.direction = "rtl";
+    // Horizontal ink spans are read from a left anchor (pause marks are drawn from one).
+    measureCtx.textAlign = "left";
   }
-  return measureCanvas.ctx;
+  return measureCtx;
 }
 
 // Pause marks stand far above the line in the font; they are set lower and smaller, over the
@@ -120,9 +122,7 @@ const waqfInks = new Map<string, WaqfInk>();
 function waqfInk(waqf: string): WaqfInk {
   let ink = waqfInks.get(waqf);
   if (!ink) {
-    const ctx = measurer();
-    ctx.textAlign = "left";
-    const m = ctx.measureText(waqf);
+    const m = measurer().measureText(waqf);
     ink = {
       bottom: -m.actualBoundingBoxDescent / MEASURE_PX,
       top: m.actualBoundingBoxAscent / MEASURE_PX,
@@ -370,11 +370,6 @@ function drawFirstPagePanel(ctx: SKRSContext2D, look: EditionLook, layout: PageL
   ctx.stroke();
 }
 
-export interface RenderedPage {
-  png: Buffer;
-  layout: PageLayout;
-}
-
 /** Paints a page; with `inkOnly`, only the chosen ayas' text on a transparent page. */
 export function paintPage(mosshaf: MosshafKey, page: number, layout: PageLayout, inkOnly?: InkOnly): Canvas {
   const heightPx = pagePixelHeight(mosshaf);
@@ -395,10 +390,4 @@ export function paintPage(mosshaf: MosshafKey, page: number, layout: PageLayout,
   drawText(ctx, layout, (_i, kind) => (kind === "mark" ? look.ornament : look.ink));
   drawPageNumber(ctx, look, page, height - frameInset(mosshaf) - 16);
   return canvas;
-}
-
-export function renderPage(mosshaf: MosshafKey, page: number): RenderedPage {
-  const layout = layoutOf(mosshaf, page);
-  const png = paintPage(mosshaf, page, layout).encodeSync("png");
-  return { png, layout };
 }
