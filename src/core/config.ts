@@ -11,6 +11,9 @@ export const def_keeplight = "yes";
 /** The app's page in the app store, opened by the menu's rate item. */
 export const url_store = "https://play.google.com/store/apps/details?id=org.orvel.quran";
 
+/** The project's web site, without a trailing "/"; aya addresses and the sharing invitation build on it. */
+export const url_site = "https://orvel.example";
+
 /**
  * The content server's base address, without a trailing "/". The page takes it from the
  * `orvel-server` meta element, which the local content server fills in; empty means the origin

@@ -1,7 +1,5 @@
 /** The Arabic interface texts, grouped by subject. Its key set is the key set of every table. */
-
-/** The project's web site, named at the end of the app-sharing invitation and in the help. */
-export const PROJECT_SITE = "https://orvel.example";
+import { url_site } from "../../core/config";
 
 export const ar = {
   // general words
@@ -234,7 +232,7 @@ export const ar = {
   intro1: "<p>أهلا بك في <b>أورفل</b>، تطبيق لقراءة القرآن الكريم والاستماع إلى تلاوته.</p>",
   intro2: "اسحب الصفحة يمينا أو يسارا للانتقال بين الصفحات",
   intro3: "انقر على الصفحة لإظهار شريط الأدوات، وانقر مطولا على الآية لاختيارها",
-  intro4: `<p>للمزيد عن المشروع زر <a class="external" href="${PROJECT_SITE}">موقع أورفل</a>.</p>`,
+  intro4: `<p>للمزيد عن المشروع زر <a class="external" href="${url_site}">موقع أورفل</a>.</p>`,
   help_main_mi: "الرئيسية",
   help_features_mi: "المميزات",
   help_about_mi: "عن التطبيق",
@@ -267,7 +265,7 @@ export const ar = {
   shareFB: "فيسبوك",
   shareTwit: "تويتر",
   shareApp_bu: "مشاركة التطبيق",
-  shareApp_msg: `أورفل، تطبيق مشروع أورفل للقرآن الكريم: قراءة المصحف والاستماع إلى التلاوات والتفسير والمساعدة على الحفظ، مع الاتصال بالانترنت وبدونه. حمله من ${PROJECT_SITE}`,
+  shareApp_msg: `أورفل، تطبيق مشروع أورفل للقرآن الكريم: قراءة المصحف والاستماع إلى التلاوات والتفسير والمساعدة على الحفظ، مع الاتصال بالانترنت وبدونه. حمله من ${url_site}`,
   rateApp_bu: "تقييم التطبيق",
   bu_closeApp: "إخفاء التطبيق",
   bu_exitApp: "إغلاق التطبيق",

@@ -1,5 +1,6 @@
 /** The English interface texts, with the same keys as the Arabic table. */
-import { PROJECT_SITE, type TextTable } from "./ar";
+import { url_site } from "../../core/config";
+import type { TextTable } from "./ar";
 
 export const en: TextTable = {
   // general words
@@ -234,7 +235,7 @@ export const en: TextTable = {
   intro1: "<p>Welcome to <b>Orvel</b>, an app to read the Holy Quran and listen to its recitation.</p>",
   intro2: "Swipe the page right or left to turn it",
   intro3: "Tap the page to show the tools bar, and tap and hold an aya to choose it",
-  intro4: `<p>To learn more about the project, visit <a class="external" href="${PROJECT_SITE}">the Orvel web site</a>.</p>`,
+  intro4: `<p>To learn more about the project, visit <a class="external" href="${url_site}">the Orvel web site</a>.</p>`,
   help_main_mi: "Main",
   help_features_mi: "Features",
   help_about_mi: "About",
@@ -267,7 +268,7 @@ export const en: TextTable = {
   shareFB: "Facebook",
   shareTwit: "Twitter",
   shareApp_bu: "Share App",
-  shareApp_msg: `Orvel, the Quran app of the Orvel project: read the Moshaf, listen to recitations, study the tafsir and memorise, online and offline. Get it from ${PROJECT_SITE}`,
+  shareApp_msg: `Orvel, the Quran app of the Orvel project: read the Moshaf, listen to recitations, study the tafsir and memorise, online and offline. Get it from ${url_site}`,
   rateApp_bu: "Rate App",
   bu_closeApp: "Close App",
   bu_exitApp: "Exit App",
