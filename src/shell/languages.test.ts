@@ -83,9 +83,10 @@ describe("switchLang", () => {
     m.Trig.on("langChange", fired);
     m.switchLang("xx");
     m.switchLang("");
+    m.switchLang("constructor");
     m.chooseLang("ar");
 
-    expect(fired.mock.calls.map((call) => call[1])).toEqual(["ar", "ar"]);
+    expect(fired.mock.calls.map((call) => call[1])).toEqual(["ar", "ar", "ar"]);
     expect([m.L.currLang, m.text("sura"), m.reference.sura_key, label("lang_sura")]).toEqual(["ar", "السورة", 4, "السورة"]);
     expect(fake.store.data.get("lang")).toBe("ar");
     expect([shown("help_ar"), shown("help_en")]).toEqual([true, false]);

@@ -74,7 +74,6 @@ describe("parseAr", () => {
     installAgent(OLD_ANDROID);
     switchLang("ar");
     expect(parseAr("كتب 3")).toBe(parseArabic("كتب 3"));
-    expect(parseAr("كتب 3")).toBe(parseAr("كتب 3"));
   });
 
   it("passes English-interface texts through unless forced", () => {

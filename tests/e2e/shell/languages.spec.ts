@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
+import { ar } from "../../../src/shell/langs/ar";
+import { en } from "../../../src/shell/langs/en";
 
 interface LangSG {
   currLang?: string;
@@ -19,6 +21,14 @@ function recordLangChanges(page: Page) {
 
 const langChanges = (page: Page) => page.evaluate(() => (window as unknown as { __langChanges: string[] }).__langChanges);
 const currLang = (page: Page) => page.evaluate(() => (window as unknown as { SG: LangSG }).SG.currLang);
+/** The keys of the page's labelled elements that name a text. */
+const labelledKeys = async (page: Page) =>
+  (await page.evaluate(() => [...document.querySelectorAll(".lang[id^='lang_']")].map((el) => el.id.slice(5)))).filter(
+    (key) => Object.hasOwn(ar, key),
+  ) as (keyof typeof ar)[];
+const labels = (page: Page, keys: string[]) =>
+  page.evaluate((ids) => ids.map((key) => document.getElementById(`lang_${key}`)?.textContent), keys);
+
 const look = (page: Page) =>
   page.evaluate(() => {
     const style = getComputedStyle(document.body);
@@ -29,13 +39,16 @@ test("switching a running Arabic interface to English re-labels it, turns it lef
   const page = await openApp({ storage: { intro: "1", lang: "ar" } });
   await expect.poll(() => currLang(page), { message: "start-up switches to the stored language" }).toBe("ar");
   await expect(page.locator("#lang_favs")).toHaveText("العلامات المرجعية");
+  const keys = await labelledKeys(page);
+  expect(keys.length, "the page has labelled elements").toBeGreaterThan(0);
+  expect(await labels(page, keys)).toEqual(keys.map((key) => ar[key]));
   expect(await look(page)).toEqual({ dir: "rtl", size: "20px", classes: ["ar", "rtl"] });
 
   await recordLangChanges(page);
   await page.evaluate(() => (window as unknown as { SG: LangSG }).SG.switchLang("en"));
 
   await expect(page.locator("#lang_favs")).toHaveText("Bookmarks");
-  await expect(page.locator("#lang_contact_title")).toHaveText("Contact us");
+  expect(await labels(page, keys), "every labelled element shows its English text").toEqual(keys.map((key) => en[key]));
   expect(await look(page)).toEqual({ dir: "ltr", size: "15px", classes: ["en", "ltr"] });
   expect(await langChanges(page)).toEqual(["en"]);
   expect(await page.evaluate(() => localStorage.getItem("lang"))).toBe("en");
