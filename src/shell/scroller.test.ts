@@ -159,6 +159,15 @@ describe("user movement", () => {
     expect(ends).toEqual([]);
   });
 
+  it("does not take a scroll reported where the press found the content for a movement of the touch", () => {
+    wrapper.dispatchEvent(pointer(START_EV));
+    wrapper.dispatchEvent(new Event("scroll"));
+    document.dispatchEvent(pointer("pointerup"));
+    vi.advanceTimersByTime(1000);
+    expect(scroller.moved).toBe(false);
+    expect(ends).toEqual([]);
+  });
+
   it("does not take the browser's report of our own jump for a user movement", () => {
     scroller.scrollTo(200, 0, 0);
     vi.advanceTimersByTime(0);

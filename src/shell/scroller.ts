@@ -166,7 +166,7 @@ export class Scroller {
   get moved(): boolean {
     if (this.movedByTouch) return true;
     // The browser reports scrolls once per frame: a drag in the frame of the release is seen here.
-    return this.pressing && this.pressPos !== null && (this.pressPos.x !== this.x || this.pressPos.y !== this.y);
+    return this.pressing && !this.atPressPos();
   }
 
   /**
@@ -297,6 +297,10 @@ export class Scroller {
     return getComputedStyle(this.wrapper).direction === "rtl";
   }
 
+  private atPressPos(): boolean {
+    return this.pressPos !== null && this.pressPos.x === this.x && this.pressPos.y === this.y;
+  }
+
   private write(to: Position): void {
     this.wrapper.scrollLeft = this.isRtl() ? to.x - this.maxScrollX : to.x;
     this.wrapper.scrollTop = to.y;
@@ -319,14 +323,13 @@ export class Scroller {
     this.pressing = true;
     this.inputSinceWrite = true;
     this.movedByTouch = false;
-    this.pressPos = { x: this.x, y: this.y };
     // A press stops whatever is moving the content; that movement ends here.
-    if (this.movement === "program") {
-      this.stopProgram();
-      this.finish();
-    } else if (this.movement === "user") {
-      this.finish();
-    }
+    const stopped = this.movement;
+    if (stopped === "program") this.stopProgram();
+    // Taken after stopping: the pages snap the content into place at once (Chromium), which is no
+    // movement of this touch.
+    this.pressPos = { x: this.x, y: this.y };
+    if (stopped !== "none") this.finish();
     const pointerType = (event as PointerEvent).pointerType;
     if (this.opts.preventDefault && event.type !== "touchstart" && pointerType !== "touch") event.preventDefault();
   };
@@ -348,6 +351,8 @@ export class Scroller {
 
   private readonly onScroll = (): void => {
     if (this.movement === "program" || !(this.inputSinceWrite || this.pressing)) return;
+    // The browser reports that snap one frame later, with the content where the press found it.
+    if (this.pressing && this.atPressPos()) return;
     this.movement = "user";
     this.movedByTouch = true;
     this.waitForIdle();

@@ -150,3 +150,18 @@ test("a sideways swipe on a vertical scroller reaches the gesture layer as a swi
   await drag(cdp, [250, 400], [60, 405], 250, 6);
   await expect.poll(() => probe(page).then((p) => p.swipes)).toEqual(["left"]);
 });
+
+test("a tap that stops a timed scroll is still a tap, and the stopped movement ends once", async ({ page }) => {
+  await page.evaluate(() => (window as unknown as { SG: { Naver: any } }).SG.Naver.get("e2e_pager").scrollTo(0, 0, 1200));
+  // Under way, on the far side of half a page from both its start and its target.
+  await page.waitForTimeout(300);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 150, y: 100, id: 1 }] });
+  await page.waitForTimeout(120);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect.poll(() => probe(page).then((p) => p.taps)).toHaveLength(1);
+  await page.waitForTimeout(1500);
+  const { taps, ends } = await probe(page);
+  expect(taps, "the tap did not move the pager").toEqual([{ moved: false }]);
+  expect(ends, "one end event, for the stopped scroll, on the page it snapped to").toEqual([expect.objectContaining({ x: PAGE_W })]);
+  expect(await pager(page)).toMatchObject({ x: PAGE_W, page: 1, moved: false });
+});
