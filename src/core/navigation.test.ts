@@ -125,14 +125,17 @@ describe("loadAya", () => {
     expect(log).toContain("addHilites 42 true");
   });
 
-  it("locates the uncorrected position, so verifyAya then finds the corrected aya off the page", async () => {
+  it.each([
+    // target, page located, current aya after correction, whether that aya is on the page
+    [[2, 300], 49, "2_1", false],
+    [["x", 5], 1, "1_5", true],
+    [[2, "x"], 2, "2_1", true],
+  ] as const)("to %j locates page %i from the uncorrected position and makes %s current", async (target, page, aya, onPage) => {
     const { nav } = await start();
-    nav.loadAya(2, 300);
-    expect(nav.currPage).toBe(49);
-    expect(nav.currAya).toBe("2_1");
-    expect(nav.verifyAya()).toBe(false);
-    nav.loadAya(2, 1);
-    expect(nav.verifyAya()).toBe(true);
+    nav.loadAya(target[0], target[1]);
+    expect(nav.currPage).toBe(page);
+    expect(nav.currAya).toBe(aya);
+    expect(nav.verifyAya(), "verifyAya tells the player to bring up the corrected aya's page").toBe(onPage);
   });
 });
 

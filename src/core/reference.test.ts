@@ -187,6 +187,10 @@ describe("start-position searches over every aya", () => {
     [2, 5, 2],
     [2, 300, 49],
     [114, undefined, 604],
+    // a part that is no number counts as 1, never the last page or NaN
+    ["x", 5, 1],
+    [2, "x", 2],
+    ["", "", 1],
   ])("suraSafha(%j, %j) is page %i", (s, a, page) => {
     expect(suraSafha(s, a)).toBe(page);
   });

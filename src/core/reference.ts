@@ -109,13 +109,20 @@ function ordinalOf(sura: number, aya: number): number {
   return sura * 1000 + aya;
 }
 
+/** A sura or aya that is no number counts as 1, the value `setCurrAya` corrects it to. */
+function partOrFirst(value: NumLike): number {
+  const n = toInt(value);
+  return Number.isNaN(n) ? 1 : n;
+}
+
 /**
  * The index of the table entry whose range holds the position: the first entry at or after it
  * when it starts exactly there, else the one before. The end marker (115, 1) of every table stops
- * the scan for any aya of the Quran.
+ * the scan for any aya of the Quran. An unreadable part would match no entry, so it is read as 1:
+ * `loadAya` then turns to the page that the corrected aya lies on instead of the last one.
  */
 function startIndex(table: readonly Position[], sura: NumLike, aya: NumLike): number {
-  const target = ordinalOf(toInt(sura), toInt(aya));
+  const target = ordinalOf(partOrFirst(sura), partOrFirst(aya));
   for (let i = 1; i < table.length; i++) {
     const entry = ordinalOf(table[i][0], table[i][1]);
     if (entry >= target) return entry === target ? i : Math.max(1, i - 1);
