@@ -108,12 +108,15 @@ describe("loadAya", () => {
     ]);
   });
 
-  it("to an aya on the page shown, without frames, redraws the highlights and the pane but loads no page", async () => {
+  it.each([
+    ["the aya already current", 255],
+    ["another aya of the page shown", 256],
+  ])("to %s, without frames, redraws the highlights and the pane but loads no page", async (_case, aya) => {
     const { nav, log } = await start();
     nav.loadAya(2, 255);
     log.length = 0;
-    nav.loadAya(2, 256);
-    expect(log).toEqual(["stop audio", "ayaChange number 2 256", "addHilites 42 false", "refreshTransPane", "playAya pb_played=false"]);
+    nav.loadAya(2, aya);
+    expect(log).toEqual(["stop audio", `ayaChange number 2 ${aya}`, "addHilites 42 false", "refreshTransPane", "playAya pb_played=false"]);
   });
 
   it("with the frame flag shows the placeholders and reloads the page shown", async () => {
