@@ -107,8 +107,30 @@ describe("getImg", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(fake.app.confirms).toEqual(["Some pages (Quran images) are missing, do you want to download them now?"]);
     vi.setSystemTime(Date.now() + 3600_000);
+    fake.app.confirmAnswers.push(true);
     await get(5);
     await vi.advanceTimersByTimeAsync(3000);
     expect(fake.app.confirms).toHaveLength(2);
+  });
+
+  it("on yes, closes the open popup and starts the edition's download from its submenu", async () => {
+    const { fake, get } = await setUp();
+    document.body.innerHTML = `
+      <div class="popup" id="t_cont"><span class="popup_close"></span></div>
+      <button id="bu_m_pages"></button>`;
+    const seen: string[] = [];
+    document.querySelector(".popup_close")!.addEventListener("tapone", () => seen.push("popup closed"));
+    document.getElementById("bu_m_pages")!.addEventListener("tapone", () => seen.push("download started"));
+    const { SG } = await import("../core/sg");
+    Object.assign(SG, {
+      ToolsMenu: { state: 1, show() {}, hide: () => seen.push("tools hidden") },
+      Menu: { setAltSub: (id: string) => seen.push(`submenu ${id}`), toggle: (d: number) => seen.push(`menu ${d}`) },
+    });
+    fake.downloader.serve(URL_OF(6), { body: "abc" });
+    await get(6);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(seen).toEqual(["popup closed", "tools hidden", "submenu sm_downloadImages", "menu 1"]);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(seen.at(-1)).toBe("download started");
   });
 });

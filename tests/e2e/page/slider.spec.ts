@@ -78,9 +78,18 @@ test.describe("turning pages by touch", () => {
   test("swiping forward shows the next page in the view to the left, and back returns", async ({ openApp }) => {
     const page = await openApp({ storage: STARTED });
     await shownPage(page, 1);
+    const scrollY = () => page.evaluate(() => (window as unknown as Win).SG.Naver.get("wrapper").y as number);
+    // A vertical scroll is no page turn.
+    await page.evaluate(() => {
+      const scroller = (window as unknown as Win).SG.Naver.get("wrapper");
+      scroller.scrollTo(scroller.x, 100, 0);
+    });
+    await expect.poll(scrollY).toBe(100);
+    expect(await state(page)).toMatchObject({ currPage: 1, CPX: 15 });
     const cdp = await page.context().newCDPSession(page);
     await swipe(cdp, 260);
     await shownPage(page, 2, 14);
+    await expect.poll(scrollY).toBe(0);
     expect((await state(page)).currAya).toBe("2_1");
     await expect.poll(() => rectAyas(page)).toEqual(["2_1", "2_2", "2_3", "2_4", "2_5"]);
     await swipe(cdp, -260);
