@@ -10,13 +10,13 @@ export class Refusal extends Error {
   }
 }
 
-export const refuse = (message: string): never => {
+export function refuse(message: string): never {
   throw new Refusal(400, message);
-};
+}
 
-export const notFound = (message: string): never => {
+export function notFound(message: string): never {
   throw new Refusal(404, message);
-};
+}
 
 // The page may be served by another host and point here for its content.
 const OPEN_TO_ALL = { "Access-Control-Allow-Origin": "*" };
@@ -74,9 +74,9 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, path: 
   res.writeHead(200, {
     ...OPEN_TO_ALL,
     "Content-Type": typeOf(path),
-    "Content-Length": info!.size,
+    "Content-Length": info.size,
     "Cache-Control": cache,
-    "Last-Modified": info!.mtime.toUTCString(),
+    "Last-Modified": info.mtime.toUTCString(),
   });
   if (req.method === "HEAD") {
     res.end();

@@ -23,7 +23,7 @@ type Command = (req: IncomingMessage, res: ServerResponse, query: URLSearchParam
 function param(query: URLSearchParams, name: string): string {
   const value = query.get(name);
   if (value === null || value === "") refuse(`missing ${name}`);
-  return value!;
+  return value;
 }
 
 function intParam(query: URLSearchParams, name: string): number {
@@ -52,7 +52,7 @@ const fs: Command = async (_req, res, query, ctx) => {
   switch (subj) {
     case "images": {
       if (!isMosshafKey(value)) refuse("unknown edition");
-      const sizes = JSON.parse(readFileSync(packPaths.imageSizes(ctx.packDir, value as "hafs"), "utf8")) as number[];
+      const sizes = JSON.parse(readFileSync(packPaths.imageSizes(ctx.packDir, value), "utf8")) as number[];
       if (sizes.length !== LAST_PAGE) throw new Error(`image size list of ${value} has ${sizes.length} entries`);
       sendJson(res, 200, { s: sizes });
       return;
@@ -132,7 +132,7 @@ export async function handleInterface(
   ctx: InterfaceContext,
 ): Promise<void> {
   if (query.get("ui") !== "app") refuse("unknown interface");
-  const command = COMMANDS[query.get("do") ?? ""];
-  if (!command || !Object.prototype.hasOwnProperty.call(COMMANDS, query.get("do") ?? "")) refuse("unknown command");
-  await command(req, res, query, ctx);
+  const name = query.get("do") ?? "";
+  if (!Object.prototype.hasOwnProperty.call(COMMANDS, name)) refuse("unknown command");
+  await COMMANDS[name](req, res, query, ctx);
 }

@@ -64,8 +64,8 @@ function textDbRoute(kind: DbKind): Route {
   return async (req, res, rest, ctx) => {
     const match = rest.length === 1 ? /^([a-z0-9_]+)\.orv$/i.exec(rest[0]) : null;
     if (!match) refuse("unknown database");
-    if (!isKnownDb(kind, match![1])) refuse(`unknown ${kind} key`);
-    await sendFile(req, res, packPaths.textDb(ctx.packDir, kind, match![1]));
+    if (!isKnownDb(kind, match[1])) refuse(`unknown ${kind} key`);
+    await sendFile(req, res, packPaths.textDb(ctx.packDir, kind, match[1]));
   };
 }
 
