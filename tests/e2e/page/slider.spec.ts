@@ -140,6 +140,36 @@ test.describe("strip ends", () => {
   });
 });
 
+test("in night vision pages are shown inverted, and a neighbour inverted before is not inverted again", async ({ openApp }) => {
+  const page = await openApp({ storage: STARTED });
+  await shownPage(page, 1);
+  // Stand-ins for night vision's switch and inversion, counting the inversions.
+  await page.evaluate(() => {
+    const SG = (window as unknown as { SG: Record<string, unknown> }).SG;
+    const inverted: number[] = [];
+    Object.defineProperty(SG, "currVision", { value: "night", configurable: true, writable: true });
+    SG.inverted = inverted;
+    SG.invert = (img: HTMLImageElement) => {
+      inverted.push(img.naturalWidth);
+      const canvas = document.createElement("canvas");
+      canvas.width = 2;
+      canvas.height = 2;
+      return canvas.toDataURL("image/png");
+    };
+    (SG as unknown as Win["SG"]).loadAya(1, 1, true, true);
+  });
+  const invertedViews = () =>
+    page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>("#thelist img")].flatMap((img, i) => (img.src.startsWith("data:image/png") ? [i] : [])));
+  const inversions = () => page.evaluate(() => ((window as unknown as { SG: { inverted: number[] } }).SG.inverted.length));
+  await expect.poll(invertedViews).toEqual([14, 15]);
+  expect(await inversions()).toBe(2);
+  await scrollToView(page, 14);
+  await expect.poll(invertedViews).toEqual([13, 14, 15]);
+  // Page 2 was inverted as the neighbour, and page 1 stays in view 15: only page 3 is new.
+  expect(await inversions()).toBe(3);
+  expect(await page.locator("#img14").evaluate((img) => img.classList.contains("nightfix"))).toBe(false);
+});
+
 test.describe("zoom by double tap", () => {
   test.use({ viewport: { width: 400, height: 700 } });
 
