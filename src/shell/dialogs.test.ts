@@ -4,7 +4,7 @@ import { installFakePlatform } from "../../tests/fakes";
 import { loadPageMarkup } from "../../tests/fakes/page";
 import { Trig } from "../core/trig";
 import { fire } from "./dom";
-import { END_EV } from "./gestures";
+import { END_EV, MOVE_EV } from "./gestures";
 import { switchLang } from "./languages";
 import { Scroller } from "./scroller";
 import { changedByUser } from "./choice-lists";
@@ -185,6 +185,63 @@ describe("passing messages", () => {
     expect(order.map((el) => el.className.split(" ")[0])).toEqual(["p_over", "p_modal", "p_over", "p_modaless"]);
     expect(order[1]).toBe(first.el);
     expect(order[3]).toBe(second.el);
+  });
+});
+
+describe("the life of a box", () => {
+  const open = { modal: () => alertt("x"), passing: () => notify("x") };
+
+  it.each([
+    [0, ""],
+    [10, ""],
+    [11, "11px"],
+    [300, "300px"],
+  ])("with the page scrolled by %i px moves the box down by %j", (scrolled, shift) => {
+    vi.spyOn(window, "scrollY", "get").mockReturnValue(scrolled);
+    for (const make of Object.values(open)) expect(make().el.style.marginTop).toBe(shift);
+  });
+
+  it.each<[string, boolean, () => HTMLElement]>([
+    ["a modal box's overlay", true, () => (alertt("x"), lastOverlay())],
+    ["a modal box", false, () => alertt("x").el],
+    ["a passing message's overlay", true, () => (notify("x"), lastOverlay())],
+    ["a passing message", true, () => notify("x").el],
+  ])("cancels move events on %s; stops them there: %s", (_case, stopped, target) => {
+    const beneath = vi.fn();
+    document.addEventListener(MOVE_EV, beneath);
+    const move = new Event(MOVE_EV, { bubbles: true, cancelable: true });
+    target().dispatchEvent(move);
+    document.removeEventListener(MOVE_EV, beneath);
+    expect(move.defaultPrevented).toBe(true);
+    expect(beneath).toHaveBeenCalledTimes(stopped ? 0 : 1);
+  });
+
+  it("keeps a box closed within its fade-in fading out, its overlay dimmed", () => {
+    const box = alertt("x");
+    box.tm();
+    vi.advanceTimersByTime(100);
+    expect(box.el.style.opacity).toBe("0");
+    expect(lastOverlay().style.opacity).toBe("0.1");
+  });
+
+  it("scrolls new content of an open box back to its top", () => {
+    const box = alertt("long");
+    const scrolls = vi.spyOn(Scroller.prototype, "scrollTo");
+    box.setCont("short");
+    const onContent = scrolls.mock.contexts.findIndex((s) => (s as Scroller).wrapper.id === box.id_cont);
+    expect(scrolls.mock.calls[onContent]).toEqual([0, 0, 0]);
+    expect(box.content.textContent).toBe("short");
+  });
+
+  it("closes quietly when its parts are already gone from the page", () => {
+    const onClose = vi.fn();
+    const box = alertt("x", "", onClose);
+    document.body.replaceChildren();
+    expect(() => {
+      box.tm();
+      vi.advanceTimersByTime(CLOSE_MS);
+    }).not.toThrow();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 
