@@ -64,15 +64,19 @@ async function openChooser(page: Page, groups?: Array<{ title: string; cnt: stri
   return chooser;
 }
 
+/** Asks the two-answer question "Leave the app?", each answer logging itself. */
+async function askLeave(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as DialogPage;
+    w.SG.confirmm("", "Leave the app?", "Yes", "No", () => w.__log.push("yes"), () => w.__log.push("no"));
+  });
+  await expect(box(page).locator(".contrs button")).toHaveText(["Yes", "No"]);
+}
+
 test.describe("message boxes and questions", () => {
   test("a question dismissed by a tap on the overlay runs neither action", async ({ openApp }) => {
     const page = await openStarted(openApp);
-    await page.evaluate(() => {
-      const w = window as unknown as DialogPage;
-      w.SG.confirmm("", "Leave the app?", "Yes", "No", () => w.__log.push("yes"), () => w.__log.push("no"));
-    });
-    await expect(box(page)).toBeVisible();
-    await expect(box(page).locator(".contrs button")).toHaveText(["Yes", "No"]);
+    await askLeave(page);
     await tapOverlay(page);
     await expect(box(page)).toHaveCount(0);
     await expect(overlay(page)).toHaveCount(0);
@@ -81,10 +85,7 @@ test.describe("message boxes and questions", () => {
 
   test("a question answered by its first button runs the first action only", async ({ openApp }) => {
     const page = await openStarted(openApp);
-    await page.evaluate(() => {
-      const w = window as unknown as DialogPage;
-      w.SG.confirmm("", "Leave the app?", "Yes", "No", () => w.__log.push("yes"), () => w.__log.push("no"));
-    });
+    await askLeave(page);
     await box(page).getByRole("button", { name: "Yes" }).click();
     await expect(box(page)).toHaveCount(0);
     expect(await log(page)).toEqual(["yes"]);
