@@ -16,6 +16,8 @@ function rectsOf(mosshaf: MosshafKey, page: number, ends: { sura: number; aya: n
   return hiliteRects(markers, page, mosshaf, false, "hilite").map((rect) => ({ ...rect, aya: index.get(rect.id.split("__")[0])! }));
 }
 
+// Laying out 604 pages, or painting a page once per aya, takes seconds, more on a loaded machine.
+const WHOLE_EDITION_MS = 120_000;
 // Rectangles meet at shared edges; overlaps thinner than this are rounding, not a fault.
 const EPSILON = 1e-6;
 
@@ -46,7 +48,7 @@ describe("on every page of every edition, each word sits in its own aya's rectan
       }
     }
     expect(faults.slice(0, 10)).toEqual([]);
-  });
+  }, WHOLE_EDITION_MS);
 });
 
 /** For each pixel of the page, the ayas whose rectangles hold its centre, as the app draws them. */
@@ -92,5 +94,5 @@ describe("the recorded aya ends give rectangles that hold exactly their aya's in
       if (ink === 0 || outside > 0 || inOthers > 0) faults.push(`${sura}:${n} ink ${ink}, outside its rectangles ${outside}, inside another aya's ${inOthers}`);
     }
     expect(faults).toEqual([]);
-  });
+  }, WHOLE_EDITION_MS);
 });
