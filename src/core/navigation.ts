@@ -201,7 +201,7 @@ export function set_mosshaf(edition: string): void {
   setPageTable(page_key);
   if (mosshafSelected) {
     loadAya(...splitAyaKey(currAya), true, true);
-    (SG.DimMan as { refresh?: () => void } | undefined)?.refresh?.();
+    SG.DimMan?.refresh();
     setKey("mosshaf", mosshaf);
   }
   mosshafSelected = true;

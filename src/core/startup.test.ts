@@ -1,6 +1,13 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform, settle } from "../../tests/fakes";
+import { addPendDL, remPendDL } from "../storage/journal";
 import { SG } from "./sg";
-import { normalizeRoot, onWindowResize } from "./startup";
+import { boot, normalizeRoot, onWindowResize, start, STORAGE_ERROR } from "./startup";
+import { _uri } from "./storage-root";
+
+// The language dialog itself is tested with the dialogs; here the user picks English at once.
+vi.mock("./first-run", () => ({ askLanguage: (choose: (code: "en") => void) => queueMicrotask(() => choose("en")) }));
 
 describe("storage root normalisation", () => {
   it.each([
@@ -23,7 +30,7 @@ describe("window resize", () => {
   it("gives one layout pass for several resize events within 300 ms, and another after", () => {
     vi.useFakeTimers();
     const handleResizeEv = vi.fn();
-    SG.DimMan = { initResizeEv: () => {}, handleResizeEv };
+    SG.DimMan = { adjust: () => {}, refresh: () => {}, initResizeEv: () => {}, handleResizeEv };
     onWindowResize();
     vi.advanceTimersByTime(100);
     onWindowResize();
@@ -34,5 +41,135 @@ describe("window resize", () => {
     onWindowResize();
     vi.advanceTimersByTime(300);
     expect(handleResizeEv).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("boot", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    delete SG.ToolsMenu;
+  });
+
+  /** Boots on a fake host whose check answers `root` (or fails when null); the store at the moment of each check is kept. */
+  function bootWith(store: Record<string, string>, root: string | null = "opfs://internal/", refuseWrites = false) {
+    const fake = installFakePlatform({ store });
+    fake.store.refuseWrites = refuseWrites;
+    const storeAtCheck: Array<Record<string, string>> = [];
+    fake.bridge.handle("InitPlugin", "check", () => {
+      storeAtCheck.push(Object.fromEntries(fake.store.data));
+      if (root === null) throw new Error("no storage");
+      return root;
+    });
+    const done = vi.fn();
+    boot(done);
+    fake.app.emit("deviceready");
+    const flags = () => fake.bridge.callsOf("InitPlugin", "check").map((c) => c.args[0]);
+    return { fake, done, flags, storeAtCheck };
+  }
+
+  it.each([
+    ["the same version", "0", { intro: "1", ver: "2.9" }],
+    ["an earlier version", "1", { intro: "1", ver: "2.8.1" }],
+    ["no stored version", "1", { intro: "1" }],
+  ])("after %s passes the flag %s, with the running version stored before the check", async (_case, flag, store) => {
+    const { done, flags, storeAtCheck } = bootWith(store);
+    await settle();
+    expect(flags()).toEqual([flag]);
+    expect(storeAtCheck[0].ver).toBe("2.9");
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(_uri).toBe("opfs://internal");
+  });
+
+  it("on the first run stores the language before the check, then the version and intro", async () => {
+    const { fake, done, flags, storeAtCheck } = bootWith({});
+    await settle();
+    expect(flags()).toEqual(["1"]);
+    expect(storeAtCheck[0]).toMatchObject({ lang: "en" });
+    expect(storeAtCheck[0].intro).toBeUndefined();
+    expect(fake.store.data.get("intro")).toBe("1");
+    expect(fake.store.data.get("ver")).toBe("2.9");
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["first run, check fails", {}, null, { lang: "en", intro: undefined, ver: undefined }],
+    ["first run, root not a folder", {}, "/nowhere/", { lang: "en", intro: "1", ver: "2.9" }],
+    ["later start, check fails", { intro: "1", ver: "2.8.1" }, null, { intro: "1", ver: "2.9" }],
+  ])("%s: shows the storage error, exits, initialises nothing and keeps what was stored", async (_case, store, root, kept) => {
+    const { fake, done } = bootWith(store, root);
+    await settle();
+    await settle();
+    expect(fake.app.alerts).toEqual([STORAGE_ERROR]);
+    expect(fake.app.exited).toBe(true);
+    expect(done).not.toHaveBeenCalled();
+    for (const [key, value] of Object.entries(kept)) expect(fake.store.data.get(key), key).toBe(value);
+  });
+
+  it.each([
+    ["absent", undefined],
+    ["empty", ""],
+  ])("creates the install identifier when it is %s, and keeps a present one", (_case, id) => {
+    const { fake } = bootWith(id === undefined ? { intro: "1" } : { intro: "1", id });
+    const created = Number(fake.store.data.get("id"));
+    expect(Number.isInteger(created) && created >= 1 && created <= 100_000_000).toBe(true);
+    const again = bootWith({ intro: "1", id: "42" });
+    expect(again.fake.store.data.get("id")).toBe("42");
+  });
+
+  it.each([
+    ["first run", {}],
+    ["later start", { intro: "1", ver: "2.8.1" }],
+  ])("%s goes on when the browser refuses every settings write", async (_case, store) => {
+    const { done, flags } = bootWith(store, "opfs://internal", true);
+    await settle();
+    expect(flags()).toEqual(["1"]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["never toggled", null, ["show", "hide"]],
+    ["shown by the user", 1, []],
+    ["hidden by the user", 0, []],
+  ])("tools-bar hint when the bars were %s", async (_case, state, expected) => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    SG.ToolsMenu = { getState: () => state, show: () => calls.push("show"), hide: () => calls.push("hide") };
+    const { done } = bootWith({ intro: "1", ver: "2.9" });
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(8999);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(expected.slice(0, 1));
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(calls).toEqual(expected.slice(0, 1));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(expected);
+  });
+});
+
+describe("unload", () => {
+  const notifier = SG.Notifier;
+  afterEach(() => {
+    SG.Notifier = notifier;
+    delete SG._ap1;
+  });
+
+  it("saves the journal and cancels the notices even when stopping the player fails", () => {
+    const fake = installFakePlatform();
+    SG.Notifier = fake.notifications!;
+    SG._ap1 = {
+      stop() {
+        throw new Error("player already gone");
+      },
+    };
+    start();
+    const path = "opfs://internal/Orvel/images/hafs/1.png";
+    addPendDL(path);
+    fake.store.data.delete("pendDL");
+    fake.app.emit("unload");
+    remPendDL(path);
+    expect(fake.store.data.get("pendDL")).toBe(path);
+    expect(fake.notifications!.log).toContain("cancelAll");
   });
 });

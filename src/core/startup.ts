@@ -91,12 +91,12 @@ declare module "./sg" {
     setCurrTrans?: (key: string) => void;
     setCurrTafsir?: (key: string) => void;
     setCurrQaree?: (id: string) => void;
-    addOldAndroidRules?: () => void;
     APlayer?: new (onComplete: () => void) => { stop(): void };
+    addOldAndroidRules?: () => void;
     _ap1?: { stop(): void };
-    DimMan?: { initResizeEv(): void; handleResizeEv(): void };
     slider?: { goToView(view: number, ms: number): void };
-    ToolsMenu?: { state: number | null; show(): void; hide(): void };
+    /** `getState` is null until the bars are first shown or hidden. */
+    ToolsMenu?: { getState(): number | null; show(): void; hide(): void };
   }
 }
 
@@ -149,7 +149,7 @@ function resolveRoot(path: string, done: () => void): void {
 function scheduleToolsHint(): void {
   setTimeout(() => {
     const tools = SG.ToolsMenu;
-    if (!tools || tools.state !== null) return;
+    if (!tools || tools.getState() !== null) return;
     tools.show();
     setTimeout(() => tools.hide(), TOOLS_HINT_SHOWN_MS);
   }, TOOLS_HINT_DELAY_MS);

@@ -79,6 +79,7 @@ declare module "../core/sg" {
     scrW?: number;
     scrW_mosshaf?: number;
     isZoom?: boolean;
+    DimMan?: typeof DimMan;
   }
 }
 
