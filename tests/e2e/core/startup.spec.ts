@@ -69,3 +69,31 @@ test.describe("later starts", () => {
     });
   }
 });
+
+test.describe("a full settings store", () => {
+  for (const [name, storage] of [
+    ["first run", {}],
+    ["later start", { intro: "1", ver: "2.8.1", lang: "en" }],
+  ] as const) {
+    test(`${name}: refused writes do not stop start-up`, async ({ openApp, page }) => {
+      const errors: Error[] = [];
+      page.on("pageerror", (error) => errors.push(error));
+      // The seed goes in before the document is ready; every write of the app itself is refused.
+      await page.addInitScript(() =>
+        document.addEventListener("DOMContentLoaded", () => {
+          Storage.prototype.setItem = () => {
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          };
+        }),
+      );
+      await openApp({ storage });
+      if (!("intro" in storage)) await page.locator("#flang_en").click();
+      await expect.poll(() => checkFlags(page)).toEqual(["1"]);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { SG: { currPage: number } }).SG.currPage), { message: "start-up shows a page" })
+        .toBe(1);
+      expect(await stored(page, "ver", "id")).toEqual({ ver: "ver" in storage ? storage.ver : null, id: null });
+      expect(errors).toEqual([]);
+    });
+  }
+});
