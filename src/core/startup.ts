@@ -16,6 +16,7 @@ import { currAya, loadAya, set_mosshaf, setCurrAya } from "./navigation";
 import { splitAyaKey } from "./reference";
 import { currLang, def_tafsir, def_trans, switchLang } from "../shell/languages";
 import { initPopups } from "../shell/popups";
+import { pageBody } from "../shell/dom";
 import "../native/notifier";
 import { cleanPendingAtLoad, savePendDL } from "../storage/journal";
 
@@ -28,6 +29,8 @@ const RESIZE_LOCK_MS = 300;
 const TOOLS_HINT_DELAY_MS = 9000;
 const TOOLS_HINT_SHOWN_MS = 6000;
 const INSTALL_ID_MAX = 100_000_000;
+/** Carries the style rules of Android 2 web views. */
+const OLD_ANDROID_CLASS = "old_android";
 /** The middle of the page slider's 25 views. */
 const MIDDLE_VIEW = 15;
 
@@ -92,7 +95,6 @@ declare module "./sg" {
     setCurrTafsir?: (key: string) => void;
     setCurrQaree?: (id: string) => void;
     APlayer?: new (onComplete: () => void) => { stop(): void };
-    addOldAndroidRules?: () => void;
     _ap1?: { stop(): void };
     slider?: { goToView(view: number, ms: number): void };
     /** `getState` is null until the bars are first shown or hidden. */
@@ -194,7 +196,7 @@ function initRoot(): void {
   const restored = Initer.restored ?? readRestored();
   if (!currLang) switchLang(restored.currLang || def_lang);
   initPopups();
-  if (switches.oldAndroid) SG.addOldAndroidRules?.();
+  if (switches.oldAndroid) pageBody().classList.add(OLD_ANDROID_CLASS);
   setCurrAya(restored.currAya || def_aya);
   SG.setCurrQaree?.(restored.currQaree || SG.def_qaree || "");
   SG.setCurrTrans?.(restored.currTrans || def_trans || "");

@@ -97,3 +97,25 @@ test.describe("a full settings store", () => {
     });
   }
 });
+
+test.describe("an Android 2 web view", () => {
+  test.use({ userAgent: "Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1" });
+
+  test("gets the bars without entrance animations and full-width submenus 1400 px high", async ({ openApp }) => {
+    const page = await openApp({ storage: { intro: "1", ver: "2.9", lang: "en" } });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { SG: { currPage: number } }).SG.currPage)).toBe(1);
+    const looks = await page.evaluate(() => {
+      const add = (id: string) => {
+        const el = document.createElement("div");
+        el.id = id;
+        el.style.cssText = "animation: slide 1s; width: 272px; height: 300px";
+        document.body.append(el);
+        return getComputedStyle(el);
+      };
+      const tools = add("tools");
+      const sub = add("sm_repeat");
+      return { toolsAnimation: tools.animationName, subWidth: sub.width === `${innerWidth}px`, subHeight: sub.height };
+    });
+    expect(looks).toEqual({ toolsAnimation: "none", subWidth: true, subHeight: "1400px" });
+  });
+});
