@@ -26,6 +26,11 @@ function pageIsStale() {
 
 ensureDeps();
 if (pageIsStale()) execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
-const server = spawn("npx", ["tsx", "server/main.ts", ...process.argv.slice(2)], { cwd: root, stdio: "inherit" });
+// Node itself runs the server, not npx: npx does not pass signals on, so stopping this script
+// would leave the server holding its port.
+const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts", ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: "inherit",
+});
 server.on("exit", (code) => process.exit(code ?? 0));
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
