@@ -28,6 +28,8 @@ const port = process.env.ORVEL_E2E_PORT;
 
 export default defineConfig({
   testDir: "tests/e2e",
+  // Playwright empties its output folder at start; npm test keeps the unit report beside it.
+  outputDir: "test-results/e2e",
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
@@ -38,6 +40,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),
+      // Chromium's sandbox refuses to start as root; everyone else keeps it.
+      chromiumSandbox: process.getuid?.() !== 0,
       // The machine has no outside network: keep Chromium from trying to reach it.
       args: [
         "--autoplay-policy=no-user-gesture-required",
