@@ -16,7 +16,7 @@ import { currAya, loadAya, set_mosshaf, setCurrAya } from "./navigation";
 import { splitAyaKey } from "./reference";
 import { currLang, def_tafsir, def_trans, switchLang } from "../shell/languages";
 import { initPopups } from "../shell/popups";
-import { pageBody } from "../shell/dom";
+import { onWindow, pageBody, whenDocumentReady } from "../shell/dom";
 import "../native/notifier";
 import { cleanPendingAtLoad, savePendDL } from "../storage/journal";
 
@@ -219,7 +219,7 @@ export function onWindowResize(): void {
 
 export function actRun(): void {
   SG.DimMan?.initResizeEv();
-  window.addEventListener("resize", onWindowResize);
+  onWindow("resize", onWindowResize);
   SG.slider?.goToView(MIDDLE_VIEW, 0);
   loadAya(...splitAyaKey(currAya), false, true);
 }
@@ -240,7 +240,7 @@ export function start(): void {
   Object.assign(SG, { Initer, boot, actRun, Agent });
   cleanPendingAtLoad();
   platform().app.on("unload", onUnload);
-  const run = () =>
+  whenDocumentReady(() =>
     setTimeout(
       () =>
         boot(() => {
@@ -248,7 +248,6 @@ export function start(): void {
           setTimeout(actRun, ACT_RUN_DELAY_MS);
         }),
       BOOT_DELAY_MS,
-    );
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run);
-  else run();
+    ),
+  );
 }

@@ -123,3 +123,14 @@ export function windowSize(): { width: number; height: number } {
 export function orientationValue(): number | undefined {
   return screen.orientation?.angle ?? (window as { orientation?: number }).orientation;
 }
+
+/** Runs `handler` on every event of the window, such as "resize". */
+export function onWindow(type: string, handler: (event: Event) => void): void {
+  window.addEventListener(type, handler);
+}
+
+/** Runs `work` once the document is parsed, or at once when it already is. */
+export function whenDocumentReady(work: () => void): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", work, { once: true });
+  else work();
+}
