@@ -3,7 +3,7 @@
  * translation databases and size lists. Pages are laid out and painted in worker threads.
  */
 import { existsSync, readFileSync } from "node:fs";
-import { mkdir, open, readFile, rm } from "node:fs/promises";
+import { link, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
@@ -148,26 +148,37 @@ function processAlive(pid: number): boolean {
   }
 }
 
+/** The process that holds a lock, or 0 when the lock names none (then nobody can be holding it). */
+async function lockHolder(lock: string): Promise<number> {
+  const text = await readFile(lock, "utf8").catch(() => "");
+  return /^[1-9]\d*$/.test(text) ? Number(text) : 0;
+}
+
 /**
  * Holds the pack's build lock while the work runs. Several servers may start on one pack at
- * once (parallel test runs); one builds, the others wait for it. A lock left by a process that
- * is gone is taken over.
+ * once (parallel test runs); one builds, the others wait for it. The lock appears with its
+ * holder's pid already in it (linked from a written file), so a lock that names no live process
+ * was left by a build that died, and is taken over.
  */
-async function withBuildLock<T>(dir: string, work: () => Promise<T>): Promise<T> {
+export async function withBuildLock<T>(dir: string, work: () => Promise<T>): Promise<T> {
   await mkdir(dir, { recursive: true });
   const lock = join(dir, "build.lock");
-  for (;;) {
-    try {
-      const handle = await open(lock, "wx");
-      await handle.writeFile(String(process.pid));
-      await handle.close();
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-      const holder = Number(await readFile(lock, "utf8").catch(() => ""));
-      if (holder > 0 && !processAlive(holder)) await rm(lock, { force: true });
-      else await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+  const claim = `${lock}.${process.pid}`;
+  await writeFile(claim, String(process.pid));
+  try {
+    for (;;) {
+      try {
+        await link(claim, lock);
+        break;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+        const holder = await lockHolder(lock);
+        if (holder === 0 || !processAlive(holder)) await rm(lock, { force: true });
+        else await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+      }
     }
+  } finally {
+    await rm(claim, { force: true });
   }
   try {
     return await work();
