@@ -10,7 +10,7 @@ import { FeedbackStore } from "./feedback";
 import { buildPack, fixtureHasPage } from "./pack/build";
 import { packPaths } from "./pack/paths";
 import { uthmaniTexts } from "./pack/quran-text";
-import { ayasOnPage } from "./pack/render";
+import { ayasOnPage, layoutOf } from "./pack/render";
 import { startServer, type RunningServer } from "./server";
 
 let root: string;
@@ -163,8 +163,10 @@ describe("the Quran database", () => {
     for (const mosshaf of mosshafKeys) {
       expect(db.exec("SELECT count(*) FROM amaken WHERE mosshaf = ?", [mosshaf])[0].values[0][0]).toBe(6236);
       for (const page of [1, 2, 50, 604]) {
-        const rows = db.exec("SELECT sura, aya FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page]);
-        expect(rows[0].values, `${mosshaf} page ${page}`).toEqual(ayasOnPage(mosshaf, page));
+        const rows = db.exec("SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page]);
+        expect(rows[0].values.map(([sura, aya]) => [sura, aya]), `${mosshaf} page ${page}`).toEqual(ayasOnPage(mosshaf, page));
+        // The points the app draws from are the layout's own aya ends, the ones the pictures are painted from.
+        expect(rows[0].values, `${mosshaf} page ${page}`).toEqual(layoutOf(mosshaf, page).ends.map((e) => [e.sura, e.aya, e.x, e.y]));
       }
     }
     db.close();
