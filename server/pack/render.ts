@@ -16,7 +16,6 @@ const MEASURE_PX = 100;
 const AYA_END = "\u06DD";
 // Amiri's space is narrow for justified mushaf lines; never set words closer than this.
 const MIN_SPACE = 0.2;
-const BASMALA = "بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ";
 
 interface EditionLook {
   paper: string;
@@ -261,6 +260,28 @@ function roundedRect(ctx: SKRSContext2D, x: number, y: number, w: number, h: num
   ctx.closePath();
 }
 
+/** A filled rounded box with the frame colour's rule and a finer inner rule in the second colour. */
+function ruledBox(
+  ctx: SKRSContext2D,
+  look: EditionLook,
+  fill: string,
+  box: { x: number; y: number; w: number; h: number; radius: number },
+  rules: { outer: number; inset: number; inner: number },
+): void {
+  const { x, y, w, h, radius } = box;
+  ctx.fillStyle = fill;
+  roundedRect(ctx, x, y, w, h, radius);
+  ctx.fill();
+  ctx.strokeStyle = look.frame;
+  ctx.lineWidth = rules.outer;
+  ctx.stroke();
+  ctx.strokeStyle = look.frameInner;
+  ctx.lineWidth = rules.inner;
+  const i = rules.inset;
+  roundedRect(ctx, x + i, y + i, w - 2 * i, h - 2 * i, radius - i);
+  ctx.stroke();
+}
+
 function drawPaper(ctx: SKRSContext2D, look: EditionLook, height: number): void {
   ctx.fillStyle = look.paperEdge;
   ctx.fillRect(0, 0, PAGE_UNITS, height);
@@ -312,16 +333,7 @@ function drawHeader(ctx: SKRSContext2D, look: EditionLook, sura: number, top: nu
   const boxHeight = Math.min(34, withBasmala ? band * 0.5 : band * 0.8);
   const boxTop = withBasmala ? top + band * 0.04 : top + (band - boxHeight) / 2;
   const width = right - left;
-  ctx.fillStyle = look.header;
-  roundedRect(ctx, left, boxTop, width, boxHeight, boxHeight / 2);
-  ctx.fill();
-  ctx.strokeStyle = look.frame;
-  ctx.lineWidth = 1.2;
-  ctx.stroke();
-  ctx.strokeStyle = look.frameInner;
-  ctx.lineWidth = 0.5;
-  roundedRect(ctx, left + 2.5, boxTop + 2.5, width - 5, boxHeight - 5, (boxHeight - 5) / 2);
-  ctx.stroke();
+  ruledBox(ctx, look, look.header, { x: left, y: boxTop, w: width, h: boxHeight, radius: boxHeight / 2 }, { outer: 1.2, inset: 2.5, inner: 0.5 });
   ctx.fillStyle = look.frame;
   for (const cx of [left + boxHeight * 0.9, right - boxHeight * 0.9]) diamond(ctx, cx, boxTop + boxHeight / 2, boxHeight * 0.22);
 
@@ -335,7 +347,8 @@ function drawHeader(ctx: SKRSContext2D, look: EditionLook, sura: number, top: nu
     const room = bottom - (boxTop + boxHeight);
     ctx.fillStyle = look.ink;
     ctx.font = font(Math.min(22, room * 0.52));
-    ctx.fillText(BASMALA, (left + right) / 2, boxTop + boxHeight + room * 0.5);
+    // The basmala of the headers is the text of the Quran's first aya.
+    ctx.fillText(uthmaniTexts()[0], (left + right) / 2, boxTop + boxHeight + room * 0.5);
   }
   ctx.textBaseline = "alphabetic";
 }
@@ -358,16 +371,7 @@ function drawFirstPagePanel(ctx: SKRSContext2D, look: EditionLook, layout: PageL
   const bottom = last.top + g.height + 14;
   const left = g.mgwidth - 16;
   const right = g.twidth + 16;
-  ctx.fillStyle = look.paper;
-  roundedRect(ctx, left, top, right - left, bottom - top, 18);
-  ctx.fill();
-  ctx.strokeStyle = look.frame;
-  ctx.lineWidth = 2;
-  ctx.stroke();
-  ctx.strokeStyle = look.frameInner;
-  ctx.lineWidth = 0.7;
-  roundedRect(ctx, left + 4, top + 4, right - left - 8, bottom - top - 8, 15);
-  ctx.stroke();
+  ruledBox(ctx, look, look.paper, { x: left, y: top, w: right - left, h: bottom - top, radius: 18 }, { outer: 2, inset: 4, inner: 0.7 });
 }
 
 /** Paints a page; with `inkOnly`, only the chosen ayas' text on a transparent page. */
