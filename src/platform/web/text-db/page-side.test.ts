@@ -1,0 +1,63 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import initSqlJs, { type SqlJsStatic } from "sql.js";
+import { FakeFileSystem } from "../../../../tests/fakes/fs";
+import { dbPluginOver, pageSide } from "./page-side";
+import type { CallPort } from "./port-calls";
+import { serveTextDb } from "./worker-side";
+
+let SQL: SqlJsStatic;
+let fs: FakeFileSystem;
+
+function sqlite(script: string): Uint8Array {
+  const db = new SQL.Database();
+  db.run(script);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+/** The page's and the worker's ends of one channel, as a worker and its page would hold them. */
+function channel(): [CallPort, CallPort, () => void] {
+  const { port1, port2 } = new MessageChannel();
+  port1.start();
+  port2.start();
+  return [port1 as unknown as CallPort, port2 as unknown as CallPort, () => (port1.close(), port2.close())];
+}
+
+function run(service: ReturnType<typeof dbPluginOver>["service"], action: string, args: string[]) {
+  return new Promise<{ ok?: unknown; fail?: unknown }>((resolve) => service(action, args, (ok) => resolve({ ok }), (fail) => resolve({ fail })));
+}
+
+beforeAll(async () => {
+  SQL = await initSqlJs();
+  fs = new FakeFileSystem();
+  fs.put("opfs://internal/Orvel/tarajem/en_sahih.orv", sqlite("CREATE TABLE verses (id INTEGER PRIMARY KEY, sura, aya, text); INSERT INTO verses VALUES (1, 1, 1, 'In the name of God');"));
+  fs.put("opfs://internal/Orvel/tarajem/broken.orv", "<html>not found</html>");
+});
+
+describe("the text database behind a worker", () => {
+  it.each([
+    ["an aya position from the Quran database", "amaken", ["hafs", "1"], { ok: { "1_1": "10_20" } }],
+    ["a request the service refuses keeps its code", "amaken", ["hafs", "605"], { fail: "bad_request" }],
+    ["a translation read from the page's file system", "trans", ["en_sahih", "1", "2"], { ok: { "1_1": "In the name of God" } }],
+    ["a missing translation file", "trans", ["fr_hamidullah", "1", "2"], { fail: 1 }],
+    ["a damaged translation file", "trans", ["broken", "1", "2"], { fail: 2 }],
+  ])("%s", async (_name, action, args, expected) => {
+    const quran = sqlite("CREATE TABLE amaken (mosshaf, page, sura, aya, x, y); INSERT INTO amaken VALUES ('hafs', 1, 1, 1, 10, 20);");
+    const [pageEnd, workerEnd, close] = channel();
+    serveTextDb(workerEnd, async () => SQL);
+    const plugin = dbPluginOver(pageEnd, pageSide(() => fs, `data:application/octet-stream;base64,${Buffer.from(quran).toString("base64")}`));
+    expect(await run(plugin.service, action, args)).toEqual(expected);
+    close();
+  });
+
+  it("fails the calls waiting on a worker that died, and every later one at once", async () => {
+    const [pageEnd, , close] = channel();
+    const plugin = dbPluginOver(pageEnd, pageSide(() => fs, "unused:"));
+    const waiting = run(plugin.service, "amaken", ["hafs", "1"]);
+    plugin.lost("internal");
+    expect(await waiting).toEqual({ fail: "internal" });
+    expect(await run(plugin.service, "amaken", ["hafs", "1"])).toEqual({ fail: "internal" });
+    close();
+  });
+});

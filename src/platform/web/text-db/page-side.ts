@@ -1,0 +1,57 @@
+/**
+ * The page's end of the text database worker: the bridge's `DBPlugin` service sends each call
+ * there, and the worker asks back where the Quran database is and for the downloaded files,
+ * which live in the platform's file system.
+ */
+import type { FileEntry, FileSystem } from "../../contract";
+import type { NativeService } from "../services";
+import { connect, type CallPort } from "./port-calls";
+import type { OrvFolder } from "./service";
+
+const INTERNAL_ROOT = "opfs://internal";
+
+function promised<T>(start: (ok: (value: T) => void, fail: (error?: unknown) => void) => void): Promise<T> {
+  return new Promise<T>(start);
+}
+
+function orvEntry(fs: FileSystem, folder: OrvFolder, key: string): Promise<FileEntry> {
+  return promised<FileEntry>((ok, fail) => fs.resolve(`${INTERNAL_ROOT}/Orvel/${folder}`, (dir) => dir.getFile(`${key}.orv`, {}, ok, fail), fail));
+}
+
+/** What the worker may ask of the page. */
+export function pageSide(fs: () => FileSystem, quranAddress: string) {
+  return {
+    quranAddress: async () => quranAddress,
+    async orvSize(folder: OrvFolder, key: string): Promise<number | null> {
+      const entry = await orvEntry(fs(), folder, key).catch(() => null);
+      if (!entry) return null;
+      return (await promised<{ size: number }>((ok, fail) => entry.file(ok, fail))).size;
+    },
+    async orvBytes(folder: OrvFolder, key: string): Promise<Uint8Array> {
+      const entry = await orvEntry(fs(), folder, key);
+      return new Uint8Array(await (await promised<Blob>((ok, fail) => entry.read(ok, fail))).arrayBuffer());
+    },
+  };
+}
+
+export interface WorkerPlugin {
+  service: NativeService;
+  /** The worker is gone: calls still waiting and every later one fail with `reason`. */
+  lost(reason: unknown): void;
+}
+
+/** The `DBPlugin` service answering through the worker at the other end of `port`. */
+export function dbPluginOver(port: CallPort, side: ReturnType<typeof pageSide>): WorkerPlugin {
+  const worker = connect(port, side);
+  let gone: { reason: unknown } | null = null;
+  return {
+    service(action, args, ok, fail) {
+      if (gone) return fail(gone.reason);
+      void worker.call("exec", action, args).then(ok, fail);
+    },
+    lost(reason) {
+      gone = { reason };
+      worker.failAll(reason);
+    },
+  };
+}
