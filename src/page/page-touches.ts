@@ -40,6 +40,11 @@ let longTapping = false;
 let rectPressAt: number | null = null;
 /** The second press of a double tap came; it completes at its release. */
 let pendingDouble = false;
+/**
+ * The release that completed a double tap is a tap to the gesture layer too, which hears of it
+ * after the page does; that tap must not bring back the tools bar the double tap hid.
+ */
+let releaseEndedDouble = false;
 
 function sliderMoved(): boolean {
   return Naver.get("wrapper")?.moved ?? false;
@@ -67,6 +72,7 @@ function onPress(event: Event): void {
   const single = pointsOf(event) === 1;
   const rect = (event.target as Element | null)?.closest?.(".hiliter.copy");
   rectPressAt = rect ? now : null;
+  releaseEndedDouble = false;
   if (single && lastPressSingle && now - lastPressAt <= DOUBLE_TAP_MS) {
     pendingDouble = true;
   }
@@ -84,6 +90,7 @@ function onRelease(event: Event): void {
   }
   if (pendingDouble) {
     pendingDouble = false;
+    releaseEndedDouble = true;
     lastPressAt = 0;
     onDoubleTap();
     return;
@@ -108,7 +115,7 @@ function chooseAya(key: string): void {
 }
 
 function onTap(): void {
-  if (!sliderMoved() && !longTapping) {
+  if (!sliderMoved() && !longTapping && !releaseEndedDouble) {
     if (late.ToolsMenu?.toggle) late.ToolsMenu.toggle();
   }
   late.Menu?.toggle(-1);

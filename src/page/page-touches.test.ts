@@ -1,0 +1,120 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform, type FakePlatform } from "../../tests/fakes";
+import { SG } from "../core/sg";
+import { currAya, setCurrAya } from "../core/navigation";
+import { getKey, setKey } from "../core/settings";
+import { END_EV, START_EV } from "../shell/gestures";
+import { switchLang } from "../shell/languages";
+import { isZoom } from "./layout";
+import { bindPageTouches } from "./page-touches";
+
+let fake: FakePlatform;
+let seen: string[];
+let toolsShown: boolean;
+
+function send(target: Element, type: string): void {
+  const event = new Event(type, { bubbles: true });
+  Object.defineProperties(event, { pageX: { value: 100 }, pageY: { value: 100 } });
+  target.dispatchEvent(event);
+}
+
+/** A press held `ms` on `target`, through the events the browser sends, seen by the gesture layer too. */
+function tap(target: Element, ms: number): void {
+  send(target, START_EV);
+  vi.advanceTimersByTime(ms);
+  send(target, END_EV);
+}
+
+const page = () => document.getElementById("wrapper")!;
+const rect = () => document.getElementById("1_3__hilite_1")!;
+
+/** The fake clock moves on between tests, so that no press pairs with one of the test before. */
+let clock = Date.now();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  clock += 60_000;
+  vi.setSystemTime(clock);
+  document.body.innerHTML = `
+    <div id="wrapper"><div id="scroller"><div id="cont"><div id="1_3__hilite_1" class="hiliter copy"></div></div></div></div>`;
+  fake = installFakePlatform();
+  switchLang("en");
+  setCurrAya("1_1");
+  seen = [];
+  toolsShown = false;
+  Object.assign(SG, {
+    ToolsMenu: {
+      toggle: () => (toolsShown = !toolsShown),
+      show: () => (toolsShown = true),
+      hide: () => (toolsShown = false),
+    },
+    Menu: { toggle: (direction: number) => seen.push(`menu ${direction}`) },
+    _ap1: { stop: () => seen.push("player stopped"), setCompletion: () => seen.push("completion cleared") },
+    playAya: () => seen.push(`play ${currAya}`),
+  });
+  bindPageTouches();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe("a tap on the page", () => {
+  it("toggles the tools bar and closes the side menu", () => {
+    tap(page(), 50);
+    expect(toolsShown).toBe(true);
+    vi.advanceTimersByTime(1000);
+    tap(page(), 50);
+    expect(toolsShown).toBe(false);
+    expect(seen).toEqual(["menu -1", "menu -1"]);
+  });
+});
+
+describe("a double tap", () => {
+  it.each([
+    [0, ["To choose the Aya please tap and hold"], "1"],
+    [3, ["To choose the Aya please tap and hold"], "4"],
+    [4, [], "4"],
+  ])("with the hint shown %i times before: toggles the zoom, leaves the tools bar hidden, hints %j", (before, hints, after) => {
+    setKey("chooseAya_hint", String(before));
+    const zoomedBefore = isZoom;
+    tap(page(), 50);
+    vi.advanceTimersByTime(100);
+    tap(page(), 50);
+    expect(toolsShown).toBe(false);
+    expect(isZoom).toBe(!zoomedBefore);
+    expect(getKey("curr_zoom")).toBe(zoomedBefore ? "0" : "1");
+    expect(fake.app.alerts).toEqual([]);
+    vi.advanceTimersByTime(300);
+    expect(fake.app.alerts).toEqual(hints);
+    expect(getKey("chooseAya_hint")).toBe(after);
+  });
+
+  it("needs the second press to start within 350 ms of the first", () => {
+    const zoomedBefore = isZoom;
+    tap(page(), 50);
+    vi.advanceTimersByTime(310);
+    tap(page(), 50);
+    expect(isZoom).toBe(zoomedBefore);
+  });
+});
+
+describe("a long tap on an aya's rectangle", () => {
+  it("makes the aya current, stops the player and opens the tools bar 200 ms later", () => {
+    tap(rect(), 260);
+    expect(currAya).toBe("1_3");
+    expect(seen).toEqual(["completion cleared", "player stopped", "menu -1"]);
+    expect(toolsShown).toBe(false);
+    vi.advanceTimersByTime(200);
+    expect(toolsShown).toBe(true);
+    expect(seen.at(-1)).toBe("play 1_3");
+    expect(rect().classList.contains("active")).toBe(true);
+    tap(page(), 50);
+    expect(toolsShown).toBe(false);
+  });
+
+  it("held less than 250 ms is a tap", () => {
+    tap(rect(), 200);
+    expect(currAya).toBe("1_1");
+    expect(toolsShown).toBe(true);
+  });
+});
