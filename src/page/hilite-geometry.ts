@@ -4,7 +4,7 @@
  * to that point, right to left. Everything here is in page units.
  */
 import { sortAyaKeys, splitAyaKey } from "../core/reference";
-import { FP_FIRST_TOP, _hlMeta, type MosshafKey } from "./masahef";
+import { FP_FIRST_TOP, _hlMeta, type HlMetrics, type MosshafKey } from "./masahef";
 
 export interface EndPoint {
   x: number;
@@ -25,16 +25,8 @@ const MANY_LINES = 1.6;
 /** More than this many, and no more than MANY_LINES: two lines. */
 const TWO_LINES = 0.6;
 
-interface Lines {
-  height: number;
-  mgwidth: number;
-  twidth: number;
-  ofwidth: number;
-  ofheight: number;
-  fasel_sura: number;
-  page_top: number;
-  page_sura_top: number;
-}
+/** The metrics one drawing uses, after the choice for the test and for pages 1 and 2. */
+type Lines = Pick<HlMetrics, "height" | "mgwidth" | "twidth" | "ofwidth" | "ofheight" | "fasel_sura" | "page_top" | "page_sura_top">;
 
 function linesOf(mosshaf: MosshafKey, page: number, test: boolean): Lines {
   const m = _hlMeta[mosshaf];
