@@ -290,3 +290,30 @@ test.describe("aya rectangles", () => {
     });
   }
 });
+
+test("a page image slow to arrive brings up the loading notice after 3 s, and its arrival closes it", async ({ openApp, page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route("**/safahat/png_big/1.png", async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  // The clock stands still but for the steps below.
+  const start = new Date("2026-01-01T08:00:00Z");
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+  await openApp({ storage: STARTED });
+  const notice = page.locator(".p_modaless .p_loading");
+  // Step the clock to the moment page 1 is asked for, when the notice's delay starts.
+  while ((await state(page)).currPage !== 1) await page.clock.runFor(1);
+  await page.clock.runFor(2990);
+  expect(asked).toBe(true);
+  await expect(notice).toHaveCount(0);
+  await page.clock.runFor(20);
+  await expect(notice).toBeVisible();
+  release();
+  await shownPage(page, 1);
+  await expect(notice).toHaveCount(0);
+});
