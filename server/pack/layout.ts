@@ -7,7 +7,7 @@
  * inside the page pushes its first line `fasel_sura` below the previous line, leaving the header
  * band between. All lengths are page units (456 across).
  */
-import { _hlMeta, FP_FIRST_TOP, PAGE_UNITS, type HlMetrics, type MosshafKey } from "../../src/page/masahef";
+import { _hlMeta, FP_FIRST_TOP, isFirstPage, PAGE_UNITS, pageLines, type MosshafKey, type PageLines } from "../../src/page/masahef";
 
 /** Advance width and ink above and below the baseline of a piece of text, per unit of font size. */
 export interface Extent {
@@ -37,13 +37,7 @@ export interface PageSpec {
 }
 
 /** The line geometry of one page: the edition's metrics, with the first pages' own values. */
-export interface LineGeometry {
-  height: number;
-  mgwidth: number;
-  twidth: number;
-  ofwidth: number;
-  ofheight: number;
-  fasel_sura: number;
+export interface LineGeometry extends Omit<PageLines, "page_top" | "page_sura_top"> {
   /** Top of the first line. */
   firstTop: number;
   /** Lowest bottom a line may reach. */
@@ -107,34 +101,12 @@ export function frameInset(mosshaf: MosshafKey): number {
   return Math.min(m.mgwidth, PAGE_UNITS - m.twidth, m.page_top) - 12;
 }
 
-export function isFirstPage(page: number): boolean {
-  return page === 1 || page === 2;
-}
-
 export function lineGeometry(mosshaf: MosshafKey, page: number, pageHeight: number, opensSura: boolean): LineGeometry {
-  const m: HlMetrics = _hlMeta[mosshaf];
+  const { page_top, page_sura_top, ...lines } = pageLines(mosshaf, page);
   if (isFirstPage(page)) {
-    return {
-      height: m.fp_height,
-      mgwidth: m.fp_mgwidth,
-      twidth: m.fp_twidth,
-      ofwidth: m.fp_ofwidth,
-      ofheight: m.fp_ofheight,
-      fasel_sura: m.fasel_sura,
-      firstTop: FP_FIRST_TOP,
-      bottom: Math.min(FIRST_PAGES_BOTTOM, pageHeight - BOTTOM_RESERVE),
-    };
+    return { ...lines, firstTop: FP_FIRST_TOP, bottom: Math.min(FIRST_PAGES_BOTTOM, pageHeight - BOTTOM_RESERVE) };
   }
-  return {
-    height: m.height,
-    mgwidth: m.mgwidth,
-    twidth: m.twidth,
-    ofwidth: m.ofwidth,
-    ofheight: m.ofheight,
-    fasel_sura: m.fasel_sura,
-    firstTop: opensSura ? m.page_sura_top : m.page_top,
-    bottom: pageHeight - BOTTOM_RESERVE,
-  };
+  return { ...lines, firstTop: opensSura ? page_sura_top : page_top, bottom: pageHeight - BOTTOM_RESERVE };
 }
 
 interface Token {

@@ -5,8 +5,8 @@
 import { createRequire } from "node:module";
 import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { QuranData } from "../../src/core/quran-data";
-import { masahef, PAGE_UNITS, type MosshafKey } from "../../src/page/masahef";
-import { frameInset, isFirstPage, layoutPage, type AyaInk, type Extent, type PageLayout, type PageSpec } from "./layout";
+import { isFirstPage, masahef, PAGE_UNITS, type MosshafKey } from "../../src/page/masahef";
+import { frameInset, layoutPage, type AyaInk, type Extent, type PageLayout, type PageSpec } from "./layout";
 import { arabicDigits, ayaId, uthmaniTexts } from "./quran-text";
 
 /** Pixels per page unit: pages are 912 px wide. */

@@ -4,7 +4,7 @@
  * to that point, right to left. Everything here is in page units.
  */
 import { sortAyaKeys, splitAyaKey } from "../core/reference";
-import { FP_FIRST_TOP, _hlMeta, type HlMetrics, type MosshafKey } from "./masahef";
+import { FP_FIRST_TOP, isFirstPage, pageLines, type MosshafKey } from "./masahef";
 
 export interface EndPoint {
   x: number;
@@ -25,37 +25,16 @@ const MANY_LINES = 1.6;
 /** More than this many, and no more than MANY_LINES: two lines. */
 const TWO_LINES = 0.6;
 
-/** The metrics one drawing uses, after the choice for the test and for pages 1 and 2. */
-type Lines = Pick<HlMetrics, "height" | "mgwidth" | "twidth" | "ofwidth" | "ofheight" | "fasel_sura" | "page_top" | "page_sura_top">;
-
-function linesOf(mosshaf: MosshafKey, page: number, test: boolean): Lines {
-  const m = _hlMeta[mosshaf];
-  const lines: Lines = {
-    height: test ? m.mem_height : m.height,
-    mgwidth: m.mgwidth,
-    twidth: m.twidth,
-    ofwidth: m.ofwidth,
-    ofheight: test ? m.mem_ofheight : m.ofheight,
-    fasel_sura: m.fasel_sura,
-    page_top: m.page_top,
-    page_sura_top: m.page_sura_top,
-  };
-  if (page <= 2) {
-    Object.assign(lines, { height: m.fp_height, mgwidth: m.fp_mgwidth, twidth: m.fp_twidth, ofwidth: m.fp_ofwidth, ofheight: m.fp_ofheight });
-  }
-  return lines;
-}
-
 /** The rectangles of every aya of the map, in Quran order. */
 export function hiliteRects(markers: Readonly<Record<string, EndPoint>>, page: number, mosshaf: MosshafKey, test: boolean, layerName: string): HlRect[] {
-  const l = linesOf(mosshaf, page, test);
+  const l = pageLines(mosshaf, page, test);
   const rects: HlRect[] = [];
   let previous: { top: number; left: number } | null = null;
   for (const [key, { x, y }] of Object.entries(sortAyaKeys(markers))) {
     const opensSura = splitAyaKey(key)[1] === 1;
     const end = { top: y - l.ofheight, left: x - l.ofwidth };
     let start: { top: number; left: number };
-    if (!previous) start = { top: page <= 2 ? FP_FIRST_TOP : opensSura ? l.page_sura_top : l.page_top, left: l.twidth };
+    if (!previous) start = { top: isFirstPage(page) ? FP_FIRST_TOP : opensSura ? l.page_sura_top : l.page_top, left: l.twidth };
     else if (opensSura) start = { top: previous.top + l.fasel_sura, left: l.twidth };
     else start = previous;
 

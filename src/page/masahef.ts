@@ -102,3 +102,29 @@ export const _hlMeta: Readonly<Record<MosshafKey, Readonly<HlMetrics>>> = {
 
 /** On pages 1 and 2 the first aya's text starts at this fixed top. */
 export const FP_FIRST_TOP = 270;
+
+/** The metrics one page is drawn and laid out with, after the choices for the test and for pages 1 and 2. */
+export type PageLines = Pick<HlMetrics, "height" | "mgwidth" | "twidth" | "ofwidth" | "ofheight" | "fasel_sura" | "page_top" | "page_sura_top">;
+
+/** Pages 1 and 2 are framed and set in fewer, shorter lines. */
+export function isFirstPage(page: number): boolean {
+  return page === 1 || page === 2;
+}
+
+export function pageLines(mosshaf: MosshafKey, page: number, test = false): PageLines {
+  const m = _hlMeta[mosshaf];
+  const lines: PageLines = {
+    height: test ? m.mem_height : m.height,
+    mgwidth: m.mgwidth,
+    twidth: m.twidth,
+    ofwidth: m.ofwidth,
+    ofheight: test ? m.mem_ofheight : m.ofheight,
+    fasel_sura: m.fasel_sura,
+    page_top: m.page_top,
+    page_sura_top: m.page_sura_top,
+  };
+  if (isFirstPage(page)) {
+    Object.assign(lines, { height: m.fp_height, mgwidth: m.fp_mgwidth, twidth: m.fp_twidth, ofwidth: m.fp_ofwidth, ofheight: m.fp_ofheight });
+  }
+  return lines;
+}
