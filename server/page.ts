@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import { join, resolve, sep } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { escapeHtml } from "../src/shell/escape-html";
 import { notFound, refuse, sendFile, sendText } from "./http";
 
 const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Orvel</title></head>
@@ -10,14 +11,10 @@ const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Orvel
 
 const SERVER_META = /<meta\s+name="orvel-server"\s+content="[^"]*"\s*\/?>/;
 
-function escapeAttribute(value: string): string {
-  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-}
-
 /** index.html with the content server's address filled in, or left empty for this origin. */
 export function withContentServer(html: string, contentServer: string | undefined): string {
   if (!contentServer) return html;
-  return html.replace(SERVER_META, `<meta name="orvel-server" content="${escapeAttribute(contentServer)}">`);
+  return html.replace(SERVER_META, `<meta name="orvel-server" content="${escapeHtml(contentServer)}">`);
 }
 
 /**

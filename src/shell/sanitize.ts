@@ -5,6 +5,7 @@
  * and other active content while keeping the formatting tags.
  */
 import DOMPurify from "dompurify";
+import { escapeHtml } from "./escape-html";
 
 declare const markupBrand: unique symbol;
 
@@ -21,12 +22,10 @@ export function markup(html: string): Markup {
   return { html } as Markup;
 }
 
-const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
 /** Mark-up from outside, cleaned before it can reach the page. */
 export function sanitize(html: string): Markup {
   // DOMPurify hands its input back untouched where it cannot work; show such mark-up as text.
-  if (!DOMPurify.isSupported) return markup(html.replace(/[&<>"']/g, (c) => ESCAPES[c]));
+  if (!DOMPurify.isSupported) return markup(escapeHtml(html));
   return markup(DOMPurify.sanitize(html));
 }
 

@@ -8,6 +8,7 @@
  * So the superscript alef is kept in the folded text, a typed alef also matches it, and the search
  * may skip it where the user typed nothing.
  */
+import { escapeHtml } from "../../../shell/escape-html";
 
 const SUPERSCRIPT_ALEF = "\u0670";
 const ALEF = "\u0627";
@@ -95,12 +96,6 @@ export function matchWords(tokens: readonly string[], needle: Needle): Set<numbe
 /** Words that take part in matching, by their position among all words. */
 export function matchingWordIndexes(tokens: readonly string[]): number[] {
   return tokens.flatMap((token, index) => (foldArabic(token) ? [index] : []));
-}
-
-const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"]/g, (ch) => ESCAPES[ch]);
 }
 
 /** The words joined again, the marked ones inside spans. */
