@@ -2,11 +2,10 @@
  * `DBP` of `Plugins`: the calls to the native text database service. Answers keyed by aya key
  * come back in Quran order.
  */
-import { platform } from "../platform";
 import type { Fail, Ok } from "../platform";
 import { sortAyaKeys } from "../core/reference";
 import type { MosshafKey } from "../page/masahef";
-import { Plugins } from "./plugins";
+import { nativeCall, Plugins } from "./plugins";
 
 /** Where an aya's text ends on a page, in page units. */
 export interface EndMarker {
@@ -19,10 +18,8 @@ export type SearchType = "query" | "id" | "ids";
 /** The ids of an "ids" search travel in groups of at most this many. */
 const IDS_PER_GROUP = 90;
 
-const nothing = (): void => {};
-
 function call(action: string, args: (string | number)[], ok: Ok<any>, fail?: Fail): void {
-  platform().bridge.exec("DBPlugin", action, args.map(String), ok, fail ?? nothing);
+  nativeCall("DBPlugin", action, args.map(String), ok, fail);
 }
 
 /** The "ids" phrase for a list of aya ids: "IN (1,2) OR id IN (3)". */

@@ -11,7 +11,8 @@ import { text } from "../shell/languages";
 
 const nothing = (): void => {};
 
-function call(service: string, action: string, args: string[], ok?: Ok<any>, fail?: Fail): void {
+/** One native call; a success or failure action left out does nothing. */
+export function nativeCall(service: string, action: string, args: string[], ok?: Ok<any>, fail?: Fail): void {
   platform().bridge.exec(service, action, args, ok ?? nothing, fail ?? nothing);
 }
 
@@ -19,34 +20,34 @@ function call(service: string, action: string, args: string[], ok?: Ok<any>, fai
 export const INITP = {
   /** The internal storage root; `firstStart` is "1" on the first start of this app version, else "0". */
   check(firstStart: string, ok?: Ok<string>, fail?: Fail): void {
-    call("InitPlugin", "check", [firstStart], ok, fail);
+    nativeCall("InitPlugin", "check", [firstStart], ok, fail);
   },
   /** The removable card's path, or a text of at most 3 characters when there is none. */
   extP(ok?: Ok<string>, fail?: Fail): void {
-    call("InitPlugin", "extP", [], ok, fail);
+    nativeCall("InitPlugin", "extP", [], ok, fail);
   },
 };
 
 /** Screen, status bar, sending, clipboard and browser. */
 export const Tools = {
   send(subject: string, body: string, ok?: Ok, fail?: Fail): void {
-    call("InitPlugin", "send", [subject, body], ok, fail);
+    nativeCall("InitPlugin", "send", [subject, body], ok, fail);
   },
   /** Sends the app-sharing text to another app. */
   share(ok?: Ok, fail?: Fail): void {
     Tools.send("", text("shareApp_msg"), ok, fail);
   },
   keeplight(on: "yes" | "no", ok?: Ok, fail?: Fail): void {
-    call("InitPlugin", "keeplight", [on], ok, fail);
+    nativeCall("InitPlugin", "keeplight", [on], ok, fail);
   },
   showstatus(on: "yes" | "no", ok?: Ok, fail?: Fail): void {
-    call("InitPlugin", "showstatus", [on], ok, fail);
+    nativeCall("InitPlugin", "showstatus", [on], ok, fail);
   },
   close(ok?: Ok, fail?: Fail): void {
-    call("ToolsPlugin", "close", [], ok, fail);
+    nativeCall("ToolsPlugin", "close", [], ok, fail);
   },
   mkdirs(path: string, ok?: Ok, fail?: Fail): void {
-    call("ToolsPlugin", "mkdirs", [path], ok, fail);
+    nativeCall("ToolsPlugin", "mkdirs", [path], ok, fail);
   },
   copy(value: string, ok?: Ok, fail?: Fail): void {
     platform().app.copy(value, ok ?? nothing, fail ?? nothing);
@@ -63,10 +64,10 @@ export const Tools = {
 /** Phone call state: `start`'s success action receives every change of state as text. */
 export const Listen = {
   start(ok?: Ok<string>, fail?: Fail): void {
-    call("PhoneListener", "startMonitoringPhoneState", [], ok, fail);
+    nativeCall("PhoneListener", "startMonitoringPhoneState", [], ok, fail);
   },
   stop(ok?: Ok, fail?: Fail): void {
-    call("PhoneListener", "stopMonitoringPhoneState", [], ok, fail);
+    nativeCall("PhoneListener", "stopMonitoringPhoneState", [], ok, fail);
   },
 };
 
