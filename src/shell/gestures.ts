@@ -67,7 +67,6 @@ interface GestureRecord {
 
 interface GestureState {
   press: GestureRecord;
-  moves: GestureRecord[];
   release: GestureRecord | null;
 }
 
@@ -263,13 +262,12 @@ export function listenGestures(
   const recognisers = [swipeone(), tapone(), taphold(), transform()];
   let state: GestureState | null = null;
   listen(eventNames.START_EV, (event) => {
-    state = { press: recordOf(event), moves: [], release: null };
+    state = { press: recordOf(event), release: null };
     for (const r of recognisers) r.press(state);
   });
   listen(eventNames.MOVE_EV, (event) => {
     if (!state || state.release) return;
     const move = recordOf(event);
-    state.moves.push(move);
     for (const r of recognisers) r.move(state, move);
   });
   listen(eventNames.END_EV, (event) => {
