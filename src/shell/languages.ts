@@ -89,7 +89,7 @@ export function switchLang(code: string): void {
   for (const { el, key } of labelledElements()) {
     // own keys only: an id such as "lang_constructor" must not reach the object's prototype
     if (!Object.hasOwn(table, key)) continue;
-    setLabel(el, key, lang === "ar" ? parseAr(table[key]) : table[key]);
+    setLabel(el, key, parseAr(table[key]));
   }
   applyLanguageLook(lang, dir);
 
