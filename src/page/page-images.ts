@@ -8,11 +8,10 @@ import { contentBase } from "../core/config";
 import { currMosshaf } from "../core/navigation";
 import { _afs, _uri } from "../core/storage-root";
 import { platform } from "../platform";
-import type { DirectoryEntry } from "../platform";
 import { text } from "../shell/languages";
 import { fire, maybeId, allOf, isShown } from "../shell/dom";
 import { loadFile, type LoadResult } from "../storage/loader";
-import { checkImgFile, type CheckCode } from "../storage/verify";
+import { checkImgFile } from "../storage/verify";
 import { masahef, type MosshafKey } from "./masahef";
 
 /** Attempts to get an image that keeps failing its size test. */
@@ -70,11 +69,6 @@ function promptMissingPages(mosshaf: MosshafKey): void {
   }, PROMPT_DELAY_MS);
 }
 
-function removeThen(root: DirectoryEntry, relative: string, next: () => void): void {
-  // The next attempt goes on whether or not the damaged file could be deleted.
-  root.getFile(relative, { create: false }, (file) => file.remove(next, next), next);
-}
-
 /**
  * Delivers the local path of the page image `fileName` ("12.png") of the current edition, or
  * calls `fail` when it is neither on the device nor downloadable, or keeps failing its size test.
@@ -104,12 +98,13 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
         ok(local, tag);
         return;
       }
-      checkImgFile(root, `${_uri}/Orvel/images`, folder, fileName, (code: CheckCode) => {
+      checkImgFile(root, `${_uri}/Orvel/images`, folder, fileName, (code, damaged) => {
         if (code === "Pass" || code === "Err_conn" || code === "Err_ajax") {
           remember(relative);
           ok(local, tag);
-        } else if (code === "Err_size") {
-          removeThen(root, `Orvel/${relative}`, retry);
+        } else if (damaged) {
+          // The next attempt goes on whether or not the damaged file could be deleted.
+          damaged.remove(retry, retry);
         } else {
           retry();
         }
