@@ -39,11 +39,6 @@ export function isMosshafKey(value: string): value is MosshafKey {
 export const FIRST_PAGE = 1;
 export const LAST_PAGE = 604;
 
-/** The file name of a page image: 12 → "12.png". */
-export function pageFileName(mosshaf: MosshafKey, page: number): string {
-  return `${page}.${masahef[mosshaf].imgs_ext}`;
-}
-
 /** Path of a page image relative to the app folder "Orvel". */
 export function pageRelPath(mosshaf: MosshafKey, fileName: string): string {
   return `images/${masahef[mosshaf].folder}/${fileName}`;

@@ -11,8 +11,9 @@ import { platform } from "../platform";
 import { text } from "../shell/languages";
 import { fire, maybeId, allOf, isShown } from "../shell/dom";
 import { loadFile, type LoadResult } from "../storage/loader";
+import { APP_FOLDER } from "../storage/paths";
 import { checkImgFile } from "../storage/verify";
-import { masahef, type MosshafKey } from "./masahef";
+import { masahef, pageRelPath, pageUrl, type MosshafKey } from "./masahef";
 
 /** Attempts to get an image that keeps failing its size test. */
 const MAX_ATTEMPTS = 11;
@@ -75,9 +76,8 @@ function promptMissingPages(mosshaf: MosshafKey): void {
  */
 export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: () => void): void {
   const mosshaf = currMosshaf;
-  const { folder, path } = masahef[mosshaf];
-  const relative = `images/${folder}/${fileName}`;
-  const local = `${_uri}/Orvel/${relative}`;
+  const relative = pageRelPath(mosshaf, fileName);
+  const local = `${_uri}/${APP_FOLDER}/${relative}`;
   const root = _afs;
   if (verified.includes(relative)) {
     ok(local, tag);
@@ -87,7 +87,7 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
     queueMicrotask(fail);
     return;
   }
-  const url = `${contentBase()}${path}${fileName}`;
+  const url = pageUrl(contentBase(), mosshaf, fileName);
 
   const attempt = (n: number): void => {
     const retry = () => (n < MAX_ATTEMPTS ? attempt(n + 1) : fail());
@@ -98,7 +98,7 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
         ok(local, tag);
         return;
       }
-      checkImgFile(root, `${_uri}/Orvel/images`, folder, fileName, (code, damaged) => {
+      checkImgFile(root, `${_uri}/${APP_FOLDER}/images`, masahef[mosshaf].folder, fileName, (code, damaged) => {
         if (code === "Pass" || code === "Err_conn" || code === "Err_ajax") {
           remember(relative);
           ok(local, tag);
