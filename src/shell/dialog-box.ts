@@ -123,6 +123,7 @@ export class ModalBox {
   private readonly cont: HTMLElement;
   private readonly innerCont: HTMLElement;
   private readonly contrs: HTMLElement;
+  private readonly okButton: HTMLElement;
   private readonly onClose?: CloseAction;
   private contSet = false;
   private closing = false;
@@ -144,7 +145,8 @@ export class ModalBox {
     this.cont = this.part(".cont");
     this.innerCont = this.part(".inner_cont");
     this.contrs = this.part(".contrs");
-    this.part(".bu_ok").textContent = text("alert_ok");
+    this.okButton = this.part(".bu_ok");
+    this.okButton.textContent = text("alert_ok");
     hide(this.el);
     appendToBody(this.el);
     presentBox(this.el);
@@ -159,7 +161,7 @@ export class ModalBox {
       closeIcon.style.opacity = "0";
       this.tm();
     });
-    this.part(".bu_ok").addEventListener(END_EV, this.tm);
+    this.okButton.addEventListener(END_EV, this.tm);
     Trig.invoke("showModal", this.tm);
   }
 
@@ -228,13 +230,11 @@ export class ModalBox {
   }
 
   hideBu(): void {
-    const ok = this.el.querySelector<HTMLElement>(".bu_ok");
-    if (ok) hide(ok);
+    hide(this.okButton);
   }
 
   showBu(): void {
-    const ok = this.el.querySelector<HTMLElement>(".bu_ok");
-    if (ok) show(ok);
+    show(this.okButton);
   }
 
   setGroups(groups: readonly GroupDesc[]): void {
