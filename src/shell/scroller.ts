@@ -114,9 +114,7 @@ export class Scroller {
     const doc = wrapper.ownerDocument;
     for (const type of new Set([START_EV, "touchstart"])) this.listen(wrapper, type, this.onPress);
     for (const type of ["wheel", "keydown"]) this.listen(wrapper, type, this.onInput);
-    for (const type of new Set(["pointerup", "pointercancel", "mouseup", "touchend", "touchcancel"])) {
-      this.listen(doc, type, this.onRelease);
-    }
+    for (const type of ["pointerup", "pointercancel", "mouseup", "touchend", "touchcancel"]) this.listen(doc, type, this.onRelease);
     this.listen(wrapper, "scroll", this.onScroll);
     if (this.nativeEnd) this.listen(wrapper, "scrollend", this.onNativeEnd);
     this.apply();
