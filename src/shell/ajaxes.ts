@@ -3,8 +3,7 @@
  * while one request is under way share that request; once it has answered, the next call fetches
  * again, so nothing is cached beyond the request's life.
  */
-import { platform } from "../platform";
-import type { HttpReply } from "../platform";
+import { platform, type HttpReply } from "../platform";
 import { SG } from "../core/sg";
 
 export type AjaxKind = "json" | "text";
