@@ -5,8 +5,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { QuranData } from "../../src/core/quran-data";
-
-export const AYA_COUNT = 6236;
+import { AYA_COUNT } from "../../src/core/reference";
 
 interface SuraJson {
   id: number;

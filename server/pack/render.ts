@@ -5,9 +5,10 @@
 import { createRequire } from "node:module";
 import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { QuranData } from "../../src/core/quran-data";
+import { aya2id } from "../../src/core/reference";
 import { isFirstPage, masahef, PAGE_UNITS, type MosshafKey } from "../../src/page/masahef";
 import { frameInset, layoutPage, type AyaInk, type Extent, type PageLayout, type PageSpec } from "./layout";
-import { arabicDigits, ayaId, uthmaniTexts } from "./quran-text";
+import { arabicDigits, ayaId, ayaOfId, uthmaniTexts } from "./quran-text";
 
 /** Pixels per page unit: pages are 912 px wide. */
 export const PX_PER_UNIT = 2;
@@ -177,11 +178,8 @@ export function ayasOnPage(mosshaf: MosshafKey, page: number): [number, number][
   const [fromSura, fromAya] = table[page];
   const [toSura, toAya] = table[page + 1];
   const out: [number, number][] = [];
-  for (let id = ayaId(fromSura, fromAya), end = toSura === 115 ? 6237 : ayaId(toSura, toAya); id < end; id++) {
-    let sura = fromSura;
-    while (QuranData.Sura[sura + 1][0] < id) sura += 1;
-    out.push([sura, id - QuranData.Sura[sura][0]]);
-  }
+  // After the last page the table holds the end entry 115:1, which aya2id reads as one past 114:6.
+  for (let id: number = aya2id(fromSura, fromAya), end = aya2id(toSura, toAya); id < end; id++) out.push(ayaOfId(id));
   return out;
 }
 

@@ -1,10 +1,11 @@
 /** The Quran database the page ships, and the translation and fixture tafsir databases. */
 import type { Database } from "sql.js";
 import { QuranData } from "../../src/core/quran-data";
+import { AYA_COUNT } from "../../src/core/reference";
 import type { MosshafKey } from "../../src/page/masahef";
 import { writeFileAtomic } from "../files";
 import { sqlite } from "../sqlite";
-import { ayaOfId, plainText, readAyaTexts, uthmaniTexts, AYA_COUNT } from "./quran-text";
+import { ayaOfId, plainText, readAyaTexts, uthmaniTexts } from "./quran-text";
 import { packPaths } from "./paths";
 
 /** An aya's end-marker point on a page, in page units. */
