@@ -2,9 +2,8 @@
 import { hide, makeEl } from "../shell/dom";
 import { alertt } from "../shell/dialogs";
 import { END_EV } from "../shell/gestures";
+import type { LanguageCode } from "../shell/languages";
 import { parseAr } from "../texts/shaping";
-
-export type LanguageCode = "ar" | "en";
 
 const TITLE = "اللغة | Language";
 const BOX_HEIGHT = "110px";
@@ -22,9 +21,9 @@ export function askLanguage(onChoice: (code: LanguageCode) => void): void {
     button.type = "button";
     button.id = `flang_${code}`;
     button.textContent = labels[code];
-    return button;
+    return { code, button };
   });
-  choice.append(...buttons);
+  choice.append(...buttons.map(({ button }) => button));
 
   const box = alertt(choice, TITLE, undefined, { persist: true });
   box.hideBu();
@@ -34,7 +33,7 @@ export function askLanguage(onChoice: (code: LanguageCode) => void): void {
   box.el.style.height = box.el.style.minHeight = BOX_HEIGHT;
 
   let chosen = false;
-  const choose = (event: Event) => {
+  const choose = (code: LanguageCode) => {
     if (chosen) return;
     chosen = true;
     try {
@@ -42,7 +41,7 @@ export function askLanguage(onChoice: (code: LanguageCode) => void): void {
     } catch {
       // The question must not block start-up if its box is already gone.
     }
-    onChoice((event.currentTarget as HTMLElement).id.split("_")[1] as LanguageCode);
+    onChoice(code);
   };
-  for (const button of buttons) button.addEventListener(END_EV, choose);
+  for (const { code, button } of buttons) button.addEventListener(END_EV, () => choose(code));
 }
