@@ -12,8 +12,8 @@ import { Naver } from "../shell/naver";
 import { text } from "../shell/languages";
 import {
   intAya,
-  isAyaKeyText,
   PAGE_COUNT,
+  readPosition,
   setPageTable,
   splitAyaKey,
   suraCount,
@@ -85,10 +85,6 @@ export let imgs_ext = masahef[currMosshaf].imgs_ext;
 let markedAya: AyaKey | null = null;
 /** Start-up's `set_mosshaf` only selects the edition; later calls also reload and store it. */
 let mosshafSelected = false;
-
-function readPosition(first: NumLike, second?: NumLike): [sura: number, aya: number] {
-  return isAyaKeyText(first) ? splitAyaKey(first) : [toInt(first), toInt(second ?? Number.NaN)];
-}
 
 /**
  * While a repetition runs, a move outside its range needs the user's consent, which ends the

@@ -53,8 +53,13 @@ export function splitAyaKey(key: string): [sura: number, aya: number] {
   return [toInt(sura), toInt(aya)];
 }
 
-export function isAyaKeyText(value: unknown): value is string {
+function isAyaKeyText(value: unknown): value is string {
   return typeof value === "string" && value.includes("_");
+}
+
+/** A position given as one aya key or as its sura and aya. */
+export function readPosition(first: NumLike, second?: NumLike): [sura: number, aya: number] {
+  return isAyaKeyText(first) ? splitAyaKey(first) : [toInt(first), toInt(second ?? Number.NaN)];
 }
 
 /** The number of ayas of a sura, 0 for what is not a sura. */
@@ -66,7 +71,7 @@ export function suraCount(sura: NumLike): number {
 export function aya2id(key: string): AyaId;
 export function aya2id(sura: NumLike, aya: NumLike): AyaId;
 export function aya2id(first: NumLike, second?: NumLike): AyaId {
-  const [sura, aya] = typeof first === "string" && first.includes("_") ? splitAyaKey(first) : [toInt(first), toInt(second ?? NaN)];
+  const [sura, aya] = readPosition(first, second);
   // The end entry (115) is allowed: it gives 6237, one past the last aya.
   if (!(sura >= 1 && sura <= SURA_COUNT + 1) || Number.isNaN(aya)) {
     throw new RangeError(`aya2id needs a sura from 1 to 114 and a whole aya number, got ${first}, ${second}`);
