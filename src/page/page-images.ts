@@ -13,6 +13,7 @@ import { fire, maybeId, allOf, isShown } from "../shell/dom";
 import { loadFile, type LoadResult } from "../storage/loader";
 import { APP_FOLDER } from "../storage/paths";
 import { checkImgFile } from "../storage/verify";
+import { late } from "./late-members";
 import { masahef, pageRelPath, pageUrl, type MosshafKey } from "./masahef";
 
 /** Attempts to get an image that keeps failing its size test. */
@@ -32,13 +33,6 @@ let firstImageDelivered = false;
 
 /** Seconds of the last prompt for missing content, by name; the text database prompts share it. */
 export const promptTimes = new Map<string, number>();
-
-interface LateShell {
-  Menu?: { toggle(direction?: 1 | -1): void; setAltSub(id: string): void };
-  ToolsMenu?: { toggle?(direction?: 1 | -1): void; hide(): void };
-}
-
-const late = SG as unknown as LateShell;
 
 function remember(relative: string): void {
   if (verified.includes(relative)) return;

@@ -12,6 +12,7 @@ import { Naver } from "../shell/naver";
 import { text } from "../shell/languages";
 import { splitAyaKey } from "../core/reference";
 import { DimMan } from "./layout";
+import { late } from "./late-members";
 
 /** Two presses starting this close together are a double tap. */
 const DOUBLE_TAP_MS = 350;
@@ -23,14 +24,6 @@ const HINT_DELAY_MS = 300;
 /** The zoom hint is shown on this many double taps, then no more. */
 const HINT_TIMES = 4;
 const HINT_KEY = "chooseAya_hint";
-
-interface LateBars {
-  ToolsMenu?: { toggle?(direction?: 1 | -1): void; show(): void; hide(): void };
-  Menu?: { toggle(direction?: 1 | -1): void };
-  _ap1?: { stop(): void; setCompletion?(handler: (() => void) | null): void };
-}
-
-const late = SG as unknown as LateBars;
 
 let lastPressAt = 0;
 let lastPressSingle = false;

@@ -18,6 +18,7 @@ import { text } from "../shell/languages";
 import { contentPath } from "../storage/paths";
 import { DimMan } from "./layout";
 import { frameOf } from "./frames";
+import { late } from "./late-members";
 import { getImg } from "./page-images";
 import { bindPageTouches } from "./page-touches";
 import { inViews, isStripEnd, neighbourViews, pageAfterMove, resetViews, tViews } from "./slider-views";
@@ -35,14 +36,6 @@ const VIEW_SHARE = 100 / tViews;
 export let CPX = inViews;
 /** The view shown before the last completed swipe. */
 export let prevS = inViews;
-
-interface LateNight {
-  currVision?: string;
-  /** Night vision: the decoded image inverted, as an address an image can show. */
-  invert?: (image: HTMLImageElement) => string;
-}
-
-const late = SG as unknown as LateNight;
 
 const isNight = (): boolean => late.currVision === "night";
 
@@ -249,17 +242,10 @@ function makeScroller(el: HTMLElement): Scroller {
   });
 }
 
-interface LateMainScreen {
-  /** Translation pane: binds its close, font size, choice and drag controls. */
-  initTransControls?: () => void;
-  Menu?: { toggle(direction?: 1 | -1): void; setAltSub(id: string): void };
-}
-
 function openSuraBrowser(): void {
-  const shell = SG as unknown as LateMainScreen;
   SG.ToolsMenu?.hide();
-  shell.Menu?.setAltSub("sm_browseSura");
-  shell.Menu?.toggle(1);
+  late.Menu?.setAltSub("sm_browseSura");
+  late.Menu?.toggle(1);
 }
 
 export function initMainWidg(): void {
@@ -268,7 +254,7 @@ export function initMainWidg(): void {
   DimMan.adjust();
   keepDocumentStill();
   bindPageTouches();
-  (SG as unknown as LateMainScreen).initTransControls?.();
+  late.initTransControls?.();
   for (const id of ["info_sura_aya", "tls_info_book"]) maybeId(id)?.addEventListener("tapone", openSuraBrowser);
   placeCont(inViews);
   scroller = Naver.attach("wrapper", makeScroller);
