@@ -4,11 +4,10 @@
  * which live in the platform's file system.
  */
 import type { FileEntry, FileSystem } from "../../contract";
+import { INTERNAL_ROOT } from "../opfs-paths";
 import type { NativeService } from "../services";
 import { connect, type CallPort } from "./port-calls";
 import type { OrvFolder } from "./service";
-
-const INTERNAL_ROOT = "opfs://internal";
 
 function promised<T>(start: (ok: (value: T) => void, fail: (error?: unknown) => void) => void): Promise<T> {
   return new Promise<T>(start);
