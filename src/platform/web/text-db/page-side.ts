@@ -9,12 +9,8 @@ import type { NativeService } from "../services";
 import { connect, type CallPort } from "./port-calls";
 import type { OrvFolder } from "./service";
 
-function promised<T>(start: (ok: (value: T) => void, fail: (error?: unknown) => void) => void): Promise<T> {
-  return new Promise<T>(start);
-}
-
 function orvEntry(fs: FileSystem, folder: OrvFolder, key: string): Promise<FileEntry> {
-  return promised<FileEntry>((ok, fail) => fs.resolve(`${INTERNAL_ROOT}/Orvel/${folder}`, (dir) => dir.getFile(`${key}.orv`, {}, ok, fail), fail));
+  return new Promise<FileEntry>((ok, fail) => fs.resolve(`${INTERNAL_ROOT}/Orvel/${folder}`, (dir) => dir.getFile(`${key}.orv`, {}, ok, fail), fail));
 }
 
 /** What the worker may ask of the page. */
@@ -24,11 +20,11 @@ export function pageSide(fs: () => FileSystem, quranAddress: string) {
     async orvSize(folder: OrvFolder, key: string): Promise<number | null> {
       const entry = await orvEntry(fs(), folder, key).catch(() => null);
       if (!entry) return null;
-      return (await promised<{ size: number }>((ok, fail) => entry.file(ok, fail))).size;
+      return (await new Promise<{ size: number }>((ok, fail) => entry.file(ok, fail))).size;
     },
     async orvBytes(folder: OrvFolder, key: string): Promise<Uint8Array> {
       const entry = await orvEntry(fs(), folder, key);
-      return new Uint8Array(await (await promised<Blob>((ok, fail) => entry.read(ok, fail))).arrayBuffer());
+      return new Uint8Array(await (await new Promise<Blob>((ok, fail) => entry.read(ok, fail))).arrayBuffer());
     },
   };
 }
