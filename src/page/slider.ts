@@ -15,6 +15,7 @@ import { Naver } from "../shell/naver";
 import { Scroller } from "../shell/scroller";
 import { alertt, loading, type MessageBox, type ModalBox } from "../shell/dialogs";
 import { text } from "../shell/languages";
+import { lookFile } from "../storage/files";
 import { contentPath } from "../storage/paths";
 import { DimMan } from "./layout";
 import { frameOf } from "./frames";
@@ -86,7 +87,7 @@ function readLocal(localPath: string): Promise<string> {
   const root = _afs;
   return new Promise((resolve, reject) => {
     if (!root || !relative) return reject(new Error(`"${localPath}" is not a stored image`));
-    root.getFile(relative, { create: false }, (file) => file.read((blob) => resolve(URL.createObjectURL(blob)), reject), reject);
+    lookFile(root, relative, (file) => file.read((blob) => resolve(URL.createObjectURL(blob)), reject), reject);
   });
 }
 
