@@ -64,7 +64,7 @@ export class FeedbackStore {
   }
 
   /** Every stored message, oldest first. */
-  async messages(): Promise<{ esm: string; email: string; msg: string; lang: string }[]> {
+  async messages(): Promise<FeedbackFields[]> {
     await this.queue;
     const db = await this.open();
     const result = db.exec("SELECT esm, email, msg, lang FROM feedback ORDER BY id");

@@ -5,17 +5,14 @@ import { AYA_COUNT } from "../../src/core/reference";
 import type { MosshafKey } from "../../src/page/masahef";
 import { writeFileAtomic } from "../files";
 import { sqlite } from "../sqlite";
+import type { AyaEnd } from "./layout";
 import { ayaOfId, plainText, readAyaTexts, uthmaniTexts } from "./quran-text";
 import { packPaths } from "./paths";
 
-/** An aya's end-marker point on a page, in page units. */
-export interface AyaPosition {
+/** An aya's end-marker point, with the edition and page it lies on. */
+export interface AyaPosition extends AyaEnd {
   mosshaf: MosshafKey;
   page: number;
-  sura: number;
-  aya: number;
-  x: number;
-  y: number;
 }
 
 /** quran-json's translations under the translation catalogue's key of the same language. */
