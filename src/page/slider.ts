@@ -9,7 +9,7 @@ import { Initer } from "../core/startup";
 import { currMosshaf, currPage, imgs_ext, loadAya, page_key } from "../core/navigation";
 import { QuranData } from "../core/quran-data";
 import { _afs } from "../core/storage-root";
-import { allOf, byId, maybeId } from "../shell/dom";
+import { allOf, byId, makeEl, maybeId } from "../shell/dom";
 import { MOVE_EV } from "../shell/gestures";
 import { Naver } from "../shell/naver";
 import { Scroller } from "../shell/scroller";
@@ -92,7 +92,7 @@ function readLocal(localPath: string): Promise<string> {
 }
 
 function decoded(src: string): Promise<HTMLImageElement> {
-  const probe = new Image();
+  const probe = makeEl("img");
   probe.src = src;
   return probe.decode().then(() => probe);
 }
@@ -203,9 +203,9 @@ function buildViews(): void {
   const list = byId("thelist");
   list.replaceChildren();
   for (let view = 0; view < tViews; view++) {
-    const item = document.createElement("li");
+    const item = makeEl("li");
     item.id = `li${view}`;
-    const img = document.createElement("img");
+    const img = makeEl("img");
     img.id = `img${view}`;
     img.alt = "";
     img.draggable = false;
