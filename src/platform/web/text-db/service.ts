@@ -5,6 +5,7 @@
  */
 import type { Database, SqlJsStatic, SqlValue } from "sql.js";
 import type { Fail, Ok } from "../../contract";
+import { AYA_COUNT } from "../../../core/reference";
 import { isMosshafKey, FIRST_PAGE, LAST_PAGE } from "../../../page/masahef";
 import { parseIdCondition } from "./phrases";
 import { foldArabic, makeNeedle, markWords, matchingWordIndexes, matchWords, occursIn, words, type Needle } from "./arabic-match";
@@ -35,7 +36,6 @@ export const DB_MISSING = 1;
 export const DB_UNUSABLE = 2;
 
 const SQLITE_HEADER = "SQLite format 3\u0000";
-const AYA_COUNT = 6236;
 const CATALOGUE_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
 class Refusal {
