@@ -3,7 +3,7 @@ import type { DeviceApp, Fail, Ok } from "../contract";
 import { hostError, settle } from "./answers";
 import { copyText } from "./clipboard";
 import type { OpfsFileSystem } from "./opfs";
-import { CARD_ROOT, INTERNAL_ROOT, parseAddress } from "./opfs-paths";
+import { addressOrInternal, CARD_ROOT, fullPathOf, INTERNAL_ROOT, parseAddress } from "./opfs-paths";
 import { opfsTop } from "./opfs-handles";
 import { showStatusBar, type ScreenLight } from "./screen";
 import { unknownAction, type NativeService } from "./services";
@@ -54,13 +54,13 @@ export function toolsPlugin({ fs, app }: DeviceServiceParts): NativeService {
 
 /** The folder is given by its address; a plain path is taken on the internal root. */
 function mkdirs(fs: OpfsFileSystem, path: string, ok: Ok, fail: Fail): void {
-  const parsed = parseAddress(path.includes("://") ? path : INTERNAL_ROOT + "/" + path.replace(/^\/+/, ""));
+  const parsed = path.includes("://") ? parseAddress(path) : addressOrInternal(path);
   if (!parsed) {
     fail(hostError("EncodingError", `"${path}" is not a folder of this device`));
     return;
   }
   settle(
-    fs.root(parsed.root).then((root) => root.directoryAt("/" + parsed.segments.join("/"), true)).then(() => undefined),
+    fs.root(parsed.root).then((root) => root.directoryAt(fullPathOf(parsed.segments), true)).then(() => undefined),
     ok,
     fail,
   );

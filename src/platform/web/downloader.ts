@@ -9,7 +9,7 @@ import { hostError } from "./answers";
 import type { Lifecycle } from "./lifecycle";
 import { OpfsDirectory, type OpfsFile } from "./opfs";
 import { stagedWrite } from "./opfs-handles";
-import { segmentsOf } from "./opfs-paths";
+import { fullPathOf, segmentsOf } from "./opfs-paths";
 
 /**
  * Failures carry a name: "AbortError" (aborted), "HttpError" (with `status`), "NetworkError"
@@ -60,7 +60,7 @@ async function transfer(
     throw hostError("HttpError", `${url} answered ${response.status}`, { status: response.status });
   }
   const total = totalOf(response);
-  const folder = await root.directoryAt("/" + segments.slice(0, -1).join("/"), true);
+  const folder = await root.directoryAt(fullPathOf(segments.slice(0, -1)), true);
   const name = segments[segments.length - 1] as string;
   const body = response.body;
   await stagedWrite(folder.handle, name, async (writable) => {

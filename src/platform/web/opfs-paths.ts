@@ -45,7 +45,7 @@ export function parseAddress(address: string): Address | null {
   return { root, segments: segmentsOf([], slash < 0 ? "" : rest.slice(slash)) };
 }
 
-/** An address, or a plain path taken on the internal root (the test controls accept both). */
+/** An address, or a plain path taken on the internal root (mkdirs and the test controls accept both). */
 export function addressOrInternal(path: string): Address {
   return parseAddress(path) ?? { root: "internal", segments: segmentsOf([], path) };
 }
