@@ -4,8 +4,9 @@
  * `IFH` an edition's flat folder. Set `onComplete`, then call `run`.
  */
 import type { DirectoryEntry, Entry, FileEntry } from "../platform";
-import { AYA_COUNT, PAGE_COUNT, aya2id, suraCount } from "../core/reference";
+import { AYA_COUNT, PAGE_COUNT } from "../core/reference";
 import { contentPath } from "./paths";
+import { ayaIdOf } from "./verify";
 
 /** Audio sizes are read this many files at a time, with a pause between batches... */
 export const AUDIO_SIZE_BATCH = 100;
@@ -110,11 +111,7 @@ abstract class FolderScan {
 /** The aya id of a name "SSSAAA.mp3" (three digits of sura, three of aya). */
 function ayaItem(name: string): number | null {
   const match = /^(\d{3})(\d{3})/.exec(name);
-  if (!match) return null;
-  const sura = Number(match[1]);
-  const aya = Number(match[2]);
-  const count = suraCount(sura);
-  return count && aya >= 1 && aya <= count ? aya2id(sura, aya) : null;
+  return match ? ayaIdOf(match[1], match[2]) : null;
 }
 
 function pageItem(name: string): number | null {

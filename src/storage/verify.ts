@@ -74,7 +74,7 @@ function test(kind: Kind, root: DirectoryEntry, relative: string, key: string, i
 }
 
 /** The aya id of a sura and aya, or null when they name no aya. */
-function ayaIdOf(sura: number | string, aya: number | string): AyaId | null {
+export function ayaIdOf(sura: number | string, aya: number | string): AyaId | null {
   const count = suraCount(sura);
   const number = toInt(aya);
   return count && number >= 1 && number <= count ? aya2id(sura, number) : null;
