@@ -1,8 +1,9 @@
 /** Per-aya audio of the pack: made on first request, then kept on disk. */
 import { existsSync } from "node:fs";
-import { Worker } from "node:worker_threads";
+import type { Worker } from "node:worker_threads";
 import { packPaths } from "../pack/paths";
 import { plainText, uthmaniTexts } from "../pack/quran-text";
+import { tsWorker } from "../ts-worker";
 import { toneBytes } from "./tone";
 import type { ToneJob, ToneReply } from "./tone-worker";
 
@@ -28,8 +29,7 @@ const waiting = new Map<number, { resolve(): void; reject(error: Error): void }>
 
 function encoderWorker(): Worker {
   if (encoder) return encoder;
-  const entry = new URL("./tone-worker.ts", import.meta.url).href;
-  const worker = new Worker(new URL("../pack/worker-boot.mjs", import.meta.url), { workerData: { entry } });
+  const worker = tsWorker(new URL("./tone-worker.ts", import.meta.url));
   // An idle encoder must not keep the process alive.
   worker.unref();
   worker.on("message", (reply: ToneReply) => {

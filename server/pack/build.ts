@@ -6,9 +6,9 @@ import { existsSync, readFileSync } from "node:fs";
 import { link, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
-import { Worker } from "node:worker_threads";
 import { LAST_PAGE, mosshafKeys, type MosshafKey } from "../../src/page/masahef";
 import { writeFileAtomic } from "../files";
+import { tsWorker } from "../ts-worker";
 import type { PageJob, PageResult, WorkerReply } from "./page-worker";
 import { BUILT_FOLDERS, packPaths } from "./paths";
 import type { Progress } from "./progress";
@@ -53,8 +53,8 @@ export function packIsCurrent(dir: string, fixture: boolean): boolean {
 /** Runs page jobs on a pool of workers, one job per worker at a time. */
 async function runPages(jobs: PageJob[], onDone: (result: PageResult) => void): Promise<void> {
   const count = Math.max(1, Math.min(availableParallelism(), jobs.length));
-  const entry = new URL("./page-worker.ts", import.meta.url).href;
-  const workers = Array.from({ length: count }, () => new Worker(new URL("./worker-boot.mjs", import.meta.url), { workerData: { entry } }));
+  const entry = new URL("./page-worker.ts", import.meta.url);
+  const workers = Array.from({ length: count }, () => tsWorker(entry));
   let next = 0;
   try {
     await Promise.all(
