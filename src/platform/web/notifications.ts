@@ -72,7 +72,7 @@ export class WebNotifications implements LocalNotifications {
     this.onclick(id, TAP_STATE, undefined);
   }
 
-  /** A daily schedule whose time passed while the page was closed moves on to its next day. */
+  /** A daily schedule whose time has passed (it fired, or the page was closed) moves on to its next day. */
   private catchUp(schedule: Schedule): Schedule {
     return schedule.repeat === "daily" ? { ...schedule, at: nextDaily(schedule.at, Date.now()) } : schedule;
   }
@@ -97,7 +97,7 @@ export class WebNotifications implements LocalNotifications {
       this.book.drop(schedule.id);
       return;
     }
-    const next = { ...schedule, at: nextDaily(schedule.at, Date.now()) };
+    const next = this.catchUp(schedule);
     this.book.put(next);
     this.arm(next);
   }
