@@ -249,7 +249,7 @@ function openSuraBrowser(): void {
   late.Menu?.toggle(1);
 }
 
-export function initMainWidg(): void {
+function initMainWidg(): void {
   buildViews();
   if (switches.applyAnd4Fix()) byId("scroller").classList.add("and4fix");
   DimMan.adjust();
@@ -267,10 +267,9 @@ Initer.fill("initMainWidg", initMainWidg);
 
 declare module "../core/sg" {
   interface SGSpace {
-    initMainWidg?: typeof initMainWidg;
     CPX?: number;
   }
 }
 
-Object.assign(SG, { loadPage, resetFrames, initMainWidg, slider: { goToView } });
+Object.assign(SG, { loadPage, resetFrames, slider: { goToView } });
 Object.defineProperty(SG, "CPX", { get: () => CPX, enumerable: true, configurable: true });
