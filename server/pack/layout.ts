@@ -126,6 +126,16 @@ interface Segment {
   endsSura: boolean;
 }
 
+/** Width a line's words may fill: the line box less the inset at both ends. */
+function lineWidthOf(g: LineGeometry): number {
+  return g.twidth - g.mgwidth - 2 * INK_INSET;
+}
+
+/** Top of a segment's first line, below the line at `lastTop`; a new sura leaves its header band between. */
+function segmentTop(g: LineGeometry, lastTop: number, opensSura: boolean): number {
+  return lastTop + (opensSura ? g.fasel_sura : g.height);
+}
+
 function tokenWidth(token: Token, space: number): number {
   return token.word + (token.mark > 0 ? MARK_GAP * space + token.mark : 0);
 }
@@ -183,7 +193,7 @@ function lineInk(line: Token[]): { ascent: number; descent: number } {
 }
 
 function fits(segments: Segment[], size: number, g: LineGeometry, space: number): boolean {
-  const lineWidth = g.twidth - g.mgwidth - 2 * INK_INSET;
+  const lineWidth = lineWidthOf(g);
   let top = g.firstTop;
   let lastTop = -Infinity;
   for (const [i, segment] of segments.entries()) {
@@ -193,7 +203,7 @@ function fits(segments: Segment[], size: number, g: LineGeometry, space: number)
       const ink = lineInk(line);
       if ((ink.ascent + ink.descent) * size > INK_FILL * g.height) return false;
     }
-    if (i > 0) top = segment.opensSura ? lastTop + g.fasel_sura : lastTop + g.height;
+    if (i > 0) top = segmentTop(g, lastTop, segment.opensSura);
     lastTop = top + (lines.length - 1) * g.height;
   }
   return lastTop + g.height <= g.bottom;
@@ -218,7 +228,7 @@ export function layoutPage(spec: PageSpec, suraLength: (sura: number) => number)
 }
 
 function place(spec: PageSpec, segments: Segment[], g: LineGeometry, size: number): PageLayout {
-  const lineWidth = g.twidth - g.mgwidth - 2 * INK_INSET;
+  const lineWidth = lineWidthOf(g);
   const lines: PlacedLine[] = [];
   const headers: SuraHeader[] = [];
   const ends: AyaEnd[] = [];
@@ -226,7 +236,7 @@ function place(spec: PageSpec, segments: Segment[], g: LineGeometry, size: numbe
   let lastTop = NaN;
 
   segments.forEach((segment, s) => {
-    if (s > 0) top = segment.opensSura ? lastTop + g.fasel_sura : lastTop + g.height;
+    if (s > 0) top = segmentTop(g, lastTop, segment.opensSura);
     if (segment.opensSura) {
       const sura = spec.ayas[segment.tokens[0].ayaIndex].sura;
       const bandTop = s === 0 ? Math.max(frameInset(spec.mosshaf) + 6, top - (g.fasel_sura - g.height)) : lastTop + g.height;

@@ -383,7 +383,7 @@ export function paintPage(mosshaf: MosshafKey, page: number, layout: PageLayout,
     return canvas;
   }
   const look = LOOKS[mosshaf];
-  const height = heightPx / PX_PER_UNIT;
+  const height = pageHeightUnits(mosshaf);
   drawPaper(ctx, look, height);
   drawFrame(ctx, look, mosshaf, height);
   if (isFirstPage(page)) drawFirstPagePanel(ctx, look, layout);
