@@ -62,7 +62,7 @@ const TYPES: Record<string, string> = {
   ".orv": "application/octet-stream",
 };
 
-export function typeOf(path: string): string {
+function typeOf(path: string): string {
   const dot = path.lastIndexOf(".");
   return (dot >= 0 && TYPES[path.slice(dot).toLowerCase()]) || "application/octet-stream";
 }

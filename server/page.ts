@@ -12,7 +12,7 @@ const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Orvel
 const SERVER_META = /<meta\s+name="orvel-server"\s+content="[^"]*"\s*\/?>/;
 
 /** index.html with the content server's address filled in, or left empty for this origin. */
-export function withContentServer(html: string, contentServer: string | undefined): string {
+function withContentServer(html: string, contentServer: string | undefined): string {
   if (!contentServer) return html;
   return html.replace(SERVER_META, `<meta name="orvel-server" content="${escapeHtml(contentServer)}">`);
 }
@@ -36,7 +36,7 @@ export function pathSegments(rawPath: string): string[] {
 }
 
 /** A path inside root, or a refusal when the joined path would leave it. */
-export function insideRoot(root: string, segments: string[]): string {
+function insideRoot(root: string, segments: string[]): string {
   const base = resolve(root);
   const full = resolve(base, ...segments);
   if (full !== base && !full.startsWith(base + sep)) refuse("path traversal refused");

@@ -10,7 +10,7 @@ import { Mp3Encoder } from "@breezystack/lamejs";
 const SAMPLE_RATE = 16000;
 const KBPS = 24;
 export const FRAME_BYTES = 108;
-export const FRAME_SAMPLES = 576;
+const FRAME_SAMPLES = 576;
 // The encoder adds two frames of its own (start-up delay and the flush of its last granule).
 const ENCODER_EXTRA_FRAMES = 2;
 

@@ -101,7 +101,7 @@ export function frameInset(mosshaf: MosshafKey): number {
   return Math.min(m.mgwidth, PAGE_UNITS - m.twidth, m.page_top) - 12;
 }
 
-export function lineGeometry(mosshaf: MosshafKey, page: number, pageHeight: number, opensSura: boolean): LineGeometry {
+function lineGeometry(mosshaf: MosshafKey, page: number, pageHeight: number, opensSura: boolean): LineGeometry {
   const { page_top, page_sura_top, ...lines } = pageLines(mosshaf, page);
   if (isFirstPage(page)) {
     return { ...lines, firstTop: FP_FIRST_TOP, bottom: Math.min(FIRST_PAGES_BOTTOM, pageHeight - BOTTOM_RESERVE) };

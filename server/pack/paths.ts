@@ -3,10 +3,8 @@ import { join } from "node:path";
 import type { MosshafKey } from "../../src/page/masahef";
 import type { DbKind } from "../catalogue";
 
-export const PACK_MARKER = "pack.json";
-
 export const packPaths = {
-  marker: (dir: string) => join(dir, PACK_MARKER),
+  marker: (dir: string) => join(dir, "pack.json"),
   image: (dir: string, mosshaf: MosshafKey, page: number) => join(dir, "images", mosshaf, `${page}.png`),
   imageSizes: (dir: string, mosshaf: MosshafKey) => join(dir, "sizes", `images-${mosshaf}.json`),
   quranDb: (dir: string) => join(dir, "data", "quran.sqlite"),

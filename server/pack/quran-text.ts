@@ -15,7 +15,7 @@ interface SuraJson {
 
 const require = createRequire(import.meta.url);
 
-export function quranJsonPath(file: string): string {
+function quranJsonPath(file: string): string {
   return require.resolve(`quran-json/dist/${file}`);
 }
 

@@ -76,7 +76,7 @@ function font(sizePx: number): string {
   return `${sizePx}px "${FONT_FAMILY}"`;
 }
 
-export function ayaMark(aya: number): string {
+function ayaMark(aya: number): string {
   return AYA_END + arabicDigits(aya);
 }
 
@@ -183,11 +183,11 @@ export function ayasOnPage(mosshaf: MosshafKey, page: number): [number, number][
   return out;
 }
 
-export function pageHeightUnits(mosshaf: MosshafKey): number {
+function pageHeightUnits(mosshaf: MosshafKey): number {
   return pagePixelHeight(mosshaf) / PX_PER_UNIT;
 }
 
-export function pagePixelHeight(mosshaf: MosshafKey): number {
+function pagePixelHeight(mosshaf: MosshafKey): number {
   return Math.round(PAGE_UNITS * PX_PER_UNIT * masahef[mosshaf].whr);
 }
 

@@ -16,7 +16,7 @@ export interface AyaPosition extends AyaEnd {
 }
 
 /** quran-json's translations under the translation catalogue's key of the same language. */
-export const PACKAGED_TRANSLATIONS: Readonly<Record<string, string>> = {
+const PACKAGED_TRANSLATIONS: Readonly<Record<string, string>> = {
   en_sahih: "quran_en.json",
   fr_hamidullah: "quran_fr.json",
   es_garcia: "quran_es.json",
@@ -29,9 +29,9 @@ export const PACKAGED_TRANSLATIONS: Readonly<Record<string, string>> = {
 };
 
 /** The plain-orthography row of the translation catalogue comes from the Quran text itself. */
-export const PLAIN_TEXT_KEY = "verses";
+const PLAIN_TEXT_KEY = "verses";
 
-export const FIXTURE_TRANSLATIONS = ["en_sahih", "ur_maududi"];
+const FIXTURE_TRANSLATIONS = ["en_sahih", "ur_maududi"];
 
 /** The tafsir databases only the test pack carries; their texts say what they are. */
 export const FIXTURE_TAFASER = ["waseet", "tafheem"];
