@@ -92,10 +92,11 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, path: 
 
 /** Reads a request body, refusing it once it grows past the limit. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const tooLarge = (): Refusal => new Refusal(400, `request body over ${limit} bytes`);
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers["content-length"] ?? 0);
     if (declared > limit) {
-      reject(new Refusal(400, `request body over ${limit} bytes`));
+      reject(tooLarge());
       req.resume();
       return;
     }
@@ -104,7 +105,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        reject(new Refusal(400, `request body over ${limit} bytes`));
+        reject(tooLarge());
         req.removeAllListeners("data");
         req.resume();
         return;
