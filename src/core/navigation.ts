@@ -24,7 +24,7 @@ import {
   type NumLike,
 } from "./reference";
 import { setKey } from "./settings";
-import { SG } from "./sg";
+import { showLive, SG } from "./sg";
 import { Trig } from "./trig";
 
 /** The range of a running repetition, as its owner keeps it. */
@@ -211,10 +211,10 @@ SG.p_scrollTo = p_scrollTo;
 SG.verifyAya = verifyAya;
 SG.search_gotoAya = search_gotoAya;
 SG.set_mosshaf = set_mosshaf;
-Object.defineProperties(SG, {
-  currAya: { get: () => currAya, enumerable: true, configurable: true },
-  currPage: { get: () => currPage, enumerable: true, configurable: true },
-  currMosshaf: { get: () => currMosshaf, enumerable: true, configurable: true },
-  page_key: { get: () => page_key, enumerable: true, configurable: true },
-  imgs_ext: { get: () => imgs_ext, enumerable: true, configurable: true },
+showLive({
+  currAya: () => currAya,
+  currPage: () => currPage,
+  currMosshaf: () => currMosshaf,
+  page_key: () => page_key,
+  imgs_ext: () => imgs_ext,
 });

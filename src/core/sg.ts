@@ -14,3 +14,13 @@ export interface SGSpace {
 }
 
 export const SG: SGSpace = ((globalThis as { SG?: SGSpace }).SG ??= { Trig } as SGSpace);
+
+/**
+ * Shows an owner's current values on `SG` read-only: each member reads the owner's binding at
+ * the moment it is read, so `SG` never holds a stale copy.
+ */
+export function showLive(readers: Record<string, () => unknown>): void {
+  for (const [name, get] of Object.entries(readers)) {
+    Object.defineProperty(SG, name, { get, enumerable: true, configurable: true });
+  }
+}

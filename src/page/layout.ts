@@ -4,7 +4,7 @@
  * choice; and reacts to rotation and resizing.
  */
 import { getKey, setKey } from "../core/settings";
-import { SG } from "../core/sg";
+import { showLive, SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { currMosshaf, currPage, p_scrollTo } from "../core/navigation";
 import { allOf, byId, maybeId, orientationValue, pageBody, show, windowSize } from "../shell/dom";
@@ -159,10 +159,10 @@ function handleResizeEv(): void {
 export const DimMan = { adjust, refresh, initResizeEv, handleResizeEv };
 
 SG.DimMan = DimMan;
-Object.defineProperties(SG, {
-  scrW: { get: () => scrW, enumerable: true, configurable: true },
-  scrH: { get: () => scrH, enumerable: true, configurable: true },
-  scrW_mosshaf: { get: () => scrW_mosshaf, enumerable: true, configurable: true },
-  transH: { get: () => transH, enumerable: true, configurable: true },
-  isZoom: { get: () => isZoom, enumerable: true, configurable: true },
+showLive({
+  scrW: () => scrW,
+  scrH: () => scrH,
+  scrW_mosshaf: () => scrW_mosshaf,
+  transH: () => transH,
+  isZoom: () => isZoom,
 });

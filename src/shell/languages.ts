@@ -6,7 +6,7 @@
 import { def_lang } from "../core/config";
 import { setSuraKey } from "../core/reference";
 import { setKey } from "../core/settings";
-import { SG } from "../core/sg";
+import { showLive, SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { parseAr } from "../texts/shaping";
 import { ar, type TextKey, type TextTable } from "./langs/ar";
@@ -103,8 +103,8 @@ export function chooseLang(code: LanguageCode): void {
 
 SG.switchLang = switchLang;
 SG.chooseLang = chooseLang;
-Object.defineProperties(SG, {
-  currLang: { get: () => currLang, enumerable: true, configurable: true },
-  def_trans: { get: () => def_trans, enumerable: true, configurable: true },
-  def_tafsir: { get: () => def_tafsir, enumerable: true, configurable: true },
+showLive({
+  currLang: () => currLang,
+  def_trans: () => def_trans,
+  def_tafsir: () => def_tafsir,
 });
