@@ -49,6 +49,11 @@ interface Shown {
 }
 
 const shown: (Shown | null)[] = new Array(tViews).fill(null);
+/**
+ * The page each view was last asked for. An image that arrives for an older request (a slow
+ * download overtaken by a jump elsewhere, or a page of the edition left behind) is dropped.
+ */
+const asked: ({ page: number; mosshaf: string } | null)[] = new Array(tViews).fill(null);
 let scroller: Scroller | null = null;
 let loadingTimer: ReturnType<typeof setTimeout> | undefined;
 let loadingNotice: MessageBox | null = null;
@@ -57,6 +62,15 @@ const invertTimers: Record<"next" | "previous", ReturnType<typeof setTimeout> | 
 
 function viewImage(view: number): HTMLImageElement {
   return byId<HTMLImageElement>(`img${view}`);
+}
+
+function ask(view: number, page: number): void {
+  asked[view] = { page, mosshaf: currMosshaf };
+}
+
+function stillAsked(view: number, page: number, mosshaf: string = currMosshaf): boolean {
+  const wanted = asked[view];
+  return wanted !== null && wanted.page === page && wanted.mosshaf === mosshaf;
 }
 
 function forget(view: number): void {
@@ -68,6 +82,7 @@ function forget(view: number): void {
 /** Puts the edition's placeholder back into a view. */
 function showFrame(view: number): void {
   forget(view);
+  asked[view] = null;
   viewImage(view).src = frameOf(currMosshaf, isNight());
 }
 
@@ -100,11 +115,15 @@ function decoded(src: string): Promise<HTMLImageElement> {
 /** Shows a stored page image in a view, inverted in night vision. */
 function showPage(view: number, page: number, localPath: string, invertDelayMs: number, side?: "next" | "previous"): void {
   const night = isNight() && typeof late.invert === "function";
-  if (holds(view, page, night)) return;
+  if (!stillAsked(view, page) || holds(view, page, night)) return;
   const mosshaf = currMosshaf;
   readLocal(localPath).then(
     (objectUrl) => {
       const place = () => {
+        if (!stillAsked(view, page, mosshaf)) {
+          URL.revokeObjectURL(objectUrl);
+          return;
+        }
         forget(view);
         shown[view] = { page, mosshaf, night, objectUrl };
         const img = viewImage(view);
@@ -125,7 +144,9 @@ function showPage(view: number, page: number, localPath: string, invertDelayMs: 
       clearTimeout(invertTimers[side]);
       invertTimers[side] = setTimeout(place, invertDelayMs);
     },
-    () => showFrame(view),
+    () => {
+      if (stillAsked(view, page, mosshaf)) showFrame(view);
+    },
   );
 }
 
@@ -143,15 +164,18 @@ export function loadPage(page: number): void {
   closeLoadingNotice();
   loadingTimer = setTimeout(() => (loadingNotice = loading()), LOADING_NOTICE_DELAY_MS);
 
+  ask(view, page);
   getImg(
     `${page}.${imgs_ext}`,
     view,
     (localPath, target) => {
+      if (!stillAsked(target, page)) return;
       closeLoadingNotice();
       for (const far of resetViews(target)) showFrame(far);
       showPage(target, page, localPath, 0);
     },
     () => {
+      if (!stillAsked(view, page)) return;
       closeLoadingNotice();
       showFrame(view);
       imageMessage?.tm();
@@ -160,8 +184,12 @@ export function loadPage(page: number): void {
   );
 
   const { next, previous } = neighbourViews(view, page);
-  if (next !== null) getImg(`${page + 1}.${imgs_ext}`, next, (path, target) => showPage(target, page + 1, path, NEXT_INVERT_DELAY_MS, "next"), () => {});
+  if (next !== null) {
+    ask(next, page + 1);
+    getImg(`${page + 1}.${imgs_ext}`, next, (path, target) => showPage(target, page + 1, path, NEXT_INVERT_DELAY_MS, "next"), () => {});
+  }
   if (previous !== null) {
+    ask(previous, page - 1);
     getImg(`${page - 1}.${imgs_ext}`, previous, (path, target) => showPage(target, page - 1, path, PREVIOUS_INVERT_DELAY_MS, "previous"), () => {});
   }
 }

@@ -250,9 +250,12 @@ test.describe("aya rectangles", () => {
       const page = await openApp({ storage: { ...STARTED, curr_aya: firstAya[pageNumber] } });
       await shownPage(page, pageNumber);
       await expect(page.locator(`[id='${firstAya[pageNumber]}__hilite_1']`)).toBeVisible();
-      const coverage = await page.evaluate(async () => {
+      const measure = () => page.evaluate(async () => {
         const img = document.getElementById("img15") as HTMLImageElement;
         await img.decode();
+        // Each rectangle is shown by a timer of its own: measure once every one is shown.
+        const shown = [...document.querySelectorAll("#cont .hiliter.copy")];
+        if (shown.some((el) => el.getClientRects().length === 0)) return null;
         const box = img.getBoundingClientRect();
         // At the image's own resolution, where strokes are not blurred away.
         const scale = img.naturalWidth / box.width;
@@ -262,7 +265,7 @@ test.describe("aya rectangles", () => {
         const ctx = canvas.getContext("2d")!;
         ctx.drawImage(img, 0, 0);
         const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-        const rects = [...document.querySelectorAll("#cont .hiliter.copy")].map((el) => {
+        const rects = shown.map((el) => {
           const r = el.getBoundingClientRect();
           return { left: (r.left - box.left) * scale, top: (r.top - box.top) * scale, right: (r.right - box.left) * scale, bottom: (r.bottom - box.top) * scale };
         });
@@ -285,8 +288,10 @@ test.describe("aya rectangles", () => {
         }
         return { ink, share: covered / ink };
       });
-      expect(coverage.ink).toBeGreaterThan(1000);
-      expect(coverage.share).toBeGreaterThan(0.9);
+      let coverage: Awaited<ReturnType<typeof measure>> = null;
+      await expect.poll(async () => (coverage = await measure())).not.toBeNull();
+      expect(coverage!.ink).toBeGreaterThan(1000);
+      expect(coverage!.share).toBeGreaterThan(0.9);
     });
   }
 });
@@ -316,4 +321,24 @@ test("a page image slow to arrive brings up the loading notice after 3 s, and it
   release();
   await shownPage(page, 1);
   await expect(notice).toHaveCount(0);
+});
+
+test("a page image that arrives after a jump to another page does not replace the page jumped to", async ({ openApp, page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/safahat/png_big/1.png", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp({ storage: STARTED });
+  await expect.poll(() => state(page)).toMatchObject({ currPage: 1 });
+  await page.evaluate(() => (window as unknown as Win).SG.loadAya(112, 1, true, false));
+  await shownPage(page, 604);
+  const jumpedTo = await page.evaluate(() => (document.getElementById("img15") as HTMLImageElement).src);
+
+  release();
+  await expect.poll(() => page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/images/hafs/1.png"))).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (document.getElementById("img15") as HTMLImageElement).src)).toBe(jumpedTo);
+  expect(await pageViews(page)).toEqual([15, 16]);
 });
