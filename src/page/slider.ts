@@ -50,10 +50,11 @@ interface Shown {
 
 const shown: (Shown | null)[] = new Array(tViews).fill(null);
 /**
- * The page each view was last asked for. An image that arrives for an older request (a slow
+ * The latest image request of each view, 0 for none. What arrives for an older request (a slow
  * download overtaken by a jump elsewhere, or a page of the edition left behind) is dropped.
  */
-const asked: ({ page: number; mosshaf: string } | null)[] = new Array(tViews).fill(null);
+const requests: number[] = new Array(tViews).fill(0);
+let requestCount = 0;
 let scroller: Scroller | null = null;
 let loadingTimer: ReturnType<typeof setTimeout> | undefined;
 let loadingNotice: MessageBox | null = null;
@@ -64,13 +65,13 @@ function viewImage(view: number): HTMLImageElement {
   return byId<HTMLImageElement>(`img${view}`);
 }
 
-function ask(view: number, page: number): void {
-  asked[view] = { page, mosshaf: currMosshaf };
+function ask(view: number): number {
+  requests[view] = ++requestCount;
+  return requestCount;
 }
 
-function stillAsked(view: number, page: number, mosshaf: string = currMosshaf): boolean {
-  const wanted = asked[view];
-  return wanted !== null && wanted.page === page && wanted.mosshaf === mosshaf;
+function isLatest(view: number, request: number): boolean {
+  return requests[view] === request;
 }
 
 function forget(view: number): void {
@@ -82,7 +83,7 @@ function forget(view: number): void {
 /** Puts the edition's placeholder back into a view. */
 function showFrame(view: number): void {
   forget(view);
-  asked[view] = null;
+  requests[view] = 0;
   viewImage(view).src = frameOf(currMosshaf, isNight());
 }
 
@@ -113,14 +114,14 @@ function decoded(src: string): Promise<HTMLImageElement> {
 }
 
 /** Shows a stored page image in a view, inverted in night vision. */
-function showPage(view: number, page: number, localPath: string, invertDelayMs: number, side?: "next" | "previous"): void {
+function showPage(view: number, request: number, page: number, localPath: string, invertDelayMs: number, side?: "next" | "previous"): void {
   const night = isNight() && typeof late.invert === "function";
-  if (!stillAsked(view, page) || holds(view, page, night)) return;
+  if (!isLatest(view, request) || holds(view, page, night)) return;
   const mosshaf = currMosshaf;
   readLocal(localPath).then(
     (objectUrl) => {
       const place = () => {
-        if (!stillAsked(view, page, mosshaf)) {
+        if (!isLatest(view, request)) {
           URL.revokeObjectURL(objectUrl);
           return;
         }
@@ -145,7 +146,7 @@ function showPage(view: number, page: number, localPath: string, invertDelayMs: 
       invertTimers[side] = setTimeout(place, invertDelayMs);
     },
     () => {
-      if (stillAsked(view, page, mosshaf)) showFrame(view);
+      if (isLatest(view, request)) showFrame(view);
     },
   );
 }
@@ -164,18 +165,18 @@ export function loadPage(page: number): void {
   closeLoadingNotice();
   loadingTimer = setTimeout(() => (loadingNotice = loading()), LOADING_NOTICE_DELAY_MS);
 
-  ask(view, page);
+  const request = ask(view);
   getImg(
     `${page}.${imgs_ext}`,
     view,
     (localPath, target) => {
-      if (!stillAsked(target, page)) return;
+      if (!isLatest(target, request)) return;
       closeLoadingNotice();
       for (const far of resetViews(target)) showFrame(far);
-      showPage(target, page, localPath, 0);
+      showPage(target, request, page, localPath, 0);
     },
     () => {
-      if (!stillAsked(view, page)) return;
+      if (!isLatest(view, request)) return;
       closeLoadingNotice();
       showFrame(view);
       imageMessage?.tm();
@@ -185,12 +186,12 @@ export function loadPage(page: number): void {
 
   const { next, previous } = neighbourViews(view, page);
   if (next !== null) {
-    ask(next, page + 1);
-    getImg(`${page + 1}.${imgs_ext}`, next, (path, target) => showPage(target, page + 1, path, NEXT_INVERT_DELAY_MS, "next"), () => {});
+    const nextRequest = ask(next);
+    getImg(`${page + 1}.${imgs_ext}`, next, (path, target) => showPage(target, nextRequest, page + 1, path, NEXT_INVERT_DELAY_MS, "next"), () => {});
   }
   if (previous !== null) {
-    ask(previous, page - 1);
-    getImg(`${page - 1}.${imgs_ext}`, previous, (path, target) => showPage(target, page - 1, path, PREVIOUS_INVERT_DELAY_MS, "previous"), () => {});
+    const previousRequest = ask(previous);
+    getImg(`${page - 1}.${imgs_ext}`, previous, (path, target) => showPage(target, previousRequest, page - 1, path, PREVIOUS_INVERT_DELAY_MS, "previous"), () => {});
   }
 }
 
