@@ -1,15 +1,6 @@
 import { defineConfig } from "@playwright/test";
-import { execFileSync } from "node:child_process";
 import { createServer } from "node:net";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("Chromium was not found: install Debian's chromium package or set CHROMIUM_PATH");
-  }
-}
+import { chromiumPath, chromiumSandbox } from "./scripts/chromium";
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -40,8 +31,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      // Chromium's sandbox refuses to start as root; everyone else keeps it.
-      chromiumSandbox: process.getuid?.() !== 0,
+      chromiumSandbox,
       // The machine has no outside network: keep Chromium from trying to reach it.
       args: [
         "--autoplay-policy=no-user-gesture-required",

@@ -12,14 +12,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { ensurePack } from "../server/pack/build";
 import { distDir, packDirFor, repoRoot } from "../server/main-options";
 import { startServer } from "../server/server";
+import { chromiumPath, chromiumSandbox } from "../scripts/chromium";
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const VIEWPORT = { width: 400, height: 700 };
 const STARTED = { intro: "1", ver: "2.9", lang: "en" };
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -122,10 +119,7 @@ async function main(): Promise<void> {
   await ensurePack({ dir: packDir, fixture: true });
   const server = await startServer({ port: 0, packDir, distDir });
   const base = `http://127.0.0.1:${server.port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), chromiumSandbox });
   try {
     const app: number[] = [];
     const bare: number[] = [];
