@@ -4,7 +4,7 @@ import { existsSync } from "node:fs";
 import { join, resolve, sep } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { escapeHtml } from "../src/shell/escape-html";
-import { notFound, refuse, sendFile, sendText } from "./http";
+import { refuse, sendFile, sendText } from "./http";
 
 const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Orvel</title></head>
 <body><p>The page is not built yet: run <code>npm run build</code> (or <code>npm start</code>) and reload.</p></body></html>`;
@@ -61,6 +61,5 @@ export async function servePage(
     sendText(res, 200, html, "text/html");
     return;
   }
-  if (!existsSync(distDir)) notFound("not found");
   await sendFile(req, res, insideRoot(distDir, segments));
 }
