@@ -21,6 +21,17 @@ export function notFound(message: string): never {
 // The page may be served by another host and point here for its content.
 const OPEN_TO_ALL = { "Access-Control-Allow-Origin": "*" };
 
+/** The answer to a page from elsewhere that asks before it posts the contact form here. */
+export function sendPreflight(res: ServerResponse): void {
+  res.writeHead(204, {
+    ...OPEN_TO_ALL,
+    "Access-Control-Allow-Methods": "GET, HEAD, POST",
+    "Access-Control-Allow-Headers": "*",
+    "Access-Control-Max-Age": "86400",
+  });
+  res.end();
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {

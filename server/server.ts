@@ -8,7 +8,7 @@ import { LAST_PAGE, masahef, mosshafKeys, type MosshafKey } from "../src/page/ma
 import { audioFile } from "./audio/cache";
 import { isKnownDb, isKnownReciter, type DbKind } from "./catalogue";
 import { FeedbackStore } from "./feedback";
-import { notFound, Refusal, refuse, sendFile, sendJson } from "./http";
+import { notFound, Refusal, refuse, sendFile, sendJson, sendPreflight } from "./http";
 import { handleInterface, type InterfaceContext } from "./interface";
 import { pathSegments, servePage } from "./page";
 import { packPaths } from "./pack/paths";
@@ -94,14 +94,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
   const query = new URLSearchParams(queryAt >= 0 ? raw.slice(queryAt + 1) : "");
 
   if (req.method === "OPTIONS") {
-    // A page served from elsewhere asks before it posts the contact form here.
-    res.writeHead(204, {
-      "Access-Control-Allow-Origin": "*",
-      "Access-Control-Allow-Methods": "GET, HEAD, POST",
-      "Access-Control-Allow-Headers": "*",
-      "Access-Control-Max-Age": "86400",
-    });
-    res.end();
+    sendPreflight(res);
     return;
   }
   if (segments.length === 2 && segments[0] === "orvel" && segments[1] === "interface.php") {
