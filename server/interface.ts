@@ -4,6 +4,7 @@
  */
 import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { AYA_COUNT } from "../src/core/reference";
 import { isMosshafKey, LAST_PAGE } from "../src/page/masahef";
 import { audioSizes } from "./audio/cache";
 import { isKnownDb, isKnownReciter, type DbKind } from "./catalogue";
@@ -73,7 +74,7 @@ const fs: Command = async (_req, res, query, ctx) => {
 // The range is begin up to, not including, end: end is the first aya of the next page, and one
 // past the last aya of the Quran on the last page.
 function rangeEnd(query: URLSearchParams): number {
-  if (query.get("e_sura") === "115" && query.get("e_aya") === "1") return 6237;
+  if (query.get("e_sura") === "115" && query.get("e_aya") === "1") return AYA_COUNT + 1;
   return ayaParam(query, "e_sura", "e_aya");
 }
 
