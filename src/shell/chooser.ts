@@ -7,7 +7,7 @@ import { text } from "./languages";
 import { ModalBox, type CloseAction } from "./dialog-box";
 import { activateFirstTab, type GroupDesc } from "./group-tabs";
 import { fireChange } from "./choice-lists";
-import { refreshScroller, scrollToElement, scrollToTop } from "./dialog-scroll";
+import { Naver } from "./naver";
 import type { Content } from "./sanitize";
 
 const SCROLL_TO_CHOSEN_MS = 400;
@@ -53,7 +53,7 @@ export function selt(list: HTMLSelectElement, title?: Content, onClose?: CloseAc
   const chosen = items.findIndex((item) => item.dataset.value === list.value);
   if (chosen >= 0) {
     items[chosen].classList.add("active");
-    scrollToElement(box.id_cont, items[Math.max(0, chosen - ROWS_ABOVE_CHOSEN)], SCROLL_TO_CHOSEN_MS);
+    Naver.get(box.id_cont)?.scrollToElement(items[Math.max(0, chosen - ROWS_ABOVE_CHOSEN)], SCROLL_TO_CHOSEN_MS);
   }
 
   box.content.addEventListener("tapone", (event) => {
@@ -64,24 +64,19 @@ export function selt(list: HTMLSelectElement, title?: Content, onClose?: CloseAc
     box.tm();
   });
 
-  const toTop = () => {
-    scrollToTop(box.id_cont);
-    refreshScroller(box.id_cont);
-  };
-
   box.el.addEventListener("grp_click", (event) => {
     const group = groups?.[(event as CustomEvent<number>).detail];
     if (!group) return;
     const members = group.cnt === "all" ? null : new Set(group.cnt);
     showOnly(items, (item) => members === null || members.has(item.dataset.value ?? ""));
-    toTop();
+    box.scrollContentToTop();
   });
 
   search.addEventListener("keyup", () => {
     const typed = search.value.toLowerCase();
     activateFirstTab(box, SEARCH_TAB_SCROLL_MS);
     showOnly(items, (item) => (item.textContent ?? "").toLowerCase().includes(typed));
-    toTop();
+    box.scrollContentToTop();
   });
 
   return box;

@@ -8,7 +8,7 @@ import { appendToBody, fire, fromTemplate, hide, isShown, makeEl, pageScrollTop,
 import { END_EV, MOVE_EV } from "./gestures";
 import { text } from "./languages";
 import { putContent, type Content } from "./sanitize";
-import { attachDialogScroller, dropDialogScroller, refreshScroller, scrollToTop } from "./dialog-scroll";
+import { Naver } from "./naver";
 import { setGroupTabs, type GroupDesc } from "./group-tabs";
 
 export type { GroupDesc };
@@ -190,9 +190,9 @@ export class ModalBox {
     this.over.style.opacity = CLOSING_OVER_OPACITY;
     setTimeout(() => {
       removeQuietly(this.over, this.el);
-      // A later dialog may draw the same number: it must get scrollers of its own.
-      dropDialogScroller(this.id_cont);
-      dropDialogScroller(this.id_groups);
+      // Ids are drawn at random: a later dialog may draw the same number and must get scrollers of its own.
+      Naver.detach(this.id_cont);
+      Naver.detach(this.id_groups);
       Trig.invoke("hideModal");
       this.onClose?.();
     }, CLOSE_DELAY_MS);
@@ -202,13 +202,15 @@ export class ModalBox {
 
   setCont(content: Content): void {
     putContent(this.innerCont, content);
-    if (!this.contSet) {
-      this.contSet = true;
-      attachDialogScroller(this.id_cont, "defaultSet");
-    } else {
-      scrollToTop(this.id_cont);
-      refreshScroller(this.id_cont);
-    }
+    if (this.contSet) return this.scrollContentToTop();
+    this.contSet = true;
+    Naver.attach(this.id_cont, "defaultSet");
+  }
+
+  /** Brings changed content back to its top and re-measures its scroller. */
+  scrollContentToTop(): void {
+    Naver.get(this.id_cont)?.scrollTo(0, 0, 0);
+    Naver.refresh(this.id_cont);
   }
 
   setTitle(title: Content): void {

@@ -6,7 +6,7 @@
 import { Trig } from "../core/trig";
 import { makeEl, show } from "./dom";
 import { currLang } from "./languages";
-import { attachDialogScroller, scrollToElement } from "./dialog-scroll";
+import { Naver } from "./naver";
 import type { ModalBox } from "./dialog-box";
 
 /** A group of a list chooser: its tab text, and "all" or the option values it holds. */
@@ -60,12 +60,12 @@ export function setGroupTabs(box: ModalBox, groups: readonly GroupDesc[]): void 
     total += Math.max(tab.offsetWidth, minWidth);
   }
   inner.style.width = `${total}px`;
-  attachDialogScroller(box.id_groups, "horSet");
+  const stripScroller = Naver.attach(box.id_groups, "horSet");
 
   if (tabs.length === 0) return;
-  if (!rtl) scrollToElement(box.id_groups, tabs[tabs.length - 1], 0);
+  if (!rtl) stripScroller.scrollToElement(tabs[tabs.length - 1], 0);
   setTimeout(() => {
-    if (box.isOpen) scrollToElement(box.id_groups, tabs[0], HINT_SCROLL_MS);
+    if (box.isOpen) stripScroller.scrollToElement(tabs[0], HINT_SCROLL_MS);
   }, HINT_SCROLL_DELAY_MS);
 }
 
@@ -74,5 +74,5 @@ export function activateFirstTab(box: ModalBox, ms: number): void {
   const first = box.el.querySelector<HTMLElement>(`#${groupTabId(box, 0)}`);
   if (!first) return;
   for (const tab of box.el.querySelectorAll<HTMLElement>(".grp")) tab.classList.toggle("active", tab === first);
-  scrollToElement(box.id_groups, first, ms);
+  Naver.get(box.id_groups)?.scrollToElement(first, ms);
 }
