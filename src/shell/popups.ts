@@ -62,4 +62,4 @@ declare module "../core/sg" {
   }
 }
 
-Object.assign(SG, { initPopups, openPopup, closePopup });
+Object.assign(SG, { openPopup, closePopup });
