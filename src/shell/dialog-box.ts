@@ -65,7 +65,6 @@ function presentBox(box: HTMLElement): void {
 
 function newOverlay(): HTMLElement {
   const over = fromTemplate("p_over");
-  over.classList.add("p_over");
   appendToBody(over);
   show(over);
   return over;
@@ -91,7 +90,6 @@ export class MessageBox {
   constructor(content: Content) {
     this.over = newOverlay();
     this.el = fromTemplate("p_modaless");
-    this.el.classList.add("p_modaless");
     hide(this.el);
     appendToBody(this.el);
     presentBox(this.el);
@@ -137,7 +135,6 @@ export class ModalBox {
 
     this.over = newOverlay();
     this.el = fromTemplate("p_modal");
-    this.el.classList.add("p_modal");
     this.el.id = this.id;
     if (options.large) this.el.classList.add("large");
     else if (options.tiny) this.el.classList.add("tiny");
