@@ -7,7 +7,7 @@
 import type { DirectoryEntry, Downloader, FileEntry, ProgressReport, Transfer } from "../contract";
 import { hostError } from "./answers";
 import type { Lifecycle } from "./lifecycle";
-import { OpfsDirectory, type OpfsFile } from "./opfs";
+import { OpfsDirectory, OpfsFile } from "./opfs";
 import { stagedWrite } from "./opfs-handles";
 import { fullPathOf, segmentsOf } from "./opfs-paths";
 
@@ -63,7 +63,7 @@ async function transfer(
   const folder = await root.directoryAt(fullPathOf(segments.slice(0, -1)), true);
   const name = segments[segments.length - 1] as string;
   const body = response.body;
-  await stagedWrite(folder.handle, name, async (writable) => {
+  const handle = await stagedWrite(folder.handle, name, async (writable) => {
     const reader = body.getReader();
     let loaded = 0;
     for (;;) {
@@ -80,7 +80,7 @@ async function transfer(
     }
     if (total !== null && loaded !== total) throw hostError("NetworkError", `${url} ended after ${loaded} of ${total} bytes`);
   });
-  return (await folder.fileAt(name, false)) as OpfsFile;
+  return new OpfsFile(folder.root, segments, folder.handle, handle);
 }
 
 /** The length in bytes of the body as read; unknown when the server compressed it on the way. */
