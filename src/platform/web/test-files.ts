@@ -28,14 +28,17 @@ async function orNull<T>(work: Promise<T>): Promise<T | null> {
   }
 }
 
+/** The content of a stored file; null where it is missing. */
+async function storedBlob(fs: OpfsFileSystem, path: string): Promise<Blob | null> {
+  const { root, at } = await rootOf(fs, path);
+  return orNull(root.fileAt(at, false).then((file) => file.handle.getFile()));
+}
+
 export function exposeTestControls({ host, fs, phone, notifications }: Parts): void {
   exposeControls({
     host,
     phone: (state) => phone.deliver(state),
-    async readFile(path) {
-      const { root, at } = await rootOf(fs, path);
-      return orNull(root.fileAt(at, false).then((file) => file.handle.getFile()).then((blob) => blob.text()));
-    },
+    readFile: async (path) => (await storedBlob(fs, path))?.text() ?? null,
     async writeFile(path, content) {
       const { root, at } = await rootOf(fs, path);
       const file = await root.fileAt(at, true);
@@ -46,10 +49,7 @@ export function exposeTestControls({ host, fs, phone, notifications }: Parts): v
       const entries = await orNull(root.directoryAt(at, false).then((folder) => folder.entries()));
       return entries && entries.map((entry) => entry.name + (entry.isDirectory ? "/" : "")).sort();
     },
-    async fileSize(path) {
-      const { root, at } = await rootOf(fs, path);
-      return orNull(root.fileAt(at, false).then((file) => file.handle.getFile()).then((blob) => blob.size));
-    },
+    fileSize: async (path) => (await storedBlob(fs, path))?.size ?? null,
     notices: () => notifications?.displayed() ?? [],
     schedules: () => notifications?.schedules() ?? [],
     tapNotice: (id) => notifications?.tap(id),
