@@ -8,7 +8,7 @@ export interface Stoppable {
   stop(): void;
 }
 
-export const CLOSED_SCREEN_ID = "app_closed";
+const CLOSED_SCREEN_ID = "app_closed";
 
 export class Lifecycle {
   private readonly running = new Set<Stoppable>();

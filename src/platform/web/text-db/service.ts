@@ -32,8 +32,8 @@ export interface TextDbSources {
  */
 export type DbFailure = 1 | 2 | "bad_request" | "no_quran_db" | "internal";
 
-export const DB_MISSING = 1;
-export const DB_UNUSABLE = 2;
+const DB_MISSING = 1;
+const DB_UNUSABLE = 2;
 
 const SQLITE_HEADER = "SQLite format 3\u0000";
 const CATALOGUE_KEY = /^[A-Za-z0-9_-]{1,64}$/;
