@@ -3,7 +3,7 @@
  * with the highlight layer `cont` over the shown view. Views only ever hold the shown page and its
  * two neighbours; the rest show their edition's frame placeholder.
  */
-import { SG } from "../core/sg";
+import { showLive, SG } from "../core/sg";
 import { switches } from "../core/agent";
 import { Initer } from "../core/startup";
 import { currMosshaf, currPage, imgs_ext, loadAya, page_key } from "../core/navigation";
@@ -301,4 +301,4 @@ declare module "../core/sg" {
 }
 
 Object.assign(SG, { loadPage, resetFrames, slider: { goToView } });
-Object.defineProperty(SG, "CPX", { get: () => CPX, enumerable: true, configurable: true });
+showLive({ CPX: () => CPX });
