@@ -45,7 +45,7 @@ interface Shown {
   page: number;
   mosshaf: string;
   night: boolean;
-  objectUrl: string | null;
+  objectUrl: string;
 }
 
 const shown: (Shown | null)[] = new Array(tViews).fill(null);
@@ -94,7 +94,7 @@ export function resetFrames(): void {
 
 function holds(view: number, page: number, night: boolean): boolean {
   const now = shown[view];
-  return now !== null && now.page === page && now.mosshaf === currMosshaf && now.night === night && now.objectUrl !== null;
+  return now !== null && now.page === page && now.mosshaf === currMosshaf && now.night === night;
 }
 
 /** The stored image at a local path as an address the page can show. */
