@@ -15,12 +15,11 @@ async function setUp() {
   const env = await freshStorage();
   const images = await import("./page-images");
   (await import("../shell/languages")).switchLang("en");
-  const calls: string[] = [];
   const get = (n: number) =>
     new Promise<string>((resolve) =>
       images.getImg(`${n}.png`, n, (path, tag) => resolve(`ok ${path} ${tag}`), () => resolve("fail")),
     );
-  return { ...env, images, calls, get };
+  return { ...env, get };
 }
 
 beforeEach(() => vi.useFakeTimers());
