@@ -48,6 +48,11 @@ function pointsOf(event: Event): number {
   return touches ? touches.length : activePointers;
 }
 
+/** The aya rectangle the event happened on, if any. */
+function rectOf(event: Event): Element | null | undefined {
+  return (event.target as Element | null)?.closest?.(".hiliter.copy");
+}
+
 function onDoubleTap(): void {
   loadAya(...splitAyaKey(currAya), true, true);
   DimMan.refresh(false, true);
@@ -63,8 +68,7 @@ function onPress(event: Event): void {
   if (!(event as TouchEvent).touches) activePointers += 1;
   const now = Date.now();
   const single = pointsOf(event) === 1;
-  const rect = (event.target as Element | null)?.closest?.(".hiliter.copy");
-  rectPressAt = rect ? now : null;
+  rectPressAt = rectOf(event) ? now : null;
   releaseEndedDouble = false;
   if (single && lastPressSingle && now - lastPressAt <= DOUBLE_TAP_MS) {
     pendingDouble = true;
@@ -88,7 +92,7 @@ function onRelease(event: Event): void {
     onDoubleTap();
     return;
   }
-  const rect = (event.target as Element | null)?.closest?.(".hiliter.copy");
+  const rect = rectOf(event);
   if (rect && rectPressAt !== null && Date.now() - rectPressAt >= LONG_TAP_MS) chooseAya(rect.id.split("__")[0]);
   rectPressAt = null;
 }
