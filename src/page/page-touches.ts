@@ -112,9 +112,7 @@ function chooseAya(key: string): void {
 }
 
 function onTap(): void {
-  if (!sliderMoved() && !longTapping && !releaseEndedDouble) {
-    if (late.ToolsMenu?.toggle) late.ToolsMenu.toggle();
-  }
+  if (!sliderMoved() && !longTapping && !releaseEndedDouble) late.ToolsMenu?.toggle?.();
   late.Menu?.toggle(-1);
 }
 
