@@ -9,7 +9,7 @@ export const tViews = 25;
 /** The home view: 15 views lie to its left (forward reading) and 9 to its right. */
 export const inViews = 15;
 /** Views on each side of a loaded page that get their placeholder back. */
-export const RESET_REACH = 3;
+const RESET_REACH = 3;
 
 /** The page shown after the slider moved from view `from` to view `to`, wrapping past 604 and 1. */
 export function pageAfterMove(currPage: number, from: number, to: number): number {
