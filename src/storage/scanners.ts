@@ -47,7 +47,7 @@ abstract class FolderScan {
 
   run(): void {
     const relative = contentPath(this.dir);
-    const noFiles = () => this.classify([], new Map());
+    const noFiles = () => this.classify(new Map());
     if (!relative) return queueMicrotask(noFiles);
     this.root.getDirectory(relative, { create: false }, (folder) => this.collect(folder, (files) => this.readSizes(files)), noFiles);
   }
@@ -60,30 +60,25 @@ abstract class FolderScan {
   }
 
   private readSizes(files: FileEntry[]): void {
-    const found = new Map<number, number | undefined>();
-    const items: number[] = [];
-    for (const file of files) {
+    const readable = files.flatMap((file) => {
       const item = this.rules.itemOf(file.name);
-      if (item !== null && !found.has(item)) {
-        found.set(item, undefined);
-        items.push(item);
-      }
-    }
-    const readable = files.filter((file) => this.rules.itemOf(file.name) !== null);
+      return item === null ? [] : [{ file, item }];
+    });
+    const found = new Map<number, number | undefined>(readable.map(({ item }) => [item, undefined]));
     const batch = (start: number) => {
       const part = readable.slice(start, start + this.rules.batch);
-      if (!part.length) return this.classify(items, found);
+      if (!part.length) return this.classify(found);
       let waiting = part.length;
       const answered = () => {
         if (--waiting > 0) return;
         const next = start + part.length;
-        if (next >= readable.length) this.classify(items, found);
+        if (next >= readable.length) this.classify(found);
         else setTimeout(() => batch(next), AUDIO_BATCH_GAP_MS);
       };
-      for (const file of part) {
+      for (const { file, item } of part) {
         file.file(
           ({ size }) => {
-            found.set(this.rules.itemOf(file.name)!, size);
+            found.set(item, size);
             answered();
           },
           answered,
@@ -93,12 +88,12 @@ abstract class FolderScan {
     batch(0);
   }
 
-  private classify(foundItems: readonly number[], found: ReadonlyMap<number, number | undefined>): void {
+  private classify(found: ReadonlyMap<number, number | undefined>): void {
     const { listLength, minBytes } = this.rules;
     const list = Array.isArray(this.sizes) && this.sizes.length === listLength ? this.sizes : null;
     const toFetch: number[] = [];
     const present: number[] = [];
-    for (const item of this.stack ?? foundItems) {
+    for (const item of this.stack ?? found.keys()) {
       const size = found.get(item);
       const sound =
         size !== undefined && (list ? size > 0 && list[item - 1] !== 0 && size === list[item - 1] : size > minBytes);
