@@ -70,6 +70,7 @@ function segmentsOf(base: readonly string[], path: string): string[] {
 }
 
 const emptyDir = (): DirNode => ({ kind: "dir", children: new Map() });
+const fileNode = (data: Uint8Array): FileNode => ({ kind: "file", data, size: data.length });
 
 function toBytes(content: string | Uint8Array | ArrayBuffer): Uint8Array {
   if (typeof content === "string") return new TextEncoder().encode(content);
@@ -114,10 +115,7 @@ export class FakeFileSystem implements FileSystem {
     const parent = this.ensureDir(root, segments.slice(0, -1));
     const name = segments[segments.length - 1];
     if (name === undefined) throw new Error(`put needs a file path, got the root ${address}`);
-    parent.children.set(
-      name,
-      typeof content === "number" ? { kind: "file", size: content } : { kind: "file", data: toBytes(content), size: toBytes(content).length },
-    );
+    parent.children.set(name, typeof content === "number" ? { kind: "file", size: content } : fileNode(toBytes(content)));
   }
 
   mkdir(address: string): void {
@@ -126,20 +124,17 @@ export class FakeFileSystem implements FileSystem {
   }
 
   exists(address: string): boolean {
-    const found = this.split(address);
-    return !!found && this.nodeAt(found.root, found.segments) !== undefined;
+    return this.nodeOf(address) !== undefined;
   }
 
   /** Size of the file at address, or undefined when there is none. */
   size(address: string): number | undefined {
-    const found = this.split(address);
-    const node = found && this.nodeAt(found.root, found.segments);
+    const node = this.nodeOf(address);
     return node?.kind === "file" ? node.size : undefined;
   }
 
   text(address: string): string | undefined {
-    const found = this.split(address);
-    const node = found && this.nodeAt(found.root, found.segments);
+    const node = this.nodeOf(address);
     if (node?.kind !== "file") return undefined;
     return new TextDecoder().decode(node.data ?? new Uint8Array(node.size));
   }
@@ -211,6 +206,11 @@ export class FakeFileSystem implements FileSystem {
       dir = next;
     }
     return dir;
+  }
+
+  private nodeOf(address: string): Node | undefined {
+    const found = this.split(address);
+    return found && this.nodeAt(found.root, found.segments);
   }
 
   private split(address: string): { root: string; segments: string[] } | undefined {
@@ -345,7 +345,7 @@ export class FakeDirectoryEntry extends FakeEntry implements DirectoryEntry {
       if (node?.kind === "dir") throw fsError("TypeMismatchError", `${entry.toURL()} is a folder`);
       if (!node) {
         if (!options.create || !segments.length) throw fsError("NotFoundError", `No file at ${entry.toURL()}`);
-        this.fs.ensureDir(this.root, segments.slice(0, -1)).children.set(entry.name, { kind: "file", size: 0, data: new Uint8Array() });
+        this.fs.ensureDir(this.root, segments.slice(0, -1)).children.set(entry.name, fileNode(new Uint8Array()));
       }
       ok(entry);
     });
