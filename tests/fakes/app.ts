@@ -12,7 +12,6 @@ export class FakeApp implements DeviceApp {
   readonly confirmAnswers: boolean[] = [];
   readonly copied: string[] = [];
   readonly opened: string[] = [];
-  goHomeCalls = 0;
   exited = false;
   copyFails = false;
   private readonly handlers = new Map<PlatformEvent, (() => void)[]>();
@@ -29,7 +28,6 @@ export class FakeApp implements DeviceApp {
   }
 
   goHome(ok?: Ok, fail?: Fail): void {
-    this.goHomeCalls += 1;
     if (ok) later(() => ok());
   }
 
@@ -62,9 +60,5 @@ export class FakeApp implements DeviceApp {
 
   emit(event: PlatformEvent): void {
     for (const handler of [...(this.handlers.get(event) ?? [])]) handler();
-  }
-
-  handlerCount(event: PlatformEvent): number {
-    return this.handlers.get(event)?.length ?? 0;
   }
 }

@@ -79,22 +79,11 @@ function toBytes(content: string | Uint8Array | ArrayBuffer): Uint8Array {
 
 export class FakeFileSystem implements FileSystem {
   readonly calls: FsCall[] = [];
-  /** Delay of every answer in ms; 0 answers in a microtask. */
-  latencyMs = 0;
   private readonly roots = new Map<string, DirNode>();
   private readonly failures = new Set<string>();
 
   constructor(rootAddresses: readonly string[] = ["opfs://internal"]) {
-    for (const address of rootAddresses) this.addRoot(address);
-  }
-
-  addRoot(address: string): void {
-    if (!this.roots.has(address)) this.roots.set(address, emptyDir());
-  }
-
-  /** The root disappears (a card taken out); entries on it fail from now on. */
-  removeRoot(address: string): void {
-    this.roots.delete(address);
+    for (const address of rootAddresses) this.roots.set(address, emptyDir());
   }
 
   resolve(address: string, ok: Ok<DirectoryEntry>, fail: Fail): void {
@@ -152,13 +141,9 @@ export class FakeFileSystem implements FileSystem {
     return out.sort();
   }
 
-  /** Makes every later `op` on the entry at this full address fail, until `healAll`. */
+  /** Makes every later `op` on the entry at this full address fail. */
   failOn(op: FsOp, address: string): void {
     this.failures.add(`${op} ${address}`);
-  }
-
-  healAll(): void {
-    this.failures.clear();
   }
 
   callsOf(op: FsOp): FsCall[] {
@@ -181,7 +166,7 @@ export class FakeFileSystem implements FileSystem {
       } catch (error) {
         fail(error);
       }
-    }, this.latencyMs);
+    });
   }
 
   /** @internal */

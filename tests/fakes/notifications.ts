@@ -1,7 +1,7 @@
 import type { LocalNotifications, NotificationOptions } from "../../src/platform/contract";
 import { later } from "./later";
 
-/** Local notifications kept in a map by id; `click` plays the user tapping one. */
+/** Local notifications kept in a map by id. */
 export class FakeNotifications implements LocalNotifications {
   readonly scheduled = new Map<number, NotificationOptions>();
   /** Every call in order, e.g. "add 2001", "cancel 5", "cancelAll". */
@@ -27,11 +27,5 @@ export class FakeNotifications implements LocalNotifications {
     this.log.push("cancelAll");
     this.scheduled.clear();
     if (done) later(done);
-  }
-
-  click(id: number, state = "foreground"): void {
-    const options = this.scheduled.get(id);
-    if (!options) throw new Error(`No notification ${id} to click`);
-    this.onclick(id, state, options.data);
   }
 }
