@@ -10,6 +10,7 @@ import "./shell/naver";
 import "./shell/languages";
 import "./shell/dialogs";
 import "./shell/popups";
+import "./shell/menu";
 import "./storage";
 import "./page";
 
