@@ -80,7 +80,8 @@ describe("the whole Quran", () => {
       if (!needle || !matchWords(haystackOf(words(text)), needle)) missed.push(i + 1);
     });
     expect(missed.length, `ayas whose plain text does not find them: ${missed.join(", ")}`).toBeLessThanOrEqual(MOST_MISSED);
-  });
+    // 6236 patterns of a whole aya each are compiled.
+  }, 60_000);
 });
 
 describe("matching Latin text in a translation", () => {
