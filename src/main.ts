@@ -13,6 +13,9 @@ import "./shell/popups";
 import "./shell/menu";
 import "./storage";
 import "./page";
+// search and bookmarks
+import "./texts/search";
+import "./study/favs";
 
 const host = createWebHost();
 setPlatform(host);
