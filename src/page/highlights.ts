@@ -3,13 +3,13 @@
  * current one. They are drawn from the page's end markers each time a page is shown, and again
  * after a rotation, because their places follow the page width.
  */
-import { SG } from "../core/sg";
+import { provide } from "../core/sg";
 import { currMosshaf, hiliteCurrAya, p_scrollTo } from "../core/navigation";
 import { platform } from "../platform";
 import { DBP } from "../native/db";
 import { allOf, byId, fromTemplate, hide, show } from "../shell/dom";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
-import { PAGE_UNITS } from "./masahef";
+import { PAGE_UNITS } from "../data/masahef";
 import { scrW_mosshaf } from "./layout";
 
 /** New rectangles appear once the page image and the layer have settled. */
@@ -78,4 +78,4 @@ export function addHilites(
   );
 }
 
-SG.addHilites = addHilites;
+provide("addHilites", addHilites);

@@ -3,11 +3,11 @@
  * with the highlight layer `cont` over the shown view. Views only ever hold the shown page and its
  * two neighbours; the rest show their edition's frame placeholder.
  */
-import { showLive, SG } from "../core/sg";
+import { provide, showLive, SG } from "../core/sg";
 import { switches } from "../core/agent";
-import { Initer } from "../core/startup";
+import { Initer } from "../core/initer";
 import { currMosshaf, currPage, imgs_ext, loadAya, page_key } from "../core/navigation";
-import { QuranData } from "../core/quran-data";
+import { QuranData } from "../data/quran-data";
 import { _afs } from "../core/storage-root";
 import { allOf, byId, makeEl, maybeId } from "../shell/dom";
 import { MOVE_EV } from "../shell/gestures";
@@ -19,7 +19,6 @@ import { lookFile } from "../storage/files";
 import { contentPath } from "../storage/paths";
 import { DimMan } from "./layout";
 import { frameOf } from "./frames";
-import { late } from "./late-members";
 import { getImg } from "./page-images";
 import { bindPageTouches } from "./page-touches";
 import { inViews, isStripEnd, neighbourViews, pageAfterMove, resetViews, tViews } from "./slider-views";
@@ -38,7 +37,7 @@ export let CPX = inViews;
 /** The view shown before the last completed swipe. */
 export let prevS = inViews;
 
-const isNight = (): boolean => late.currVision === "night";
+const isNight = (): boolean => SG.currVision === "night";
 
 /** What each view shows: the page, its edition and whether it is inverted; null for the placeholder. */
 interface Shown {
@@ -115,7 +114,7 @@ function decoded(src: string): Promise<HTMLImageElement> {
 
 /** Shows a stored page image in a view, inverted in night vision. */
 function showPage(view: number, request: number, page: number, localPath: string, invertDelayMs: number, side?: "next" | "previous"): void {
-  const night = isNight() && typeof late.invert === "function";
+  const night = isNight() && typeof SG.invert === "function";
   if (!isLatest(view, request) || holds(view, page, night)) return;
   const mosshaf = currMosshaf;
   readLocal(localPath).then(
@@ -135,7 +134,7 @@ function showPage(view: number, request: number, page: number, localPath: string
         img.classList.add("nightfix");
         decoded(objectUrl).then(
           (image) => {
-            img.src = late.invert!(image);
+            img.src = SG.invert!(image);
             setTimeout(() => img.classList.remove("nightfix"), NIGHTFIX_MS);
           },
           () => img.classList.remove("nightfix"),
@@ -274,8 +273,8 @@ function makeScroller(el: HTMLElement): Scroller {
 
 function openSuraBrowser(): void {
   SG.ToolsMenu?.hide();
-  late.Menu?.setAltSub("sm_browseSura");
-  late.Menu?.toggle(1);
+  SG.Menu?.setAltSub("sm_browseSura");
+  SG.Menu?.toggle(1);
 }
 
 function initMainWidg(): void {
@@ -284,7 +283,7 @@ function initMainWidg(): void {
   DimMan.adjust();
   keepDocumentStill();
   bindPageTouches();
-  late.initTransControls?.();
+  SG.initTransControls?.();
   for (const id of ["info_sura_aya", "tls_info_book"]) maybeId(id)?.addEventListener("tapone", openSuraBrowser);
   placeCont(inViews);
   scroller = Naver.attach("wrapper", makeScroller);
@@ -292,13 +291,9 @@ function initMainWidg(): void {
   scroller.on("scrollEnd", onScrollEnd);
 }
 
-Initer.fill("initMainWidg", initMainWidg);
+Initer.add("initMainWidg", 0, initMainWidg);
 
-declare module "../core/sg" {
-  interface SGSpace {
-    CPX?: number;
-  }
-}
-
-Object.assign(SG, { loadPage, resetFrames, slider: { goToView } });
+provide("loadPage", loadPage);
+provide("resetFrames", resetFrames);
+provide("slider", { goToView });
 showLive({ CPX: () => CPX });
