@@ -10,7 +10,7 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   hiliteCurrAya: true, p_scrollTo: true, verifyAya: true,
   currAya: true, currPage: true, currMosshaf: true, page_key: true, imgs_ext: true,
   Naver: true, _ajaxes: true, Dialog: true, alertt: true, confirmm: true, selt: true, markup: true,
-  sanitize: true, openPopup: true, closePopup: true, text: true, switchLang: true, chooseLang: true,
+  sanitize: true, Menu: true, openPopup: true, closePopup: true, text: true, switchLang: true, chooseLang: true,
   currLang: true, def_trans: true, def_tafsir: true,
   Plugins: true, Notifier: true,
   DimMan: true, getImg: true, loadPage: true, resetFrames: true, slider: true, CPX: true,

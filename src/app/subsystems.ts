@@ -11,5 +11,6 @@ import "../shell/naver";
 import "../shell/languages";
 import "../shell/dialogs";
 import "../shell/popups";
+import "../shell/menu";
 import "../storage";
 import "../page";

@@ -35,6 +35,7 @@ import type { DirectoryEntry, LocalNotifications } from "../platform";
 import type { _ajaxes } from "../shell/ajaxes";
 import type { alertt, confirmm, Dialog, markup, sanitize, selt } from "../shell/dialogs";
 import type { chooseLang, switchLang, text } from "../shell/languages";
+import type { SideMenu } from "../shell/menu";
 import type { Naver } from "../shell/naver";
 import type { closePopup, openPopup } from "../shell/popups";
 import type { PluginsSpace } from "../native/plugins";
@@ -72,6 +73,7 @@ export interface BuiltMembers extends StorageMembers {
   selt: typeof selt;
   markup: typeof markup;
   sanitize: typeof sanitize;
+  Menu: SideMenu;
   openPopup: typeof openPopup;
   closePopup: typeof closePopup;
   text: typeof text;
@@ -109,18 +111,6 @@ export interface SliderApi {
 
 // The planned subsystems, in the shapes their callers use today and the operations they are
 // known by. Each is optional until its owner lands.
-
-export interface MenuApi {
-  /** 1 opens the side menu, -1 closes it; no direction flips it. */
-  toggle(direction?: 1 | -1): void;
-  /** The submenu that the next opening shows. */
-  setAltSub(id: string): void;
-  hideActiveSub(): void;
-  /** Work to run once, when the menu is first shown. */
-  setIniter(work: () => void): void;
-  isInited(): boolean;
-  showed(): boolean;
-}
 
 export interface ToolsMenuApi {
   toggle(direction?: 1 | -1): void;
@@ -193,14 +183,25 @@ export interface TafsirMembers {
 }
 
 export interface SearchMembers {
-  doSearch: () => void;
+  /** Searches the text of the menu's search field; the icon shows that it is busy. */
+  doSearch: (busyIcon: HTMLElement) => void;
 }
 
 export interface FavsApi {
   add(key: AyaKey): void;
   remove(key: AyaKey): void;
   exist(key: AyaKey): boolean;
-  showFavs(): void;
+}
+
+export interface FavsMembers {
+  Favs: FavsApi;
+  /** Lists every bookmark in its popup; the icon shows that it is busy. */
+  showFavs: (busyIcon: HTMLElement) => void;
+}
+
+export interface ShareMembers {
+  /** Opens the app-sharing screen. */
+  showShareWidg: () => void;
 }
 
 export interface MtestApi {
@@ -238,13 +239,13 @@ interface PlannedMembers
     TransPaneMembers,
     TafsirMembers,
     SearchMembers,
+    FavsMembers,
+    ShareMembers,
     ReminderMembers,
     VisionMembers,
     StorageLocationMembers,
     ContactMembers {
-  Menu: MenuApi;
   ToolsMenu: ToolsMenuApi;
-  Favs: FavsApi;
   Mtest: MtestApi;
 }
 

@@ -32,8 +32,8 @@ export interface TrigPayloads {
   globalStop: [];
   showMenu: [];
   hideMenu: [];
-  showSubMenu: [];
-  hideSubMenu: [];
+  showSubMenu: [id: string];
+  hideSubMenu: [id: string];
   showToolsMenu: [];
   hideToolsMenu: [];
   /** The dialog's close operation, kept for the back key. */

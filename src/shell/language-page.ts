@@ -11,11 +11,15 @@ export interface LabelledElement {
   key: string;
 }
 
-/** The elements of class `lang` whose id names the key they show. */
+/**
+ * The elements of class `lang` whose id names the key they show, or whose `data-lang` does (for
+ * a text shown in several places, since an id can stand only once).
+ */
 export function labelledElements(): LabelledElement[] {
-  return allOf(".lang")
-    .filter((el) => el.id.startsWith(LABEL_PREFIX))
-    .map((el) => ({ el, key: el.id.slice(LABEL_PREFIX.length) }));
+  return allOf(".lang").flatMap((el) => {
+    if (el.dataset.lang) return [{ el, key: el.dataset.lang }];
+    return el.id.startsWith(LABEL_PREFIX) ? [{ el, key: el.id.slice(LABEL_PREFIX.length) }] : [];
+  });
 }
 
 export function setLabel(el: HTMLElement, key: string, label: string): void {

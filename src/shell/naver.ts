@@ -32,6 +32,11 @@ const optionSets: Record<OptionSetName, () => Partial<ScrollerOptions>> = {
   }),
 };
 
+/** The options of a named set, as a scroller made by a maker takes them. */
+export function optionSet(name: OptionSetName): Partial<ScrollerOptions> {
+  return optionSets[name]();
+}
+
 interface Registered {
   scroller: Scroller;
   active: boolean;
