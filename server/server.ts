@@ -57,7 +57,7 @@ const audioRoute: Route = async (req, res, rest, ctx) => {
   const match = /^(\d{3})(\d{3})\.mp3$/.exec(name);
   const id = match ? ayaId(Number(match[1]), Number(match[2])) : 0;
   if (id === 0) refuse("unknown aya");
-  await sendFile(req, res, await audioFile(ctx.packDir, reciter, name.slice(0, 6), id));
+  await sendFile(req, res, await audioFile(ctx.packDir, id));
 };
 
 function textDbRoute(kind: DbKind): Route {

@@ -9,7 +9,8 @@ export const packPaths = {
   imageSizes: (dir: string, mosshaf: MosshafKey) => join(dir, "sizes", `images-${mosshaf}.json`),
   quranDb: (dir: string) => join(dir, "data", "quran.sqlite"),
   textDb: (dir: string, kind: DbKind, key: string) => join(dir, kind, `${key}.orv`),
-  audio: (dir: string, reciter: string, six: string) => join(dir, "mp3", reciter, `${six}.mp3`),
+  // One tone per length, whatever the reciter or aya: the stand-in recitation depends on nothing else.
+  tone: (dir: string, frames: number) => join(dir, "mp3", `${frames}.mp3`),
   // Kept across rebuilds of the pack: messages are the users', not built content.
   feedback: (dir: string) => join(dir, "feedback", "feedback.sqlite"),
 };
