@@ -115,7 +115,7 @@ async function formFields(req: IncomingMessage, body: Buffer): Promise<URLSearch
 const feedback: Command = async (req, res, query, ctx) => {
   if (req.method !== "POST") refuse("feedback is sent with POST");
   const fields = await formFields(req, await readBody(req, FEEDBACK_BODY_LIMIT));
-  const answer = await ctx.feedback.submit({
+  const answer = await ctx.feedback.submit(req.socket.remoteAddress ?? "", {
     esm: fields.get("esm") ?? "",
     email: fields.get("email") ?? "",
     msg: fields.get("msg") ?? "",

@@ -3,7 +3,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import initSqlJs from "sql.js";
-import { readFileSync } from "node:fs";
 import { LAST_PAGE, masahef, mosshafKeys } from "../src/page/masahef";
 import { RECITER_IDS } from "./catalogue";
 import { FeedbackStore } from "./feedback";
@@ -89,7 +88,7 @@ describe("refusals", () => {
     const answer = await fetch(base + iface("do=feedback&l=en"), { method: "POST", body });
     expect(answer.status).toBe(400);
     expect((await answer.json()).error).toMatch(/over 65536 bytes/);
-    expect(await new FeedbackStore(packPaths.feedback(packDir)).messages()).toEqual([]);
+    expect(await new FeedbackStore({ file: packPaths.feedback(packDir) }).messages()).toEqual([]);
   });
 
   it("answers a known translation that the pack lacks with 404, not a size", async () => {
@@ -194,7 +193,7 @@ describe("status interface commands", () => {
     expect(answer.headers.get("access-control-allow-methods")).toContain("POST");
   });
 
-  it("feedback stores the fields verbatim through bound parameters", async () => {
+  it("feedback stores the fields verbatim, and only a known language", async () => {
     const msg = "'); DROP TABLE feedback; -- سلام";
     const body = new URLSearchParams({ esm: "O'Brien", email: "a@b.c", msg });
     const answer = await fetch(base + iface("do=feedback&l=en"), { method: "POST", body });
@@ -204,16 +203,16 @@ describe("status interface commands", () => {
     form.append("email", "");
     form.append("msg", "sent as multipart");
     await fetch(base + iface("do=feedback&l=ar"), { method: "POST", body: form });
+    const hostile = new URLSearchParams({ esm: "", email: "", msg: "any language" });
+    await fetch(base + iface(`do=feedback&l=${encodeURIComponent("<script>alert(1)</script>")}`), { method: "POST", body: hostile });
     const empty = await (await fetch(base + iface("do=feedback&l=en"), { method: "POST", body: new URLSearchParams({ msg: " " }) })).json();
     expect(empty.err).toBe(1);
 
-    const SQL = await initSqlJs();
-    const db = new SQL.Database(readFileSync(packPaths.feedback(packDir)));
-    expect(db.exec("SELECT esm, email, msg, lang FROM feedback ORDER BY id")[0].values).toEqual([
-      ["O'Brien", "a@b.c", msg, "en"],
-      ["multi", "", "sent as multipart", "ar"],
+    expect(await new FeedbackStore({ file: packPaths.feedback(packDir) }).messages()).toEqual([
+      { esm: "O'Brien", email: "a@b.c", msg, lang: "en" },
+      { esm: "multi", email: "", msg: "sent as multipart", lang: "ar" },
+      { esm: "", email: "", msg: "any language", lang: "" },
     ]);
-    db.close();
   });
 });
 

@@ -129,7 +129,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     packDir: options.packDir,
     distDir: options.distDir,
     contentServer: options.contentServer || undefined,
-    feedback: new FeedbackStore(packPaths.feedback(options.packDir)),
+    feedback: new FeedbackStore({ file: packPaths.feedback(options.packDir), legacyFile: packPaths.feedbackDb(options.packDir) }),
   };
   const server = createServer((req, res) => {
     handle(req, res, ctx).catch((error: unknown) => answerFailure(res, error));
