@@ -9,7 +9,7 @@ import { isMosshafKey, LAST_PAGE } from "../src/page/masahef";
 import { audioSizes } from "./audio/cache";
 import { isKnownDb, isKnownReciter, type DbKind } from "./catalogue";
 import { FEEDBACK_BODY_LIMIT, type FeedbackStore } from "./feedback";
-import { notFound, readBody, refuse, sendJson, sendText } from "./http";
+import { methodNotAllowed, notFound, readBody, refuse, sendJson, sendText } from "./http";
 import { packPaths } from "./pack/paths";
 import { ayaId, uthmaniTexts } from "./pack/quran-text";
 import { readDb } from "./sqlite";
@@ -132,6 +132,7 @@ export async function handleInterface(
   query: URLSearchParams,
   ctx: InterfaceContext,
 ): Promise<void> {
+  if (req.method !== "GET" && req.method !== "HEAD" && req.method !== "POST") methodNotAllowed("GET, HEAD, POST, OPTIONS");
   if (query.get("ui") !== "app") refuse("unknown interface");
   const name = query.get("do") ?? "";
   if (!Object.prototype.hasOwnProperty.call(COMMANDS, name)) refuse("unknown command");

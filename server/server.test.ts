@@ -1,4 +1,8 @@
+import { spawn } from "node:child_process";
+import { existsSync, readdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { request, type IncomingHttpHeaders } from "node:http";
+import { connect, createServer as createNetServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -6,6 +10,7 @@ import initSqlJs from "sql.js";
 import { LAST_PAGE, masahef, mosshafKeys } from "../src/page/masahef";
 import { RECITER_IDS } from "./catalogue";
 import { FeedbackStore } from "./feedback";
+import { repoRoot } from "./main-options";
 import { buildPack, fixtureHasPage } from "./pack/build";
 import { packPaths } from "./pack/paths";
 import { uthmaniTexts } from "./pack/quran-text";
@@ -17,12 +22,16 @@ let packDir: string;
 let server: RunningServer;
 let base: string;
 
+// Larger than what the sockets of one connection can buffer, so a download left early is left mid-body.
+const LARGE_FILE_BYTES = 32 * 1024 * 1024;
+
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), "orvel-server-"));
   packDir = join(root, "pack");
   const distDir = join(root, "dist");
   await mkdir(distDir);
   await writeFile(join(distDir, "index.html"), '<html><head><meta name="orvel-server" content=""></head></html>');
+  await writeFile(join(distDir, "large.bin"), Buffer.alloc(LARGE_FILE_BYTES, 7));
   await writeFile(join(root, "secret.txt"), "outside the served folders");
   await buildPack({ dir: packDir, fixture: true });
   server = await startServer({ port: 0, packDir, distDir });
@@ -40,19 +49,47 @@ async function get(path: string): Promise<Response> {
   return fetch(base + path);
 }
 
-/** Sends a raw request line, so that dot segments reach the server unresolved. */
-async function rawGet(path: string): Promise<{ status: number; body: string }> {
-  const { request } = await import("node:http");
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  bytes: Buffer;
+  body: string;
+}
+
+/**
+ * Sends a request as written, so that dot segments reach the server unresolved and the answer's
+ * bytes arrive as sent, not decompressed.
+ */
+async function raw(path: string, options: { method?: string; headers?: Record<string, string> } = {}): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port: server.port, path, method: "GET" }, (res) => {
-      let body = "";
-      res.on("data", (chunk: Buffer) => (body += chunk.toString()));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+    const req = request({ host: "127.0.0.1", port: server.port, path, method: options.method ?? "GET", headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, body: bytes.toString() });
+      });
     });
     req.on("error", reject);
     req.end();
   });
 }
+
+const rawGet = (path: string) => raw(path);
+
+/** Writes bytes on a bare connection and gives back what the server answers before it closes. */
+function exchange(port: number, ...parts: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1", () => {
+      for (const part of parts) socket.write(part);
+    });
+    let answer = "";
+    socket.on("data", (chunk: Buffer) => (answer += chunk.toString()));
+    socket.on("end", () => resolve(answer));
+    socket.on("error", reject);
+  });
+}
+
 
 describe("refusals", () => {
   it.each([
@@ -243,5 +280,110 @@ describe("the page", () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe("the protocol", () => {
+  it.each([
+    ["PUT", iface("do=fs&subj=audio&param=Alafasy_128kbps"), "GET, HEAD, POST, OPTIONS"],
+    ["DELETE", iface("do=feedback&l=en"), "GET, HEAD, POST, OPTIONS"],
+    ["PATCH", iface("do=tafsir&author=waseet&sura=1&aya=1"), "GET, HEAD, POST, OPTIONS"],
+    ["PUT", "/data/quran.sqlite", "GET, HEAD, OPTIONS"],
+    ["DELETE", "/safahat/png_big/1.png", "GET, HEAD, OPTIONS"],
+  ])("%s %s → 405, naming the methods it allows", async (method, path, allow) => {
+    const answer = await raw(path, { method, headers: { "content-length": "0" } });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe(allow);
+    expect(JSON.parse(answer.body).error).toBe("method not allowed");
+  });
+
+  it("answers CONNECT instead of dropping the connection", async () => {
+    const answer = await exchange(server.port, "CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n");
+    expect(answer).toMatch(/^HTTP\/1\.1 405 Method Not Allowed\r\n/);
+    expect(answer).toContain('{"error":"method not allowed"}');
+  });
+
+  it("answers headers over Node's limit with 431", async () => {
+    const answer = await exchange(server.port, `GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${"a".repeat(20_000)}\r\n\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 431 /);
+    expect((await get("/")).status).toBe(200);
+  });
+
+  it("answers a client too slow to finish its headers with 408", async () => {
+    const slow = await startServer({ port: 0, packDir, distDir: join(root, "dist"), requestTimeoutMs: 300 });
+    try {
+      // The headers never end: only the server's timeout can finish this exchange.
+      const answer = await exchange(slow.port, "GET / HTTP/1.1\r\nHost: x\r\n");
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(answer).toContain('{"error":"request timeout"}');
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it("says in one line that the port is taken, and how to choose another", async () => {
+    const holder = createNetServer();
+    await new Promise<void>((resolve) => holder.listen(0, "127.0.0.1", resolve));
+    const port = (holder.address() as AddressInfo).port;
+    try {
+      const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--fixture"], {
+        cwd: repoRoot,
+        env: { ...process.env, PORT: String(port) },
+      });
+      let output = "";
+      child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on("close", resolve));
+      expect(code).toBe(1);
+      expect(output.trim().split("\n")).toEqual([`Port ${port} is in use by another program: choose another with PORT, for example PORT=8081 npm start`]);
+    } finally {
+      holder.close();
+    }
+  }, 30_000);
+});
+
+describe("abandoned downloads", () => {
+  const openFiles = (): number => readdirSync("/proc/self/fd").length;
+
+  /** Asks for the path and goes away as soon as the body starts. */
+  function abandon(path: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port: server.port, path, agent: false }, (res) => {
+        expect(res.statusCode).toBe(200);
+        res.once("data", () => {
+          req.destroy();
+          resolve();
+        });
+      });
+      req.on("error", (error: NodeJS.ErrnoException) => (error.code === "ECONNRESET" ? resolve() : reject(error)));
+      req.end();
+    });
+  }
+
+  it("close the file they were reading once the client has gone", async () => {
+    const before = openFiles();
+    for (let i = 0; i < 20; i++) await abandon("/large.bin");
+    await expect.poll(openFiles, { timeout: 5_000, message: "files left open by abandoned downloads" }).toBeLessThanOrEqual(before);
+    expect((await get("/")).status).toBe(200);
+  });
+});
+
+describe("the recitation tones", () => {
+  it("are one file per length, shared by every reciter and every aya of that length", async () => {
+    const tones = join(packDir, "mp3");
+    const before = existsSync(tones) ? readdirSync(tones) : [];
+    const bodies = new Set<string>();
+    // 1:1 and 1:5 have the same number of letters, so the same tone.
+    for (const reciter of [RECITER_IDS[0], RECITER_IDS[7], RECITER_IDS[RECITER_IDS.length - 1]]) {
+      for (const six of ["001001", "001005"]) {
+        const answer = await get(`/orvel/mp3/${reciter}/${six}.mp3`);
+        expect(answer.status).toBe(200);
+        bodies.add(Buffer.from(await answer.arrayBuffer()).toString("base64"));
+      }
+    }
+    expect(bodies.size).toBe(1);
+    const after = readdirSync(tones, { withFileTypes: true });
+    expect(after.filter((entry) => entry.isDirectory()).map((entry) => entry.name)).toEqual([]);
+    expect(after.length - before.length).toBeLessThanOrEqual(1);
   });
 });
