@@ -29,7 +29,7 @@ export function notFound(message: string): never {
 }
 
 // The page may be served by another host and point here for its content.
-const OPEN_TO_ALL = { "Access-Control-Allow-Origin": "*" };
+export const OPEN_TO_ALL = { "Access-Control-Allow-Origin": "*" };
 
 /** The answer to a page from elsewhere that asks before it posts the contact form here. */
 export function sendPreflight(res: ServerResponse): void {
@@ -84,7 +84,7 @@ const TYPES: Record<string, string> = {
   ".orv": "application/octet-stream",
 };
 
-function typeOf(path: string): string {
+export function typeOf(path: string): string {
   const dot = path.lastIndexOf(".");
   return (dot >= 0 && TYPES[path.slice(dot).toLowerCase()]) || "application/octet-stream";
 }

@@ -1,10 +1,11 @@
 import { spawn } from "node:child_process";
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request, type IncomingHttpHeaders } from "node:http";
 import { connect, createServer as createNetServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import initSqlJs from "sql.js";
 import { LAST_PAGE, masahef, mosshafKeys } from "../src/page/masahef";
@@ -22,6 +23,15 @@ let packDir: string;
 let server: RunningServer;
 let base: string;
 
+// Files of a later build of the page: hashed assets, the service worker with its library, the manifest.
+const PAGE_SCRIPT = `export const verses = [${Array.from({ length: 2000 }, (_, i) => `"aya ${i}"`).join(", ")}];\n`;
+const PAGE_FILES: Record<string, string> = {
+  "assets/index-AbCd12_-.js": PAGE_SCRIPT,
+  "assets/index-Xy98Zw76.css": `body { direction: rtl; }\n`.repeat(200),
+  "sw.js": `importScripts("workbox-5a6b7c8d.js");\n`,
+  "workbox-5a6b7c8d.js": `self.workbox = {};\n`,
+  "manifest.webmanifest": JSON.stringify({ name: "Orvel", dir: "rtl", display: "standalone" }),
+};
 // Larger than what the sockets of one connection can buffer, so a download left early is left mid-body.
 const LARGE_FILE_BYTES = 32 * 1024 * 1024;
 
@@ -31,6 +41,8 @@ beforeAll(async () => {
   const distDir = join(root, "dist");
   await mkdir(distDir);
   await writeFile(join(distDir, "index.html"), '<html><head><meta name="orvel-server" content=""></head></html>');
+  await mkdir(join(distDir, "assets"));
+  for (const [name, text] of Object.entries(PAGE_FILES)) await writeFile(join(distDir, name), text);
   await writeFile(join(distDir, "large.bin"), Buffer.alloc(LARGE_FILE_BYTES, 7));
   await writeFile(join(root, "secret.txt"), "outside the served folders");
   await buildPack({ dir: packDir, fixture: true });
@@ -90,6 +102,12 @@ function exchange(port: number, ...parts: string[]): Promise<string> {
   });
 }
 
+function decoded(answer: RawAnswer): Buffer {
+  const coding = answer.headers["content-encoding"];
+  if (coding === "br") return brotliDecompressSync(answer.bytes);
+  if (coding === "gzip") return gunzipSync(answer.bytes);
+  return answer.bytes;
+}
 
 describe("refusals", () => {
   it.each([
@@ -365,6 +383,97 @@ describe("abandoned downloads", () => {
     for (let i = 0; i < 20; i++) await abandon("/large.bin");
     await expect.poll(openFiles, { timeout: 5_000, message: "files left open by abandoned downloads" }).toBeLessThanOrEqual(before);
     expect((await get("/")).status).toBe(200);
+  });
+});
+
+describe("the Quran database and the page's files go out compressed and revalidated", () => {
+  const quranDb = (): Buffer => readFileSync(packPaths.quranDb(packDir));
+
+  it.each([
+    ["br, gzip, deflate", "br"],
+    ["gzip, deflate, br;q=0", "gzip"],
+    ["gzip;q=0.5, br;q=0.2", "gzip"],
+    ["*", "br"],
+    ["", undefined],
+    ["identity", undefined],
+    ["br;q=0, gzip;q=0", undefined],
+  ])("Accept-Encoding %j → %s, the same bytes once decoded", async (accept, coding) => {
+    const answer = await raw("/data/quran.sqlite", { headers: { "accept-encoding": accept } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-encoding"]).toBe(coding);
+    expect(answer.headers.vary).toBe("Accept-Encoding");
+    expect(Number(answer.headers["content-length"])).toBe(answer.bytes.length);
+    expect(decoded(answer).equals(quranDb())).toBe(true);
+    if (coding) expect(answer.bytes.length).toBeLessThan(quranDb().length / 2);
+  });
+
+  it("gives each coding a strong tag from the content, and 304 to a client that holds it", async () => {
+    const br = await raw("/data/quran.sqlite", { headers: { "accept-encoding": "br" } });
+    const plain = await raw("/data/quran.sqlite");
+    const tag = br.headers.etag ?? "";
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    expect(plain.headers.etag).not.toBe(tag);
+    expect(br.headers["cache-control"]).toBe("no-cache");
+    expect((await raw("/data/quran.sqlite", { headers: { "accept-encoding": "br" } })).headers.etag).toBe(tag);
+
+    const again = await raw("/data/quran.sqlite", { headers: { "accept-encoding": "br", "if-none-match": tag } });
+    expect(again.status).toBe(304);
+    expect(again.bytes.length).toBe(0);
+    expect(again.headers.etag).toBe(tag);
+    const listed = await raw("/data/quran.sqlite", { headers: { "if-none-match": `"other", W/${plain.headers.etag}` } });
+    expect(listed.status).toBe(304);
+    const stale = await raw("/data/quran.sqlite", { headers: { "accept-encoding": "br", "if-none-match": '"an-older-version"' } });
+    expect(stale.status).toBe(200);
+    const head = await raw("/data/quran.sqlite", { method: "HEAD", headers: { "accept-encoding": "br" } });
+    expect([head.status, head.headers["content-length"], head.headers.etag, head.bytes.length]).toEqual([200, String(br.bytes.length), tag, 0]);
+  });
+
+  it("gives a changed file a new tag at once", async () => {
+    const path = join(root, "dist", "assets", "index-Changing1.js");
+    await writeFile(path, PAGE_SCRIPT);
+    const first = await raw("/assets/index-Changing1.js", { headers: { "accept-encoding": "gzip" } });
+    await writeFile(path, `${PAGE_SCRIPT}// and one line more\n`);
+    const second = await raw("/assets/index-Changing1.js", { headers: { "accept-encoding": "gzip", "if-none-match": first.headers.etag ?? "" } });
+    expect(second.status).toBe(200);
+    expect(second.headers.etag).not.toBe(first.headers.etag);
+    expect(decoded(second).toString()).toContain("and one line more");
+  });
+
+  it.each([
+    ["/assets/index-AbCd12_-.js", "text/javascript; charset=utf-8", "public, max-age=31536000, immutable", "br"],
+    ["/assets/index-Xy98Zw76.css", "text/css; charset=utf-8", "public, max-age=31536000, immutable", "br"],
+    ["/sw.js", "text/javascript; charset=utf-8", "no-cache", undefined],
+    ["/workbox-5a6b7c8d.js", "text/javascript; charset=utf-8", "no-cache", undefined],
+    ["/manifest.webmanifest", "application/manifest+json", "no-cache", undefined],
+  ])("%s: %s, %s", async (path, type, cacheControl, coding) => {
+    const answer = await raw(path, { headers: { "accept-encoding": "br, gzip" } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-type"]).toBe(type);
+    expect(answer.headers["cache-control"]).toBe(cacheControl);
+    // Files of a few bytes would only grow: they go out as they are.
+    expect(answer.headers["content-encoding"]).toBe(coding);
+    expect(decoded(answer).toString()).toBe(PAGE_FILES[path.slice(1)]);
+    expect((await raw(path, { headers: { "if-none-match": answer.headers.etag ?? "" } })).status).toBe(304);
+  });
+
+  it("sends the page itself compressed, with the content server filled in", async () => {
+    const other = await startServer({ port: 0, packDir, distDir: join(root, "dist"), contentServer: "https://content.example.org" });
+    try {
+      const answer = await new Promise<RawAnswer>((resolve, reject) => {
+        request({ host: "127.0.0.1", port: other.port, path: "/", headers: { "accept-encoding": "gzip" } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks), body: "" }));
+        })
+          .on("error", reject)
+          .end();
+      });
+      expect(answer.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(answer.headers["cache-control"]).toBe("no-cache");
+      expect(decoded(answer).toString()).toContain('content="https://content.example.org"');
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -7,10 +7,11 @@ import type { AddressInfo, Socket } from "node:net";
 import { LAST_PAGE, masahef, mosshafKeys, type MosshafKey } from "../src/page/masahef";
 import { audioFile } from "./audio/cache";
 import { isKnownDb, isKnownReciter, type DbKind } from "./catalogue";
+import { CompressedFiles } from "./compressed";
 import { FeedbackStore } from "./feedback";
 import { methodNotAllowed, notFound, Refusal, refuse, sendFile, sendJson, sendPreflight } from "./http";
 import { handleInterface, type InterfaceContext } from "./interface";
-import { pathSegments, servePage } from "./page";
+import { pathSegments, servePage, type PageContext } from "./page";
 import { packPaths } from "./pack/paths";
 import { ayaId } from "./pack/quran-text";
 import { closeAllDbs } from "./sqlite";
@@ -31,10 +32,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-interface Context extends InterfaceContext {
-  distDir: string;
-  contentServer: string | undefined;
-}
+interface Context extends InterfaceContext, PageContext {}
 
 type Route = (req: IncomingMessage, res: ServerResponse, rest: string[], ctx: Context) => Promise<void>;
 
@@ -73,7 +71,7 @@ function textDbRoute(kind: DbKind): Route {
 
 const quranDbRoute: Route = async (req, res, rest, ctx) => {
   if (rest.length !== 1 || rest[0] !== "quran.sqlite") notFound("not found");
-  await sendFile(req, res, packPaths.quranDb(ctx.packDir));
+  await ctx.compressed.send(req, res, packPaths.quranDb(ctx.packDir), "no-cache");
 };
 
 /** Content paths by their leading segments; everything else is the page. */
@@ -110,7 +108,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
       return;
     }
   }
-  await servePage(req, res, ctx.distDir, segments, ctx.contentServer);
+  await servePage(req, res, segments, ctx);
 }
 
 /** A whole answer written on the bare connection, for requests that never became a request object. */
@@ -153,6 +151,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     packDir: options.packDir,
     distDir: options.distDir,
     contentServer: options.contentServer || undefined,
+    compressed: new CompressedFiles(),
     feedback: new FeedbackStore({ file: packPaths.feedback(options.packDir), legacyFile: packPaths.feedbackDb(options.packDir) }),
   };
   const timeout = options.requestTimeoutMs;
