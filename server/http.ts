@@ -2,12 +2,22 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { pipeline } from "node:stream/promises";
 
 /** A request the server will not serve; becomes `{"error": message}` with the status. */
 export class Refusal extends Error {
-  constructor(readonly status: 400 | 404 | 405, message: string) {
+  constructor(
+    readonly status: 400 | 404 | 405,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
     super(message);
   }
+}
+
+/** A method the path does not answer; `allow` lists the ones it does. */
+export function methodNotAllowed(allow: string): never {
+  throw new Refusal(405, "method not allowed", { Allow: allow });
 }
 
 export function refuse(message: string): never {
@@ -19,7 +29,7 @@ export function notFound(message: string): never {
 }
 
 // The page may be served by another host and point here for its content.
-const OPEN_TO_ALL = { "Access-Control-Allow-Origin": "*" };
+export const OPEN_TO_ALL = { "Access-Control-Allow-Origin": "*" };
 
 /** The answer to a page from elsewhere that asks before it posts the contact form here. */
 export function sendPreflight(res: ServerResponse): void {
@@ -32,10 +42,11 @@ export function sendPreflight(res: ServerResponse): void {
   res.end();
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
     ...OPEN_TO_ALL,
+    ...headers,
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(body),
     "Cache-Control": "no-store",
@@ -73,7 +84,7 @@ const TYPES: Record<string, string> = {
   ".orv": "application/octet-stream",
 };
 
-function typeOf(path: string): string {
+export function typeOf(path: string): string {
   const dot = path.lastIndexOf(".");
   return (dot >= 0 && TYPES[path.slice(dot).toLowerCase()]) || "application/octet-stream";
 }
@@ -93,12 +104,9 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, path: 
     res.end();
     return;
   }
-  await new Promise<void>((resolve, reject) => {
-    const stream = createReadStream(path);
-    stream.on("error", reject);
-    res.on("close", resolve);
-    stream.pipe(res);
-  });
+  // pipeline, not pipe: a client that goes away mid-body must close the file too, or every
+  // abandoned download keeps one open until the server runs out of them.
+  await pipeline(createReadStream(path), res);
 }
 
 /** Reads a request body, refusing it once it grows past the limit. */

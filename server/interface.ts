@@ -4,12 +4,12 @@
  */
 import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { AYA_COUNT } from "../src/core/reference";
-import { isMosshafKey, LAST_PAGE } from "../src/page/masahef";
+import { AYA_COUNT } from "../src/data/reference";
+import { isMosshafKey, LAST_PAGE } from "../src/data/masahef";
 import { audioSizes } from "./audio/cache";
 import { isKnownDb, isKnownReciter, type DbKind } from "./catalogue";
 import { FEEDBACK_BODY_LIMIT, type FeedbackStore } from "./feedback";
-import { notFound, readBody, refuse, sendJson, sendText } from "./http";
+import { methodNotAllowed, notFound, readBody, refuse, sendJson, sendText } from "./http";
 import { packPaths } from "./pack/paths";
 import { ayaId, uthmaniTexts } from "./pack/quran-text";
 import { readDb } from "./sqlite";
@@ -115,7 +115,7 @@ async function formFields(req: IncomingMessage, body: Buffer): Promise<URLSearch
 const feedback: Command = async (req, res, query, ctx) => {
   if (req.method !== "POST") refuse("feedback is sent with POST");
   const fields = await formFields(req, await readBody(req, FEEDBACK_BODY_LIMIT));
-  const answer = await ctx.feedback.submit({
+  const answer = await ctx.feedback.submit(req.socket.remoteAddress ?? "", {
     esm: fields.get("esm") ?? "",
     email: fields.get("email") ?? "",
     msg: fields.get("msg") ?? "",
@@ -132,6 +132,7 @@ export async function handleInterface(
   query: URLSearchParams,
   ctx: InterfaceContext,
 ): Promise<void> {
+  if (req.method !== "GET" && req.method !== "HEAD" && req.method !== "POST") methodNotAllowed("GET, HEAD, POST, OPTIONS");
   if (query.get("ui") !== "app") refuse("unknown interface");
   const name = query.get("do") ?? "";
   if (!Object.prototype.hasOwnProperty.call(COMMANDS, name)) refuse("unknown command");

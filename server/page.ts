@@ -1,9 +1,13 @@
-/** The built page: files of dist/, and index.html told which content server to use. */
-import { readFile } from "node:fs/promises";
+/**
+ * The built page: files of dist/, and index.html told which content server to use. Its scripts,
+ * styles and mark-up go out compressed; the service worker's own script is never cached unchecked,
+ * so a new version of the page is found at the next start.
+ */
 import { existsSync } from "node:fs";
 import { join, resolve, sep } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { escapeHtml } from "../src/shell/escape-html";
+import { escapeHtml } from "../src/platform/escape-html";
+import type { CompressedFiles } from "./compressed";
 import { refuse, sendFile, sendText } from "./http";
 
 const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Orvel</title></head>
@@ -12,9 +16,15 @@ const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Orvel
 const SERVER_META = /<meta\s+name="orvel-server"\s+content="[^"]*"\s*\/?>/;
 
 /** index.html with the content server's address filled in, or left empty for this origin. */
-function withContentServer(html: string, contentServer: string | undefined): string {
-  if (!contentServer) return html;
+function withContentServer(html: string, contentServer: string): string {
   return html.replace(SERVER_META, `<meta name="orvel-server" content="${escapeHtml(contentServer)}">`);
+}
+
+// The build names the files under assets/ by their content, so a name never changes its content.
+const VERSIONED = /^assets\/.+-[\w-]{8,}\.\w+$/;
+
+function cacheControlOf(segments: string[]): string {
+  return VERSIONED.test(segments.join("/")) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
 /**
@@ -43,23 +53,28 @@ function insideRoot(root: string, segments: string[]): string {
   return full;
 }
 
-export async function servePage(
-  req: IncomingMessage,
-  res: ServerResponse,
-  distDir: string,
-  segments: string[],
-  contentServer: string | undefined,
-): Promise<void> {
+export interface PageContext {
+  distDir: string;
+  contentServer: string | undefined;
+  compressed: CompressedFiles;
+}
+
+export async function servePage(req: IncomingMessage, res: ServerResponse, segments: string[], ctx: PageContext): Promise<void> {
   const isIndex = segments.length === 0 || (segments.length === 1 && segments[0] === "index.html");
   if (isIndex) {
-    const index = join(distDir, "index.html");
+    const index = join(ctx.distDir, "index.html");
     if (!existsSync(index)) {
       sendText(res, 200, NOT_BUILT, "text/html");
       return;
     }
-    const html = withContentServer(await readFile(index, "utf8"), contentServer);
-    sendText(res, 200, html, "text/html");
+    const { contentServer } = ctx;
+    const transform = contentServer
+      ? (html: Buffer) => Buffer.from(withContentServer(html.toString("utf8"), contentServer))
+      : undefined;
+    await ctx.compressed.send(req, res, index, "no-cache", transform);
     return;
   }
-  await sendFile(req, res, insideRoot(distDir, segments));
+  const path = insideRoot(ctx.distDir, segments);
+  if (await ctx.compressed.holds(path)) await ctx.compressed.send(req, res, path, cacheControlOf(segments));
+  else await sendFile(req, res, path, cacheControlOf(segments));
 }

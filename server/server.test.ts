@@ -1,12 +1,17 @@
+import { spawn } from "node:child_process";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { request, type IncomingHttpHeaders } from "node:http";
+import { connect, createServer as createNetServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import initSqlJs from "sql.js";
-import { readFileSync } from "node:fs";
-import { LAST_PAGE, masahef, mosshafKeys } from "../src/page/masahef";
+import { LAST_PAGE, masahef, mosshafKeys } from "../src/data/masahef";
 import { RECITER_IDS } from "./catalogue";
 import { FeedbackStore } from "./feedback";
+import { repoRoot } from "./main-options";
 import { buildPack, fixtureHasPage } from "./pack/build";
 import { packPaths } from "./pack/paths";
 import { uthmaniTexts } from "./pack/quran-text";
@@ -18,12 +23,27 @@ let packDir: string;
 let server: RunningServer;
 let base: string;
 
+// Files of a later build of the page: hashed assets, the service worker with its library, the manifest.
+const PAGE_SCRIPT = `export const verses = [${Array.from({ length: 2000 }, (_, i) => `"aya ${i}"`).join(", ")}];\n`;
+const PAGE_FILES: Record<string, string> = {
+  "assets/index-AbCd12_-.js": PAGE_SCRIPT,
+  "assets/index-Xy98Zw76.css": `body { direction: rtl; }\n`.repeat(200),
+  "sw.js": `importScripts("workbox-5a6b7c8d.js");\n`,
+  "workbox-5a6b7c8d.js": `self.workbox = {};\n`,
+  "manifest.webmanifest": JSON.stringify({ name: "Orvel", dir: "rtl", display: "standalone" }),
+};
+// Larger than what the sockets of one connection can buffer, so a download left early is left mid-body.
+const LARGE_FILE_BYTES = 32 * 1024 * 1024;
+
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), "orvel-server-"));
   packDir = join(root, "pack");
   const distDir = join(root, "dist");
   await mkdir(distDir);
   await writeFile(join(distDir, "index.html"), '<html><head><meta name="orvel-server" content=""></head></html>');
+  await mkdir(join(distDir, "assets"));
+  for (const [name, text] of Object.entries(PAGE_FILES)) await writeFile(join(distDir, name), text);
+  await writeFile(join(distDir, "large.bin"), Buffer.alloc(LARGE_FILE_BYTES, 7));
   await writeFile(join(root, "secret.txt"), "outside the served folders");
   await buildPack({ dir: packDir, fixture: true });
   server = await startServer({ port: 0, packDir, distDir });
@@ -41,18 +61,52 @@ async function get(path: string): Promise<Response> {
   return fetch(base + path);
 }
 
-/** Sends a raw request line, so that dot segments reach the server unresolved. */
-async function rawGet(path: string): Promise<{ status: number; body: string }> {
-  const { request } = await import("node:http");
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  bytes: Buffer;
+  body: string;
+}
+
+/**
+ * Sends a request as written, so that dot segments reach the server unresolved and the answer's
+ * bytes arrive as sent, not decompressed.
+ */
+async function raw(path: string, options: { method?: string; headers?: Record<string, string> } = {}): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port: server.port, path, method: "GET" }, (res) => {
-      let body = "";
-      res.on("data", (chunk: Buffer) => (body += chunk.toString()));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+    const req = request({ host: "127.0.0.1", port: server.port, path, method: options.method ?? "GET", headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, body: bytes.toString() });
+      });
     });
     req.on("error", reject);
     req.end();
   });
+}
+
+const rawGet = (path: string) => raw(path);
+
+/** Writes bytes on a bare connection and gives back what the server answers before it closes. */
+function exchange(port: number, ...parts: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1", () => {
+      for (const part of parts) socket.write(part);
+    });
+    let answer = "";
+    socket.on("data", (chunk: Buffer) => (answer += chunk.toString()));
+    socket.on("end", () => resolve(answer));
+    socket.on("error", reject);
+  });
+}
+
+function decoded(answer: RawAnswer): Buffer {
+  const coding = answer.headers["content-encoding"];
+  if (coding === "br") return brotliDecompressSync(answer.bytes);
+  if (coding === "gzip") return gunzipSync(answer.bytes);
+  return answer.bytes;
 }
 
 describe("refusals", () => {
@@ -89,7 +143,7 @@ describe("refusals", () => {
     const answer = await fetch(base + iface("do=feedback&l=en"), { method: "POST", body });
     expect(answer.status).toBe(400);
     expect((await answer.json()).error).toMatch(/over 65536 bytes/);
-    expect(await new FeedbackStore(packPaths.feedback(packDir)).messages()).toEqual([]);
+    expect(await new FeedbackStore({ file: packPaths.feedback(packDir) }).messages()).toEqual([]);
   });
 
   it("answers a known translation that the pack lacks with 404, not a size", async () => {
@@ -194,7 +248,7 @@ describe("status interface commands", () => {
     expect(answer.headers.get("access-control-allow-methods")).toContain("POST");
   });
 
-  it("feedback stores the fields verbatim through bound parameters", async () => {
+  it("feedback stores the fields verbatim, and only a known language", async () => {
     const msg = "'); DROP TABLE feedback; -- سلام";
     const body = new URLSearchParams({ esm: "O'Brien", email: "a@b.c", msg });
     const answer = await fetch(base + iface("do=feedback&l=en"), { method: "POST", body });
@@ -204,16 +258,16 @@ describe("status interface commands", () => {
     form.append("email", "");
     form.append("msg", "sent as multipart");
     await fetch(base + iface("do=feedback&l=ar"), { method: "POST", body: form });
+    const hostile = new URLSearchParams({ esm: "", email: "", msg: "any language" });
+    await fetch(base + iface(`do=feedback&l=${encodeURIComponent("<script>alert(1)</script>")}`), { method: "POST", body: hostile });
     const empty = await (await fetch(base + iface("do=feedback&l=en"), { method: "POST", body: new URLSearchParams({ msg: " " }) })).json();
     expect(empty.err).toBe(1);
 
-    const SQL = await initSqlJs();
-    const db = new SQL.Database(readFileSync(packPaths.feedback(packDir)));
-    expect(db.exec("SELECT esm, email, msg, lang FROM feedback ORDER BY id")[0].values).toEqual([
-      ["O'Brien", "a@b.c", msg, "en"],
-      ["multi", "", "sent as multipart", "ar"],
+    expect(await new FeedbackStore({ file: packPaths.feedback(packDir) }).messages()).toEqual([
+      { esm: "O'Brien", email: "a@b.c", msg, lang: "en" },
+      { esm: "multi", email: "", msg: "sent as multipart", lang: "ar" },
+      { esm: "", email: "", msg: "any language", lang: "" },
     ]);
-    db.close();
   });
 });
 
@@ -244,5 +298,201 @@ describe("the page", () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe("the protocol", () => {
+  it.each([
+    ["PUT", iface("do=fs&subj=audio&param=Alafasy_128kbps"), "GET, HEAD, POST, OPTIONS"],
+    ["DELETE", iface("do=feedback&l=en"), "GET, HEAD, POST, OPTIONS"],
+    ["PATCH", iface("do=tafsir&author=waseet&sura=1&aya=1"), "GET, HEAD, POST, OPTIONS"],
+    ["PUT", "/data/quran.sqlite", "GET, HEAD, OPTIONS"],
+    ["DELETE", "/safahat/png_big/1.png", "GET, HEAD, OPTIONS"],
+  ])("%s %s → 405, naming the methods it allows", async (method, path, allow) => {
+    const answer = await raw(path, { method, headers: { "content-length": "0" } });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe(allow);
+    expect(JSON.parse(answer.body).error).toBe("method not allowed");
+  });
+
+  it("answers CONNECT instead of dropping the connection", async () => {
+    const answer = await exchange(server.port, "CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n");
+    expect(answer).toMatch(/^HTTP\/1\.1 405 Method Not Allowed\r\n/);
+    expect(answer).toContain('{"error":"method not allowed"}');
+  });
+
+  it("answers headers over Node's limit with 431", async () => {
+    const answer = await exchange(server.port, `GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${"a".repeat(20_000)}\r\n\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 431 /);
+    expect((await get("/")).status).toBe(200);
+  });
+
+  it("answers a client too slow to finish its headers with 408", async () => {
+    const slow = await startServer({ port: 0, packDir, distDir: join(root, "dist"), requestTimeoutMs: 300 });
+    try {
+      // The headers never end: only the server's timeout can finish this exchange.
+      const answer = await exchange(slow.port, "GET / HTTP/1.1\r\nHost: x\r\n");
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(answer).toContain('{"error":"request timeout"}');
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it("says in one line that the port is taken, and how to choose another", async () => {
+    const holder = createNetServer();
+    await new Promise<void>((resolve) => holder.listen(0, "127.0.0.1", resolve));
+    const port = (holder.address() as AddressInfo).port;
+    try {
+      const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--fixture"], {
+        cwd: repoRoot,
+        env: { ...process.env, PORT: String(port) },
+      });
+      let output = "";
+      child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on("close", resolve));
+      expect(code).toBe(1);
+      expect(output.trim().split("\n")).toEqual([`Port ${port} is in use by another program: choose another with PORT, for example PORT=8081 npm start`]);
+    } finally {
+      holder.close();
+    }
+  }, 30_000);
+});
+
+describe("abandoned downloads", () => {
+  const openFiles = (): number => readdirSync("/proc/self/fd").length;
+
+  /** Asks for the path and goes away as soon as the body starts. */
+  function abandon(path: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port: server.port, path, agent: false }, (res) => {
+        expect(res.statusCode).toBe(200);
+        res.once("data", () => {
+          req.destroy();
+          resolve();
+        });
+      });
+      req.on("error", (error: NodeJS.ErrnoException) => (error.code === "ECONNRESET" ? resolve() : reject(error)));
+      req.end();
+    });
+  }
+
+  it("close the file they were reading once the client has gone", async () => {
+    const before = openFiles();
+    for (let i = 0; i < 20; i++) await abandon("/large.bin");
+    await expect.poll(openFiles, { timeout: 5_000, message: "files left open by abandoned downloads" }).toBeLessThanOrEqual(before);
+    expect((await get("/")).status).toBe(200);
+  });
+});
+
+describe("the Quran database and the page's files go out compressed and revalidated", () => {
+  const quranDb = (): Buffer => readFileSync(packPaths.quranDb(packDir));
+
+  it.each([
+    ["br, gzip, deflate", "br"],
+    ["gzip, deflate, br;q=0", "gzip"],
+    ["gzip;q=0.5, br;q=0.2", "gzip"],
+    ["*", "br"],
+    ["", undefined],
+    ["identity", undefined],
+    ["br;q=0, gzip;q=0", undefined],
+  ])("Accept-Encoding %j → %s, the same bytes once decoded", async (accept, coding) => {
+    const answer = await raw("/data/quran.sqlite", { headers: { "accept-encoding": accept } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-encoding"]).toBe(coding);
+    expect(answer.headers.vary).toBe("Accept-Encoding");
+    expect(Number(answer.headers["content-length"])).toBe(answer.bytes.length);
+    expect(decoded(answer).equals(quranDb())).toBe(true);
+    if (coding) expect(answer.bytes.length).toBeLessThan(quranDb().length / 2);
+  });
+
+  it("gives each coding a strong tag from the content, and 304 to a client that holds it", async () => {
+    const br = await raw("/data/quran.sqlite", { headers: { "accept-encoding": "br" } });
+    const plain = await raw("/data/quran.sqlite");
+    const tag = br.headers.etag ?? "";
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    expect(plain.headers.etag).not.toBe(tag);
+    expect(br.headers["cache-control"]).toBe("no-cache");
+    expect((await raw("/data/quran.sqlite", { headers: { "accept-encoding": "br" } })).headers.etag).toBe(tag);
+
+    const again = await raw("/data/quran.sqlite", { headers: { "accept-encoding": "br", "if-none-match": tag } });
+    expect(again.status).toBe(304);
+    expect(again.bytes.length).toBe(0);
+    expect(again.headers.etag).toBe(tag);
+    const listed = await raw("/data/quran.sqlite", { headers: { "if-none-match": `"other", W/${plain.headers.etag}` } });
+    expect(listed.status).toBe(304);
+    const stale = await raw("/data/quran.sqlite", { headers: { "accept-encoding": "br", "if-none-match": '"an-older-version"' } });
+    expect(stale.status).toBe(200);
+    const head = await raw("/data/quran.sqlite", { method: "HEAD", headers: { "accept-encoding": "br" } });
+    expect([head.status, head.headers["content-length"], head.headers.etag, head.bytes.length]).toEqual([200, String(br.bytes.length), tag, 0]);
+  });
+
+  it("gives a changed file a new tag at once", async () => {
+    const path = join(root, "dist", "assets", "index-Changing1.js");
+    await writeFile(path, PAGE_SCRIPT);
+    const first = await raw("/assets/index-Changing1.js", { headers: { "accept-encoding": "gzip" } });
+    await writeFile(path, `${PAGE_SCRIPT}// and one line more\n`);
+    const second = await raw("/assets/index-Changing1.js", { headers: { "accept-encoding": "gzip", "if-none-match": first.headers.etag ?? "" } });
+    expect(second.status).toBe(200);
+    expect(second.headers.etag).not.toBe(first.headers.etag);
+    expect(decoded(second).toString()).toContain("and one line more");
+  });
+
+  it.each([
+    ["/assets/index-AbCd12_-.js", "text/javascript; charset=utf-8", "public, max-age=31536000, immutable", "br"],
+    ["/assets/index-Xy98Zw76.css", "text/css; charset=utf-8", "public, max-age=31536000, immutable", "br"],
+    ["/sw.js", "text/javascript; charset=utf-8", "no-cache", undefined],
+    ["/workbox-5a6b7c8d.js", "text/javascript; charset=utf-8", "no-cache", undefined],
+    ["/manifest.webmanifest", "application/manifest+json", "no-cache", undefined],
+  ])("%s: %s, %s", async (path, type, cacheControl, coding) => {
+    const answer = await raw(path, { headers: { "accept-encoding": "br, gzip" } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-type"]).toBe(type);
+    expect(answer.headers["cache-control"]).toBe(cacheControl);
+    // Files of a few bytes would only grow: they go out as they are.
+    expect(answer.headers["content-encoding"]).toBe(coding);
+    expect(decoded(answer).toString()).toBe(PAGE_FILES[path.slice(1)]);
+    expect((await raw(path, { headers: { "if-none-match": answer.headers.etag ?? "" } })).status).toBe(304);
+  });
+
+  it("sends the page itself compressed, with the content server filled in", async () => {
+    const other = await startServer({ port: 0, packDir, distDir: join(root, "dist"), contentServer: "https://content.example.org" });
+    try {
+      const answer = await new Promise<RawAnswer>((resolve, reject) => {
+        request({ host: "127.0.0.1", port: other.port, path: "/", headers: { "accept-encoding": "gzip" } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks), body: "" }));
+        })
+          .on("error", reject)
+          .end();
+      });
+      expect(answer.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(answer.headers["cache-control"]).toBe("no-cache");
+      expect(decoded(answer).toString()).toContain('content="https://content.example.org"');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe("the recitation tones", () => {
+  it("are one file per length, shared by every reciter and every aya of that length", async () => {
+    const tones = join(packDir, "mp3");
+    const before = existsSync(tones) ? readdirSync(tones) : [];
+    const bodies = new Set<string>();
+    // 1:1 and 1:5 have the same number of letters, so the same tone.
+    for (const reciter of [RECITER_IDS[0], RECITER_IDS[7], RECITER_IDS[RECITER_IDS.length - 1]]) {
+      for (const six of ["001001", "001005"]) {
+        const answer = await get(`/orvel/mp3/${reciter}/${six}.mp3`);
+        expect(answer.status).toBe(200);
+        bodies.add(Buffer.from(await answer.arrayBuffer()).toString("base64"));
+      }
+    }
+    expect(bodies.size).toBe(1);
+    const after = readdirSync(tones, { withFileTypes: true });
+    expect(after.filter((entry) => entry.isDirectory()).map((entry) => entry.name)).toEqual([]);
+    expect(after.length - before.length).toBeLessThanOrEqual(1);
   });
 });

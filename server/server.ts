@@ -2,15 +2,16 @@
  * The local content server: the built page and the content server's paths on one origin, from a
  * content pack folder. Every refusal is a JSON error; no request stops it serving.
  */
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { LAST_PAGE, masahef, mosshafKeys, type MosshafKey } from "../src/page/masahef";
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { LAST_PAGE, masahef, mosshafKeys, type MosshafKey } from "../src/data/masahef";
 import { audioFile } from "./audio/cache";
 import { isKnownDb, isKnownReciter, type DbKind } from "./catalogue";
+import { CompressedFiles } from "./compressed";
 import { FeedbackStore } from "./feedback";
-import { notFound, Refusal, refuse, sendFile, sendJson, sendPreflight } from "./http";
+import { methodNotAllowed, notFound, Refusal, refuse, sendFile, sendJson, sendPreflight } from "./http";
 import { handleInterface, type InterfaceContext } from "./interface";
-import { pathSegments, servePage } from "./page";
+import { pathSegments, servePage, type PageContext } from "./page";
 import { packPaths } from "./pack/paths";
 import { ayaId } from "./pack/quran-text";
 import { closeAllDbs } from "./sqlite";
@@ -22,6 +23,8 @@ export interface ServerOptions {
   /** Address of another content server the page should use; empty or absent: this one. */
   contentServer?: string;
   host?: string;
+  /** Time a client has to send a whole request, and its headers within it; Node's defaults when absent. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -29,10 +32,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-interface Context extends InterfaceContext {
-  distDir: string;
-  contentServer: string | undefined;
-}
+interface Context extends InterfaceContext, PageContext {}
 
 type Route = (req: IncomingMessage, res: ServerResponse, rest: string[], ctx: Context) => Promise<void>;
 
@@ -57,7 +57,7 @@ const audioRoute: Route = async (req, res, rest, ctx) => {
   const match = /^(\d{3})(\d{3})\.mp3$/.exec(name);
   const id = match ? ayaId(Number(match[1]), Number(match[2])) : 0;
   if (id === 0) refuse("unknown aya");
-  await sendFile(req, res, await audioFile(ctx.packDir, reciter, name.slice(0, 6), id));
+  await sendFile(req, res, await audioFile(ctx.packDir, id));
 };
 
 function textDbRoute(kind: DbKind): Route {
@@ -71,7 +71,7 @@ function textDbRoute(kind: DbKind): Route {
 
 const quranDbRoute: Route = async (req, res, rest, ctx) => {
   if (rest.length !== 1 || rest[0] !== "quran.sqlite") notFound("not found");
-  await sendFile(req, res, packPaths.quranDb(ctx.packDir));
+  await ctx.compressed.send(req, res, packPaths.quranDb(ctx.packDir), "no-cache");
 };
 
 /** Content paths by their leading segments; everything else is the page. */
@@ -101,15 +101,37 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
     await handleInterface(req, res, query, ctx);
     return;
   }
-  if (req.method !== "GET" && req.method !== "HEAD") throw new Refusal(405, "method not allowed");
+  if (req.method !== "GET" && req.method !== "HEAD") methodNotAllowed("GET, HEAD, OPTIONS");
   for (const [prefix, route] of ROUTES) {
     if (startsWith(segments, prefix)) {
       await route(req, res, segments.slice(prefix.length), ctx);
       return;
     }
   }
-  await servePage(req, res, ctx.distDir, segments, ctx.contentServer);
+  await servePage(req, res, segments, ctx);
 }
+
+/** A whole answer written on the bare connection, for requests that never became a request object. */
+function answerOnSocket(socket: Socket, status: number, headers: Record<string, string> = {}): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify({ error: (STATUS_CODES[status] ?? "bad request").toLowerCase() });
+  const lines = Object.entries({
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": String(Buffer.byteLength(body)),
+    Connection: "close",
+    ...headers,
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join("")}\r\n${body}`);
+}
+
+// What a request that could not be read is told, by the parser's or Node's code for the failure.
+const CLIENT_ERROR_STATUS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
 
 function answerFailure(res: ServerResponse, error: unknown): void {
   if (res.headersSent) {
@@ -117,7 +139,7 @@ function answerFailure(res: ServerResponse, error: unknown): void {
     return;
   }
   if (error instanceof Refusal) {
-    sendJson(res, error.status, { error: error.message });
+    sendJson(res, error.status, { error: error.message }, error.headers);
     return;
   }
   console.error(error);
@@ -129,15 +151,23 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     packDir: options.packDir,
     distDir: options.distDir,
     contentServer: options.contentServer || undefined,
-    feedback: new FeedbackStore(packPaths.feedback(options.packDir)),
+    compressed: new CompressedFiles(),
+    feedback: new FeedbackStore({ file: packPaths.feedback(options.packDir), legacyFile: packPaths.feedbackDb(options.packDir) }),
   };
-  const server = createServer((req, res) => {
+  const timeout = options.requestTimeoutMs;
+  const limits =
+    timeout === undefined
+      ? {}
+      : { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(30_000, Math.ceil(timeout / 4)) };
+  const server = createServer(limits, (req, res) => {
     handle(req, res, ctx).catch((error: unknown) => answerFailure(res, error));
   });
-  server.on("clientError", (_error, socket) => {
-    // A request too malformed to parse: answer it plainly and drop the connection.
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\n\r\n{"error":"bad request"}');
+  server.on("clientError", (error: NodeJS.ErrnoException, socket: Socket) => {
+    // A request too slow, too large or too malformed to read: answer it plainly and drop the connection.
+    answerOnSocket(socket, CLIENT_ERROR_STATUS[error.code ?? ""] ?? 400);
   });
+  // A tunnel is nothing this server offers; without this answer Node drops the connection unanswered.
+  server.on("connect", (_req: IncomingMessage, socket: Socket) => answerOnSocket(socket, 405, { Allow: "GET, HEAD, POST, OPTIONS" }));
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port, options.host ?? "127.0.0.1", () => {

@@ -1,10 +1,10 @@
-/** Per-aya audio of the pack: made on first request, then kept on disk. */
+/** Per-aya audio of the pack: made on first request, then kept on disk, one file per tone length. */
 import { existsSync } from "node:fs";
 import type { Worker } from "node:worker_threads";
 import { packPaths } from "../pack/paths";
 import { plainText, uthmaniTexts } from "../pack/quran-text";
 import { tsWorker } from "../ts-worker";
-import { toneBytes } from "./tone";
+import { toneBytes, toneFrames } from "./tone";
 import type { ToneJob, ToneReply } from "./tone-worker";
 
 let letters: number[] | undefined;
@@ -57,13 +57,17 @@ function encodeInWorker(path: string, letters: number): Promise<void> {
 
 const making = new Map<string, Promise<string>>();
 
-/** Path of the aya's file for the reciter, making it when it is not on disk yet. */
-export function audioFile(packDir: string, reciter: string, six: string, ayaId: number): Promise<string> {
-  const path = packPaths.audio(packDir, reciter, six);
+/**
+ * Path of the aya's file, making it when it is not on disk yet. Every reciter and every aya of the
+ * same length share it, so the disk holds a few hundred tones, not one per reciter and aya.
+ */
+export function audioFile(packDir: string, ayaId: number): Promise<string> {
+  const letters = letterCounts()[ayaId - 1];
+  const path = packPaths.tone(packDir, toneFrames(letters));
   if (existsSync(path)) return Promise.resolve(path);
   let pending = making.get(path);
   if (!pending) {
-    pending = encodeInWorker(path, letterCounts()[ayaId - 1])
+    pending = encodeInWorker(path, letters)
       .then(() => path)
       .finally(() => making.delete(path));
     making.set(path, pending);

@@ -1,6 +1,6 @@
 /** Where each piece of a content pack lives inside its folder. */
 import { join } from "node:path";
-import type { MosshafKey } from "../../src/page/masahef";
+import type { MosshafKey } from "../../src/data/masahef";
 import type { DbKind } from "../catalogue";
 
 export const packPaths = {
@@ -9,9 +9,12 @@ export const packPaths = {
   imageSizes: (dir: string, mosshaf: MosshafKey) => join(dir, "sizes", `images-${mosshaf}.json`),
   quranDb: (dir: string) => join(dir, "data", "quran.sqlite"),
   textDb: (dir: string, kind: DbKind, key: string) => join(dir, kind, `${key}.orv`),
-  audio: (dir: string, reciter: string, six: string) => join(dir, "mp3", reciter, `${six}.mp3`),
+  // One tone per length, whatever the reciter or aya: the stand-in recitation depends on nothing else.
+  tone: (dir: string, frames: number) => join(dir, "mp3", `${frames}.mp3`),
   // Kept across rebuilds of the pack: messages are the users', not built content.
-  feedback: (dir: string) => join(dir, "feedback", "feedback.sqlite"),
+  feedback: (dir: string) => join(dir, "feedback", "feedback.jsonl"),
+  // Where versions before the log kept them; carried over into the log once.
+  feedbackDb: (dir: string) => join(dir, "feedback", "feedback.sqlite"),
 };
 
 /** The folders a build replaces; the feedback folder is not among them. */

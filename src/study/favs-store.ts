@@ -3,10 +3,12 @@
  * latest last; a time of adding for reading and memorising bookmarks; a note for note bookmarks.
  * Every id read back is checked, so one damaged entry never breaks a listing.
  */
-import { toAyaId, type AyaId } from "../core/reference";
+import { toAyaId, type AyaId } from "../data/reference";
 import { getKey, remKey, setKey } from "../core/settings";
 
-export type FavKind = "read" | "memo" | "note";
+import type { FavKind } from "../core/sg";
+
+export type { FavKind };
 
 /** The listing order of the sections. */
 export const FAV_KINDS: readonly FavKind[] = ["read", "memo", "note"];

@@ -3,19 +3,19 @@
  * in the popup `favs_cont` with the aya texts, from which an aya is opened, a bookmark removed,
  * and all bookmarks exported to a file or imported from one.
  */
-import { SG } from "../core/sg";
+import { provide, SG, type FavsApi } from "../core/sg";
 import { search_gotoAya } from "../core/navigation";
-import { sortAyaKeys, splitAyaKey, toAyaId, aya2id, type AyaId } from "../core/reference";
+import { sortAyaKeys, splitAyaKey, toAyaId, aya2id, type AyaId } from "../data/reference";
 import { DBP, idsPhrase } from "../native/db";
 import { setBusy } from "../shell/busy-icon";
 import { alertt, confirmm, notify } from "../shell/dialogs";
 import { byId, makeEl, pickTextFile, saveTextFile } from "../shell/dom";
-import { escapeHtml } from "../shell/escape-html";
+import { escapeHtml } from "../platform/escape-html";
 import { shownText } from "../shell/languages";
 import { closePopup, openPopup } from "../shell/popups";
 import { sanitize } from "../shell/sanitize";
 import { ayaLabel } from "../texts/aya-rows";
-import { parseAr } from "../texts/shaping";
+import { parseAr } from "../shell/shaping";
 import {
   appendFav,
   exist,
@@ -211,13 +211,13 @@ function bindListing(): void {
   });
 }
 
-export const Favs = { add, remove, exist: (id: number | string, kind: FavKind) => toAyaId(id) !== null && exist(toAyaId(id) as AyaId, kind) };
-
-declare module "../core/sg" {
-  interface SGSpace {
-    Favs?: typeof Favs;
-    formatFD?: (seconds: number) => string;
-  }
+function isFav(idValue: number | string, kind: FavKind): boolean {
+  const id = toAyaId(idValue);
+  return id !== null && exist(id, kind);
 }
 
-Object.assign(SG, { Favs, showFavs, formatFD });
+export const Favs: FavsApi = { add, remove, exist: isFav };
+
+provide("Favs", Favs);
+provide("showFavs", showFavs);
+provide("formatFD", formatFD);

@@ -2,10 +2,10 @@
  * The rows that list ayas with their texts, shared by the search results and the bookmarks: the
  * label of an aya, and the filling of a long list a part at a time.
  */
-import { getSuraName, splitAyaKey } from "../core/reference";
-import { escapeHtml } from "../shell/escape-html";
+import { getSuraName, splitAyaKey } from "../data/reference";
+import { escapeHtml } from "../platform/escape-html";
 import { shownText } from "../shell/languages";
-import { parseAr } from "./shaping";
+import { parseAr } from "../shell/shaping";
 
 /** "Al-Baqara - Aya 255", each part shaped, as escaped mark-up. */
 export function ayaLabel(key: string): string {

@@ -2,20 +2,21 @@
  * `doSearch`: the search field of the side menu, its answer listed in the popup `s_cont` in
  * Quran order, and a tap on a result's label going to that aya.
  */
-import { SG } from "../core/sg";
+import { LatestRequests } from "../core/latest";
+import { provide, SG } from "../core/sg";
 import { search_gotoAya } from "../core/navigation";
-import { sortAyaKeys, splitAyaKey } from "../core/reference";
+import { sortAyaKeys, splitAyaKey } from "../data/reference";
 import { DBP } from "../native/db";
 import { platform } from "../platform";
 import { setBusy } from "../shell/busy-icon";
 import { byId } from "../shell/dom";
-import { escapeHtml } from "../shell/escape-html";
+import { escapeHtml } from "../platform/escape-html";
 import { def_trans, shownText, text } from "../shell/languages";
 import { readKey } from "../core/settings";
 import { closePopup, openPopup } from "../shell/popups";
 import { sanitize } from "../shell/sanitize";
 import { ayaLabel, fillInParts } from "./aya-rows";
-import { parseAr } from "./shaping";
+import { parseAr } from "../shell/shaping";
 
 const MIN_QUERY_LENGTH = 3;
 const LABEL_PREFIX = "res__";
@@ -33,7 +34,7 @@ export function resultItem(key: string, markup: string, number: number): string 
   return `<div class="result_item${even}"><a class="res_label" id="${LABEL_PREFIX}${escapeHtml(key)}" href="#">${ayaLabel(key)}</a> ${markup}</div>`;
 }
 
-let lastSearch = 0;
+const searches = new LatestRequests<"query">();
 let stopFilling: (() => void) | null = null;
 
 function showResults(query: string, answer: Record<string, string>): void {
@@ -59,25 +60,25 @@ export function doSearch(icon: HTMLElement): void {
   field.blur();
   setBusy(icon, true);
   // A newer search supersedes one still under way: only the latest answer is shown.
-  const call = ++lastSearch;
+  const call = searches.ask("query");
   DBP.search(
     "query",
     query,
     "1",
     (answer) => {
-      if (call !== lastSearch) return;
+      if (!searches.isLatest("query", call)) return;
       setBusy(icon, false);
       SG.Menu?.toggle(-1);
       showResults(query, answer);
       openPopup("s_cont");
     },
     () => {
-      if (call !== lastSearch) return;
+      if (!searches.isLatest("query", call)) return;
       platform().app.alert(text("chk_conn"));
       setBusy(icon, false);
     },
-    // The translation chosen last, as its pane stores it.
-    readKey("trans", def_trans ?? ""),
+    // The translation pane's choice; before the pane has loaded, the one it stored last.
+    SG.currTrans ?? readKey("trans", def_trans ?? ""),
   );
 }
 
@@ -97,4 +98,4 @@ function bindResults(): void {
   });
 }
 
-SG.doSearch = doSearch;
+provide("doSearch", doSearch);

@@ -23,7 +23,7 @@
  * A match starts at the start of a word, or after the joined prefixes a reader leaves out: a
  * conjunction (و ف), a preposition (ب ك ل) and the article (وبالكتاب for كتاب, لله for الله).
  */
-import { escapeHtml } from "../../../shell/escape-html";
+import { escapeHtml } from "../../escape-html";
 
 const SUPERSCRIPT_ALEF = "\u0670";
 const ALEF = "\u0627";

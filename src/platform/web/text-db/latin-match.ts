@@ -2,7 +2,7 @@
  * Search in a translation, for a phrase in Latin letters: it cannot be in the Arabic text. As in
  * the Arabic search, a match starts at the start of a word and the words it touches are marked.
  */
-import { escapeHtml } from "../../../shell/escape-html";
+import { escapeHtml } from "../../escape-html";
 
 const ARABIC_LETTER = /[\u0621-\u064A\u0671-\u06D3]/;
 const LATIN_LETTER = /[A-Za-z\u00C0-\u024F]/;
