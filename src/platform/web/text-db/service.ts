@@ -178,8 +178,13 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
       const withDiacritics = diacritics === "1";
       const answer: Record<string, string> = {};
       if (type === "query" && isLatinQuery(phrase)) {
-        // Latin letters cannot be in the Arabic text: the phrase is looked for in the translation.
-        const db = await openOrv("tarajem", tarjama);
+        // Latin letters cannot be in the Arabic text: the phrase is looked for in the translation,
+        // and without it on the device nothing is found.
+        const db = await openOrv("tarajem", tarjama).catch((error: unknown) => {
+          if (error instanceof Refusal && error.code === DB_MISSING) return null;
+          throw error;
+        });
+        if (!db) return answer;
         for (const [sura, aya, text] of queryOrv("tarajem", tarjama, db, "SELECT sura, aya, text FROM verses ORDER BY id", [])) {
           const marked = markLatin(String(text ?? ""), phrase);
           if (marked !== null) answer[`${sura}_${aya}`] = marked;
