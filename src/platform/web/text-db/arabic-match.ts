@@ -162,7 +162,9 @@ const BLANK = `${SKIP} ${PREFIX}${SKIP}`;
 const OPTIONAL_BLANK = `${SKIP} ?${PREFIX}${SKIP}`;
 
 export function makeNeedle(phrase: string): Needle | null {
-  const typed = foldArabic(phrase.replace(/\u0649(?=\s|$)/g, FINAL_MAQSURA)).replace(UNTYPED, "").split(" ").filter(Boolean);
+  // Only Arabic letters and marks are matched: punctuation, digits and mark-up typed along are not.
+  const arabic = phrase.replace(/[^\u0600-\u06FF\s]/g, " ");
+  const typed = foldArabic(arabic.replace(/\u0649(?=\s|$)/g, FINAL_MAQSURA)).replace(UNTYPED, "").split(" ").filter(Boolean);
   if (!typed.length) return null;
   const rest = typed.slice(1).map((word, i) => (JOINED.has(typed[i]) ? OPTIONAL_BLANK : BLANK) + wordPattern(word)).join("");
   const [first] = typed;
