@@ -11,6 +11,7 @@ import "./shell/languages";
 import "./shell/dialogs";
 import "./shell/popups";
 import "./shell/menu";
+import "./shell/browse";
 import "./storage";
 import "./page";
 
