@@ -12,6 +12,7 @@ import "./shell/dialogs";
 import "./shell/popups";
 import "./shell/menu";
 import "./shell/browse";
+import "./shell/options";
 import "./storage";
 import "./page";
 
