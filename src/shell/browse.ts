@@ -3,8 +3,8 @@
  * its position and closes the submenu without bringing the menu back.
  */
 import { currAya, currPage, gotoPage, loadAya, page_key } from "../core/navigation";
-import { QuranData } from "../core/quran-data";
-import { splitAyaKey, suraCount, suraHizb, suraJuz, toInt } from "../core/reference";
+import { QuranData } from "../data/quran-data";
+import { splitAyaKey, suraCount, suraHizb, suraJuz, toInt } from "../data/reference";
 import { Trig } from "../core/trig";
 import { fillList, fireChange, passedWithChange } from "./choice-lists";
 import { byId } from "./dom";

@@ -20,7 +20,8 @@ beforeEach(() => {
   menu = new SideMenu();
   for (const [id, setup] of Object.entries(browseSetups)) menu.setIniter(id as SubmenuId, setup);
   events = [];
-  for (const name of MENU_EVENTS) Trig.on(name, (_e, id?: string) => events.push(id ? `${name} ${id}` : name));
+  for (const name of ["showMenu", "hideMenu"] as const) Trig.on(name, () => events.push(name));
+  for (const name of ["showSubMenu", "hideSubMenu"] as const) Trig.on(name, (_e, id) => events.push(`${name} ${id}`));
 });
 
 afterEach(() => {

@@ -12,15 +12,6 @@ import { Menu } from "./menu";
 const ACTIVE = "ay_active";
 const DEFAULT_VISION = "normal";
 
-declare module "../core/sg" {
-  interface SGSpace {
-    /** Night vision: whether page images can be inverted here, the vision shown, and the switch. */
-    canInvert?: () => boolean;
-    currVision?: string;
-    set_vision?: (vision: string) => void;
-  }
-}
-
 /**
  * Binds a row of buttons whose ids end in their value after `prefix`: a tap runs `choose`, and
  * unless it answers false the tapped button becomes the marked one.

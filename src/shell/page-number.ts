@@ -1,5 +1,5 @@
 /** The page number of browse by page, as typed and as the step buttons change it. */
-import { PAGE_COUNT } from "../core/reference";
+import { PAGE_COUNT } from "../data/reference";
 
 const ARABIC_INDIC_ZERO = 0x0660;
 const STEP_BUTTON = /^bbp_(\d+)_(pos|neg)$/;
