@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform } from "../../tests/fakes";
 import { loadPageMarkup } from "../../tests/fakes/page";
+import { installAgent } from "../core/agent";
 import { Trig, type TrigEvent } from "../core/trig";
 import { byId, isShown } from "./dom";
 import { SideMenu, SUBMENU_IDS, type SubmenuId } from "./menu";
 import { Naver } from "./naver";
 import { browseSetups } from "./browse";
+import { switchLang } from "./languages";
 
 const MENU_EVENTS: TrigEvent[] = ["showMenu", "hideMenu", "showSubMenu", "hideSubMenu"];
 /** Past every timer of an opening: the menu's setup and fields, a submenu's setup, scroller and focus. */
@@ -25,6 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  installAgent("");
   vi.useRealTimers();
   vi.restoreAllMocks();
   for (const name of [...MENU_EVENTS, "langChange" as const]) Trig.off(name);
@@ -182,5 +186,42 @@ describe("a panel closed while it slides in", () => {
     Naver.refreshActives();
     expect(refresh, "a hidden panel is not re-measured after a resize").not.toHaveBeenCalled();
     expect(fields(), "the fields are back for the next opening").toEqual([""]);
+  });
+});
+
+describe("on Android 2", () => {
+  it("panels open without sliding, and a submenu brings the window back to its corner", () => {
+    installAgent("Mozilla/5.0 (Linux; U; Android 2.3.6; ar-eg; GT-S5830) AppleWebKit/533.1");
+    const scrolled = vi.spyOn(window, "scrollTo");
+    menu.toggle(1);
+    expect(byId("menu").classList.contains("anim_menu")).toBe(false);
+    expect(byId("fld_search").style.display, "nothing is hidden for a slide-in").not.toBe("none");
+    menu.openSub("sm_browsePage");
+    expect(byId("sm_browsePage").classList.contains("anim_menu")).toBe(false);
+    expect(scrolled).toHaveBeenCalledWith(0, 0);
+    scrolled.mockClear();
+    menu.hideActiveSub();
+    expect(scrolled, "closing a submenu too").toHaveBeenCalledWith(0, 0);
+  });
+});
+
+describe("the browse lists after a language switch", () => {
+  it("show the sura and quarter names of the new language", () => {
+    installFakePlatform();
+    switchLang("ar");
+    const labels = (id: string) => Array.from(byId(id).querySelectorAll(".ay_sel_text"), (el) => el.textContent);
+    for (const id of ["sm_browseSura", "sm_browseJuz"] as const) {
+      menu.openSub(id);
+      vi.advanceTimersByTime(SETTLED_MS);
+    }
+    expect([labels("sm_browseSura"), labels("sm_browseJuz")]).toEqual([
+      ["1. الفاتحة", "1"],
+      ["1", "الحزب الأول - الربع الأول"],
+    ]);
+    switchLang("en");
+    expect([labels("sm_browseSura"), labels("sm_browseJuz")]).toEqual([
+      ["1. Al-Fatihah", "1"],
+      ["1", "First Hizb - First Quarter"],
+    ]);
   });
 });
