@@ -7,6 +7,13 @@ import { fillTajweedLegend } from "./help";
 beforeEach(() => loadPageMarkup());
 
 describe("the Tajweed legend of the help popup", () => {
+  it("stays hidden, with its sentence, until it is filled", () => {
+    const boxes = () => allOf(".tajweed_legend_box").map((box) => box.classList.contains("filled"));
+    expect(boxes()).toEqual([false, false]);
+    fillTajweedLegend([{ colour: "#239b3f", ar: "غنة", en: "Ghunnah" }]);
+    expect(boxes()).toEqual([true, true]);
+  });
+
   it("lists each colour with the rule's name in the language of its block, as text", () => {
     fillTajweedLegend([
       { colour: "#239b3f", ar: "غنة", en: "Ghunnah" },

@@ -1,7 +1,8 @@
 /**
  * The help popup's content is static mark-up in both languages; what it gets from code is the
- * Tajweed edition's colour legend, one list per language block (`.tajweed_legend`), filled from
- * the same table that colours the pages, so the two cannot disagree.
+ * Tajweed edition's colour legend, one list per language block (`.tajweed_legend`, hidden with its
+ * sentence until filled), filled from the same table that colours the pages, so the two cannot
+ * disagree.
  */
 import { allOf, makeEl } from "./dom";
 
@@ -24,5 +25,6 @@ export function fillTajweedLegend(lines: readonly TajweedLegendLine[]): void {
         return item;
       }),
     );
+    list.closest(".tajweed_legend_box")?.classList.toggle("filled", lines.length > 0);
   }
 }
