@@ -12,5 +12,7 @@ import "../shell/languages";
 import "../shell/dialogs";
 import "../shell/popups";
 import "../shell/menu";
+import "../shell/browse";
+import "../shell/options";
 import "../storage";
 import "../page";
