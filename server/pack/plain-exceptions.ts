@@ -80,7 +80,7 @@ export const WAW_WITHOUT_PLURAL_ALEF: ReadonlySet<string> = new Set([
  * the waw of أولو, أولي, أولئك, أولات, and the alef of مائة, مائتين.
  */
 export const WRITTEN_SILENT_LETTERS: readonly RegExp[] = [
-  new RegExp(`(?<=^${AND}${PREPOSITION}(?:يٰ)?أ)و(?=ل)`),
+  new RegExp(`(?<=^${AND}${PREPOSITION}أ)و(?=ل)`),
   new RegExp(`(?<=^${AND}${PREPOSITION}م)ا(?=ئ)`),
 ];
 

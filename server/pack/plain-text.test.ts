@@ -119,6 +119,17 @@ describe("an Uthmani word in the ordinary spelling", () => {
   });
 });
 
+describe("a word the rules do not know", () => {
+  it.each([
+    ["nothing", "", []],
+    ["letters of another script, kept", "abc", ["abc"]],
+    ["a letter outside the Quran's, kept", "پَر", ["پر"]],
+    ["a mark with no letter before it, dropped", "\u064Eبِسۡمِ", ["بسم"]],
+  ])("%s", (_, word, plain) => {
+    expect(plainSpelling(word).words).toEqual(plain);
+  });
+});
+
 // Letters compared over the two spellings: every hamza form counts as one hamza, an alef seat as
 // an alef, alef maqsura as alef, and alef wasla as alef.
 const HAMZA = "ء";

@@ -74,8 +74,10 @@ export type SpellingRuleName =
 function parse(word: string): Word {
   const out: Word = [];
   for (const ch of word) {
-    if (MARK.test(ch) && out.length) out[out.length - 1].marks += ch;
-    else out.push({ base: ch, marks: "" });
+    if (!MARK.test(ch)) out.push({ base: ch, marks: "" });
+    // A mark with no letter before it is kept with an empty letter, so it never reads as one.
+    else if (out.length) out[out.length - 1].marks += ch;
+    else out.push({ base: "", marks: ch });
   }
   return out;
 }
@@ -275,7 +277,7 @@ const RULES: readonly { name: SpellingRuleName; apply(word: Word): Word }[] = [
       const waw = word[end - 1] as Cluster | undefined;
       const afterWaw = word[end - 2] as Cluster | undefined;
       const pluralWaw =
-        word[end].base === "ا" &&
+        word[end]?.base === "ا" &&
         waw?.base === "و" &&
         !FATHA.test(waw.marks) &&
         !waw.marks.includes(SUPERSCRIPT_ALEF) &&
