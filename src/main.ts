@@ -13,6 +13,9 @@ import "./shell/popups";
 import "./shell/menu";
 import "./storage";
 import "./page";
+// memorisation test and reminders
+import "./study/mtest-menu";
+import "./study/mozaker-menu";
 
 const host = createWebHost();
 setPlatform(host);
