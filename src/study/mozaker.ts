@@ -3,8 +3,8 @@
  * cancels it when the slot is off. Nothing is scheduled at start: the notification service keeps
  * the schedules itself.
  */
-import { SG } from "../core/sg";
-import { Initer } from "../core/startup";
+import { provide, SG } from "../core/sg";
+import { Initer } from "../core/initer";
 import { getKey } from "../core/settings";
 import { installNotifier } from "../native/notifier";
 import { platform } from "../platform";
@@ -14,6 +14,8 @@ import { firstFiring, parseSlotTime, type Slot } from "./mozaker-times";
 const ICON = "ic_orvel";
 const DEFAULT_SOUND = "TYPE_NOTIFICATION";
 const SOUND_ON = "1";
+/** First of the device hooks: the other hooks' notices go through the service it installs. */
+const NOTIFIER_ORDER = 0;
 
 export const slotKey = (slot: Slot, field: "time" | "msg" | "alert") => `mozaker_${slot}_${field}`;
 
@@ -33,17 +35,11 @@ export function setMozaker(slot: Slot): void {
   });
 }
 
-declare module "../core/sg" {
-  interface SGSpace {
-    setMozaker?: typeof setMozaker;
-  }
-}
-
-SG.setMozaker = setMozaker;
+provide("setMozaker", setMozaker);
 
 // The device hooks put the platform's notices in place and clear what an earlier run left on
 // display; the host then shows a reminder missed while the app was closed.
-Initer.fill("postHook2", () => {
+Initer.add("postHook2", NOTIFIER_ORDER, () => {
   installNotifier(platform().notifications);
   SG.Notifier.cancelAll();
 });

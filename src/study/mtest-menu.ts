@@ -3,7 +3,7 @@
  * Quran by default, and the start button.
  */
 import { Trig } from "../core/trig";
-import { SURA_COUNT } from "../core/reference";
+import { SURA_COUNT } from "../data/reference";
 import { byId } from "../shell/dom";
 import { fillList, fireChange } from "../shell/choice-lists";
 import { Menu } from "../shell/menu";

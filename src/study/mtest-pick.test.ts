@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aya2id, AYA_COUNT, id2aya, type AyaId } from "../core/reference";
+import { aya2id, AYA_COUNT, id2aya, type AyaId } from "../data/reference";
 import { EXTRA_DRAWS, isExcluded, pickAya } from "./mtest-pick";
 
 /** A random source that counts its draws and answers the given fractions in turn, then the last. */

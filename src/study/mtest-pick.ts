@@ -3,7 +3,7 @@
  * question (what follows it is in another sura or out of sight), so such ayas are drawn again, a
  * bounded number of times, so that a range holding only them still gives a question.
  */
-import { id2aya, isLastAyaInPage, isLastAyaInSura, splitAyaKey, type AyaId, type AyaKey } from "../core/reference";
+import { id2aya, isLastAyaInPage, isLastAyaInSura, splitAyaKey, type AyaId, type AyaKey } from "../data/reference";
 
 /** Redraws after the first draw; the last one stands even when excluded. */
 export const EXTRA_DRAWS = 31;

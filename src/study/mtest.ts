@@ -3,10 +3,11 @@
  * from the range of the submenu's lists; the reader recites what follows and taps the covers
  * away to check. Nothing is scored or stored.
  */
-import { SG } from "../core/sg";
+import { provide } from "../core/sg";
+import { LatestRequests } from "../core/latest";
 import { Trig } from "../core/trig";
 import { currMosshaf, imgs_ext } from "../core/navigation";
-import { aya2id, nextPosition, splitAyaKey, suraSafha, type AyaId, type AyaKey } from "../core/reference";
+import { aya2id, nextPosition, splitAyaKey, suraSafha, type AyaId, type AyaKey } from "../data/reference";
 import { byId, fadeOut, isShown, maybeId, show } from "../shell/dom";
 import { END_EV, MOVE_EV, START_EV } from "../shell/gestures";
 import { openPopup } from "../shell/popups";
@@ -14,7 +15,7 @@ import { addHilites } from "../page/highlights";
 import { frameOf } from "../page/frames";
 import { getImg } from "../page/page-images";
 import { isZoom, scrH, scrW_mosshaf } from "../page/layout";
-import { masahef } from "../page/masahef";
+import { masahef } from "../data/masahef";
 import { readLocal } from "../page/slider";
 import { pickAya } from "./mtest-pick";
 
@@ -26,7 +27,6 @@ const INDICATOR_DELAY_MS = 2000;
 /** After a turn of the screen the layout is given time to settle before the page is redrawn. */
 const TURN_DELAY_MS = 900;
 const COVER_FADE_MS = 150;
-const CALL_ID_MAX = 10_000;
 /** A first box narrower than this is a poor tap target; the indicator goes into the second. */
 const NARROW_BOX_PX = 40;
 /** Below this the view is simply put back at its top. */
@@ -40,21 +40,23 @@ function boxId(key: string, n: 1 | 2 | 3): string {
   return `${key}__${LAYER_NAME}_${n}`;
 }
 
-/** A call id other than the one in use, so an older answer can never pass for the newer. */
-function newCallId(current: number): number {
-  let id = current;
-  while (id === current) id = 1 + Math.floor(Math.random() * CALL_ID_MAX);
-  return id;
-}
+/** The one key of the questions' requests: only the latest question's page may show. */
+const QUESTION = "question";
 
 class MemorisationTest {
   /** The aya asked now. */
   aya: AyaKey | null = null;
   first = 1 as AyaId;
   last = 1 as AyaId;
-  private callId = 0;
+  /** Each question's page image, covers and timers carry its call id; an older one is dropped. */
+  private readonly calls = new LatestRequests<typeof QUESTION>();
   private objectUrl: string | null = null;
   private bound = false;
+
+  /** Whether the test's popup is open. */
+  get active(): boolean {
+    return isShown(byId("mtest_cont"));
+  }
 
   private get area(): HTMLElement {
     return byId("mtest_hl_cont");
@@ -87,17 +89,17 @@ class MemorisationTest {
     show(this.cover);
     this.removeBoxes();
 
-    const callId = (this.callId = newCallId(this.callId));
+    const callId = this.calls.ask(QUESTION);
     getImg(`${page}.${imgs_ext}`, callId, (localPath, tag) => this.showImage(page, localPath, tag), () => {});
     addHilites(page, false, true, LAYER_NAME, this.area, () => this.covered(key, callId));
   }
 
   private showImage(page: number, localPath: string, tag: number): void {
-    if (tag !== this.callId) return;
+    if (!this.calls.isLatest(QUESTION, tag)) return;
     readLocal(localPath).then(
       (objectUrl) => {
         // The file is read after the call id was checked; a newer question may have come meanwhile.
-        if (tag !== this.callId) return URL.revokeObjectURL(objectUrl);
+        if (!this.calls.isLatest(QUESTION, tag)) return URL.revokeObjectURL(objectUrl);
         this.forgetImage();
         this.objectUrl = objectUrl;
         this.image.src = objectUrl;
@@ -111,11 +113,11 @@ class MemorisationTest {
     for (const box of this.boxes()) box.classList.add(BOX_CLASS);
     for (const n of [1, 2, 3] as const) maybeId(boxId(key, n))?.classList.add("active");
     setTimeout(() => {
-      if (callId !== this.callId) return;
+      if (!this.calls.isLatest(QUESTION, callId)) return;
       this.scrollToQuestion(key);
       fadeOut(this.cover, COVER_FADE_MS);
       setTimeout(() => {
-        if (callId === this.callId) this.pointAtNext(key);
+        if (this.calls.isLatest(QUESTION, callId)) this.pointAtNext(key);
       }, INDICATOR_DELAY_MS);
     }, SETTLE_MS);
   }
@@ -200,7 +202,7 @@ class MemorisationTest {
     });
     byId("mtest_ques_bu").addEventListener(END_EV, () => this.ask());
     Trig.on("orientation", () => {
-      if (!isShown(byId("mtest_cont")) || !this.aya) return;
+      if (!this.active || !this.aya) return;
       const again = this.aya;
       show(this.cover);
       setTimeout(() => {
@@ -213,10 +215,4 @@ class MemorisationTest {
 
 export const Mtest = new MemorisationTest();
 
-declare module "../core/sg" {
-  interface SGSpace {
-    Mtest?: MemorisationTest;
-  }
-}
-
-SG.Mtest = Mtest;
+provide("Mtest", Mtest);

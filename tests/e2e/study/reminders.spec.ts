@@ -48,7 +48,7 @@ test.describe("scheduling a reminder slot", () => {
     await started(page);
     await openSubmenu(page, "sm_mozaker", "#mozaker_2_time option");
     await expect(page.locator("#mozaker_2_time"), { message: "the stored time is the list's choice" }).toHaveValue("6:2");
-    await expect(page.locator("#mozaker_2_time").locator("..").locator(".ay_sel_text")).toHaveText("6:02 - Morning");
+    await expect(page.locator("#mozaker_2_time option:checked"), { message: "the minute shows as two digits" }).toHaveText("6:02 - Morning");
     await expect(page.locator("#mozaker_2_more")).toBeVisible();
     await expect(page.locator("#mozaker_1_more"), { message: "a slot that is off hides its row" }).toBeHidden();
 
