@@ -8,8 +8,10 @@ import { LatestRequests } from "../core/latest";
 import { Trig } from "../core/trig";
 import { currMosshaf, imgs_ext } from "../core/navigation";
 import { aya2id, nextPosition, splitAyaKey, suraSafha, type AyaId, type AyaKey } from "../data/reference";
+import { alertt } from "../shell/dialogs";
 import { byId, fadeOut, isShown, maybeId, show } from "../shell/dom";
 import { END_EV, MOVE_EV, START_EV } from "../shell/gestures";
+import { text } from "../shell/languages";
 import { openPopup } from "../shell/popups";
 import { addHilites } from "../page/highlights";
 import { frameOf } from "../page/frames";
@@ -90,7 +92,9 @@ class MemorisationTest {
     this.removeBoxes();
 
     const callId = this.calls.ask(QUESTION);
-    getImg(`${page}.${imgs_ext}`, callId, (localPath, tag) => this.showImage(page, localPath, tag), () => {});
+    getImg(`${page}.${imgs_ext}`, callId, (localPath, tag) => this.showImage(page, localPath, tag), () => {
+      if (this.calls.isLatest(QUESTION, callId)) alertt(text("fnf_image"));
+    });
     addHilites(page, false, true, LAYER_NAME, this.area, () => this.covered(key, callId));
   }
 
