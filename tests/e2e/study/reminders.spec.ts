@@ -1,4 +1,5 @@
-import { expect, test } from "../fixtures";
+import type { Page } from "@playwright/test";
+import { expect, test, type OpenAppOptions } from "../fixtures";
 import { choose, noticeLog, openSubmenu, RETURNING, schedules, started, stored, switchLang } from "./study-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true, timezoneId: "UTC" });
@@ -6,12 +7,17 @@ test.use({ viewport: { width: 412, height: 840 }, hasTouch: true, timezoneId: "U
 const at = (iso: string) => new Date(iso).getTime();
 const DAILY = "daily";
 
+/** Starts the app with its clock at `now` and opens the reminders. */
+async function openReminders(page: Page, openApp: (options?: OpenAppOptions) => Promise<Page>, now: string, storage: Record<string, string> = {}) {
+  await page.clock.install({ time: at(now) });
+  await openApp({ storage: { ...RETURNING, ...storage } });
+  await started(page);
+  await openSubmenu(page, "sm_mozaker", "#mozaker_5_time option");
+}
+
 test.describe("scheduling a reminder slot", () => {
   test("23:50 chosen at 23:55 is first due the next day", async ({ openApp, page }) => {
-    await page.clock.install({ time: at("2026-05-04T23:55:00Z") });
-    await openApp({ storage: RETURNING });
-    await started(page);
-    await openSubmenu(page, "sm_mozaker", "#mozaker_1_time option");
+    await openReminders(page, openApp, "2026-05-04T23:55:00Z");
     await choose(page, "mozaker_1_time", "23:50");
     expect(await stored(page, "mozaker_1_time")).toBe("23:50");
     expect(await schedules(page)).toEqual([{ id: 1, at: at("2026-05-05T23:50:00Z"), repeat: DAILY }]);
@@ -19,10 +25,7 @@ test.describe("scheduling a reminder slot", () => {
   });
 
   test("23:50 chosen at 23:45 is due today, fires as a notice with the slot's message and moves on a day", async ({ openApp, page }) => {
-    await page.clock.install({ time: at("2026-05-04T23:45:00Z") });
-    await openApp({ storage: RETURNING });
-    await started(page);
-    await openSubmenu(page, "sm_mozaker", "#mozaker_1_time option");
+    await openReminders(page, openApp, "2026-05-04T23:45:00Z");
     await choose(page, "mozaker_1_time", "23:50");
     expect(await schedules(page)).toEqual([{ id: 1, at: at("2026-05-04T23:50:00Z"), repeat: DAILY }]);
 
@@ -43,10 +46,7 @@ test.describe("scheduling a reminder slot", () => {
   });
 
   test("choosing the time a slot has stores and schedules nothing; Inactive cancels it and hides its row", async ({ openApp, page }) => {
-    await page.clock.install({ time: at("2026-05-04T10:00:00Z") });
-    await openApp({ storage: { ...RETURNING, mozaker_2_time: "6:2" } });
-    await started(page);
-    await openSubmenu(page, "sm_mozaker", "#mozaker_2_time option");
+    await openReminders(page, openApp, "2026-05-04T10:00:00Z", { mozaker_2_time: "6:2" });
     await expect(page.locator("#mozaker_2_time"), { message: "the stored time is the list's choice" }).toHaveValue("6:2");
     await expect(page.locator("#mozaker_2_time option:checked"), { message: "the minute shows as two digits" }).toHaveText("6:02 - Morning");
     await expect(page.locator("#mozaker_2_more")).toBeVisible();
@@ -64,10 +64,7 @@ test.describe("scheduling a reminder slot", () => {
   });
 
   test("a language change relabels the lists and keeps every schedule as it was", async ({ openApp, page }) => {
-    await page.clock.install({ time: at("2026-05-04T10:00:00Z") });
-    await openApp({ storage: RETURNING });
-    await started(page);
-    await openSubmenu(page, "sm_mozaker", "#mozaker_1_time option");
+    await openReminders(page, openApp, "2026-05-04T10:00:00Z");
     await choose(page, "mozaker_1_time", "12:0");
     await choose(page, "mozaker_3_alert", "1");
     await choose(page, "mozaker_3_time", "21:24");
@@ -82,9 +79,7 @@ test.describe("scheduling a reminder slot", () => {
   });
 
   test("a stored time that is not a time of the list counts as off", async ({ openApp, page }) => {
-    await openApp({ storage: { ...RETURNING, mozaker_4_time: "25:99" } });
-    await started(page);
-    await openSubmenu(page, "sm_mozaker", "#mozaker_4_time option");
+    await openReminders(page, openApp, "2026-05-04T10:00:00Z", { mozaker_4_time: "25:99" });
     await expect(page.locator("#mozaker_4_time")).toHaveValue("-1");
     await expect(page.locator("#mozaker_4_more")).toBeHidden();
     expect(await schedules(page)).toEqual([]);
