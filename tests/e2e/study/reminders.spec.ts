@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type OpenAppOptions } from "../fixtures";
-import { choose, noticeLog, openSubmenu, RETURNING, schedules, started, stored, switchLang } from "./study-app";
+import { choose, countPermissionQuestions, noticeLog, openSubmenu, RETURNING, schedules, started, stored, switchLang } from "./study-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true, timezoneId: "UTC" });
 
@@ -16,9 +16,12 @@ async function openReminders(page: Page, openApp: (options?: OpenAppOptions) => 
 }
 
 test.describe("scheduling a reminder slot", () => {
-  test("23:50 chosen at 23:55 is first due the next day", async ({ openApp, page }) => {
+  test("23:50 chosen at 23:55 is first due the next day; the first switch-on asks for permission", async ({ openApp, page }) => {
+    const asked = await countPermissionQuestions(page);
     await openReminders(page, openApp, "2026-05-04T23:55:00Z");
+    expect(await asked(), { message: "start-up asks nothing" }).toBe(0);
     await choose(page, "mozaker_1_time", "23:50");
+    expect(await asked()).toBe(1);
     expect(await stored(page, "mozaker_1_time")).toBe("23:50");
     expect(await schedules(page)).toEqual([{ id: 1, at: at("2026-05-05T23:50:00Z"), repeat: DAILY }]);
     await expect(page.locator("#mozaker_1_more"), { message: "a slot switched on shows its message and sound" }).toBeVisible();
@@ -88,16 +91,31 @@ test.describe("scheduling a reminder slot", () => {
 
 test.describe("the web host's daily schedules", () => {
   test("a reminder missed while the app was closed is shown once at the next start and moves to its next time", async ({ openApp, page }) => {
+    const asked = await countPermissionQuestions(page);
     await page.clock.install({ time: at("2026-05-04T09:00:00Z") });
     const missed = { id: 3, title: "Orvel", message: "missed", sound: null, at: at("2026-05-03T08:04:00Z"), repeat: DAILY, hour: 8, minute: 4 };
     await openApp({ storage: { ...RETURNING, __host_notice_schedules: JSON.stringify([missed]) } });
     await started(page);
     await expect.poll(() => noticeLog(page)).toEqual([{ id: 3, title: "Orvel", message: "missed", at: expect.any(Number) }]);
     expect(await schedules(page)).toEqual([{ id: 3, at: at("2026-05-05T08:04:00Z"), repeat: DAILY }]);
+    expect(await asked(), { message: "showing a missed notice at start asks nothing" }).toBe(0);
 
     await page.reload();
     await started(page);
     // Nothing can be awaited for a notice that must not come; start-up clears and shows at once.
     expect(await noticeLog(page), { message: "a missed reminder is shown only once" }).toEqual([]);
+  });
+});
+
+test.describe("with notices permitted", () => {
+  test.use({ permissions: ["notifications"] });
+
+  test("a reminder switched on without a message is on display when due, titled Orvel, with an empty message", async ({ openApp, page }) => {
+    await openReminders(page, openApp, "2026-05-04T06:55:00Z");
+    await choose(page, "mozaker_1_time", "7:0");
+    await page.clock.runFor("06:00");
+    await expect
+      .poll(() => page.evaluate(() => window.__ORVEL_TEST__.notices()))
+      .toEqual([{ id: 1, title: "Orvel", message: "" }]);
   });
 });

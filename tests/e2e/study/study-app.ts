@@ -61,3 +61,17 @@ export function noticeLog(page: Page): Promise<Array<{ id: number; title: string
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
+
+/** Counts the page's permission questions for notices, from before its scripts run. */
+export async function countPermissionQuestions(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __asked: number };
+    w.__asked = 0;
+    const ask = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = () => {
+      w.__asked += 1;
+      return ask();
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+}
