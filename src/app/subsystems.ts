@@ -16,3 +16,6 @@ import "../shell/browse";
 import "../shell/options";
 import "../storage";
 import "../page";
+// memorisation test and reminders
+import "../study/mtest-menu";
+import "../study/mozaker-menu";
