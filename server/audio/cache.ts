@@ -2,7 +2,7 @@
 import { existsSync } from "node:fs";
 import type { Worker } from "node:worker_threads";
 import { packPaths } from "../pack/paths";
-import { plainText, uthmaniTexts } from "../pack/quran-text";
+import { plainTexts } from "../pack/plain-text";
 import { tsWorker } from "../ts-worker";
 import { toneBytes, toneFrames } from "./tone";
 import type { ToneJob, ToneReply } from "./tone-worker";
@@ -11,7 +11,7 @@ let letters: number[] | undefined;
 
 /** Letters of each aya (by id − 1): the tone's length follows them. */
 function letterCounts(): number[] {
-  letters ??= uthmaniTexts().map((text) => plainText(text).replace(/\s/g, "").length);
+  letters ??= plainTexts().map((text) => text.replace(/\s/g, "").length);
   return letters;
 }
 

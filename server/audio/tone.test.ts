@@ -3,7 +3,9 @@ import { encodeTone, FRAME_BYTES, toneBytes, toneFrames } from "./tone";
 
 describe("the stand-in recitation tone", () => {
   // Letters of the shortest ayas, ordinary ones and the longest (2:282).
-  it.each([0, 1, 7, 38, 151, 560, 1200])("%i letters: the size formula equals the encoded file", (letters) => {
+  // Encoding the longest tone is a second of pure computation on an idle machine: give it room on
+  // a loaded one, where the default five seconds were seen to run out.
+  it.each([0, 1, 7, 38, 151, 560, 1200])("%i letters: the size formula equals the encoded file", { timeout: 60_000 }, (letters) => {
     const mp3 = encodeTone(letters);
     expect(mp3.length).toBe(toneBytes(letters));
     // Constant bit rate: a frame header at every frame boundary, nothing in between.

@@ -1,7 +1,4 @@
-/**
- * The Uthmani text of every aya, read once from quran-json, and its plain form for searching and
- * for the plain-orthography translation row.
- */
+/** The Uthmani text of every aya, read once from quran-json, and the aya numbering helpers. */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { QuranData } from "../../src/data/quran-data";
@@ -39,24 +36,6 @@ let uthmani: string[] | undefined;
 export function uthmaniTexts(): string[] {
   uthmani ??= readAyaTexts("quran.json", "text");
   return uthmani;
-}
-
-// Harakat, Quranic annotation signs, small high letters, the superscript alef and tatweel.
-const MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06DC\u06DE-\u06E4\u06E7-\u06E9\u06EA-\u06ED\u0640]/g;
-
-/**
- * Removes diacritics and Uthmani marks, and writes the Uthmani letter forms the plain way
- * (alef wasla and the small waw and ya that the marks leave behind), so that ordinary keyboard
- * text matches.
- */
-export function plainText(text: string): string {
-  return text
-    .replace(/\u0671/g, "\u0627")
-    .replace(/\u06E5/g, "\u0648")
-    .replace(/\u06E6/g, "\u064A")
-    .replace(MARKS, "")
-    .replace(/\s+/g, " ")
-    .trim();
 }
 
 /** Aya id (1-6236) of a sura and aya, or 0 when the pair is not an aya. */

@@ -6,7 +6,8 @@ import type { MosshafKey } from "../../src/data/masahef";
 import { writeFileAtomic } from "../files";
 import { sqlite } from "../sqlite";
 import type { AyaEnd } from "./layout";
-import { ayaOfId, plainText, readAyaTexts, uthmaniTexts } from "./quran-text";
+import { plainTexts } from "./plain-text";
+import { ayaOfId, readAyaTexts, uthmaniTexts } from "./quran-text";
 import { packPaths } from "./paths";
 
 /** An aya's end-marker point, with the edition and page it lies on. */
@@ -60,6 +61,7 @@ function writeMeta(db: Database, entries: Record<string, string>): void {
 
 export async function buildQuranDb(dir: string, positions: readonly AyaPosition[], version: string): Promise<void> {
   const texts = uthmaniTexts();
+  const plain = plainTexts();
   await writeDb(packPaths.quranDb(dir), (db) => {
     db.run(`CREATE TABLE verses (id INTEGER PRIMARY KEY, sura INTEGER NOT NULL, aya INTEGER NOT NULL,
       text TEXT NOT NULL, plain TEXT NOT NULL)`);
@@ -69,7 +71,7 @@ export async function buildQuranDb(dir: string, positions: readonly AyaPosition[
     const verse = db.prepare("INSERT INTO verses (id, sura, aya, text, plain) VALUES (?, ?, ?, ?, ?)");
     for (let id = 1; id <= AYA_COUNT; id++) {
       const [sura, aya] = ayaOfId(id);
-      verse.run([id, sura, aya, texts[id - 1], plainText(texts[id - 1])]);
+      verse.run([id, sura, aya, texts[id - 1], plain[id - 1]]);
     }
     verse.free();
     const place = db.prepare("INSERT INTO amaken (mosshaf, page, sura, aya, x, y) VALUES (?, ?, ?, ?, ?, ?)");
@@ -98,7 +100,7 @@ export function translationKeys(fixture: boolean): string[] {
 
 export async function buildTranslation(dir: string, key: string): Promise<void> {
   if (key === PLAIN_TEXT_KEY) {
-    await buildVersesDb(dir, key, uthmaniTexts().map(plainText), "quran-json, diacritics and Uthmani marks removed");
+    await buildVersesDb(dir, key, plainTexts(), "quran-json, in the ordinary (imla'i) spelling");
     return;
   }
   const file = PACKAGED_TRANSLATIONS[key];

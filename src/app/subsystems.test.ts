@@ -18,6 +18,8 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   loadFile: true, _relter: true, moveFile: true, delFile: true, savePendDL: true, remPendDL: true,
   cleanPendingAtLoad: true, checkImgFile: true, checkAudioFile: true, AFH: true, IFH: true,
   canCheck: true, moveAudioFile: true,
+  // memorisation test and reminders
+  Mtest: true, setMozaker: true,
 };
 
 // The composition root's imports, but for the web host, which needs a real browser.

@@ -12,8 +12,13 @@ import "../shell/languages";
 import "../shell/dialogs";
 import "../shell/popups";
 import "../shell/menu";
+import "../shell/browse";
+import "../shell/options";
 import "../storage";
 import "../page";
+// memorisation test and reminders
+import "../study/mtest-menu";
+import "../study/mozaker-menu";
 // search and bookmarks
 import "../texts/search";
 import "../study/favs";

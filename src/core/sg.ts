@@ -42,9 +42,10 @@ import type { PluginsSpace } from "../native/plugins";
 import type { DimMan } from "../page/layout";
 import type { getImg } from "../page/page-images";
 import type { StorageMembers } from "../storage";
+import type { Slot } from "../study/mozaker-times";
 
 /** The members that are built: present once the composition root has loaded its subsystems. */
-export interface BuiltMembers extends StorageMembers {
+export interface BuiltMembers extends StorageMembers, ReminderMembers {
   // core
   Trig: typeof Trig;
   Initer: typeof Initer;
@@ -103,6 +104,8 @@ export interface BuiltMembers extends StorageMembers {
   scrW_mosshaf: number;
   transH: number;
   isZoom: boolean;
+  // study
+  Mtest: MtestApi;
 }
 
 export interface SliderApi {
@@ -211,12 +214,15 @@ export interface ShareMembers {
 }
 
 export interface MtestApi {
+  /** Starts the test over the range of its submenu's lists. */
   start(): void;
-  active: boolean;
+  /** Whether the test's popup is open. */
+  readonly active: boolean;
 }
 
 export interface ReminderMembers {
-  setMozaker: () => void;
+  /** Schedules or cancels a reminder slot (1 to 5) from its stored keys. */
+  setMozaker: (slot: Slot) => void;
 }
 
 export interface VisionMembers {
@@ -247,12 +253,10 @@ interface PlannedMembers
     SearchMembers,
     FavsMembers,
     ShareMembers,
-    ReminderMembers,
     VisionMembers,
     StorageLocationMembers,
     ContactMembers {
   ToolsMenu: ToolsMenuApi;
-  Mtest: MtestApi;
 }
 
 export interface SGSpace extends BuiltMembers, Partial<PlannedMembers> {}

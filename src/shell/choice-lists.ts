@@ -60,11 +60,18 @@ export function fillList(list: HTMLSelectElement, entries: readonly ChoiceEntry[
 
 export interface ChangeDetail {
   byUser: boolean;
+  /** A value handed to the list's change handlers along with the change. */
+  passed?: number;
 }
 
 /** Raises the list's change event; `byUser` marks it as a choice the user made. */
-export function fireChange(list: HTMLSelectElement, byUser = false): void {
-  list.dispatchEvent(new CustomEvent<ChangeDetail>("change", { bubbles: true, detail: { byUser } }));
+export function fireChange(list: HTMLSelectElement, byUser = false, passed?: number): void {
+  list.dispatchEvent(new CustomEvent<ChangeDetail>("change", { bubbles: true, detail: { byUser, passed } }));
+}
+
+/** The value passed along with a change, when its raiser gave one. */
+export function passedWithChange(event: Event): number | undefined {
+  return (event as CustomEvent<ChangeDetail | null>).detail?.passed;
 }
 
 /** Whether a change event of a list stands for a choice of the user. */

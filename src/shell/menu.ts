@@ -92,9 +92,13 @@ export class SideMenu {
   private readonly once = new Set<SetupId>();
   private readonly setups = new Map<SetupId, Setup>();
   private readonly bound = new Set<SubmenuId>();
+  /** The timers of a panel's opening; closing the panel first cancels them. */
+  private readonly settling = new Map<string, ReturnType<typeof setTimeout>[]>();
 
   constructor() {
-    this.setups.set("main", () => this.setupMain());
+    this.setups.set("main", (first) => {
+      if (first) this.setupMain();
+    });
   }
 
   /** 1 opens, -1 closes, none (the menu key) switches the menu itself. */
@@ -146,20 +150,21 @@ export class SideMenu {
     show(panel);
     this.active = id;
     this.runSetup(id, SUB_SETUP_DELAY_MS);
-    setTimeout(() => {
+    this.settle(id, SUB_SCROLLER_DELAY_MS, () => {
       Naver.activate(id);
-      setTimeout(() => {
+      this.settle(id, SUB_FOCUS_DELAY_MS, () => {
         setStill(panel, true);
         panel.focus();
         panel.click();
-      }, SUB_FOCUS_DELAY_MS);
-    }, SUB_SCROLLER_DELAY_MS);
+      });
+    });
   }
 
   /** Closes a submenu; with `back` the menu (or the pending submenu) opens again. */
   closeSub(id: SubmenuId, back: boolean): void {
     const panel = byId(id);
     Trig.invoke("hideSubMenu", id);
+    this.unsettle(id, panel);
     hide(panel);
     panel.classList.remove(ANIMATED);
     if (this.active === id) this.active = null;
@@ -178,19 +183,38 @@ export class SideMenu {
     show(menu);
     this.runSetup("main", MAIN_SETUP_DELAY_MS);
     this.state = 1;
-    setTimeout(() => {
+    this.settle(MENU_ID, MENU_SETTLED_MS, () => {
       setStill(menu, true);
       Naver.activate(MENU_ID);
-    }, MENU_SETTLED_MS);
+    });
   }
 
   private closeMenu(): void {
     const menu = byId(MENU_ID);
     Trig.invoke("hideMenu");
+    this.unsettle(MENU_ID, menu);
     hide(menu);
     menu.classList.remove(ANIMATED);
     Naver.deactivate(MENU_ID);
     this.state = 0;
+  }
+
+  /** A step of a panel's opening, after the slide-in. */
+  private settle(panelId: string, delayMs: number, step: () => void): void {
+    const timers = this.settling.get(panelId) ?? [];
+    timers.push(setTimeout(step, delayMs));
+    this.settling.set(panelId, timers);
+  }
+
+  /**
+   * A panel closed while it was still sliding in must not get its scroller activated (the
+   * resize handling would keep refreshing a hidden panel) nor the focus; its fields come back
+   * for the next opening.
+   */
+  private unsettle(panelId: string, panel: HTMLElement): void {
+    for (const timer of this.settling.get(panelId) ?? []) clearTimeout(timer);
+    this.settling.delete(panelId);
+    setStill(panel, true);
   }
 
   /** Runs a setup after the delay (at once for 0); an id without a setup does nothing. */
@@ -224,7 +248,6 @@ export class SideMenu {
 
   /** The menu's own one-time work: its scroller, its items, its section folds, its search row. */
   private setupMain(): void {
-    if (this.once.has("main")) return;
     const menu = byId(MENU_ID);
     Naver.attach(MENU_ID, (el) => new Scroller(el, optionSet("defaultSet")));
     const field = byId<HTMLInputElement>("fld_search");

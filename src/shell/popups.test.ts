@@ -72,6 +72,17 @@ describe("full-screen popups", () => {
     expect(release.defaultPrevented).toBe(false);
   });
 
+  it("keeps the layer of a popup opened while the one closed before it still waits for its hide", () => {
+    openPopup("t_cont");
+    closePopup(byId("t_cont"));
+    openPopup("s_cont");
+    vi.advanceTimersByTime(HIDE_DELAY_MS);
+    expect(isShown(byId("popup_root")), "the second popup stays visible").toBe(true);
+    closePopup(byId("s_cont"));
+    vi.advanceTimersByTime(HIDE_DELAY_MS);
+    expect(isShown(byId("popup_root")), "the last one closed takes the layer").toBe(false);
+  });
+
   it("keeps the root open when a part inside a popup raises its own hide", () => {
     openPopup("t_cont");
     fire(byId("t_cont_sub"), "hide");

@@ -27,6 +27,10 @@ export function closePopup(popup: HTMLElement): void {
   setTimeout(() => fire(popup, "hide"), HIDE_EVENT_DELAY_MS);
 }
 
+function anyPopupShown(root: HTMLElement): boolean {
+  return Array.from(root.querySelectorAll<HTMLElement>(".popup")).some(isShown);
+}
+
 function bindPopup(root: HTMLElement, popup: HTMLElement): void {
   // The page beneath must not scroll along with a popup's content.
   popup.addEventListener(MOVE_EV, (event) => event.stopPropagation());
@@ -36,7 +40,9 @@ function bindPopup(root: HTMLElement, popup: HTMLElement): void {
   });
   popup.addEventListener("hide", (event) => {
     if (event.target !== popup) return;
-    hide(root);
+    // "hide" comes a moment after the popup went: another popup opened meanwhile keeps the
+    // layer, or it would stay open but invisible.
+    if (!anyPopupShown(root)) hide(root);
     scrollPageHome();
   });
   for (const control of popup.querySelectorAll<HTMLElement>(".popup_close")) {

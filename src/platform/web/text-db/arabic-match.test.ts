@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { plainText, uthmaniTexts } from "../../../../server/pack/quran-text";
+import { plainTexts } from "../../../../server/pack/plain-text";
+import { uthmaniTexts } from "../../../../server/pack/quran-text";
 import { haystackOf, makeNeedle, markWords, matchWords, words } from "./arabic-match";
 import { isLatinQuery, markLatin } from "./latin-match";
 
@@ -42,6 +43,9 @@ describe("matching typed text against Uthmani ayas", () => {
     ["a phrase across a pause mark", "ريب فيه", "لَا رَيْبَ ۛ فِيهِ ۛ هُدًى", "لَا <span>رَيْبَ</span> ۛ <span>فِيهِ</span> ۛ هُدًى"],
     ["every occurrence", "من", "مَن مِنْ", "<span>مَن</span> <span>مِنْ</span>"],
     ["the plain spelling", "يا أيها", "يا أيها الناس", "<span>يا</span> <span>أيها</span> الناس"],
+    ["the article's lam merged with the word's", "الليل", "وَٱلَّيۡلِ إِذَا", "<span>وَٱلَّيۡلِ</span> إِذَا"],
+    ["the merged lam typed once", "الذين", "ٱلَّذِينَ ءَامَنُوا۟", "<span>ٱلَّذِينَ</span> ءَامَنُوا۟"],
+    ["the alef of an imperative after a conjunction", "فاسأل", "فَسْـَٔلِ ٱلَّذِينَ", "<span>فَسْـَٔلِ</span> ٱلَّذِينَ"],
   ])("%s", (_name, phrase, text, expected) => {
     expect(marked(phrase, text)).toBe(expected);
   });
@@ -58,28 +62,29 @@ describe("matching typed text against Uthmani ayas", () => {
     expect(marked("بسم", "بسم <b>")).toBe("<span>بسم</span> &lt;b&gt;");
   });
 
-  it.each([[" ًٌٍ "], ["ۥ ۦ"]])("makes no needle from %j", (phrase) => {
+  it.each([[" ًٌٍ "], ["ۥ ۦ"], ["\"'%\\ ; DROP TABLE verses"], ["(.*)+[]"]])("makes no needle from %j", (phrase) => {
     expect(makeNeedle(phrase)).toBeNull();
   });
 
-  it.each([["\"'%\\ ; DROP TABLE verses"], ["(.*)+[]"]])("takes %j as text", (phrase) => {
-    expect(marked(phrase, "بِسْمِ ٱللَّهِ")).toBeNull();
+  it("matches the Arabic words of a query that holds regular-expression signs", () => {
+    expect(marked("(.*)+[] بسم", "بِسْمِ ٱللَّهِ")).toBe("<span>بِسْمِ</span> ٱللَّهِ");
   });
 });
 
 describe("the whole Quran", () => {
-  // The Uthmani text merges a few words with a letter assimilated away (لَتَّخَذۡتَ for لاتخذت,
-  // وَأَلَّوِ for وأن لو, يَبۡنَؤُمَّ for يا ابن أم, وَٱلَّذَانِ with one lam), and the plain text
-  // may keep a rare spelling no class covers: such ayas are found word by word, not whole.
-  const MOST_MISSED = 16;
+  // Where the Uthmani text merges words with a letter assimilated away (لَتَّخَذۡتَ for لاتخذت,
+  // وَأَلَّوِ for وأن لو, يَبۡنَؤُمَّ for يا ابن أم), or writes أيها without its alef before the
+  // article (24:31, 43:49, 55:31), the ordinary spelling is found word by word but not whole.
+  const MERGED = [2036, 2217, 2442, 2822, 3108, 3983, 4374, 4932, 5463];
 
-  it("finds almost every aya by its own plain text", () => {
+  it("finds every other aya by its whole plain text", () => {
+    const plain = plainTexts();
     const missed: number[] = [];
     uthmaniTexts().forEach((text, i) => {
-      const needle = makeNeedle(plainText(text));
+      const needle = makeNeedle(plain[i]);
       if (!needle || !matchWords(haystackOf(words(text)), needle)) missed.push(i + 1);
     });
-    expect(missed.length, `ayas whose plain text does not find them: ${missed.join(", ")}`).toBeLessThanOrEqual(MOST_MISSED);
+    expect(missed, "ayas whose plain text does not find them").toEqual(MERGED);
     // 6236 patterns of a whole aya each are compiled.
   }, 60_000);
 });

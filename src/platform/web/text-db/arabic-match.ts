@@ -34,7 +34,8 @@ const SMALL_HIGH_NOON = "\u06E8";
 // Private characters, never typed, for letters that stand for more than one typed letter: an
 // alef, waw or ya that the round zero marks silent; a sad that is read as a seen; a typed alef
 // maqsura ending a word; a waw and an alef maqsura that carry the superscript alef and are read
-// as an alef, inside a word; an alef maqsura carrying it at the end of a word.
+// as an alef, inside a word; an alef maqsura carrying it at the end of a word; the lam of a word
+// that the article's lam has merged with.
 const SILENT_ALEF = "\uE000";
 const SILENT_WAW = "\uE001";
 const SILENT_YA = "\uE002";
@@ -43,6 +44,7 @@ const FINAL_MAQSURA = "\uE004";
 const WAW_ALEF = "\uE005";
 const MAQSURA_ALEF = "\uE006";
 const FINAL_MAQSURA_ALEF = "\uE007";
+const ARTICLE_LAM = "\uE008";
 const SILENT: Record<string, string> = { [ALEF]: SILENT_ALEF, "\u0648": SILENT_WAW, "\u064A": SILENT_YA };
 
 // Marks that never stand for a letter: harakat and tanween (not the hamza signs), the maddah,
@@ -56,6 +58,10 @@ const REWRITES: readonly [RegExp, string | ((...groups: string[]) => string)][] 
   // A waw carrying the superscript alef with no vowel of its own is read as an alef (ٱلصَّلَوٰةَ);
   // readers write it as alef or, keeping the Uthmani letters, as waw (الصلاة, الصلوة).
   [/\u0648\u0670/g, WAW_ALEF],
+  // The article before a word that starts with lam: the Uthmani text writes one lam with a
+  // shadda (ٱلَّيۡلِ, ٱلَّـٰتِي), the ordinary spelling two (الليل, اللاتي), except in the
+  // relatives (الذي, التي). The second lam may be typed or not.
+  [/(^|\s)((?:[\u0648\u0641][\u064B-\u0652]*)?(?:[\u0628\u0643][\u064B-\u0652]*)?\u0671\u0644)[\u064B-\u0650]*\u0651/g, `$1$2${ARTICLE_LAM}`],
   // A hamza on alef with the maddah is hamza and long a (ٱلۡأٓخِرَةِ, القرآن's آ).
   [/\u0623([\u064B-\u0652]*)\u0653/g, `${HAMZA}${ALEF}$1`],
   // A sad with the small seen above is read as a seen; the ordinary spelling writes either
@@ -97,7 +103,7 @@ export function foldArabic(text: string): string {
 }
 
 /** What the folded text holds that a reader never types: each may be skipped between letters. */
-const SKIP = `[${SUPERSCRIPT_ALEF}${SMALL_WAW}${SMALL_YA}${HAMZA}${SILENT_ALEF}${SILENT_WAW}${SILENT_YA}]*`;
+const SKIP = `[${SUPERSCRIPT_ALEF}${SMALL_WAW}${SMALL_YA}${HAMZA}${SILENT_ALEF}${SILENT_WAW}${SILENT_YA}${ARTICLE_LAM}]*`;
 const UNTYPED = new RegExp(`[${SUPERSCRIPT_ALEF}${SMALL_WAW}${SMALL_YA}${SMALL_HIGH_NOON}${SILENT_ALEF}${SILENT_WAW}${SILENT_YA}]`, "g");
 
 /** The folded letters that stand for more than themselves. */
@@ -108,6 +114,7 @@ const LETTER_CLASSES: Record<string, string> = {
   "\u0648": `[\u0648${SMALL_WAW}${SILENT_WAW}${WAW_ALEF}]`,
   "\u064A": `[\u064A${SMALL_YA}${SILENT_YA}${MAQSURA_ALEF}${FINAL_MAQSURA_ALEF}]`,
   "\u0646": `[\u0646${SMALL_HIGH_NOON}]`,
+  "\u0644": `[\u0644${ARTICLE_LAM}]`,
   "\u0633": `[\u0633${SAD_OR_SEEN}]`,
   "\u0635": `[\u0635${SAD_OR_SEEN}]`,
   // A final alef maqsura the Uthmani text sometimes writes as an alef (أَقۡصَا, طَغَا, رَءَا).
@@ -133,7 +140,12 @@ const COARSE_DROPPED = new RegExp(
 
 /** A folded text reduced to what no letter class changes: a cheap test before the pattern. */
 function coarse(folded: string): string {
-  return folded.replace(COARSE_DROPPED, "").replace(/[\u0635\uE003]/g, "\u0633").replace(/\u06E8/g, "\u0646");
+  // A lam may be typed once or twice where the article merged with it: runs of lam count as one.
+  return folded
+    .replace(COARSE_DROPPED, "")
+    .replace(/[\u0635\uE003]/g, "\u0633")
+    .replace(/\u06E8/g, "\u0646")
+    .replace(/[\u0644\uE008]+/g, "\u0644");
 }
 
 function escapeRegExp(ch: string): string {
@@ -147,7 +159,11 @@ function wordPattern(word: string): string {
       const letter = LETTER_CLASSES[ch] ?? escapeRegExp(ch);
       // The Uthmani text writes one ya of two (يُحۡيِ for يحيي), and the alef after a plural waw
       // is sometimes left out (عَتَوۡ, سَعَوۡ).
-      const droppable = (ch === "\u064A" && letters[i - 1] === "\u064A") || (ch === ALEF && i === letters.length - 1 && letters[i - 1] === "\u0648");
+      // So is the alef of an imperative after a conjunction (فَسۡـَٔلۡ for فاسأل).
+      const droppable =
+        (ch === "\u064A" && letters[i - 1] === "\u064A") ||
+        (ch === ALEF && i === letters.length - 1 && letters[i - 1] === "\u0648") ||
+        (ch === ALEF && i === 1 && (letters[0] === "\u0648" || letters[0] === "\u0641"));
       return droppable ? `${letter}?` : letter;
     })
     .join(SKIP);

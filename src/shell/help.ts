@@ -1,0 +1,30 @@
+/**
+ * The help popup's content is static mark-up in both languages; what it gets from code is the
+ * Tajweed edition's colour legend, one list per language block (`.tajweed_legend`, hidden with its
+ * sentence until filled), filled from the same table that colours the pages, so the two cannot
+ * disagree.
+ */
+import { allOf, makeEl } from "./dom";
+
+/** One colour of the Tajweed pages, with the rule's name in both languages. */
+export interface TajweedLegendLine {
+  colour: string;
+  ar: string;
+  en: string;
+}
+
+export function fillTajweedLegend(lines: readonly TajweedLegendLine[]): void {
+  for (const list of allOf(".tajweed_legend")) {
+    const lang = list.dataset.legendLang === "en" ? "en" : "ar";
+    list.replaceChildren(
+      ...lines.map((line) => {
+        const item = makeEl("li");
+        const swatch = makeEl("span", "legend_swatch");
+        swatch.style.backgroundColor = line.colour;
+        item.append(swatch, line[lang]);
+        return item;
+      }),
+    );
+    list.closest(".tajweed_legend_box")?.classList.toggle("filled", lines.length > 0);
+  }
+}
