@@ -236,7 +236,12 @@ export function matchWords(haystack: Haystack, needle: Needle): Set<number> | nu
   return marked;
 }
 
-/** The words joined again, the marked ones inside spans. */
+/** Words already escaped for mark-up, joined again, the marked ones inside spans. */
+export function markEscaped(escaped: readonly string[], marked: ReadonlySet<number>): string {
+  return escaped.map((word, i) => (marked.has(i) ? `<span>${word}</span>` : word)).join(" ");
+}
+
+/** The words joined again as mark-up, the marked ones inside spans. */
 export function markWords(tokens: readonly string[], marked: ReadonlySet<number>): string {
-  return tokens.map((token, i) => (marked.has(i) ? `<span>${escapeHtml(token)}</span>` : escapeHtml(token))).join(" ");
+  return markEscaped(tokens.map(escapeHtml), marked);
 }

@@ -8,7 +8,8 @@ import type { Fail, Ok } from "../../contract";
 import { AYA_COUNT } from "../../../data/reference";
 import { isMosshafKey, FIRST_PAGE, LAST_PAGE } from "../../../data/masahef";
 import { parseIdCondition } from "./phrases";
-import { haystackOf, makeNeedle, markWords, matchWords, words, type Haystack, type Needle } from "./arabic-match";
+import { escapeHtml } from "../../escape-html";
+import { haystackOf, makeNeedle, markEscaped, markWords, matchWords, words, type Haystack, type Needle } from "./arabic-match";
 import { isLatinQuery, markLatin } from "./latin-match";
 
 export type OrvFolder = "tarajem" | "tafasir";
@@ -70,6 +71,7 @@ interface OpenOrv {
 /** An aya's text with and without diacritics, each split into words and folded once for matching. */
 class VerseRow {
   private plainHay: Haystack | null = null;
+  private escapedWords: string[] | null = null;
   readonly textWords: string[];
   readonly hay: Haystack;
 
@@ -90,7 +92,10 @@ class VerseRow {
   mark(needle: Needle, diacritics: boolean): string | null {
     if (diacritics) {
       const marked = matchWords(this.hay, needle);
-      return marked && markWords(this.textWords, marked);
+      if (!marked) return null;
+      // A common word is in thousands of ayas: each aya's words are escaped once, at its first match.
+      this.escapedWords ??= this.textWords.map(escapeHtml);
+      return markEscaped(this.escapedWords, marked);
     }
     const plainWords = words(this.plain);
     this.plainHay ??= haystackOf(plainWords);
