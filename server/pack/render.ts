@@ -381,7 +381,20 @@ function drawFrame(ctx: SKRSContext2D, look: EditionLook, mosshaf: MosshafKey, h
   }
 }
 
-function drawHeader(ctx: SKRSContext2D, look: EditionLook, sura: number, top: number, bottom: number, left: number, right: number): void {
+/** The basmala centred on a middle line, in its rules' colours. */
+function drawColouredBasmala(ctx: SKRSContext2D, ink: string, centre: number, middle: number, size: number): void {
+  const text = uthmaniTexts()[0];
+  // The glyphs are placed from the alphabetic baseline: find it from the ink's top above each line.
+  const aboveMiddle = ctx.measureText(text).actualBoundingBoxAscent;
+  ctx.textBaseline = "alphabetic";
+  const baseline = middle + ctx.measureText(text).actualBoundingBoxAscent - aboveMiddle;
+  ctx.textBaseline = "middle";
+  const rules = tajweedRules(text);
+  const right = centre + (shapedWidth(text, "1:1") * size) / 2;
+  fillGlyphRun(ctx, text, right, baseline, size, (from, to) => ruleColour(rules, from, to, ink), "1:1");
+}
+
+function drawHeader(ctx: SKRSContext2D, look: EditionLook, sura: number, top: number, bottom: number, left: number, right: number, wordInk: WordInk): void {
   const band = bottom - top;
   const withBasmala = sura !== 1 && sura !== 9;
   const boxHeight = Math.min(34, withBasmala ? band * 0.5 : band * 0.8);
@@ -399,10 +412,13 @@ function drawHeader(ctx: SKRSContext2D, look: EditionLook, sura: number, top: nu
   ctx.fillText(`سُورَةُ ${QuranData.Sura[sura][4]}`, (left + right) / 2, boxTop + boxHeight * 0.5);
   if (withBasmala) {
     const room = bottom - (boxTop + boxHeight);
+    const size = Math.min(22, room * 0.52);
     ctx.fillStyle = look.ink;
-    ctx.font = font(Math.min(22, room * 0.52));
+    ctx.font = font(size);
+    const middle = boxTop + boxHeight + room * 0.5;
+    if (wordInk === "rules") drawColouredBasmala(ctx, look.ink, (left + right) / 2, middle, size);
     // The basmala of the headers is the text of the Quran's first aya.
-    ctx.fillText(uthmaniTexts()[0], (left + right) / 2, boxTop + boxHeight + room * 0.5);
+    else ctx.fillText(uthmaniTexts()[0], (left + right) / 2, middle);
   }
   ctx.textBaseline = "alphabetic";
 }
@@ -444,8 +460,9 @@ export function paintPage(mosshaf: MosshafKey, page: number, layout: PageLayout,
   drawFrame(ctx, look, mosshaf, height);
   if (isFirstPage(page)) drawFirstPagePanel(ctx, look, layout);
   const g = layout.geometry;
-  for (const header of layout.headers) drawHeader(ctx, look, header.sura, header.top, header.bottom - 4, g.mgwidth, g.twidth);
-  drawText(ctx, layout, (_i, kind) => (kind === "mark" ? look.ornament : look.ink), mosshaf === "tajweed" ? "rules" : "text");
+  const wordInk = mosshaf === "tajweed" ? "rules" : "text";
+  for (const header of layout.headers) drawHeader(ctx, look, header.sura, header.top, header.bottom - 4, g.mgwidth, g.twidth, wordInk);
+  drawText(ctx, layout, (_i, kind) => (kind === "mark" ? look.ornament : look.ink), wordInk);
   drawPageNumber(ctx, look, page, height - frameInset(mosshaf) - 16);
   return canvas;
 }
