@@ -1,12 +1,15 @@
 /**
  * Writes a page as an indexed (palette) PNG. A page holds a few flat colours and the antialiased
- * ramps between them, some thousand colours in all: a page with at most 256 keeps them exactly,
- * a page with more gets 256 chosen by median cut over its own colours, weighted by how often
- * each occurs, so that paper and ink stay exact and only rare edge shades move.
+ * ramps between them, some thousand colours in all: a page with at most 256 keeps them exactly.
+ * A page with more keeps its commonest colours exactly and shares the other entries among the
+ * edge shades by median cut, each shade weighted by the square root of its count, so that rare
+ * shades still get entries near them and only edge pixels move, by little.
  */
 import { crc32, deflateSync } from "node:zlib";
 
 const MAX_COLOURS = 256;
+// The commonest colours (paper, ink, frame, the rules' colours) keep entries of their own.
+const EXACT_COLOURS = 24;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 // Indexed rows compress best unfiltered; filter type 0 on every row.
 const FILTER_NONE = 0;
@@ -41,12 +44,16 @@ interface Box {
 
 const channel = (colour: number, c: number): number => (colour >> (16 - 8 * c)) & 0xff;
 
+// By its plain count a shade of a hundred pixels would outweigh ten shades of one; the root
+// evens that out, so sparse ramps are not all folded into one entry.
+const weightOf = (colour: number, counts: Map<number, number>): number => Math.sqrt(counts.get(colour)!);
+
 function boxOf(colours: number[], counts: Map<number, number>): Box {
   let weight = 0;
   const sum = [0, 0, 0];
   const squares = [0, 0, 0];
   for (const colour of colours) {
-    const n = counts.get(colour)!;
+    const n = weightOf(colour, counts);
     weight += n;
     for (let c = 0; c < 3; c++) {
       const v = channel(colour, c);
@@ -67,9 +74,9 @@ function split(box: Box, counts: Map<number, number>): [Box, Box] {
   });
   const axis = spread.indexOf(Math.max(...spread));
   const sorted = [...box.colours].sort((a, b) => channel(a, axis) - channel(b, axis));
-  const total = sorted.reduce((w, colour) => w + counts.get(colour)!, 0);
+  const total = sorted.reduce((w, colour) => w + weightOf(colour, counts), 0);
   let cut = 1;
-  for (let acc = counts.get(sorted[0])!; cut < sorted.length - 1 && acc < total / 2; cut++) acc += counts.get(sorted[cut])!;
+  for (let acc = weightOf(sorted[0], counts); cut < sorted.length - 1 && acc < total / 2; cut++) acc += weightOf(sorted[cut], counts);
   return [boxOf(sorted.slice(0, cut), counts), boxOf(sorted.slice(cut), counts)];
 }
 
@@ -77,17 +84,19 @@ function split(box: Box, counts: Map<number, number>): [Box, Box] {
 function choosePalette(counts: Map<number, number>): { palette: number[]; indexOf: Map<number, number> } {
   const colours = [...counts.keys()];
   if (colours.length <= MAX_COLOURS) return { palette: colours, indexOf: new Map(colours.map((c, i) => [c, i])) };
-  const boxes = [boxOf(colours, counts)];
-  while (boxes.length < MAX_COLOURS) {
+  const byCount = [...colours].sort((a, b) => counts.get(b)! - counts.get(a)!);
+  const exact = byCount.slice(0, EXACT_COLOURS);
+  const boxes = [boxOf(byCount.slice(EXACT_COLOURS), counts)];
+  while (boxes.length < MAX_COLOURS - exact.length) {
     let worst = -1;
     for (let i = 0; i < boxes.length; i++) if (boxes[i].colours.length > 1 && (worst < 0 || boxes[i].error > boxes[worst].error)) worst = i;
     if (worst < 0) break;
     boxes.splice(worst, 1, ...split(boxes[worst], counts));
   }
-  const palette = boxes.map(({ colours: members, mean }) =>
+  const palette = exact.concat(boxes.map(({ colours: members, mean }) =>
     // A box of one colour keeps it exactly; a larger one stands for its weighted mean.
     members.length === 1 ? members[0] : (Math.round(mean[0]) << 16) | (Math.round(mean[1]) << 8) | Math.round(mean[2]),
-  );
+  ));
   // Each colour goes to its nearest entry, which is not always its own box's.
   const indexOf = new Map<number, number>();
   for (const colour of colours) {
