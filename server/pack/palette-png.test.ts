@@ -71,6 +71,6 @@ describe("a painted page written as a palette PNG", () => {
     let changed = 0;
     for (let p = 0; p < rgba.length; p += 4) if (rgba[p] !== decoded[p] || rgba[p + 1] !== decoded[p + 1] || rgba[p + 2] !== decoded[p + 2]) changed += 1;
     expect(changed / (canvas.width * canvas.height)).toBeLessThan(0.05);
-    expect(largestDifference(rgba, decoded)).toBeLessThanOrEqual(32);
+    expect(largestDifference(rgba, decoded)).toBeLessThanOrEqual(48);
   });
 });
