@@ -416,8 +416,8 @@ function drawHeader(ctx: SKRSContext2D, look: EditionLook, sura: number, top: nu
     ctx.fillStyle = look.ink;
     ctx.font = font(size);
     const middle = boxTop + boxHeight + room * 0.5;
-    if (wordInk === "rules") drawColouredBasmala(ctx, look.ink, (left + right) / 2, middle, size);
     // The basmala of the headers is the text of the Quran's first aya.
+    if (wordInk === "rules") drawColouredBasmala(ctx, look.ink, (left + right) / 2, middle, size);
     else ctx.fillText(uthmaniTexts()[0], (left + right) / 2, middle);
   }
   ctx.textBaseline = "alphabetic";
