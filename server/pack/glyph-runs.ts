@@ -52,7 +52,7 @@ interface Glyph {
   id: number;
   /** Offset into the text of the first code unit the glyph stands for. */
   cluster: number;
-  /** Pen position and offset of the glyph, in ems, from the run's left end. */
+  /** Where the glyph's origin sits, in ems: across from the run's left end, and above the baseline. */
   x: number;
   y: number;
 }
@@ -61,7 +61,7 @@ interface Run {
   glyphs: Glyph[];
   /** Advance width in ems. */
   width: number;
-  /** Start of each cluster and, after the last, the text's length: what each glyph stands for. */
+  /** The end of each cluster, by its start: the code units a glyph of that cluster stands for. */
   clusterEnds: Map<number, number>;
 }
 
