@@ -94,19 +94,20 @@ function shape(text: string, where: string): Run {
   hb.shape(s.font, buffer);
   const infos = buffer.getGlyphInfos();
   const positions = buffer.getGlyphPositions();
+  const starts = [...new Set(infos.map((info) => info.cluster))].sort((a, b) => a - b);
+  const clusterEnds = new Map(starts.map((start, i) => [start, starts[i + 1] ?? text.length]));
   const glyphs: Glyph[] = [];
   let pen = 0;
   infos.forEach((info, i) => {
     if (info.codepoint === 0) {
-      const c = text[info.cluster];
-      throw new Error(`${where}: the font has no glyph for U+${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, "0")} in "${text}"`);
+      const letters = [...text.slice(info.cluster, clusterEnds.get(info.cluster))];
+      const codes = letters.map((c) => `U+${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, "0")}`).join(" ");
+      throw new Error(`${where}: the font has no glyph for ${codes} in "${text}"`);
     }
     const p = positions[i];
     glyphs.push({ id: info.codepoint, cluster: info.cluster, x: (pen + p.xOffset) / s.upem, y: p.yOffset / s.upem });
     pen += p.xAdvance;
   });
-  const starts = [...new Set(glyphs.map((g) => g.cluster))].sort((a, b) => a - b);
-  const clusterEnds = new Map(starts.map((start, i) => [start, starts[i + 1] ?? text.length]));
   const run = { glyphs, width: pen / s.upem, clusterEnds };
   s.runs.set(text, run);
   return run;

@@ -103,7 +103,7 @@ const WAQF = /[\u06D6-\u06DB]/;
 const WAQF_SCALE = 0.7;
 const WAQF_BOTTOM = 0.95;
 
-interface Word {
+export interface Word {
   base: string;
   waqf: string;
   /** The tajweed rule of each code unit of `base`. */
@@ -157,8 +157,8 @@ const OPEN_TANWEEN: Record<string, string> = { "\u0657": "\u08F0", "\u065E": "\u
 
 const ayaWords = new Map<number, Word[]>();
 
-/** An aya's words with their pause marks apart, and the rule of each letter read from the whole aya. */
-function wordsOf(sura: number, aya: number): Word[] {
+/** An aya's words as drawn, pause marks apart, and the rule of each letter read from the whole aya. */
+export function wordsOf(sura: number, aya: number): Word[] {
   const id = ayaId(sura, aya);
   let words = ayaWords.get(id);
   if (words) return words;
