@@ -14,6 +14,7 @@ import "../shell/popups";
 import "../shell/menu";
 import "../shell/browse";
 import "../shell/options";
+import "../shell/help";
 import "../storage";
 import "../page";
 // memorisation test and reminders
