@@ -13,6 +13,7 @@ import "./shell/popups";
 import "./shell/menu";
 import "./storage";
 import "./page";
+import "./recitation";
 
 const host = createWebHost();
 setPlatform(host);
