@@ -4,7 +4,7 @@
  * The play controls, the phone handler and the lock screen all drive the same loop.
  */
 import { currAya, hiliteCurrAya, loadAya, p_scrollTo, setCurrAya, verifyAya } from "../core/navigation";
-import { pb_trans_map, basmalaExempt, partialTeacher } from "../core/quraa-data";
+import { pb_trans_map } from "../core/quraa-data";
 import {
   isLastAyaInJuz,
   isLastAyaInPage,
@@ -26,6 +26,7 @@ import { ayaAudio } from "./audio";
 import { currQaree } from "./catalogue";
 import { bindControls, isLoading, press, showControls, showLoading } from "./controls";
 import { late } from "./late-members";
+import { needsBasmala, outsidePartial } from "./rules";
 import { describeNowPlaying, showPlaybackState } from "./now-playing";
 
 export type TransCode = keyof typeof pb_trans_map;
@@ -71,16 +72,6 @@ function setPbPlayed(value: boolean): void {
 /** Whether the answer to a play request may still start anything. */
 function stillWanted(cid: number): boolean {
   return loop.globalPlay === 1 && cid === loop.callId;
-}
-
-/** True when the basmala comes before this aya with this reciter. */
-export function needsBasmala(sura: number, aya: number, reciter: string): boolean {
-  return aya === 1 && sura !== 1 && sura !== 9 && !basmalaExempt.includes(reciter);
-}
-
-/** True when the reciter has no recording of this sura (the teacher recitation of the last five parts). */
-export function outsidePartial(reciter: string, sura: number): boolean {
-  return reciter === partialTeacher.id && sura < partialTeacher.firstSura;
 }
 
 /** The missing-file alert; an earlier one still open is closed first, so one shows at a time. */
