@@ -1,5 +1,5 @@
 /**
- * Writes src/core/quran-data.ts, the structural tables of the Quran, from packaged data:
+ * Writes src/data/quran-data.ts, the structural tables of the Quran, from packaged data:
  * sura counts, juz, quarter-hizb and page starts from quran-meta (Hafs; Warsh pages converted to
  * the standard numbering), sura names from quran-json. Run: npx tsx scripts/gen-quran-data.ts
  */
@@ -183,5 +183,5 @@ ${suraRows}
 };
 `;
 
-writeFileSync(join(root, "src/core/quran-data.ts"), out);
-console.log("wrote src/core/quran-data.ts");
+writeFileSync(join(root, "src/data/quran-data.ts"), out);
+console.log("wrote src/data/quran-data.ts");

@@ -5,7 +5,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { masahef, mosshafKeys, type MosshafKey } from "../src/page/masahef";
+import { masahef, mosshafKeys, type MosshafKey } from "../src/data/masahef";
 
 const WIDTH = 456;
 const OUT_DIR = join(import.meta.dirname, "..", "www", "images");

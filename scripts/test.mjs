@@ -1,5 +1,5 @@
-// `npm test`: installs what the tests need, type-checks, runs the unit and end-to-end suites, and
-// closes with one summary line.
+// `npm test`: installs what the tests need, checks the import order, type-checks, runs the unit
+// and end-to-end suites, and closes with one summary line.
 import { execSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -32,6 +32,7 @@ const chromium = ensureChromium();
 if (!chromium) process.exit(1);
 rmSync(reports, { recursive: true, force: true });
 
+const layered = run("import order", "node scripts/check-layers.mjs");
 const typed = run("type check", "npx tsc -p .");
 const unit = run("unit tests", `npx vitest run --reporter=default --reporter=json --outputFile.json=${unitReport}`);
 const built = run("page build", "npx vite build --logLevel warn");
@@ -42,7 +43,7 @@ const e2e = built && run("end-to-end tests", "npx playwright test --reporter=lis
 
 const u = counts(unitReport, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + r.numTodoTests }));
 const e = counts(e2eReport, (r) => ({ passed: r.stats.expected, failed: r.stats.unexpected + r.stats.flaky, skipped: r.stats.skipped }));
-const failedSteps = [typed || "type check", unit || "unit tests", built || "page build", e2e || "end-to-end tests"].filter((s) => s !== true);
+const failedSteps = [layered || "import order", typed || "type check", unit || "unit tests", built || "page build", e2e || "end-to-end tests"].filter((s) => s !== true);
 console.log(`\nunit ${u.passed} passed, ${u.failed} failed; end-to-end ${e.passed} passed, ${e.failed} failed`);
 if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(", ")}`);
 console.log(`tests: ${u.passed + e.passed} passed, ${u.failed + e.failed} failed, ${u.skipped + e.skipped} skipped`);

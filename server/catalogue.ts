@@ -3,7 +3,7 @@
  * ids. Requests naming anything else are refused. The reciters come from the app's own catalogue,
  * so the two never disagree on an id.
  */
-import { AUDIO_FOLDERS } from "../src/core/quraa-data";
+import { AUDIO_FOLDERS } from "../src/data/quraa";
 
 /** Reciter folders: the catalogue's ids and the spoken-translation readers. */
 export const RECITER_IDS: readonly string[] = AUDIO_FOLDERS;

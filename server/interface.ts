@@ -4,8 +4,8 @@
  */
 import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { AYA_COUNT } from "../src/core/reference";
-import { isMosshafKey, LAST_PAGE } from "../src/page/masahef";
+import { AYA_COUNT } from "../src/data/reference";
+import { isMosshafKey, LAST_PAGE } from "../src/data/masahef";
 import { audioSizes } from "./audio/cache";
 import { isKnownDb, isKnownReciter, type DbKind } from "./catalogue";
 import { FEEDBACK_BODY_LIMIT, type FeedbackStore } from "./feedback";

@@ -3,7 +3,7 @@ import { readFile } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import { join, resolve, sep } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { escapeHtml } from "../src/shell/escape-html";
+import { escapeHtml } from "../src/platform/escape-html";
 import { refuse, sendFile, sendText } from "./http";
 
 const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Orvel</title></head>

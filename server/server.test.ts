@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import initSqlJs from "sql.js";
 import { readFileSync } from "node:fs";
-import { LAST_PAGE, masahef, mosshafKeys } from "../src/page/masahef";
+import { LAST_PAGE, masahef, mosshafKeys } from "../src/data/masahef";
 import { RECITER_IDS } from "./catalogue";
 import { FeedbackStore } from "./feedback";
 import { buildPack, fixtureHasPage } from "./pack/build";

@@ -4,7 +4,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { LAST_PAGE, masahef, mosshafKeys, type MosshafKey } from "../src/page/masahef";
+import { LAST_PAGE, masahef, mosshafKeys, type MosshafKey } from "../src/data/masahef";
 import { audioFile } from "./audio/cache";
 import { isKnownDb, isKnownReciter, type DbKind } from "./catalogue";
 import { FeedbackStore } from "./feedback";

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { link, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
-import { LAST_PAGE, mosshafKeys, type MosshafKey } from "../../src/page/masahef";
+import { LAST_PAGE, mosshafKeys, type MosshafKey } from "../../src/data/masahef";
 import { writeFileAtomic } from "../files";
 import { tsWorker } from "../ts-worker";
 import type { PageJob, PageResult, WorkerReply } from "./page-worker";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hiliteRects, type EndPoint } from "../../src/page/hilite-geometry";
-import { LAST_PAGE, mosshafKeys, type MosshafKey } from "../../src/page/masahef";
+import { LAST_PAGE, mosshafKeys, type MosshafKey } from "../../src/data/masahef";
 import { PX_PER_UNIT, ayasOnPage, layoutOf, paintPage } from "./render";
 
 // Pages 1 and 2 (first-page geometry), pages that open with a sura, suras that begin mid-page,

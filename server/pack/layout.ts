@@ -7,7 +7,7 @@
  * inside the page pushes its first line `fasel_sura` below the previous line, leaving the header
  * band between. All lengths are page units (456 across).
  */
-import { _hlMeta, FP_FIRST_TOP, isFirstPage, PAGE_UNITS, pageLines, type MosshafKey, type PageLines } from "../../src/page/masahef";
+import { _hlMeta, FP_FIRST_TOP, isFirstPage, PAGE_UNITS, pageLines, type MosshafKey, type PageLines } from "../../src/data/masahef";
 
 /** Advance width and ink above and below the baseline of a piece of text, per unit of font size. */
 export interface Extent {

@@ -1,6 +1,6 @@
 /** A build worker: lays pages out, paints the ones the pack carries, and reports where ayas end. */
 import { parentPort } from "node:worker_threads";
-import type { MosshafKey } from "../../src/page/masahef";
+import type { MosshafKey } from "../../src/data/masahef";
 import { writeFileAtomic } from "../files";
 import type { AyaEnd } from "./layout";
 import { packPaths } from "./paths";

@@ -1,6 +1,6 @@
 /** Where each piece of a content pack lives inside its folder. */
 import { join } from "node:path";
-import type { MosshafKey } from "../../src/page/masahef";
+import type { MosshafKey } from "../../src/data/masahef";
 import type { DbKind } from "../catalogue";
 
 export const packPaths = {

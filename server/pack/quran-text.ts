@@ -4,8 +4,8 @@
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { QuranData } from "../../src/core/quran-data";
-import { AYA_COUNT } from "../../src/core/reference";
+import { QuranData } from "../../src/data/quran-data";
+import { AYA_COUNT } from "../../src/data/reference";
 
 interface SuraJson {
   id: number;

@@ -4,9 +4,9 @@
  */
 import { createRequire } from "node:module";
 import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
-import { QuranData } from "../../src/core/quran-data";
-import { aya2id } from "../../src/core/reference";
-import { isFirstPage, masahef, PAGE_UNITS, type MosshafKey } from "../../src/page/masahef";
+import { QuranData } from "../../src/data/quran-data";
+import { aya2id } from "../../src/data/reference";
+import { isFirstPage, masahef, PAGE_UNITS, type MosshafKey } from "../../src/data/masahef";
 import { frameInset, layoutPage, type AyaInk, type Extent, type PageLayout, type PageSpec } from "./layout";
 import { arabicDigits, ayaId, ayaOfId, uthmaniTexts } from "./quran-text";
 

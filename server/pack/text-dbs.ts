@@ -1,8 +1,8 @@
 /** The Quran database the page ships, and the translation and fixture tafsir databases. */
 import type { Database } from "sql.js";
-import { QuranData } from "../../src/core/quran-data";
-import { AYA_COUNT } from "../../src/core/reference";
-import type { MosshafKey } from "../../src/page/masahef";
+import { QuranData } from "../../src/data/quran-data";
+import { AYA_COUNT } from "../../src/data/reference";
+import type { MosshafKey } from "../../src/data/masahef";
 import { writeFileAtomic } from "../files";
 import { sqlite } from "../sqlite";
 import type { AyaEnd } from "./layout";

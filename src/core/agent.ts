@@ -1,5 +1,7 @@
 /** Platform detection from the browser's identification text, and the feature switches. */
 
+import { showLive } from "./sg";
+
 export interface AgentRecord {
   isWP: boolean;
   isAndroid: boolean;
@@ -85,3 +87,5 @@ export function installAgent(userAgent: string): void {
   Agent = detectAgent(userAgent);
   switches = featureSwitches(userAgent, Agent);
 }
+
+showLive({ Agent: () => Agent });

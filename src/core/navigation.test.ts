@@ -17,7 +17,7 @@ async function start(store: Record<string, string> = {}) {
   const nav = await import("./navigation");
   const { SG } = await import("./sg");
   const { Trig } = await import("./trig");
-  const reference = await import("./reference");
+  const reference = await import("../data/reference");
   const log: string[] = [];
   const sg = SG as SGSpace & { DimMan?: { refresh(): void } };
   sg._ap1 = { stop: () => log.push("stop audio") };

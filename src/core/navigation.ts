@@ -5,11 +5,8 @@
  * until its owner has loaded.
  */
 import { def_aya, def_mosshaf } from "./config";
-import { isMosshafKey, masahef, type MosshafKey, type PageTableKey } from "../page/masahef";
+import { isMosshafKey, masahef, type MosshafKey, type PageTableKey } from "../data/masahef";
 import { platform } from "../platform";
-import { maybeId } from "../shell/dom";
-import { Naver } from "../shell/naver";
-import { text } from "../shell/languages";
 import {
   intAya,
   PAGE_COUNT,
@@ -22,51 +19,15 @@ import {
   toInt,
   type AyaKey,
   type NumLike,
-} from "./reference";
+} from "../data/reference";
 import { setKey } from "./settings";
-import { showLive, SG } from "./sg";
+import { provide, showLive, SG } from "./sg";
 import { Trig } from "./trig";
 
 /** The range of a running repetition, as its owner keeps it. */
 export interface RepeatRange {
   begin_aya: string;
   end_aya: string;
-}
-
-declare module "./sg" {
-  interface SGSpace {
-    /** Slider: loads the page into the present view and its neighbours. */
-    loadPage?: (page: number) => void;
-    /** Slider: every view shows the frame placeholder of the current edition and vision. */
-    resetFrames?: () => void;
-    /** Highlights: draws the page's aya rectangles, then marks (and with `scroll` shows) the current aya. */
-    addHilites?: (page: number, scroll?: boolean) => void;
-    refreshTransPane?: () => void;
-    playAya?: (played?: boolean | string) => void;
-    /** Player: true once the spoken translation of the current aya has been played. */
-    pb_played?: boolean;
-    stopPlayer?: () => void;
-    stopRepeat?: () => void;
-    /** Repetition: 1 while a repetition runs. */
-    repeat_started?: number;
-    repeat?: RepeatRange;
-    /** Layout: window height and translation pane height in px at the last layout. */
-    scrH?: number;
-    transH?: number;
-    loadAya?: typeof loadAya;
-    setCurrAya?: typeof setCurrAya;
-    set_mosshaf?: typeof set_mosshaf;
-    search_gotoAya?: typeof search_gotoAya;
-    gotoPage?: typeof gotoPage;
-    hiliteCurrAya?: typeof hiliteCurrAya;
-    p_scrollTo?: typeof p_scrollTo;
-    verifyAya?: typeof verifyAya;
-    currAya?: AyaKey;
-    currPage?: number;
-    currMosshaf?: MosshafKey;
-    page_key?: PageTableKey;
-    imgs_ext?: string;
-  }
 }
 
 /** Room kept above an aya scrolled to the top of the screen. */
@@ -95,7 +56,7 @@ function passesRepeatGuard(sura: number, aya: number): boolean {
   if (!SG.repeat_started || !range) return true;
   const target = intAya(`${sura}_${aya}`);
   if (target >= intAya(range.begin_aya) && target <= intAya(range.end_aya)) return true;
-  if (!platform().app.confirm(text("repeat_notifyAway"))) return false;
+  if (!platform().app.confirm(SG.text("repeat_notifyAway"))) return false;
   SG.stopPlayer?.();
   SG.stopRepeat?.();
   return true;
@@ -148,7 +109,7 @@ export function setCurrAya(first: NumLike, second?: NumLike): void {
 
 function ayaMarks(key: AyaKey): HTMLElement[] {
   const ids = [...HILITE_PARTS.map((n) => `${key}__hilite_${n}`), `${key}__trans`];
-  return ids.map((id) => maybeId(id)).filter((el): el is HTMLElement => el !== null);
+  return ids.map((id) => document.getElementById(id)).filter((el): el is HTMLElement => el !== null);
 }
 
 /** Moves the `active` mark to the current aya's rectangles and translation row. */
@@ -163,8 +124,8 @@ export function hiliteCurrAya(): void {
  * rectangle) stands just below the screen's top, unless it is already in the part of the screen
  * that the translation pane leaves free.
  */
-export function p_scrollTo(el: HTMLElement | null = maybeId(`${currAya}__hilite_1`)): void {
-  const scroller = Naver.get("wrapper");
+export function p_scrollTo(el: HTMLElement | null = document.getElementById(`${currAya}__hilite_1`)): void {
+  const scroller = SG.Naver.get("wrapper");
   if (!el || !scroller) return;
   const top = el.getBoundingClientRect().top;
   const freeBottom = (SG.scrH ?? 0) - (SG.transH ?? 0);
@@ -203,14 +164,14 @@ export function set_mosshaf(edition: string): void {
   mosshafSelected = true;
 }
 
-SG.loadAya = loadAya;
-SG.gotoPage = gotoPage;
-SG.setCurrAya = setCurrAya;
-SG.hiliteCurrAya = hiliteCurrAya;
-SG.p_scrollTo = p_scrollTo;
-SG.verifyAya = verifyAya;
-SG.search_gotoAya = search_gotoAya;
-SG.set_mosshaf = set_mosshaf;
+provide("loadAya", loadAya);
+provide("gotoPage", gotoPage);
+provide("setCurrAya", setCurrAya);
+provide("hiliteCurrAya", hiliteCurrAya);
+provide("p_scrollTo", p_scrollTo);
+provide("verifyAya", verifyAya);
+provide("search_gotoAya", search_gotoAya);
+provide("set_mosshaf", set_mosshaf);
 showLive({
   currAya: () => currAya,
   currPage: () => currPage,

@@ -1,6 +1,7 @@
 /**
  * The application event bus. Handlers receive an event record, then the payload: a list is
- * spread into separate arguments, a single value is one argument.
+ * spread into separate arguments, a single value is one argument. `TrigPayloads` types what
+ * each event carries, so `Trig.on` and `Trig.invoke` are checked.
  */
 
 export type TrigEvent =
@@ -21,14 +22,48 @@ export type TrigEvent =
   | "showModaless"
   | "hideModaless";
 
+/** What each event carries, as the handler's arguments after the event record. */
+export interface TrigPayloads {
+  ayaChange: [sura: number, aya: number];
+  pageChange: [page: number];
+  langChange: [code: string];
+  orientation: [];
+  globalPlay: [];
+  globalStop: [];
+  showMenu: [];
+  hideMenu: [];
+  showSubMenu: [id: string];
+  hideSubMenu: [id: string];
+  showToolsMenu: [];
+  hideToolsMenu: [];
+  /** The dialog's close operation, kept for the back key. */
+  showModal: [close: () => void];
+  hideModal: [];
+  showModaless: [close: () => void];
+  hideModaless: [];
+}
+
+type PayloadMap = { [E in TrigEvent]: unknown[] };
+/** A bus whose payloads are not checked. */
+type AnyPayloads = { [E in TrigEvent]: any[] };
+
 /** A bare event name, or a name with a tag after a dot ("orientation.picker1"). */
-export type TrigName = TrigEvent | `${TrigEvent}.${string}`;
+export type TrigName<E extends TrigEvent = TrigEvent> = E | `${E}.${string}`;
 
 export interface TrigRecord {
   type: TrigEvent;
 }
 
-export type TrigHandler = (event: TrigRecord, ...payload: any[]) => void;
+export type TrigHandler<Args extends unknown[] = any[]> = (event: TrigRecord, ...payload: Args) => void;
+
+/** How `invoke` takes a payload: nothing, the one value, or the list of values, spread for the handlers. */
+type InvokeArgs<Args extends unknown[]> = unknown[] extends Args
+  ? [payload?: unknown]
+  : Args extends []
+    ? []
+    : Args extends [infer One]
+      ? [payload: One]
+      : [payload: Args];
 
 interface Subscription {
   event: TrigEvent;
@@ -43,15 +78,15 @@ function parseName(name: TrigName): { event: TrigEvent; tag: string | null } {
   return { event: name.slice(0, dot) as TrigEvent, tag: name.slice(dot + 1) };
 }
 
-export class EventBus {
+export class EventBus<Payloads extends PayloadMap = AnyPayloads> {
   private subscriptions: Subscription[] = [];
 
-  on(name: TrigName, handler: TrigHandler): void {
-    this.subscriptions.push({ ...parseName(name), handler, once: false });
+  on<E extends TrigEvent>(name: TrigName<E>, handler: TrigHandler<Payloads[E]>): void {
+    this.subscriptions.push({ ...parseName(name), handler: handler as TrigHandler, once: false });
   }
 
-  one(name: TrigName, handler: TrigHandler): void {
-    this.subscriptions.push({ ...parseName(name), handler, once: true });
+  one<E extends TrigEvent>(name: TrigName<E>, handler: TrigHandler<Payloads[E]>): void {
+    this.subscriptions.push({ ...parseName(name), handler: handler as TrigHandler, once: true });
   }
 
   /** A bare name removes every subscription of the event; a tagged one only those of its tag. */
@@ -62,7 +97,7 @@ export class EventBus {
     );
   }
 
-  invoke(type: TrigEvent, payload?: unknown): void {
+  invoke<E extends TrigEvent>(type: E, ...[payload]: InvokeArgs<Payloads[E]>): void {
     const args = payload === undefined ? [] : Array.isArray(payload) ? payload : [payload];
     const due = this.subscriptions.filter((s) => s.event === type);
     this.subscriptions = this.subscriptions.filter((s) => !(s.once && s.event === type));
@@ -71,4 +106,4 @@ export class EventBus {
 }
 
 /** The one bus of the app. */
-export const Trig = new EventBus();
+export const Trig = new EventBus<TrigPayloads>();

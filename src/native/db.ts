@@ -3,8 +3,8 @@
  * come back in Quran order.
  */
 import type { Fail, Ok } from "../platform";
-import { sortAyaKeys } from "../core/reference";
-import type { MosshafKey } from "../page/masahef";
+import { sortAyaKeys } from "../data/reference";
+import type { MosshafKey } from "../data/masahef";
 import { nativeCall, Plugins } from "./plugins";
 
 /** Where an aya's text ends on a page, in page units. */

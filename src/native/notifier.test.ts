@@ -1,17 +1,20 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeNotifications } from "../../tests/fakes";
+import { FakeNotifications, installFakePlatform, settle } from "../../tests/fakes";
 import { SG } from "../core/sg";
 import { installNotifier, isStandBy } from "./notifier";
 
 describe("the Notifier", () => {
-  it("stays the stand-by object when no service can be reached, and its members do nothing", () => {
+  it("stays the stand-by object when no service can be reached, and its members reach nothing", async () => {
+    const fake = installFakePlatform();
     installNotifier(null);
     expect(isStandBy()).toBe(true);
-    expect(() => {
-      SG.Notifier.add({ id: 100, title: "Orvel", message: "playing" });
-      SG.Notifier.cancel(100);
-      SG.Notifier.cancelAll();
-    }).not.toThrow();
+    const done = vi.fn();
+    SG.Notifier.add({ id: 100, title: "Orvel", message: "playing" }, done);
+    SG.Notifier.cancel(100, done);
+    SG.Notifier.cancelAll(done);
+    await settle();
+    expect(fake.notifications!.log, "the host's service was never called").toEqual([]);
+    expect(done, "nothing was done, so nothing reports done").not.toHaveBeenCalled();
   });
 
   it("is replaced by the service, which keeps the tap action set before", () => {

@@ -4,7 +4,7 @@
  * without notices where no service can be reached.
  */
 import type { LocalNotifications, NotificationOptions } from "../platform";
-import { SG } from "../core/sg";
+import { provide, SG } from "../core/sg";
 
 const standBy: LocalNotifications = {
   add(_options: NotificationOptions, _done?: () => void) {},
@@ -14,13 +14,7 @@ const standBy: LocalNotifications = {
   oncancel() {},
 };
 
-declare module "../core/sg" {
-  interface SGSpace {
-    Notifier: LocalNotifications;
-  }
-}
-
-SG.Notifier ??= standBy;
+if (!SG.Notifier) provide("Notifier", standBy);
 
 /**
  * Replaces the stand-by object by the platform's service, keeping the tap and cancel actions the
@@ -31,7 +25,7 @@ export function installNotifier(service: LocalNotifications | null): void {
   const previous = SG.Notifier;
   service.onclick = previous.onclick;
   service.oncancel = previous.oncancel;
-  SG.Notifier = service;
+  provide("Notifier", service);
 }
 
 /** Whether notices still go nowhere. */

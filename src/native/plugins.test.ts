@@ -16,10 +16,15 @@ describe("the native wrappers", () => {
     ["Listen.stop", () => Listen.stop(), "PhoneListener", "stopMonitoringPhoneState", []],
   ])("%s calls %s.%s with %j, and a failure without a failure action does nothing", async (_name, run, service, action, args) => {
     const fake = installFakePlatform();
+    const exec = vi.spyOn(fake.bridge, "exec");
     run();
     expect(fake.bridge.calls).toEqual([{ service, action, args }]);
-    // The fake bridge fails an action it has no handler for; the wrapper's stand-in absorbs it.
-    await expect(settle()).resolves.toBeUndefined();
+    // The host always gets both actions, whatever the caller left out, and the stand-ins are
+    // harmless to call: a host may answer either way.
+    const [, , , ok, fail] = exec.mock.calls[0];
+    expect([typeof ok, typeof fail]).toEqual(["function", "function"]);
+    expect(() => fail(new Error("refused"))).not.toThrow();
+    await settle();
   });
 
   it("hands the storage root to the caller", async () => {

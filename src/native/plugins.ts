@@ -5,7 +5,7 @@
  */
 import { platform } from "../platform";
 import type { Fail, Ok } from "../platform";
-import { SG } from "../core/sg";
+import { provide, SG } from "../core/sg";
 import { url_store } from "../core/config";
 import { text } from "../shell/languages";
 
@@ -78,10 +78,5 @@ export interface PluginsSpace {
   Listen: typeof Listen;
 }
 
-declare module "../core/sg" {
-  interface SGSpace {
-    Plugins: PluginsSpace;
-  }
-}
-
-export const Plugins: PluginsSpace = (SG.Plugins ??= { INITP, Tools, Listen });
+export const Plugins: PluginsSpace = SG.Plugins ?? { INITP, Tools, Listen };
+provide("Plugins", Plugins);

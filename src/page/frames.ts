@@ -5,7 +5,7 @@ import tajweed from "../../www/images/frame_tajweed.jpg?url";
 import tajweedNight from "../../www/images/frame_tajweed_night.jpg?url";
 import warsh from "../../www/images/frame_warsh.jpg?url";
 import warshNight from "../../www/images/frame_warsh_night.jpg?url";
-import type { MosshafKey } from "./masahef";
+import type { MosshafKey } from "../data/masahef";
 
 const FRAMES: Record<MosshafKey, { day: string; night: string }> = {
   hafs: { day: hafs, night: hafsNight },

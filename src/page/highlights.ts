@@ -3,13 +3,14 @@
  * current one. They are drawn from the page's end markers each time a page is shown, and again
  * after a rotation, because their places follow the page width.
  */
-import { SG } from "../core/sg";
+import { LatestRequests } from "../core/latest";
+import { provide } from "../core/sg";
 import { currMosshaf, hiliteCurrAya, p_scrollTo } from "../core/navigation";
 import { platform } from "../platform";
 import { DBP } from "../native/db";
 import { allOf, byId, fromTemplate, hide, show } from "../shell/dom";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
-import { PAGE_UNITS } from "./masahef";
+import { PAGE_UNITS } from "../data/masahef";
 import { scrW_mosshaf } from "./layout";
 
 /** New rectangles appear once the page image and the layer have settled. */
@@ -20,8 +21,7 @@ const MARK_DELAY_MS = 200;
 const PAGE_LAYER_NAME = "hilite";
 
 /** The latest request per layer; an answer to an older one is dropped. */
-const latestRequest = new WeakMap<HTMLElement, number>();
-let requestCount = 0;
+const requests = new LatestRequests<HTMLElement>();
 
 function markCurrentAya(scroll: boolean): void {
   setTimeout(() => {
@@ -62,20 +62,19 @@ export function addHilites(
   done: () => void = () => markCurrentAya(scroll),
 ): void {
   if (!test) for (const rect of allOf(".hiliter.copy")) rect.remove();
-  const request = ++requestCount;
-  latestRequest.set(layer, request);
+  const request = requests.ask(layer);
   DBP.amaken(
     currMosshaf,
     page,
     (markers) => {
-      if (latestRequest.get(layer) !== request) return;
+      if (!requests.isLatest(layer, request)) return;
       drawHilites(page, markers, test, layerName, layer);
       done();
     },
     () => {
-      if (latestRequest.get(layer) === request) platform().app.alert("Internal Error");
+      if (requests.isLatest(layer, request)) platform().app.alert("Internal Error");
     },
   );
 }
 
-SG.addHilites = addHilites;
+provide("addHilites", addHilites);

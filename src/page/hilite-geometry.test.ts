@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
-import type { MosshafKey } from "./masahef";
+import type { MosshafKey } from "../data/masahef";
 
 type Case = [name: string, mosshaf: MosshafKey, page: number, test: boolean, markers: Record<string, EndPoint>, rects: string[]];
 

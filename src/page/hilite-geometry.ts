@@ -3,8 +3,8 @@
  * text ends; the rectangles follow the lines from the previous aya's end (or the page's first line)
  * to that point, right to left. Everything here is in page units.
  */
-import { sortAyaKeys, splitAyaKey } from "../core/reference";
-import { FP_FIRST_TOP, isFirstPage, pageLines, type MosshafKey } from "./masahef";
+import { sortAyaKeys, splitAyaKey } from "../data/reference";
+import { FP_FIRST_TOP, isFirstPage, pageLines, type MosshafKey } from "../data/masahef";
 
 export interface EndPoint {
   x: number;

@@ -4,12 +4,12 @@
  * choice; and reacts to rotation and resizing.
  */
 import { getKey, setKey } from "../core/settings";
-import { showLive, SG } from "../core/sg";
+import { provide, showLive, SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { currMosshaf, currPage, p_scrollTo } from "../core/navigation";
 import { allOf, byId, maybeId, orientationValue, pageBody, show, windowSize } from "../shell/dom";
 import { Naver } from "../shell/naver";
-import { masahef, type MosshafKey } from "./masahef";
+import { masahef, type MosshafKey } from "../data/masahef";
 
 /** A window this narrow or narrower starts zoomed when no choice is stored. */
 const ZOOM_MAX_WIDTH = 320;
@@ -69,19 +69,6 @@ export let isZoom = false;
 
 let zoomChoice: boolean | null = null;
 let seen: { orientation: number | undefined; width: number; height: number } | null = null;
-
-declare module "../core/sg" {
-  interface SGSpace {
-    /** Translation pane: whether it is on (on at start) and its height ratio in percent (0: default). */
-    trans_enb?: boolean;
-    transR?: number;
-    trans_scrollTo?: () => void;
-    scrW?: number;
-    scrW_mosshaf?: number;
-    isZoom?: boolean;
-    DimMan?: typeof DimMan;
-  }
-}
 
 function px(value: number): string {
   return `${value}px`;
@@ -158,7 +145,7 @@ function handleResizeEv(): void {
 
 export const DimMan = { adjust, refresh, initResizeEv, handleResizeEv };
 
-SG.DimMan = DimMan;
+provide("DimMan", DimMan);
 showLive({
   scrW: () => scrW,
   scrH: () => scrH,

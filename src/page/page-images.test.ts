@@ -121,7 +121,8 @@ describe("getImg", () => {
     document.querySelector(".popup_close")!.addEventListener("tapone", () => seen.push("popup closed"));
     document.getElementById("bu_m_pages")!.addEventListener("tapone", () => seen.push("download started"));
     const { SG } = await import("../core/sg");
-    Object.assign(SG, {
+    const { standIn } = await import("../../tests/fakes");
+    standIn(SG, {
       ToolsMenu: { state: 1, show() {}, hide: () => seen.push("tools hidden") },
       Menu: { setAltSub: (id: string) => seen.push(`submenu ${id}`), toggle: (d: number) => seen.push(`menu ${d}`) },
     });

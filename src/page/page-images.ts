@@ -3,7 +3,7 @@
  * needed. Images verified once in the run are delivered at once from a short list; the first image
  * of the run is delivered unverified, so the first page does not wait for the server's size list.
  */
-import { SG } from "../core/sg";
+import { provide, SG } from "../core/sg";
 import { contentBase } from "../core/config";
 import { currMosshaf } from "../core/navigation";
 import { _afs, _uri } from "../core/storage-root";
@@ -13,8 +13,7 @@ import { fire, maybeId, allOf, isShown } from "../shell/dom";
 import { loadFile, type LoadResult } from "../storage/loader";
 import { APP_FOLDER } from "../storage/paths";
 import { checkImgFile } from "../storage/verify";
-import { late } from "./late-members";
-import { masahef, pageRelPath, pageUrl, type MosshafKey } from "./masahef";
+import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
 
 /** Attempts to get an image that keeps failing its size test. */
 const MAX_ATTEMPTS = 11;
@@ -54,9 +53,9 @@ function promptMissingPages(mosshaf: MosshafKey): void {
     const openPopup = allOf(".popup").find(isShown);
     const close = openPopup?.querySelector<HTMLElement>(".popup_close");
     if (close) fire(close, "tapone");
-    late.ToolsMenu?.hide();
-    late.Menu?.setAltSub("sm_downloadImages");
-    late.Menu?.toggle(1);
+    SG.ToolsMenu?.hide();
+    SG.Menu?.setAltSub("sm_downloadImages");
+    SG.Menu?.toggle(1);
     setTimeout(() => {
       const start = maybeId("bu_m_pages");
       if (start) fire(start, "tapone");
@@ -109,10 +108,4 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
   attempt(1);
 }
 
-SG.getImg = getImg;
-
-declare module "../core/sg" {
-  interface SGSpace {
-    getImg?: typeof getImg;
-  }
-}
+provide("getImg", getImg);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakePlatform, type FakePlatform } from "../../tests/fakes";
+import { installFakePlatform, standIn, type FakePlatform } from "../../tests/fakes";
 import { SG } from "../core/sg";
 import { currAya, setCurrAya } from "../core/navigation";
 import { getKey, setKey } from "../core/settings";
@@ -43,7 +43,7 @@ beforeEach(() => {
   setCurrAya("1_1");
   seen = [];
   toolsShown = false;
-  Object.assign(SG, {
+  standIn(SG, {
     ToolsMenu: {
       toggle: () => (toolsShown = !toolsShown),
       show: () => (toolsShown = true),

@@ -10,9 +10,8 @@ import { byId } from "../shell/dom";
 import { CANCEL_EV, END_EV, START_EV } from "../shell/gestures";
 import { Naver } from "../shell/naver";
 import { text } from "../shell/languages";
-import { splitAyaKey } from "../core/reference";
+import { splitAyaKey } from "../data/reference";
 import { DimMan } from "./layout";
-import { late } from "./late-members";
 
 /** Two presses starting this close together are a double tap. */
 const DOUBLE_TAP_MS = 350;
@@ -56,7 +55,7 @@ function rectOf(event: Event): Element | null | undefined {
 function onDoubleTap(): void {
   loadAya(...splitAyaKey(currAya), true, true);
   DimMan.refresh(false, true);
-  late.ToolsMenu?.hide();
+  SG.ToolsMenu?.hide();
   const shown = readIntKey(HINT_KEY, 0);
   if (shown < HINT_TIMES) {
     setKey(HINT_KEY, shown + 1);
@@ -99,11 +98,11 @@ function onRelease(event: Event): void {
 
 function chooseAya(key: string): void {
   setCurrAya(key);
-  late._ap1?.setCompletion?.(null);
-  late._ap1?.stop();
+  SG._ap1?.setCompletion?.(null);
+  SG._ap1?.stop();
   longTapping = true;
   setTimeout(() => {
-    late.ToolsMenu?.show();
+    SG.ToolsMenu?.show();
     longTapping = false;
     // The player marks the chosen aya too; marking it here keeps the tint when it has no page work.
     hiliteCurrAya();
@@ -112,8 +111,8 @@ function chooseAya(key: string): void {
 }
 
 function onTap(): void {
-  if (!sliderMoved() && !longTapping && !releaseEndedDouble) late.ToolsMenu?.toggle?.();
-  late.Menu?.toggle(-1);
+  if (!sliderMoved() && !longTapping && !releaseEndedDouble) SG.ToolsMenu?.toggle();
+  SG.Menu?.toggle(-1);
 }
 
 export function bindPageTouches(): void {

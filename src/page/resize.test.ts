@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { installFakePlatform } from "../../tests/fakes";
+import { installFakePlatform, standIn } from "../../tests/fakes";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { DimMan, scrH, scrW } from "./layout";
@@ -13,7 +13,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = `<div id="wrapper"><div id="scroller"><div id="cont"></div></div></div>`;
   installFakePlatform();
-  Object.assign(SG, { addHilites, ToolsMenu: { state: 1, show() {}, hide: hideTools } });
+  standIn(SG, { addHilites, ToolsMenu: { state: 1, show() {}, hide: hideTools } });
   orientations = 0;
   Trig.on("orientation.resizeTest", () => orientations++);
   Object.assign(window, { innerWidth: 400, innerHeight: 700 });

@@ -2,7 +2,7 @@
  * The page slider's views and how they map to pages. Views and pages run in opposite
  * directions, as in a right-to-left bound book: the next page lies in the view to the left.
  */
-import { FIRST_PAGE, LAST_PAGE } from "./masahef";
+import { FIRST_PAGE, LAST_PAGE } from "../data/masahef";
 
 /** Number of views in the strip. */
 export const tViews = 25;

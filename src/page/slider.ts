@@ -3,11 +3,12 @@
  * with the highlight layer `cont` over the shown view. Views only ever hold the shown page and its
  * two neighbours; the rest show their edition's frame placeholder.
  */
-import { showLive, SG } from "../core/sg";
+import { provide, showLive, SG } from "../core/sg";
 import { switches } from "../core/agent";
-import { Initer } from "../core/startup";
+import { Initer } from "../core/initer";
+import { LatestRequests } from "../core/latest";
 import { currMosshaf, currPage, imgs_ext, loadAya, page_key } from "../core/navigation";
-import { QuranData } from "../core/quran-data";
+import { QuranData } from "../data/quran-data";
 import { _afs } from "../core/storage-root";
 import { allOf, byId, makeEl, maybeId } from "../shell/dom";
 import { MOVE_EV } from "../shell/gestures";
@@ -19,7 +20,6 @@ import { lookFile } from "../storage/files";
 import { contentPath } from "../storage/paths";
 import { DimMan } from "./layout";
 import { frameOf } from "./frames";
-import { late } from "./late-members";
 import { getImg } from "./page-images";
 import { bindPageTouches } from "./page-touches";
 import { inViews, isStripEnd, neighbourViews, pageAfterMove, resetViews, tViews } from "./slider-views";
@@ -38,7 +38,7 @@ export let CPX = inViews;
 /** The view shown before the last completed swipe. */
 export let prevS = inViews;
 
-const isNight = (): boolean => late.currVision === "night";
+const isNight = (): boolean => SG.currVision === "night";
 
 /** What each view shows: the page, its edition and whether it is inverted; null for the placeholder. */
 interface Shown {
@@ -50,11 +50,10 @@ interface Shown {
 
 const shown: (Shown | null)[] = new Array(tViews).fill(null);
 /**
- * The latest image request of each view, 0 for none. What arrives for an older request (a slow
- * download overtaken by a jump elsewhere, or a page of the edition left behind) is dropped.
+ * The image requests of each view. What arrives for an older request (a slow download overtaken
+ * by a jump elsewhere, or a page of the edition left behind) is dropped.
  */
-const requests: number[] = new Array(tViews).fill(0);
-let requestCount = 0;
+const requests = new LatestRequests<number>();
 let scroller: Scroller | null = null;
 let loadingTimer: ReturnType<typeof setTimeout> | undefined;
 let loadingNotice: MessageBox | null = null;
@@ -63,15 +62,6 @@ const invertTimers: Record<"next" | "previous", ReturnType<typeof setTimeout> | 
 
 function viewImage(view: number): HTMLImageElement {
   return byId<HTMLImageElement>(`img${view}`);
-}
-
-function ask(view: number): number {
-  requests[view] = ++requestCount;
-  return requestCount;
-}
-
-function isLatest(view: number, request: number): boolean {
-  return requests[view] === request;
 }
 
 function forget(view: number): void {
@@ -83,7 +73,7 @@ function forget(view: number): void {
 /** Puts the edition's placeholder back into a view. */
 function showFrame(view: number): void {
   forget(view);
-  requests[view] = 0;
+  requests.forget(view);
   viewImage(view).src = frameOf(currMosshaf, isNight());
 }
 
@@ -115,13 +105,13 @@ function decoded(src: string): Promise<HTMLImageElement> {
 
 /** Shows a stored page image in a view, inverted in night vision. */
 function showPage(view: number, request: number, page: number, localPath: string, invertDelayMs: number, side?: "next" | "previous"): void {
-  const night = isNight() && typeof late.invert === "function";
-  if (!isLatest(view, request) || holds(view, page, night)) return;
+  const night = isNight() && typeof SG.invert === "function";
+  if (!requests.isLatest(view, request) || holds(view, page, night)) return;
   const mosshaf = currMosshaf;
   readLocal(localPath).then(
     (objectUrl) => {
       const place = () => {
-        if (!isLatest(view, request)) {
+        if (!requests.isLatest(view, request)) {
           URL.revokeObjectURL(objectUrl);
           return;
         }
@@ -135,7 +125,7 @@ function showPage(view: number, request: number, page: number, localPath: string
         img.classList.add("nightfix");
         decoded(objectUrl).then(
           (image) => {
-            img.src = late.invert!(image);
+            img.src = SG.invert!(image);
             setTimeout(() => img.classList.remove("nightfix"), NIGHTFIX_MS);
           },
           () => img.classList.remove("nightfix"),
@@ -146,7 +136,7 @@ function showPage(view: number, request: number, page: number, localPath: string
       invertTimers[side] = setTimeout(place, invertDelayMs);
     },
     () => {
-      if (isLatest(view, request)) showFrame(view);
+      if (requests.isLatest(view, request)) showFrame(view);
     },
   );
 }
@@ -165,18 +155,18 @@ export function loadPage(page: number): void {
   closeLoadingNotice();
   loadingTimer = setTimeout(() => (loadingNotice = loading()), LOADING_NOTICE_DELAY_MS);
 
-  const request = ask(view);
+  const request = requests.ask(view);
   getImg(
     `${page}.${imgs_ext}`,
     view,
     (localPath, target) => {
-      if (!isLatest(target, request)) return;
+      if (!requests.isLatest(target, request)) return;
       closeLoadingNotice();
       for (const far of resetViews(target)) showFrame(far);
       showPage(target, request, page, localPath, 0);
     },
     () => {
-      if (!isLatest(view, request)) return;
+      if (!requests.isLatest(view, request)) return;
       closeLoadingNotice();
       showFrame(view);
       imageMessage?.tm();
@@ -186,11 +176,11 @@ export function loadPage(page: number): void {
 
   const { next, previous } = neighbourViews(view, page);
   if (next !== null) {
-    const nextRequest = ask(next);
+    const nextRequest = requests.ask(next);
     getImg(`${page + 1}.${imgs_ext}`, next, (path, target) => showPage(target, nextRequest, page + 1, path, NEXT_INVERT_DELAY_MS, "next"), () => {});
   }
   if (previous !== null) {
-    const previousRequest = ask(previous);
+    const previousRequest = requests.ask(previous);
     getImg(`${page - 1}.${imgs_ext}`, previous, (path, target) => showPage(target, previousRequest, page - 1, path, PREVIOUS_INVERT_DELAY_MS, "previous"), () => {});
   }
 }
@@ -274,8 +264,8 @@ function makeScroller(el: HTMLElement): Scroller {
 
 function openSuraBrowser(): void {
   SG.ToolsMenu?.hide();
-  late.Menu?.setAltSub("sm_browseSura");
-  late.Menu?.toggle(1);
+  SG.Menu?.setAltSub("sm_browseSura");
+  SG.Menu?.toggle(1);
 }
 
 function initMainWidg(): void {
@@ -284,7 +274,7 @@ function initMainWidg(): void {
   DimMan.adjust();
   keepDocumentStill();
   bindPageTouches();
-  late.initTransControls?.();
+  SG.initTransControls?.();
   for (const id of ["info_sura_aya", "tls_info_book"]) maybeId(id)?.addEventListener("tapone", openSuraBrowser);
   placeCont(inViews);
   scroller = Naver.attach("wrapper", makeScroller);
@@ -292,13 +282,9 @@ function initMainWidg(): void {
   scroller.on("scrollEnd", onScrollEnd);
 }
 
-Initer.fill("initMainWidg", initMainWidg);
+Initer.add("initMainWidg", 0, initMainWidg);
 
-declare module "../core/sg" {
-  interface SGSpace {
-    CPX?: number;
-  }
-}
-
-Object.assign(SG, { loadPage, resetFrames, slider: { goToView } });
+provide("loadPage", loadPage);
+provide("resetFrames", resetFrames);
+provide("slider", { goToView });
 showLive({ CPX: () => CPX });

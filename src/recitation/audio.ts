@@ -5,9 +5,9 @@
  * the next file ahead of time, so that it is on the device when it is needed.
  */
 import { contentBase } from "../core/config";
-import { AUDIO_FOLDERS } from "../core/quraa-data";
-import { paddingAya, toInt, type NumLike } from "../core/reference";
-import { SG } from "../core/sg";
+import { AUDIO_FOLDERS } from "../data/quraa";
+import { paddingAya, toInt, type NumLike } from "../data/reference";
+import { provide, SG } from "../core/sg";
 import { _afs, _extFS, _extURI, _uri } from "../core/storage-root";
 import type { DirectoryEntry } from "../platform";
 import { lookFile } from "../storage/files";
@@ -196,11 +196,5 @@ export const ayaAudio = new AyaAudio();
 export const getAudio: AyaAudio["getAudio"] = (...args) => ayaAudio.getAudio(...args);
 export const preloadAudio: AyaAudio["preloadAudio"] = (...args) => ayaAudio.preloadAudio(...args);
 
-declare module "../core/sg" {
-  interface SGSpace {
-    getAudio?: typeof getAudio;
-    preloadAudio?: typeof preloadAudio;
-  }
-}
-
-Object.assign(SG, { getAudio, preloadAudio });
+provide("getAudio", getAudio);
+provide("preloadAudio", preloadAudio);

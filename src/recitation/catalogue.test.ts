@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { _langs } from "../shell/languages";
-import { AUDIO_FOLDERS, basmalaExempt, def_qaree, partialTeacher, pb_trans_map, quraaData, quraaFilters } from "../core/quraa-data";
+import { AUDIO_FOLDERS, basmalaExempt, def_qaree, partialTeacher, pb_trans_map, quraaData, quraaFilters } from "../data/quraa";
 import { needsBasmala, outsidePartial } from "./rules";
 
 const hqIds = quraaData.hq.map((entry) => entry.id);

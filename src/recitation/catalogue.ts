@@ -3,14 +3,14 @@
  * option list of a reciter selector. The ids and name parts are the plain data of quraa-data.
  */
 import { getKey, setKey } from "../core/settings";
-import { showLive, SG } from "../core/sg";
+import { provide, showLive } from "../core/sg";
 import {
   def_qaree,
   QURAA_GROUPS,
   quraaData,
   type QareeEntry,
   type QuraaGroup,
-} from "../core/quraa-data";
+} from "../data/quraa";
 import type { ChoiceGroup } from "../shell/choice-lists";
 import { text, type TextKey } from "../shell/languages";
 
@@ -75,14 +75,9 @@ export function build_selQuraa(selected: string): ChoiceGroup[] {
   }));
 }
 
-declare module "../core/sg" {
-  interface SGSpace {
-    getQareeName?: typeof getQareeName;
-    build_selQuraa?: typeof build_selQuraa;
-    quraa?: Quraa;
-    currQaree?: string;
-  }
-}
-
-Object.assign(SG, { def_qaree, buildQuraa, setCurrQaree, getQareeName, build_selQuraa });
+provide("def_qaree", def_qaree);
+provide("buildQuraa", buildQuraa);
+provide("setCurrQaree", setCurrQaree);
+provide("getQareeName", getQareeName);
+provide("build_selQuraa", build_selQuraa);
 showLive({ quraa: () => quraa, currQaree: () => currQaree });

@@ -2,28 +2,24 @@
  * Recitation as the rest of the app reaches it: the player and its loop on `SG`, the play
  * controls and the now-playing buttons bound at the player step of start-up.
  */
-import { Initer } from "../core/startup";
-import { SG } from "../core/sg";
+import { Initer } from "../core/initer";
+import { provide } from "../core/sg";
 import { APlayer } from "./aplayer";
 import "./audio";
 import "./catalogue";
 import { initPlayerActions, loop, playAya, preloadAya, setAutoStop, setNextAya, setPbTrans, stopPlayer } from "./player";
 import { bindSession } from "./session";
 
-declare module "../core/sg" {
-  interface SGSpace {
-    preloadAya?: typeof preloadAya;
-    setNextAya?: typeof setNextAya;
-    setPbTrans?: typeof setPbTrans;
-    setAutoStop?: typeof setAutoStop;
-    /** The loop's run state: `globalPlay`, `p_paused`, `pausedByCall`, `pb_trans`, `autoStop`. */
-    playerLoop?: typeof loop;
-  }
-}
+provide("APlayer", APlayer);
+provide("playAya", playAya);
+provide("preloadAya", preloadAya);
+provide("setNextAya", setNextAya);
+provide("stopPlayer", stopPlayer);
+provide("setPbTrans", setPbTrans);
+provide("setAutoStop", setAutoStop);
+provide("playerLoop", loop);
 
-Object.assign(SG, { APlayer, playAya, preloadAya, setNextAya, stopPlayer, setPbTrans, setAutoStop, playerLoop: loop });
-
-Initer.fill("initPlayerActions", () => {
+Initer.add("initPlayerActions", 0, () => {
   initPlayerActions();
   bindSession();
 });

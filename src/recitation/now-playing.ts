@@ -1,5 +1,5 @@
 /** What the device's now-playing display shows: the aya as the title, the reciter as the artist. */
-import { getSuraName } from "../core/reference";
+import { getSuraName } from "../data/reference";
 import { platform } from "../platform";
 import { getQareeName } from "./catalogue";
 import artwork from "../../www/images/app_icon.png?url";

@@ -4,7 +4,7 @@
  * The play controls, the phone handler and the lock screen all drive the same loop.
  */
 import { currAya, hiliteCurrAya, loadAya, p_scrollTo, setCurrAya, verifyAya } from "../core/navigation";
-import { pb_trans_map } from "../core/quraa-data";
+import { pb_trans_map } from "../data/quraa";
 import {
   isLastAyaInJuz,
   isLastAyaInPage,
@@ -12,7 +12,8 @@ import {
   nextPosition,
   splitAyaKey,
   type AyaKey,
-} from "../core/reference";
+} from "../data/reference";
+import { LatestRequests } from "../core/latest";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { Plugins } from "../native/plugins";
@@ -25,7 +26,6 @@ import { APlayer } from "./aplayer";
 import { ayaAudio } from "./audio";
 import { currQaree } from "./catalogue";
 import { bindControls, isLoading, press, showControls, showLoading } from "./controls";
-import { late } from "./late-members";
 import { needsBasmala, outsidePartial } from "./rules";
 import { describeNowPlaying, showPlaybackState } from "./now-playing";
 
@@ -34,7 +34,6 @@ export type AutoStop = false | "sura" | "page" | "juz";
 
 export const TRANS_SCROLL_MS = 500;
 export const PAGE_SCROLL_MS = 700;
-const CALL_ID_MAX = 100_000;
 
 /** The loop's state for the run; nothing of it is stored. */
 export const loop = {
@@ -43,9 +42,10 @@ export const loop = {
   pausedByCall: 0 as 0 | 1,
   pb_trans: false as TransCode | false,
   autoStop: false as AutoStop,
-  /** The call id of the latest play request: answers of older ones start nothing. */
-  callId: 0,
 };
+
+/** Each play request draws a call id; the answers of an older one start nothing. */
+const playCalls = new LatestRequests<"play">();
 
 let fnfAlert: ModalBox | null = null;
 
@@ -71,7 +71,7 @@ function setPbPlayed(value: boolean): void {
 
 /** Whether the answer to a play request may still start anything. */
 function stillWanted(cid: number): boolean {
-  return loop.globalPlay === 1 && cid === loop.callId;
+  return loop.globalPlay === 1 && playCalls.isLatest("play", cid);
 }
 
 /** The missing-file alert; an earlier one still open is closed first, so one shows at a time. */
@@ -108,7 +108,7 @@ export function playAya(played?: boolean | string): void {
   if (loop.p_paused) stopPlayer();
   if (loop.globalPlay) startPlaying(played);
   hiliteCurrAya();
-  setTimeout(() => late.trans_scrollTo?.(), TRANS_SCROLL_MS);
+  setTimeout(() => SG.trans_scrollTo?.(), TRANS_SCROLL_MS);
   setTimeout(() => p_scrollTo(), PAGE_SCROLL_MS);
 }
 
@@ -117,12 +117,11 @@ function isTransCode(code: unknown): code is TransCode {
 }
 
 function startPlaying(played: boolean | string | undefined): void {
-  if (late.in_repeat_mode && !late.repeat_started) {
-    late.startRepeat?.();
+  if (SG.in_repeat_mode && !SG.repeat_started) {
+    SG.startRepeat?.();
     return;
   }
-  const cid = 1 + Math.floor(Math.random() * CALL_ID_MAX);
-  loop.callId = cid;
+  const cid = playCalls.ask("play");
   const ap = player();
   const [sura, aya] = splitAyaKey(currAya);
   const missing = (id: number) => {
@@ -156,8 +155,8 @@ function startPlaying(played: boolean | string | undefined): void {
 }
 
 function ayaEnded(): void {
-  if (late.repeat_started) {
-    late.repeat_ayaEnded?.(player().duration);
+  if (SG.repeat_started) {
+    SG.repeat_ayaEnded?.(player().duration);
     return;
   }
   if (loop.pb_trans && !pbPlayed()) {

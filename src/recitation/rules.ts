@@ -1,5 +1,5 @@
 /** The catalogue's rules about what a reciter has recorded, apart from the loop that applies them. */
-import { basmalaExempt, partialTeacher } from "../core/quraa-data";
+import { basmalaExempt, partialTeacher } from "../data/quraa";
 
 /** True when the basmala comes before this aya with this reciter. */
 export function needsBasmala(sura: number, aya: number, reciter: string): boolean {

@@ -4,7 +4,7 @@
  * current aya by one; the move replays the loop as any navigation does.
  */
 import { currAya, loadAya } from "../core/navigation";
-import { splitAyaKey, suraCount, SURA_COUNT, type AyaKey } from "../core/reference";
+import { splitAyaKey, suraCount, SURA_COUNT, type AyaKey } from "../data/reference";
 import { platform } from "../platform";
 import { press } from "./controls";
 import { setNextAya } from "./player";

@@ -4,7 +4,7 @@
  * again, so nothing is cached beyond the request's life.
  */
 import { platform, type HttpReply } from "../platform";
-import { SG } from "../core/sg";
+import { provide } from "../core/sg";
 
 export type AjaxKind = "json" | "text";
 
@@ -53,10 +53,4 @@ function get(address: string, kind: AjaxKind = "json", extraId = ""): Promise<un
 
 export const _ajaxes = { get };
 
-declare module "../core/sg" {
-  interface SGSpace {
-    _ajaxes?: typeof _ajaxes;
-  }
-}
-
-SG._ajaxes = _ajaxes;
+provide("_ajaxes", _ajaxes);

@@ -11,7 +11,7 @@
  * changes the app raises itself with `changedByUser`.
  */
 import { makeEl } from "./dom";
-import { parseAr } from "../texts/shaping";
+import { parseAr } from "./shaping";
 
 /** One option of a choice list. */
 export interface ChoiceOption {

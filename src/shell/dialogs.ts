@@ -5,7 +5,7 @@
  * Texts are shown as plain text; pass `markup(html)` for the app's own mark-up and
  * `sanitize(html)` for mark-up from the server or a database.
  */
-import { SG } from "../core/sg";
+import { provide } from "../core/sg";
 import { fromTemplate, makeEl } from "./dom";
 import { MessageBox, ModalBox, type CloseAction, type DialogOptions } from "./dialog-box";
 import { selt } from "./chooser";
@@ -70,22 +70,16 @@ export function confirmm(
 
 export const Dialog = { notify, loading, alertt, confirmm, selt };
 
-declare module "../core/sg" {
-  interface SGSpace {
-    Dialog?: typeof Dialog;
-    alertt?: typeof alertt;
-    confirmm?: typeof confirmm;
-    selt?: typeof selt;
-    markup?: typeof markup;
-    sanitize?: typeof sanitize;
-  }
-}
-
 declare global {
   var alertt: typeof import("./dialogs").alertt;
   var confirmm: typeof import("./dialogs").confirmm;
   var selt: typeof import("./dialogs").selt;
 }
 
-Object.assign(SG, { Dialog, alertt, confirmm, selt, markup, sanitize });
+provide("Dialog", Dialog);
+provide("alertt", alertt);
+provide("confirmm", confirmm);
+provide("selt", selt);
+provide("markup", markup);
+provide("sanitize", sanitize);
 Object.assign(globalThis, { alertt, confirmm, selt });

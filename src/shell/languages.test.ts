@@ -31,10 +31,10 @@ async function freshModules() {
   (await import("../platform")).setPlatform(fake);
   const languages = await import("./languages");
   const { Trig } = await import("../core/trig");
-  const reference = await import("../core/reference");
+  const reference = await import("../data/reference");
   const agent = await import("../core/agent");
   const { SG } = await import("../core/sg");
-  const { parseArabic } = await import("../texts/shaping");
+  const { parseArabic } = await import("./shaping");
   // the module itself, not a copy of it, so that its exported values are read live
   return { ...languages, L: languages, Trig, reference, agent, SG, parseArabic };
 }

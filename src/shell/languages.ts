@@ -4,11 +4,11 @@
  * `text(key)` (or `shownText(key)` for a text shaped for old web views).
  */
 import { def_lang } from "../core/config";
-import { setSuraKey } from "../core/reference";
+import { setSuraKey } from "../data/reference";
 import { setKey } from "../core/settings";
-import { showLive, SG } from "../core/sg";
+import { provide, showLive, SG } from "../core/sg";
 import { Trig } from "../core/trig";
-import { parseAr } from "../texts/shaping";
+import { parseAr } from "./shaping";
 import { ar, type TextKey, type TextTable } from "./langs/ar";
 import { en } from "./langs/en";
 import { applyLanguageLook, labelledElements, setLabel } from "./language-page";
@@ -36,19 +36,6 @@ export let currLang: LanguageCode | undefined;
 export let _lang: TextTable | undefined;
 export let def_trans: string | undefined;
 export let def_tafsir: string | undefined;
-
-declare module "../core/sg" {
-  interface SGSpace {
-    switchLang?: (code: string) => void;
-    chooseLang?: (code: LanguageCode) => void;
-    currLang?: string;
-    def_trans?: string;
-    def_tafsir?: string;
-    /** The catalogues whose names come from the texts; the tafsir one answers its rows in order. */
-    buildQuraa?: () => void;
-    buildTafaser?: () => ReadonlyMap<string, string>;
-  }
-}
 
 /** The text of a key in the active language, or "" before the first switch. */
 export function text(key: TextKey): string {
@@ -101,8 +88,9 @@ export function chooseLang(code: LanguageCode): void {
   if (code !== currLang) switchLang(code);
 }
 
-SG.switchLang = switchLang;
-SG.chooseLang = chooseLang;
+provide("text", text);
+provide("switchLang", switchLang);
+provide("chooseLang", chooseLang);
 showLive({
   currLang: () => currLang,
   def_trans: () => def_trans,

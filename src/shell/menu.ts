@@ -4,10 +4,9 @@
  * setup lazily, with true the first time its panel is shown and false on every later showing.
  */
 import { switches } from "../core/agent";
-import { SG } from "../core/sg";
-import { Initer } from "../core/startup";
+import { Initer } from "../core/initer";
+import { provide, SG } from "../core/sg";
 import { Trig } from "../core/trig";
-import { Tools } from "../native/plugins";
 import { platform } from "../platform";
 import { bindChoiceLabels } from "./choice-lists";
 import { allOf, byId, fadeIn, hide, isShown, pageBody, scrollPageHome, show } from "./dom";
@@ -264,7 +263,7 @@ export class SideMenu {
       case "share":
         return SG.showShareWidg?.();
       case "rate":
-        return Tools.rate();
+        return SG.Plugins.Tools.rate();
       case "showHelp":
       case "showContact":
         openPopup(itemId === "showHelp" ? "help_cont" : "contact_cont");
@@ -292,20 +291,11 @@ export class SideMenu {
 
 export const Menu = new SideMenu();
 
-declare module "../core/sg" {
-  interface SGSpace {
-    Menu?: SideMenu;
-    doSearch?: (busyIcon: HTMLElement) => void;
-    showFavs?: (busyIcon: HTMLElement) => void;
-    showShareWidg?: () => void;
-  }
-}
-
-SG.Menu = Menu;
+provide("Menu", Menu);
 
 // Until the keys have their own module, the menu key (the context-menu key on the web) still
 // reaches the menu.
-Initer.fill("initMenuActions", () => platform().app.on("menubutton", () => Menu.toggle()));
+Initer.add("initMenuActions", 10, () => platform().app.on("menubutton", () => Menu.toggle()));
 
 /** Every submenu panel in the page, for the keys and the tests. */
 export function submenuPanels(): HTMLElement[] {

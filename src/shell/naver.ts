@@ -3,7 +3,7 @@
  * that decides whether `refreshActives` (after every resize) re-measures it.
  */
 import { switches } from "../core/agent";
-import { SG } from "../core/sg";
+import { provide } from "../core/sg";
 import { byId } from "./dom";
 import { Scroller, type ScrollerOption, type ScrollerOptions } from "./scroller";
 
@@ -93,10 +93,4 @@ export const Naver = {
   },
 };
 
-declare module "../core/sg" {
-  interface SGSpace {
-    Naver?: typeof Naver;
-  }
-}
-
-SG.Naver = Naver;
+provide("Naver", Naver);

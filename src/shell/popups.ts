@@ -3,7 +3,7 @@
  * test, contact, help). A popup opens by being shown and getting "show"; it closes through its
  * close control (class `popup_close`), getting "hiding", then "hide" a moment later.
  */
-import { SG } from "../core/sg";
+import { provide } from "../core/sg";
 import { byId, fire, hide, isShown, scrollPageHome, show } from "./dom";
 import { END_EV, MOVE_EV } from "./gestures";
 
@@ -55,11 +55,5 @@ export function initPopups(): void {
   for (const popup of root.querySelectorAll<HTMLElement>(".popup")) bindPopup(root, popup);
 }
 
-declare module "../core/sg" {
-  interface SGSpace {
-    openPopup?: typeof openPopup;
-    closePopup?: typeof closePopup;
-  }
-}
-
-Object.assign(SG, { openPopup, closePopup });
+provide("openPopup", openPopup);
+provide("closePopup", closePopup);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { installFakePlatform } from "../../tests/fakes";
-import { suraCount } from "../core/reference";
+import { suraCount } from "../data/reference";
 import { switchLang } from "./languages";
 import { fillList, fireChange } from "./choice-lists";
 import { build_selAyas, build_selSowar } from "./selectors";

@@ -3,7 +3,7 @@
  * memorisation test and download submenus keep a range that never ends before it begins, and a
  * newly chosen end sura ends at its last aya.
  */
-import { suraCount, toInt } from "../core/reference";
+import { suraCount, toInt } from "../data/reference";
 import { maybeId, onDocument } from "./dom";
 import { fillList, fireChange } from "./choice-lists";
 import { build_selAyas, build_selSowar } from "./selectors";

@@ -5,7 +5,7 @@
  * and other active content while keeping the formatting tags.
  */
 import DOMPurify from "dompurify";
-import { escapeHtml } from "./escape-html";
+import { escapeHtml } from "../platform/escape-html";
 
 declare const markupBrand: unique symbol;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from "vitest";
 import { installFakePlatform } from "../../tests/fakes";
-import { getSuraName, suraCount } from "../core/reference";
+import { getSuraName, suraCount } from "../data/reference";
 import { switchLang } from "./languages";
 import {
   build_selAgzaa,

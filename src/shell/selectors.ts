@@ -2,8 +2,8 @@
  * Option builders of the interface's choice lists: suras, ayas, juz, quarters of a hizb, pages
  * and editions. Each gives the entries for `fillList`; the one marked selected is shown.
  */
-import { getSuraName, PAGE_COUNT, SURA_COUNT, toInt, type NumLike } from "../core/reference";
-import { mosshafKeys } from "../page/masahef";
+import { getSuraName, PAGE_COUNT, SURA_COUNT, toInt, type NumLike } from "../data/reference";
+import { mosshafKeys } from "../data/masahef";
 import { text } from "./languages";
 import type { ChoiceGroup, ChoiceOption } from "./choice-lists";
 

@@ -2,7 +2,7 @@
  * The storage subsystem as the rest of the app reaches it: the single-file loader and its
  * journal, file moves and deletions, and the verification of stored content.
  */
-import { SG } from "../core/sg";
+import { provide } from "../core/sg";
 import { delFile, moveFile } from "./files";
 import { cleanPendingAtLoad, remPendDL, savePendDL } from "./journal";
 import { loadFile } from "./loader";
@@ -34,22 +34,7 @@ const storage = {
   moveAudioFile,
 };
 
-declare module "../core/sg" {
-  interface SGSpace {
-    loadFile?: typeof loadFile;
-    _relter?: typeof _relter;
-    moveFile?: typeof moveFile;
-    delFile?: typeof delFile;
-    savePendDL?: typeof savePendDL;
-    remPendDL?: typeof remPendDL;
-    cleanPendingAtLoad?: typeof cleanPendingAtLoad;
-    checkImgFile?: typeof checkImgFile;
-    checkAudioFile?: typeof checkAudioFile;
-    AFH?: typeof AFH;
-    IFH?: typeof IFH;
-    canCheck?: typeof canCheck;
-    moveAudioFile?: typeof moveAudioFile;
-  }
-}
+/** The storage operations that `SG` carries. */
+export type StorageMembers = typeof storage;
 
-Object.assign(SG, storage);
+for (const key of Object.keys(storage) as Array<keyof StorageMembers>) provide(key, storage[key]);

@@ -4,7 +4,7 @@
  * `IFH` an edition's flat folder. Set `onComplete`, then call `run`.
  */
 import type { DirectoryEntry, Entry, FileEntry } from "../platform";
-import { AYA_COUNT, PAGE_COUNT } from "../core/reference";
+import { AYA_COUNT, PAGE_COUNT } from "../data/reference";
 import { contentPath } from "./paths";
 import { ayaIdOf } from "./verify";
 

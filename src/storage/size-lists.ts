@@ -4,7 +4,7 @@
  * once accepted; nothing is persisted.
  */
 import { url_interface } from "../core/config";
-import { AYA_COUNT, PAGE_COUNT } from "../core/reference";
+import { AYA_COUNT, PAGE_COUNT } from "../data/reference";
 import { _ajaxes } from "../shell/ajaxes";
 
 export type ListSubject = "images" | "audio";

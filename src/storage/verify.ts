@@ -5,7 +5,7 @@
  */
 import { platform } from "../platform";
 import type { DirectoryEntry, FileEntry } from "../platform";
-import { PAGE_COUNT, aya2id, suraCount, toInt, type AyaId } from "../core/reference";
+import { PAGE_COUNT, aya2id, suraCount, toInt, type AyaId } from "../data/reference";
 import { lookFile, makeFolders } from "./files";
 import { contentPath, isPlainName } from "./paths";
 import { knownList, requestList, type ListSubject } from "./size-lists";

@@ -92,3 +92,4 @@ export async function settle(): Promise<void> {
 export function rootEntry(fake: FakePlatform, address = INTERNAL_ROOT): Promise<FakeDirectoryEntry> {
   return new Promise((resolve, reject) => fake.fs.resolve(address, (dir) => resolve(dir as FakeDirectoryEntry), reject));
 }
+export { standIn } from "./stand-ins";

@@ -176,8 +176,10 @@ test.describe("zoom by double tap", () => {
   test("zooms hafs to 480 px with the left edge at -40 px, and hints only on the first four double taps", async ({ openApp }) => {
     const page = await openApp({ storage: STARTED });
     const hints: string[] = [];
+    // Only the hint alerts count: the missing-pages question (a confirm) comes up 3 s after the
+    // first download on a fresh profile, in the middle of the double taps.
     page.on("dialog", (d) => {
-      hints.push(d.message());
+      if (d.type() === "alert") hints.push(d.message());
       void d.dismiss();
     });
     await shownPage(page, 1);
@@ -226,7 +228,11 @@ test.describe("aya rectangles", () => {
     const page = await openApp({ storage: STARTED });
     await shownPage(page, 1);
     await page.locator("[id='1_3__hilite_1']").click();
+    // A long tap acts 250 ms after the press and the chosen aya follows 200 ms later: wait past
+    // both, since what is checked is that nothing happens.
+    await page.waitForTimeout(800);
     await expect(page.locator("[id='1_1__hilite_1']")).toHaveClass(/active/);
+    await expect(page.locator("[id='1_3__hilite_1']")).not.toHaveClass(/active/);
     expect((await state(page)).currAya).toBe("1_1");
   });
 
@@ -308,13 +314,14 @@ test("a page image slow to arrive brings up the loading notice after 3 s, and it
   // The clock stands still but for the steps below.
   const start = new Date("2026-01-01T08:00:00Z");
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
+  await page.clock.pauseAt(new Date(start.getTime() + 1_000));
   await openApp({ storage: STARTED });
   const notice = page.locator(".p_modaless .p_loading");
   // Step the clock to the moment page 1 is asked for, when the notice's delay starts.
   while ((await state(page)).currPage !== 1) await page.clock.runFor(1);
   await page.clock.runFor(2990);
-  expect(asked).toBe(true);
+  // The request reaches the route handler in its own time, whatever the page's clock says.
+  await expect.poll(() => asked).toBe(true);
   await expect(notice).toHaveCount(0);
   await page.clock.runFor(20);
   await expect(notice).toBeVisible();

@@ -8,7 +8,7 @@
  * So the superscript alef is kept in the folded text, a typed alef also matches it, and the search
  * may skip it where the user typed nothing.
  */
-import { escapeHtml } from "../../../shell/escape-html";
+import { escapeHtml } from "../../escape-html";
 
 const SUPERSCRIPT_ALEF = "\u0670";
 const ALEF = "\u0627";

@@ -5,8 +5,8 @@
  */
 import type { Database, SqlJsStatic, SqlValue } from "sql.js";
 import type { Fail, Ok } from "../../contract";
-import { AYA_COUNT } from "../../../core/reference";
-import { isMosshafKey, FIRST_PAGE, LAST_PAGE } from "../../../page/masahef";
+import { AYA_COUNT } from "../../../data/reference";
+import { isMosshafKey, FIRST_PAGE, LAST_PAGE } from "../../../data/masahef";
 import { parseIdCondition } from "./phrases";
 import { foldArabic, makeNeedle, markWords, matchingWordIndexes, matchWords, occursIn, words, type Needle } from "./arabic-match";
 

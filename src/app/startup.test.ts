@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, settle } from "../../tests/fakes";
 import { addPendDL, remPendDL } from "../storage/journal";
-import { SG } from "./sg";
+import { SG, type SGSpace } from "../core/sg";
 import { boot, normalizeRoot, onWindowResize, start, STORAGE_ERROR } from "./startup";
-import { _uri } from "./storage-root";
+import { _uri } from "../core/storage-root";
 
 // The language dialog itself is tested with the dialogs; here the user picks English at once.
 vi.mock("./first-run", () => ({ askLanguage: (choose: (code: "en") => void) => queueMicrotask(() => choose("en")) }));
@@ -24,7 +24,7 @@ describe("storage root normalisation", () => {
 describe("window resize", () => {
   afterEach(() => {
     vi.useRealTimers();
-    delete SG.DimMan;
+    delete (SG as Partial<SGSpace>).DimMan;
   });
 
   it("gives one layout pass for several resize events within 300 ms, and another after", () => {
@@ -133,7 +133,7 @@ describe("boot", () => {
   ])("tools-bar hint when the bars were %s", async (_case, state, expected) => {
     vi.useFakeTimers();
     const calls: string[] = [];
-    SG.ToolsMenu = { getState: () => state, show: () => calls.push("show"), hide: () => calls.push("hide") };
+    SG.ToolsMenu = { toggle() {}, getState: () => state, show: () => calls.push("show"), hide: () => calls.push("hide") };
     const { done } = bootWith({ intro: "1", ver: "2.9" });
     await settle();
     expect(done).toHaveBeenCalledTimes(1);

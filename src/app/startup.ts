@@ -6,18 +6,18 @@
 import { platform } from "../platform";
 import type { DirectoryEntry } from "../platform";
 import { Plugins } from "../native/plugins";
-import { Agent, switches } from "./agent";
-import { _ver, def_aya, def_lang, def_mosshaf, initInterfaceUrl } from "./config";
-import { getKey, setKey } from "./settings";
-import { SG } from "./sg";
-import { setStorageRoot } from "./storage-root";
+import { switches } from "../core/agent";
+import { _ver, def_aya, def_lang, def_mosshaf, initInterfaceUrl } from "../core/config";
+import { getKey, setKey } from "../core/settings";
+import { Initer } from "../core/initer";
+import { provide, SG } from "../core/sg";
+import { setStorageRoot } from "../core/storage-root";
 import { askLanguage } from "./first-run";
-import { currAya, loadAya, set_mosshaf, setCurrAya } from "./navigation";
-import { splitAyaKey } from "./reference";
+import { currAya, loadAya, set_mosshaf, setCurrAya } from "../core/navigation";
+import { splitAyaKey } from "../data/reference";
 import { currLang, def_tafsir, def_trans, switchLang } from "../shell/languages";
 import { initPopups } from "../shell/popups";
 import { onWindow, pageBody, whenDocumentReady } from "../shell/dom";
-import "../native/notifier";
 import { cleanPendingAtLoad, savePendDL } from "../storage/journal";
 
 export const STORAGE_ERROR =
@@ -33,33 +33,6 @@ const INSTALL_ID_MAX = 100_000_000;
 const OLD_ANDROID_CLASS = "old_android";
 /** The middle of the page slider's 25 views. */
 const MIDDLE_VIEW = 15;
-
-export type InitStep =
-  | "preInit"
-  | "preHook"
-  | "preHook2"
-  | "initRoot"
-  | "initMainWidg"
-  | "initPlayerActions"
-  | "initToolsActions"
-  | "initMenuActions"
-  | "postHook"
-  | "postHook2"
-  | "postInit";
-
-const STEP_ORDER: readonly InitStep[] = [
-  "preInit",
-  "preHook",
-  "preHook2",
-  "initRoot",
-  "initMainWidg",
-  "initPlayerActions",
-  "initToolsActions",
-  "initMenuActions",
-  "postHook",
-  "postHook2",
-  "postInit",
-];
 
 /** The stored texts read at boot, null where the key is absent; `initRoot` turns them into current values. */
 export interface RestoredValues {
@@ -84,39 +57,10 @@ const RESTORED_KEYS: Record<keyof RestoredValues, string> = {
   currTFS: "curr_tfs",
 };
 
-declare module "./sg" {
-  interface SGSpace {
-    Initer: typeof Initer;
-    boot: typeof boot;
-    actRun: typeof actRun;
-    /** Members that later subsystems add; each does nothing until its owner lands. */
-    def_qaree?: string;
-    setCurrTrans?: (key: string) => void;
-    setCurrTafsir?: (key: string) => void;
-    setCurrQaree?: (id: string) => void;
-    APlayer?: new (onComplete: () => void) => { stop(): void };
-    _ap1?: { stop(): void };
-    slider?: { goToView(view: number, ms: number): void };
-    /** `getState` is null until the bars are first shown or hidden. */
-    ToolsMenu?: { getState(): number | null; show(): void; hide(): void };
-  }
-}
+/** The stored choices read at boot; `initRoot` turns them into current values. */
+let restored: RestoredValues | null = null;
 
-export const Initer = {
-  restored: null as RestoredValues | null,
-  steps: Object.fromEntries(STEP_ORDER.map((s) => [s, [] as Array<() => void>])) as Record<InitStep, Array<() => void>>,
-
-  /** Adds work to a named step; a step's works run in the order they were added. */
-  fill(step: InitStep, work: () => void): void {
-    Initer.steps[step].push(work);
-  },
-
-  init(): void {
-    for (const step of STEP_ORDER) for (const work of Initer.steps[step]) work();
-  },
-};
-
-Initer.fill("initRoot", initRoot);
+Initer.add("initRoot", 0, initRoot);
 
 /** Removes one trailing "/" and gives a bare path the "file://" scheme. */
 export function normalizeRoot(path: string): string {
@@ -186,23 +130,23 @@ export function boot(done: () => void): void {
   platform().app.on("deviceready", () => {
     if (!getKey("id")) setKey("id", 1 + Math.floor(Math.random() * INSTALL_ID_MAX));
     initInterfaceUrl();
-    Initer.restored = readRestored();
+    restored = readRestored();
     if (!getKey("intro")) firstRun(done);
     else normalStart(done);
   });
 }
 
 function initRoot(): void {
-  const restored = Initer.restored ?? readRestored();
-  if (!currLang) switchLang(restored.currLang || def_lang);
+  const values = restored ?? readRestored();
+  if (!currLang) switchLang(values.currLang || def_lang);
   initPopups();
   if (switches.oldAndroid) pageBody().classList.add(OLD_ANDROID_CLASS);
-  setCurrAya(restored.currAya || def_aya);
-  SG.setCurrQaree?.(restored.currQaree || SG.def_qaree || "");
-  SG.setCurrTrans?.(restored.currTrans || def_trans || "");
-  SG.setCurrTafsir?.(restored.currTafsir || def_tafsir || "");
-  set_mosshaf(restored.currMosshaf || def_mosshaf);
-  if (SG.APlayer) SG._ap1 = new SG.APlayer(() => {});
+  setCurrAya(values.currAya || def_aya);
+  SG.setCurrQaree?.(values.currQaree || SG.def_qaree || "");
+  SG.setCurrTrans?.(values.currTrans || def_trans || "");
+  SG.setCurrTafsir?.(values.currTafsir || def_tafsir || "");
+  set_mosshaf(values.currMosshaf || def_mosshaf);
+  if (SG.APlayer) provide("_ap1", new SG.APlayer(() => {}));
 }
 
 let resizeLocked = false;
@@ -235,9 +179,11 @@ function onUnload(): void {
   SG.Notifier.cancelAll();
 }
 
+provide("boot", boot);
+provide("actRun", actRun);
+
 /** Script-load steps, then boot at document ready. */
 export function start(): void {
-  Object.assign(SG, { Initer, boot, actRun, Agent });
   cleanPendingAtLoad();
   platform().app.on("unload", onUnload);
   whenDocumentReady(() =>

@@ -6,7 +6,7 @@
  * Positions are assumed valid (sura 1 to 114, aya within its sura); the current aya is corrected
  * before it is stored, and other callers pass positions from the tables or the text database.
  */
-import type { PageTableKey } from "../page/masahef";
+import type { PageTableKey } from "./masahef";
 import { QuranData, type Position } from "./quran-data";
 
 /** "2_255": sura, "_", aya, no leading zeros. */

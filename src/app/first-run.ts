@@ -3,7 +3,7 @@ import { hide, makeEl } from "../shell/dom";
 import { alertt } from "../shell/dialogs";
 import { END_EV } from "../shell/gestures";
 import type { LanguageCode } from "../shell/languages";
-import { parseAr } from "../texts/shaping";
+import { parseAr } from "../shell/shaping";
 
 const TITLE = "اللغة | Language";
 const BOX_HEIGHT = "110px";

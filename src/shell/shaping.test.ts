@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installFakePlatform } from "../../tests/fakes";
 import { installAgent } from "../core/agent";
-import { ar } from "../shell/langs/ar";
-import { switchLang } from "../shell/languages";
+import { ar } from "./langs/ar";
+import { switchLang } from "./languages";
 import { parseAr, parseArabic } from "./shaping";
 
 const OLD_ANDROID = "Mozilla/5.0 (Linux; U; Android 4.1.2; ar-eg; GT-I9300) AppleWebKit/534.30";

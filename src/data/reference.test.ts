@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { PageTableKey } from "../page/masahef";
+import type { PageTableKey } from "./masahef";
 import { QuranData, type Position } from "./quran-data";
 import {
   aya2id,

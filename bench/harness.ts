@@ -1,0 +1,51 @@
+/**
+ * What every bench section shares: the browser and server of the run, fresh contexts with the app
+ * already past its first run, and a paint watch that resolves on the frame after a condition holds.
+ */
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+export const ROUNDS = Number(process.env.ROUNDS ?? 7);
+export const VIEWPORT = { width: 400, height: 700 };
+export const STARTED = { intro: "1", ver: "2.9", lang: "en" };
+
+/** The browser and the local server (fixture pack) of one bench run. */
+export interface BenchRun {
+  browser: Browser;
+  /** The server's address, ending in "/". */
+  base: string;
+}
+
+/** A section prints its figures, each next to its baseline measured in the same run. */
+export type BenchSection = (run: BenchRun) => Promise<void>;
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const fmt = (ms: number): string => `${ms.toFixed(0)} ms`;
+export const runs = (values: number[]): string => values.map((v) => v.toFixed(0)).join(", ");
+
+/** Resolves, in the page, with performance.now() of the frame after `ready()` first holds. */
+const PAINT_WATCH = `
+  window.__paintedWhen = (ready) => new Promise((resolve) => {
+    const check = () => (ready() ? requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))) : requestAnimationFrame(check));
+    check();
+  });
+`;
+
+export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  await context.addInitScript(
+    ([seed, watch]) => {
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+      (0, eval)(watch);
+    },
+    [STARTED, PAINT_WATCH] as const,
+  );
+  const page = await context.newPage();
+  // A fresh profile downloads its pages, so the missing-pages question comes up; it is declined.
+  page.on("dialog", (dialog) => void dialog.dismiss());
+  return { context, page };
+}

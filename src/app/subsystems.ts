@@ -1,0 +1,17 @@
+/**
+ * Every subsystem of the app, loaded for what it registers on `SG`, on the bus and in the
+ * initialiser steps. A new subsystem adds one line here.
+ */
+import "../core/initer";
+import "../core/navigation";
+import "../native/plugins";
+import "../native/notifier";
+import "../shell/ajaxes";
+import "../shell/naver";
+import "../shell/languages";
+import "../shell/dialogs";
+import "../shell/popups";
+import "../shell/menu";
+import "../storage";
+import "../page";
+import "../recitation";
