@@ -58,6 +58,7 @@ export class APlayer {
   /** Drops the answers of a file lookup that a newer play or a stop has overtaken. */
   private generation = 0;
   private durationTimer: ReturnType<typeof setInterval> | null = null;
+  private prepared: { path: string; entry: FileEntry } | null = null;
 
   constructor(onComplete: () => void = nothing) {
     this.onComplete = onComplete;
@@ -79,6 +80,9 @@ export class APlayer {
     const generation = ++this.generation;
     this.startTime = Date.now();
     this.arm();
+    // The prepared file was looked up already: the next aya starts without a file-system call.
+    const prepared = this.prepared;
+    if (prepared?.path === file) return this.start(prepared.entry, file, generation);
     resolveFile(
       file,
       (entry) => {
@@ -92,7 +96,14 @@ export class APlayer {
 
   /** Keeps the next file decoded beside the playing one, where the platform can. */
   prepare(file: string): void {
-    resolveFile(file, (entry) => platform().media.prepare?.(entry), nothing);
+    resolveFile(
+      file,
+      (entry) => {
+        this.prepared = { path: file, entry };
+        platform().media.prepare?.(entry);
+      },
+      nothing,
+    );
   }
 
   pause(): void {
@@ -129,6 +140,7 @@ export class APlayer {
       () => {
         if (!current()) return;
         this.applyCB = false;
+        if (this.prepared?.path === path) this.prepared = null;
         this.onError(path);
       },
       (code) => {

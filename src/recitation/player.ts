@@ -11,6 +11,7 @@ import {
   isLastAyaInSura,
   nextPosition,
   splitAyaKey,
+  SURA_COUNT,
   type AyaKey,
 } from "../data/reference";
 import { LatestRequests } from "../core/latest";
@@ -132,6 +133,8 @@ function startPlaying(played: boolean | string | undefined): void {
       if (!stillWanted(id)) return;
       ap.play(path);
       describeNowPlaying(currQaree, sura, aya);
+      // The aya itself follows the basmala.
+      ayaAudio.preloadAudio(currQaree, sura, aya, prepareNext);
       ap.onComplete = () => {
         setPbPlayed(false);
         playAya(true);
@@ -186,12 +189,22 @@ function deactivateAutoStop(): void {
   press("play");
 }
 
-/** Prefetches what comes next: the current aya's spoken translation, or the next aya. */
+/** Keeps a prefetched file ready beside the playing one, so that it starts without a gap. */
+function prepareNext(path: string): void {
+  player().prepare(path);
+}
+
+/**
+ * Prefetches what comes next: the current aya's spoken translation, or the next aya, which the
+ * basmala comes before where it applies.
+ */
 export function preloadAya(): void {
   const [sura, aya] = splitAyaKey(currAya);
-  const ready = (path: string) => player().prepare(path);
-  if (loop.pb_trans && !pbPlayed()) ayaAudio.preloadAudio(pb_trans_map[loop.pb_trans], sura, aya, ready);
-  else ayaAudio.preloadAudio(currQaree, ...splitAyaKey(setNextAya(true)), ready);
+  if (loop.pb_trans && !pbPlayed()) return ayaAudio.preloadAudio(pb_trans_map[loop.pb_trans], sura, aya, prepareNext);
+  const [nextSura, nextAya] = splitAyaKey(setNextAya(true));
+  if (!needsBasmala(nextSura, nextAya, currQaree)) return ayaAudio.preloadAudio(currQaree, nextSura, nextAya, prepareNext);
+  ayaAudio.preloadAudio(currQaree, 1, 1, prepareNext);
+  ayaAudio.preloadAudio(currQaree, nextSura, nextAya);
 }
 
 /** The aya after the current one (114:6 runs on to 1:1); without ret it becomes current. */
@@ -199,7 +212,7 @@ export function setNextAya(ret: true): AyaKey;
 export function setNextAya(): void;
 export function setNextAya(ret?: true): AyaKey | void {
   const [sura, aya] = nextPosition(...splitAyaKey(currAya));
-  const next: AyaKey = sura > 114 ? "1_1" : `${sura}_${aya}`;
+  const next: AyaKey = sura > SURA_COUNT ? "1_1" : `${sura}_${aya}`;
   if (ret) return next;
   setCurrAya(next);
 }

@@ -40,13 +40,27 @@ test.describe("continuous recitation", () => {
     await expect.poll(async () => (await loopView(page)).currPage).toBe(1);
   });
 
-  test("plays from the start of each file, one file after another, with the reciter chosen", async ({ openApp }) => {
+  test("plays one file after another with the reciter chosen, between globalPlay and globalStop", async ({ openApp }) => {
     const page = await openAt(openApp, "1_2");
+    await page.evaluate(() => {
+      const bus = (window as unknown as { SG: { Trig: { on(name: string, handler: () => void): void } } }).SG.Trig;
+      (window as unknown as { __events: string[] }).__events = [];
+      for (const name of ["globalPlay", "globalStop"]) bus.on(name, () => (window as unknown as { __events: string[] }).__events.push(name));
+    });
     await press(page, "tls_play");
     await expectPlayed(page, ["1:2", "1:3"], "two ayas in a row");
     expect((await played(page))[0]).toBe("Husary_64kbps 1:2");
     await press(page, "tls_stop");
     await expect.poll(async () => (await loopView(page)).globalPlay).toBe(0);
     expect(await ayasPlayed(page)).toEqual(["1:2", "1:3"]);
+    expect(await page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual(["globalPlay", "globalStop"]);
+  });
+
+  test("the teacher recitation of the last five parts refuses sura 2 with its message", async ({ openApp }) => {
+    const page = await openAt(openApp, "2_2", { curr_qaree: "Minshawy_Teacher_128kbps" });
+    await press(page, "tls_play");
+    await expect(page.locator(".p_alertt", { hasText: "available for the last five parts only" })).toBeVisible();
+    expect(await loopView(page)).toMatchObject({ globalPlay: 0 });
+    expect(await played(page)).toEqual([]);
   });
 });
