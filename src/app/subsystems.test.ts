@@ -20,6 +20,9 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   canCheck: true, moveAudioFile: true,
   // memorisation test and reminders
   Mtest: true, setMozaker: true,
+  APlayer: true, getAudio: true, preloadAudio: true, playAya: true, preloadAya: true, setNextAya: true,
+  stopPlayer: true, setPbTrans: true, setAutoStop: true, playerLoop: true,
+  currQaree: true, def_qaree: true, setCurrQaree: true, quraa: true, getQareeName: true, build_selQuraa: true,
 };
 
 // Transforming the whole app on first import takes a second alone and several on a loaded

@@ -20,3 +20,4 @@ import "../page";
 // memorisation test and reminders
 import "../study/mtest-menu";
 import "../study/mozaker-menu";
+import "../recitation";
