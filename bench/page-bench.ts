@@ -11,11 +11,13 @@ import { startServer } from "../server/server";
 import { chromiumPath, chromiumSandbox } from "../scripts/chromium";
 import type { BenchSection } from "./harness";
 import { mainScreen } from "./main-screen";
+import { recitation } from "./recitation";
 import { search } from "./search";
 
 /** One line per section. */
 const SECTIONS: Record<string, BenchSection> = {
   "main-screen": mainScreen,
+  recitation,
   search,
 };
 

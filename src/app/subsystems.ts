@@ -14,11 +14,13 @@ import "../shell/popups";
 import "../shell/menu";
 import "../shell/browse";
 import "../shell/options";
+import "../shell/help";
 import "../storage";
 import "../page";
 // memorisation test and reminders
 import "../study/mtest-menu";
 import "../study/mozaker-menu";
+import "../recitation";
 // search and bookmarks
 import "../texts/search";
 import "../study/favs";
