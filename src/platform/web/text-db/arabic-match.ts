@@ -225,14 +225,15 @@ export function matchWords(haystack: Haystack, needle: Needle): Set<number> | nu
   const { pattern } = needle;
   const { text, spans } = haystack;
   let marked: Set<number> | null = null;
-  spans.forEach(({ start }, k) => {
+  for (let k = 0; k < spans.length; k++) {
+    const { start } = spans[k];
     pattern.lastIndex = start;
     const match = pattern.exec(text);
-    if (!match) return;
+    if (!match) continue;
     const end = start + Math.max(match[0].length, 1);
     marked ??= new Set();
     for (let j = k; j < spans.length && spans[j].start < end; j++) marked.add(spans[j].index);
-  });
+  }
   return marked;
 }
 
