@@ -14,7 +14,7 @@ export function ayaLabel(key: string): string {
 }
 
 /** Rows put in per task: a long answer is painted in parts, so the page keeps answering. */
-const ROWS_PER_PART = 120;
+const ROWS_PER_PART = 250;
 
 /**
  * Appends the rows to the list, the first part at once and each later part in a task of its
