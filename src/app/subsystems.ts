@@ -21,3 +21,6 @@ import "../page";
 import "../study/mtest-menu";
 import "../study/mozaker-menu";
 import "../recitation";
+// search and bookmarks
+import "../texts/search";
+import "../study/favs";

@@ -215,16 +215,22 @@ export interface SearchMembers {
   doSearch: (busyIcon: HTMLElement) => void;
 }
 
+/** The three kinds of bookmarks: reading position, memorising position, a note. */
+export type FavKind = "read" | "memo" | "note";
+
 export interface FavsApi {
-  add(key: AyaKey): void;
-  remove(key: AyaKey): void;
-  exist(key: AyaKey): boolean;
+  /** Bookmarks the aya (its id, 1-6236) in the kind; an id that is no aya does nothing. */
+  add(id: number | string, kind: FavKind): void;
+  remove(id: number | string, kind: FavKind): void;
+  exist(id: number | string, kind: FavKind): boolean;
 }
 
 export interface FavsMembers {
   Favs: FavsApi;
   /** Lists every bookmark in its popup; the icon shows that it is busy. */
   showFavs: (busyIcon: HTMLElement) => void;
+  /** A time stamp (seconds) as day-month-year, without leading zeros. */
+  formatFD: (seconds: number) => string;
 }
 
 export interface ShareMembers {

@@ -134,6 +134,21 @@ describe("search by query", () => {
     expect(await call(service, "search", ["query", "فيه هدي", "0"])).toEqual({ ok: { "2_2": "ذلك الكتاب لا ريب <span>فيه</span> <span>هدى</span> للمتقين" } });
   });
 
+  it("looks for a Latin phrase in the translation, and finds nothing without it", async () => {
+    expect(await call(service, "search", ["query", "praise", "1", "en_sahih"])).toEqual({ ok: { "1_2": "<span>Praise</span> be to God" } });
+    expect(await call(service, "search", ["query", "praise", "1", "fr_hamidullah"])).toEqual({ ok: {} });
+  });
+
+  it.each([["' OR 1=1 --"], ["%%%"], ["\\\\"]])("searches %j as text, finding nothing", async (phrase) => {
+    expect(await call(service, "search", ["query", phrase, "1", "en_sahih"])).toEqual({ ok: {} });
+  });
+
+  it.each([["<b>الله</b>"], ["الله' OR 1=1 --"], ["%الله%"]])("searches %j for its Arabic words", async (phrase) => {
+    const plain = await call(service, "search", ["query", "الله", "1", ""]);
+    expect(Object.keys(plain.ok as object)).toEqual(["1_1", "1_2"]);
+    expect(await call(service, "search", ["query", phrase, "1", ""])).toEqual(plain);
+  });
+
   it("answers an empty object when nothing matches", async () => {
     expect(await call(service, "search", ["query", "زيتون", "1"])).toEqual({ ok: {} });
   });

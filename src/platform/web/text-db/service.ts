@@ -8,7 +8,9 @@ import type { Fail, Ok } from "../../contract";
 import { AYA_COUNT } from "../../../data/reference";
 import { isMosshafKey, FIRST_PAGE, LAST_PAGE } from "../../../data/masahef";
 import { parseIdCondition } from "./phrases";
-import { foldArabic, makeNeedle, markWords, matchingWordIndexes, matchWords, occursIn, words, type Needle } from "./arabic-match";
+import { escapeHtml } from "../../escape-html";
+import { haystackOf, makeNeedle, markEscaped, markWords, matchWords, words, type Haystack, type Needle } from "./arabic-match";
+import { isLatinQuery, markLatin } from "./latin-match";
 
 export type OrvFolder = "tarajem" | "tafasir";
 
@@ -66,29 +68,40 @@ interface OpenOrv {
   db: Database;
 }
 
-interface VerseRow {
-  id: number;
-  key: string;
-  text: string;
-  plain: string;
-  /** The text folded for matching, to skip most ayas before marking words. */
-  folded: string;
-}
+/** An aya's text with and without diacritics, each split into words and folded once for matching. */
+class VerseRow {
+  private plainHay: Haystack | null = null;
+  private escapedWords: string[] | null = null;
+  readonly textWords: string[];
+  readonly hay: Haystack;
 
-/**
- * Matching runs on the text with diacritics, which keeps the long vowels the Uthmani script only
- * marks; the plain text gets the same words marked when its words line up with those of the text.
- */
-function markVerse(verse: VerseRow, needle: Needle, diacritics: boolean): string | null {
-  const textWords = words(verse.text);
-  const marked = matchWords(textWords, needle);
-  if (!marked) return null;
-  if (diacritics) return markWords(textWords, marked);
-  const plainWords = words(verse.plain);
-  const matching = matchingWordIndexes(textWords);
-  if (matching.length !== plainWords.length) return markWords(plainWords, matchWords(plainWords, needle) ?? new Set());
-  const rank = new Map(matching.map((index, k) => [index, k]));
-  return markWords(plainWords, new Set([...marked].map((index) => rank.get(index) ?? -1)));
+  constructor(
+    readonly id: number,
+    readonly key: string,
+    readonly text: string,
+    readonly plain: string,
+  ) {
+    this.textWords = words(text);
+    this.hay = haystackOf(this.textWords);
+  }
+
+  /**
+   * The text with the matched words marked, or null when the needle is not in it. The plain text
+   * is matched on its own words: its ordinary spelling splits some Uthmani words in two.
+   */
+  mark(needle: Needle, diacritics: boolean): string | null {
+    if (diacritics) {
+      const marked = matchWords(this.hay, needle);
+      if (!marked) return null;
+      // A common word is in thousands of ayas: each aya's words are escaped once, at its first match.
+      this.escapedWords ??= this.textWords.map(escapeHtml);
+      return markEscaped(this.escapedWords, marked);
+    }
+    const plainWords = words(this.plain);
+    this.plainHay ??= haystackOf(plainWords);
+    const marked = matchWords(this.plainHay, needle);
+    return marked && markWords(plainWords, marked);
+  }
 }
 
 export interface TextDbService {
@@ -147,13 +160,9 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
   async function verses(): Promise<VerseRow[]> {
     if (verseList) return verseList;
     const db = await quran();
-    verseList = rows(db, "SELECT id, sura, aya, text, plain FROM verses ORDER BY id", []).map(([id, sura, aya, text, plain]) => ({
-      id: Number(id),
-      key: `${sura}_${aya}`,
-      text: String(text),
-      plain: String(plain),
-      folded: foldArabic(String(text)),
-    }));
+    verseList = rows(db, "SELECT id, sura, aya, text, plain FROM verses ORDER BY id", []).map(
+      ([id, sura, aya, text, plain]) => new VerseRow(Number(id), `${sura}_${aya}`, String(text), String(plain)),
+    );
     verseById = new Map(verseList.map((verse) => [verse.id, verse]));
     return verseList;
   }
@@ -170,15 +179,28 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
       return answer;
     },
 
-    async search([type, phrase = "", diacritics]) {
+    async search([type, phrase = "", diacritics, tarjama = ""]) {
       const withDiacritics = diacritics === "1";
       const answer: Record<string, string> = {};
+      if (type === "query" && isLatinQuery(phrase)) {
+        // Latin letters cannot be in the Arabic text: the phrase is looked for in the translation,
+        // and without it on the device nothing is found.
+        const db = await openOrv("tarajem", tarjama).catch((error: unknown) => {
+          if (error instanceof Refusal && error.code === DB_MISSING) return null;
+          throw error;
+        });
+        if (!db) return answer;
+        for (const [sura, aya, text] of queryOrv("tarajem", tarjama, db, "SELECT sura, aya, text FROM verses ORDER BY id", [])) {
+          const marked = markLatin(String(text ?? ""), phrase);
+          if (marked !== null) answer[`${sura}_${aya}`] = marked;
+        }
+        return answer;
+      }
       if (type === "query") {
         const needle = makeNeedle(phrase);
         if (!needle) return answer;
         for (const verse of await verses()) {
-          if (!occursIn(verse.folded, needle)) continue;
-          const marked = markVerse(verse, needle, withDiacritics);
+          const marked = verse.mark(needle, withDiacritics);
           if (marked !== null) answer[verse.key] = marked;
         }
         return answer;
