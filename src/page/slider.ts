@@ -199,20 +199,39 @@ function firstAyaOf(page: number): [sura: number, aya: number] {
   return [sura, aya];
 }
 
+/**
+ * The strip end left by a recentring made while a finger was down. A touch that began while the
+ * strip snapped into that end can undo the jump back to the home view (Chromium lets the snap
+ * under way win over it), and the strip then stands at the end again, still on the current page.
+ */
+let putBackEnd: number | null = null;
+
+function recentre(end: number, page: number): void {
+  CPX = inViews;
+  prevS = inViews;
+  loadAya(...firstAyaOf(page), true, false);
+  goToView(inViews, 0);
+  putBackEnd = scroller?.pressed ? end : null;
+}
+
 /** After every completed movement: a new view means a new page, whose first aya becomes current. */
 function onScrollEnd(moved: Scroller): void {
   const view = moved.currentPage().pageX;
-  if (view === prevS) return;
-  CPX = view;
-  const page = pageAfterMove(currPage, prevS, view);
+  const putBack = putBackEnd !== null && Math.abs(view - putBackEnd) < Math.abs(view - prevS);
+  const from = putBack ? putBackEnd! : prevS;
+  if (!moved.pressed) putBackEnd = null;
+  if (view === from) {
+    if (putBack) recentre(view, currPage);
+    return;
+  }
+  const page = pageAfterMove(currPage, from, view);
   if (isStripEnd(view)) {
-    CPX = inViews;
-    prevS = inViews;
-    loadAya(...firstAyaOf(page), true, false);
-    goToView(inViews, 0);
+    recentre(view, page);
   } else {
-    prevS = CPX;
-    loadAya(...firstAyaOf(page), false, false);
+    CPX = view;
+    prevS = view;
+    // After a jump undone by the browser, the views about the home view still hold their images.
+    loadAya(...firstAyaOf(page), putBack, false);
     goToView(CPX, SETTLE_SCROLL_MS);
   }
   placeCont(CPX);

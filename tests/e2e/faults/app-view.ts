@@ -1,0 +1,57 @@
+/** What the fault specs read of the running app, through one typed view of `SG`. */
+import type { CDPSession, Page } from "@playwright/test";
+
+export const STARTED = { intro: "1", ver: "2.9", lang: "en" };
+
+interface AppView {
+  SG: {
+    currPage: number;
+    CPX: number;
+    gotoPage(page: number, frame?: boolean): void;
+    Naver: { get(id: "wrapper"): undefined | { goToPage(x: number, y: number, ms: number): void; currentPage(): { pageX: number } } };
+  };
+}
+
+export function slider(page: Page): Promise<{ currPage: number; CPX: number; shownView: number }> {
+  return page.evaluate(() => {
+    const SG = (window as unknown as Partial<AppView>).SG;
+    const scroller = SG?.Naver?.get("wrapper");
+    if (!SG || !scroller) return { currPage: 0, CPX: -1, shownView: -1 };
+    return { currPage: SG.currPage, CPX: SG.CPX, shownView: scroller.currentPage().pageX };
+  });
+}
+
+/** Moves the slider to a view as a drag across several views would. */
+export function dragToView(page: Page, view: number): Promise<void> {
+  return page.evaluate((v) => (window as unknown as AppView).SG.Naver.get("wrapper")!.goToPage(v, 0, 0), view);
+}
+
+/** Shows a page in the home view, as a jump from a browse list would. */
+export function jumpToPage(page: Page, pageNumber: number): Promise<void> {
+  return page.evaluate((p) => (window as unknown as AppView).SG.gotoPage(p, true), pageNumber);
+}
+
+/** Views whose image is a page image rather than the frame placeholder. */
+export function imageViews(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>("#thelist img")].flatMap((img, i) => (img.src.startsWith("blob:") ? [i] : [])),
+  );
+}
+
+export type Direction = "forward" | "back";
+
+/**
+ * A quick real flick across the page: the next page lies to the left, so a forward swipe drags the
+ * finger to the right. About 100 ms from press to lift, as an impatient reader turns pages.
+ */
+export async function flick(cdp: CDPSession, direction: Direction): Promise<void> {
+  const dx = direction === "forward" ? 260 : -260;
+  const from = direction === "forward" ? 70 : 330;
+  const point = (t: number) => ({ x: from + dx * t, y: 300, id: 1 });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point(0)] });
+  for (let i = 1; i <= 6; i++) {
+    await new Promise((r) => setTimeout(r, 16));
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(i / 6)] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}

@@ -1,0 +1,40 @@
+import { test, expect } from "../fixtures";
+import { dragToView, flick, imageViews, jumpToPage, slider, STARTED, type Direction } from "./app-view";
+
+test.use({ hasTouch: true, viewport: { width: 400, height: 700 } });
+
+test.describe("fast swipes at an end of the page strip", () => {
+  // The strip recentres on view 15 when a swipe reaches view 0 or 24; the next flick starts
+  // while the strip is still snapping into that end.
+  for (const [direction, startPage, startView, sign] of [
+    ["forward", 1, 2, 1],
+    ["back", 15, 22, -1],
+  ] as [Direction, number, number, number][]) {
+    test(`three ${direction} flicks from view ${startView} turn no more than three pages`, async ({ openApp }) => {
+      const page = await openApp({ storage: STARTED });
+      await expect.poll(() => slider(page)).toMatchObject({ currPage: 1, CPX: 15 });
+      if (startPage !== 1) await jumpToPage(page, startPage);
+      await expect.poll(() => slider(page)).toMatchObject({ currPage: startPage });
+      await dragToView(page, startView);
+      const pageAtStart = startPage + sign * Math.abs(startView - 15);
+      await expect.poll(() => slider(page)).toMatchObject({ currPage: pageAtStart, CPX: startView });
+      const cdp = await page.context().newCDPSession(page);
+      for (let n = 0; n < 3; n++) {
+        await flick(cdp, direction);
+        // Pauses between the flicks are the point of this test: 200 ms, shorter than a snap.
+        await page.waitForTimeout(200);
+      }
+      // Settled: the view shown is the one the pages are counted from, and it holds its page.
+      const settled = async () => {
+        const now = await slider(page);
+        return now.CPX === now.shownView && (await imageViews(page)).includes(now.CPX) ? now : null;
+      };
+      let end: Awaited<ReturnType<typeof settled>> = null;
+      await expect.poll(async () => (end = await settled())).not.toBeNull();
+      const turned = sign * (end!.currPage - pageAtStart);
+      // A flick that begins while the strip snaps into its end may be spent against that end.
+      expect(turned, "pages turned by three flicks").toBeGreaterThanOrEqual(2);
+      expect(turned, "pages turned by three flicks").toBeLessThanOrEqual(3);
+    });
+  }
+});
