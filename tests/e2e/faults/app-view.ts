@@ -7,7 +7,7 @@ interface AppView {
   SG: {
     currPage: number;
     CPX: number;
-    gotoPage(page: number, frame?: boolean): void;
+    loadAya(sura: number, aya: number, frame?: boolean, scroll?: boolean): void;
     Naver: { get(id: "wrapper"): undefined | { goToPage(x: number, y: number, ms: number): void; currentPage(): { pageX: number } } };
   };
 }
@@ -26,9 +26,9 @@ export function dragToView(page: Page, view: number): Promise<void> {
   return page.evaluate((v) => (window as unknown as AppView).SG.Naver.get("wrapper")!.goToPage(v, 0, 0), view);
 }
 
-/** Shows a page in the home view, as a jump from a browse list would. */
-export function jumpToPage(page: Page, pageNumber: number): Promise<void> {
-  return page.evaluate((p) => (window as unknown as AppView).SG.gotoPage(p, true), pageNumber);
+/** Goes to an aya, as a jump from a browse list would: its page shows in the view shown now. */
+export function jumpToAya(page: Page, sura: number, aya: number): Promise<void> {
+  return page.evaluate(([s, a]) => (window as unknown as AppView).SG.loadAya(s, a, true, false), [sura, aya]);
 }
 
 /** Views whose image is a page image rather than the frame placeholder. */

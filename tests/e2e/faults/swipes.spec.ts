@@ -1,19 +1,19 @@
 import { test, expect } from "../fixtures";
-import { dragToView, flick, imageViews, jumpToPage, slider, STARTED, type Direction } from "./app-view";
+import { dragToView, flick, imageViews, jumpToAya, slider, STARTED, type Direction } from "./app-view";
 
 test.use({ hasTouch: true, viewport: { width: 400, height: 700 } });
 
 test.describe("fast swipes at an end of the page strip", () => {
   // The strip recentres on view 15 when a swipe reaches view 0 or 24; the next flick starts
   // while the strip is still snapping into that end.
-  for (const [direction, startPage, startView, sign] of [
-    ["forward", 1, 2, 1],
-    ["back", 15, 22, -1],
-  ] as [Direction, number, number, number][]) {
+  for (const [direction, startPage, startAya, startView, sign] of [
+    ["forward", 1, [1, 1], 2, 1],
+    ["back", 15, [2, 94], 22, -1],
+  ] as [Direction, number, [number, number], number, number][]) {
     test(`three ${direction} flicks from view ${startView} turn no more than three pages`, async ({ openApp }) => {
       const page = await openApp({ storage: STARTED });
       await expect.poll(() => slider(page)).toMatchObject({ currPage: 1, CPX: 15 });
-      if (startPage !== 1) await jumpToPage(page, startPage);
+      if (startPage !== 1) await jumpToAya(page, ...startAya);
       await expect.poll(() => slider(page)).toMatchObject({ currPage: startPage });
       await dragToView(page, startView);
       const pageAtStart = startPage + sign * Math.abs(startView - 15);

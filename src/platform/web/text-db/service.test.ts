@@ -175,6 +175,22 @@ describe("tafsir", () => {
   });
 });
 
+describe("an engine that could not be loaded", () => {
+  const noEngine = createTextDbService({
+    sql: () => Promise.reject(new Error("wasm fetch failed")),
+    quran: async () => new Uint8Array(),
+    orv: async (folder, key) => orvFiles[`${folder}/${key}`] ?? null,
+  });
+
+  it.each([
+    ["amaken", ["hafs", "2"]],
+    ["search", ["id", "IN(1)", "1"]],
+    ["trans", ["en_sahih", "1", "8"]],
+  ])("fails %s with no_engine, so the host can start it afresh", async (action, args) => {
+    expect(await call(noEngine, action, args)).toEqual({ fail: "no_engine" });
+  });
+});
+
 it("answers after the call returns", () => {
   let answered = false;
   service.exec("amaken", ["hafs", "2"], () => (answered = true), () => (answered = true));

@@ -28,9 +28,10 @@ export interface TextDbSources {
 
 /**
  * Failure values: 2 a database file that exists but cannot be used (the caller deletes it),
- * 1 a database file that is missing; the rest name a request the service refuses.
+ * 1 a database file that is missing, "no_engine" the database engine could not be loaded; the
+ * rest name a request the service refuses.
  */
-export type DbFailure = 1 | 2 | "bad_request" | "no_quran_db" | "internal";
+export type DbFailure = 1 | 2 | "bad_request" | "no_engine" | "no_quran_db" | "internal";
 
 const DB_MISSING = 1;
 const DB_UNUSABLE = 2;
@@ -99,11 +100,13 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
   let quranDb: Promise<Database> | null = null;
   const orvs = new Map<string, OpenOrv>();
 
+  const sql = (): Promise<SqlJsStatic> => sources.sql().catch(() => refuse("no_engine"));
+
   function quran(): Promise<Database> {
-    quranDb ??= Promise.all([sources.sql(), sources.quran()]).then(([SQL, bytes]) => new SQL.Database(bytes));
+    quranDb ??= Promise.all([sql(), sources.quran()]).then(([SQL, bytes]) => new SQL.Database(bytes));
     // A failed load is tried again at the next request (the page may have been offline).
     quranDb.catch(() => (quranDb = null));
-    return quranDb.catch(() => refuse("no_quran_db"));
+    return quranDb.catch((error: unknown) => refuse(error instanceof Refusal ? error.code : "no_quran_db"));
   }
 
   async function openOrv(folder: OrvFolder, key: string): Promise<Database> {
@@ -119,7 +122,7 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     }
     const bytes = await file.bytes().catch(() => refuse(DB_MISSING));
     if (!hasSqliteHeader(bytes)) refuse(DB_UNUSABLE);
-    const SQL = await sources.sql();
+    const SQL = await sql();
     let db: Database;
     try {
       db = new SQL.Database(bytes);

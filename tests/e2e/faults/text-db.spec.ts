@@ -1,0 +1,26 @@
+import { test, expect } from "../fixtures";
+import { jumpToAya, slider, STARTED } from "./app-view";
+
+/** The aya keys that have rectangles in the page layer. */
+function rectAyas(page: import("@playwright/test").Page): Promise<string[]> {
+  return page.evaluate(() => [...new Set([...document.querySelectorAll("#cont .hiliter.copy")].map((el) => el.id.split("__")[0]))]);
+}
+
+test("a network drop while the database engine loads leaves highlighting working from the next page on", async ({ openApp, page }) => {
+  // The network is down while the engine first loads, and back before the next page.
+  let down = true;
+  await page.route("**/*.wasm", (route) => (down ? route.abort("internetdisconnected") : route.continue()));
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    if (dialog.type() === "alert") alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await openApp({ storage: STARTED });
+  await expect.poll(() => alerts).toEqual(["Internal Error"]);
+  expect(await rectAyas(page)).toEqual([]);
+  down = false;
+  await jumpToAya(page, 2, 1);
+  await expect.poll(() => slider(page)).toMatchObject({ currPage: 2 });
+  await expect.poll(() => rectAyas(page)).toEqual(["2_1", "2_2", "2_3", "2_4", "2_5"]);
+  expect(alerts).toEqual(["Internal Error"]);
+});
