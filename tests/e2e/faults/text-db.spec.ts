@@ -24,3 +24,29 @@ test("a network drop while the database engine loads leaves highlighting working
   await expect.poll(() => rectAyas(page)).toEqual(["2_1", "2_2", "2_3", "2_4", "2_5"]);
   expect(alerts).toEqual(["Internal Error"]);
 });
+
+test.describe("a damaged Quran database", () => {
+  for (const [damage, cut] of [
+    ["cut short", (body: Buffer) => body.subarray(0, Math.floor(body.length / 2))],
+    ["overwritten in the middle", (body: Buffer) => Buffer.concat([body.subarray(0, 4096), Buffer.alloc(body.length - 8192, 0x5a), body.subarray(body.length - 4096)])],
+  ] as const) {
+    test(`${damage}: the failure is shown once, the database is fetched again and the page gets its rectangles`, async ({ openApp, page }) => {
+      let fetches = 0;
+      await page.route("**/data/quran.sqlite", async (route) => {
+        fetches += 1;
+        if (fetches > 1) return route.continue();
+        const reply = await route.fetch();
+        await route.fulfill({ response: reply, body: cut(await reply.body()) });
+      });
+      const alerts: string[] = [];
+      page.on("dialog", (dialog) => {
+        if (dialog.type() === "alert") alerts.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await openApp({ storage: STARTED });
+      await expect.poll(() => rectAyas(page)).toEqual(["1_1", "1_2", "1_3", "1_4", "1_5", "1_6", "1_7"]);
+      expect(alerts).toEqual(["Internal Error"]);
+      expect(fetches).toBe(2);
+    });
+  }
+});

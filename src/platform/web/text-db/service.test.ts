@@ -175,6 +175,21 @@ describe("tafsir", () => {
   });
 });
 
+describe("a damaged Quran database", () => {
+  it.each([
+    ["cut short", (bytes: Uint8Array) => bytes.slice(0, bytes.length - 1024)],
+    ["without its header", (bytes: Uint8Array) => bytes.slice(100)],
+    ["with pages overwritten", (bytes: Uint8Array) => Uint8Array.from(bytes, (b, i) => (i >= 1024 ? 0x5a : b))],
+  ])("%s fails the call and is fetched again at the next one", async (_name, damage) => {
+    const whole = quranBytes();
+    const fetched: Uint8Array[] = [damage(whole), whole];
+    const quran = createTextDbService({ sql: async () => SQL, quran: async () => fetched.shift()!, orv: async () => null });
+    expect(await call(quran, "amaken", ["hafs", "2"])).toEqual({ fail: "no_quran_db" });
+    expect(await call(quran, "amaken", ["hafs", "2"])).toEqual({ ok: { "2_1": "380_285", "2_2": "120.5_300" } });
+    expect(fetched).toEqual([]);
+  });
+});
+
 describe("an engine that could not be loaded", () => {
   const noEngine = createTextDbService({
     sql: () => Promise.reject(new Error("wasm fetch failed")),

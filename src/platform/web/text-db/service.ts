@@ -53,6 +53,19 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
   return true;
 }
 
+/**
+ * A whole SQLite file: the header's page count times its page size is the file's length, where
+ * the header's count is current. A file cut short in transit fails this before it is opened.
+ */
+function isWholeSqliteFile(bytes: Uint8Array): boolean {
+  if (bytes.length < 100 || !hasSqliteHeader(bytes)) return false;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
+  const pageCount = view.getUint32(28);
+  const countIsCurrent = view.getUint32(92) === view.getUint32(24) && pageCount > 0;
+  return !countIsCurrent || pageSize * pageCount === bytes.length;
+}
+
 function rows(db: Database, sql: string, params: SqlValue[]): SqlValue[][] {
   return db.exec(sql, params)[0]?.values ?? [];
 }
@@ -98,15 +111,39 @@ export interface TextDbService {
 
 export function createTextDbService(sources: TextDbSources): TextDbService {
   let quranDb: Promise<Database> | null = null;
+  /** The Quran database as opened, once it is. */
+  let quranOpen: Database | null = null;
+  let verseList: VerseRow[] | null = null;
+  let verseById = new Map<number, VerseRow>();
   const orvs = new Map<string, OpenOrv>();
 
   const sql = (): Promise<SqlJsStatic> => sources.sql().catch(() => refuse("no_engine"));
 
   function quran(): Promise<Database> {
-    quranDb ??= Promise.all([sql(), sources.quran()]).then(([SQL, bytes]) => new SQL.Database(bytes));
+    quranDb ??= Promise.all([sql(), sources.quran()]).then(([SQL, bytes]) => {
+      if (!isWholeSqliteFile(bytes)) refuse("no_quran_db");
+      quranOpen = new SQL.Database(bytes);
+      return quranOpen;
+    });
     // A failed load is tried again at the next request (the page may have been offline).
     quranDb.catch(() => (quranDb = null));
     return quranDb.catch((error: unknown) => refuse(error instanceof Refusal ? error.code : "no_quran_db"));
+  }
+
+  /** Runs a query on the Quran database; one that cannot answer it is damaged and is fetched again at the next request. */
+  async function quranRows(query: string, params: SqlValue[]): Promise<SqlValue[][]> {
+    const db = await quran();
+    try {
+      return rows(db, query, params);
+    } catch {
+      if (quranOpen === db) {
+        quranDb = null;
+        quranOpen = null;
+        verseList = null;
+        db.close();
+      }
+      refuse("no_quran_db");
+    }
   }
 
   async function openOrv(folder: OrvFolder, key: string): Promise<Database> {
@@ -144,13 +181,9 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     }
   }
 
-  let verseList: VerseRow[] | null = null;
-  let verseById = new Map<number, VerseRow>();
-
   async function verses(): Promise<VerseRow[]> {
     if (verseList) return verseList;
-    const db = await quran();
-    verseList = rows(db, "SELECT id, sura, aya, text, plain FROM verses ORDER BY id", []).map(([id, sura, aya, text, plain]) => ({
+    verseList = (await quranRows("SELECT id, sura, aya, text, plain FROM verses ORDER BY id", [])).map(([id, sura, aya, text, plain]) => ({
       id: Number(id),
       key: `${sura}_${aya}`,
       text: String(text),
@@ -165,9 +198,8 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     async amaken([mosshaf, pageText]) {
       if (!mosshaf || !isMosshafKey(mosshaf)) refuse("bad_request");
       const page = wholeNumber(pageText, FIRST_PAGE, LAST_PAGE);
-      const db = await quran();
       const answer: Record<string, string> = {};
-      for (const [sura, aya, x, y] of rows(db, "SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page])) {
+      for (const [sura, aya, x, y] of await quranRows("SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page])) {
         answer[`${sura}_${aya}`] = `${x}_${y}`;
       }
       return answer;
@@ -211,7 +243,7 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
       const id = wholeNumber(idText, 1, AYA_COUNT);
       const db = await openOrv("tafasir", key);
       const [row] = queryOrv("tafasir", key, db, "SELECT text FROM tafsir WHERE id = ?", [id]);
-      const [ayaRow] = rows(await quran(), "SELECT text FROM verses WHERE id = ?", [id]);
+      const [ayaRow] = await quranRows("SELECT text FROM verses WHERE id = ?", [id]);
       return { tafsir: `${ayaRow?.[0] ?? ""}|||${row?.[0] ?? ""}` };
     },
   };
