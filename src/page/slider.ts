@@ -22,7 +22,7 @@ import { DimMan } from "./layout";
 import { frameOf } from "./frames";
 import { getImg } from "./page-images";
 import { bindPageTouches } from "./page-touches";
-import { inViews, isStripEnd, neighbourViews, pageAfterMove, resetViews, tViews } from "./slider-views";
+import { farViews, inViews, isStripEnd, neighbourViews, pageAfterMove, tViews } from "./slider-views";
 
 const LOADING_NOTICE_DELAY_MS = 3000;
 const NEXT_INVERT_DELAY_MS = 1000;
@@ -147,9 +147,17 @@ function closeLoadingNotice(): void {
   loadingNotice = null;
 }
 
-/** Loads the page into the view shown now, and its neighbours into the views beside it. */
+/**
+ * Loads the page into the view shown now, and its neighbours into the views beside it. Every
+ * other view gets its placeholder back at once, whether or not the loads succeed, and loads still
+ * on their way to those views are dropped: a decoded page image is some 5 MB.
+ */
 export function loadPage(page: number): void {
   const view = CPX;
+  for (const far of farViews(view)) {
+    if (shown[far]) showFrame(far);
+    else requests.forget(far);
+  }
   clearTimeout(invertTimers.next);
   clearTimeout(invertTimers.previous);
   closeLoadingNotice();
@@ -162,7 +170,6 @@ export function loadPage(page: number): void {
     (localPath, target) => {
       if (!requests.isLatest(target, request)) return;
       closeLoadingNotice();
-      for (const far of resetViews(target)) showFrame(far);
       showPage(target, request, page, localPath, 0);
     },
     () => {
