@@ -1,6 +1,7 @@
 import { test, expect } from "../fixtures";
 import type { Page } from "@playwright/test";
-import { dragToView, imageViews, slider, STARTED } from "./app-view";
+import { dragToView, imageViews, jumpToAya, slider, STARTED } from "./app-view";
+import "../platform/test-window";
 
 /** The views holding a page image, if every one of them is the shown view or a neighbour of it. */
 async function onlyNearViewsHoldImages(page: Page): Promise<boolean> {
@@ -32,4 +33,30 @@ test.describe("views far from the shown page give back their images", () => {
     await expect(page.getByText("Sorry, Image file is not found").last()).toBeVisible();
     expect(await onlyNearViewsHoldImages(page)).toBe(true);
   });
+});
+
+test("a truncated page image is fetched at most 11 times by the neighbour and the shown page together", async ({ openApp, page }) => {
+  await page.clock.install();
+  await openApp({ storage: STARTED });
+  await expect.poll(() => imageViews(page)).toEqual([14, 15]);
+  let fetches = 0;
+  // The server's copy itself is cut short: every transfer of it completes, with the wrong size.
+  await page.route("**/safahat/png_big/4.png", async (route) => {
+    fetches += 1;
+    const body = await (await route.fetch()).body();
+    await route.fulfill({ status: 200, contentType: "image/png", body: body.subarray(0, body.length >> 1) });
+  });
+  // Page 4 is first asked for as the next page of page 3, then as the page shown.
+  await jumpToAya(page, 2, 6);
+  await expect.poll(() => fetches).toBeGreaterThan(0);
+  await dragToView(page, 14);
+  await expect.poll(() => slider(page)).toMatchObject({ currPage: 4, CPX: 14 });
+  const message = page.getByText("Sorry, Image file is not found and cannot be downloaded, check internet connection");
+  // The attempts wait longer and longer between them: step the clock past the waits.
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(message).toBeVisible({ timeout: 100 });
+  }).toPass();
+  expect(fetches).toBeLessThanOrEqual(11);
+  expect(await page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/images/hafs/4.png"))).toBeNull();
 });
