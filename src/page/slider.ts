@@ -16,6 +16,7 @@ import { Naver } from "../shell/naver";
 import { Scroller } from "../shell/scroller";
 import { alertt, loading, type MessageBox, type ModalBox } from "../shell/dialogs";
 import { text } from "../shell/languages";
+import { platform } from "../platform";
 import { lookFile } from "../storage/files";
 import { contentPath } from "../storage/paths";
 import { DimMan } from "./layout";
@@ -30,6 +31,9 @@ const PREVIOUS_INVERT_DELAY_MS = 1300;
 const NIGHTFIX_MS = 200;
 const SETTLE_SCROLL_MS = 200;
 const SNAP_MS = 300;
+/** A shown page that could not be loaded is tried again by itself, at waits that grow to the longest. */
+const RETRY_FIRST_MS = 2000;
+const RETRY_LONGEST_MS = 32000;
 /** Share of the strip one view takes, in percent. */
 const VIEW_SHARE = 100 / tViews;
 
@@ -59,6 +63,8 @@ let loadingTimer: ReturnType<typeof setTimeout> | undefined;
 let loadingNotice: MessageBox | null = null;
 let imageMessage: ModalBox | null = null;
 const invertTimers: Record<"next" | "previous", ReturnType<typeof setTimeout> | undefined> = { next: undefined, previous: undefined };
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let retryWait = RETRY_FIRST_MS;
 
 function viewImage(view: number): HTMLImageElement {
   return byId<HTMLImageElement>(`img${view}`);
@@ -153,7 +159,22 @@ function closeLoadingNotice(): void {
  * on their way to those views are dropped: a decoded page image is some 5 MB.
  */
 export function loadPage(page: number): void {
+  retryWait = RETRY_FIRST_MS;
+  load(page, false);
+}
+
+/**
+ * Tries the shown page again when it could not be loaded: the server may be back. The reader
+ * was told of the failure once; a retry that fails again says nothing.
+ */
+function retryShownPage(): void {
+  clearTimeout(retryTimer);
+  if (currPage && !holds(CPX, currPage, isNight())) load(currPage, true);
+}
+
+function load(page: number, retrying: boolean): void {
   const view = CPX;
+  clearTimeout(retryTimer);
   for (const far of farViews(view)) {
     if (shown[far]) showFrame(far);
     else requests.forget(far);
@@ -170,12 +191,16 @@ export function loadPage(page: number): void {
     (localPath, target) => {
       if (!requests.isLatest(target, request)) return;
       closeLoadingNotice();
+      retryWait = RETRY_FIRST_MS;
       showPage(target, request, page, localPath, 0);
     },
     () => {
       if (!requests.isLatest(view, request)) return;
       closeLoadingNotice();
       showFrame(view);
+      retryTimer = setTimeout(retryShownPage, retryWait);
+      retryWait = Math.min(retryWait * 2, RETRY_LONGEST_MS);
+      if (retrying) return;
       imageMessage?.tm();
       imageMessage = alertt(text("fnf_image"));
     },
@@ -306,6 +331,8 @@ function initMainWidg(): void {
   scroller = Naver.attach("wrapper", makeScroller);
   Naver.activate("wrapper", true);
   scroller.on("scrollEnd", onScrollEnd);
+  platform().network.onOnline(retryShownPage);
+  platform().app.on("resume", retryShownPage);
 }
 
 Initer.add("initMainWidg", 0, initMainWidg);

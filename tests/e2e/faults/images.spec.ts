@@ -60,3 +60,27 @@ test("a truncated page image is fetched at most 11 times by the neighbour and th
   expect(fetches).toBeLessThanOrEqual(11);
   expect(await page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/images/hafs/4.png"))).toBeNull();
 });
+
+test.describe("the shown page that could not be loaded is tried again", () => {
+  for (const [trigger, happen] of [
+    ["when the network comes back", async (page: Page) => {
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+    }],
+    ["when the app is shown again", (page: Page) => page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")))],
+  ] as const) {
+    test(trigger, async ({ openApp, page }) => {
+      await page.clock.install();
+      let down = true;
+      await page.route("**/safahat/png_big/5.png", (route) => (down ? route.abort("connectionrefused") : route.continue()));
+      await openApp({ storage: { ...STARTED, curr_aya: "2_25" } });
+      await expect(page.getByText("Sorry, Image file is not found and cannot be downloaded, check internet connection")).toBeVisible();
+      expect(await slider(page)).toMatchObject({ currPage: 5 });
+      // Time stands still from here: no timer of the app can be what brings the page.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      down = false;
+      await happen(page);
+      await expect.poll(() => imageViews(page)).toContain(15);
+    });
+  }
+});
