@@ -38,3 +38,37 @@ test.describe("fast swipes at an end of the page strip", () => {
     });
   }
 });
+
+test("100 fast real swipes: each turns one page, at most three views hold images, no console error", async ({ openApp }) => {
+  // About half a second a swipe; a loaded machine may take several times as long.
+  test.setTimeout(300_000);
+  const page = await openApp({ storage: { ...STARTED, curr_aya: "93_1" } });
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  await expect.poll(() => slider(page)).toMatchObject({ currPage: 596, CPX: 15 });
+  const cdp = await page.context().newCDPSession(page);
+  // The fixture pack paints pages 595 to 604 and 1 to 40: the swipes stay among them with their
+  // neighbours, through both ends of the strip and across the wrap from 604 to 1.
+  let expected = 596;
+  let swipes = 0;
+  for (const [direction, count] of [["forward", 40], ["back", 40], ["forward", 20]] as [Direction, number][]) {
+    for (let n = 0; n < count; n++) {
+      await flick(cdp, direction);
+      swipes += 1;
+      expected = direction === "forward" ? (expected % 604) + 1 : expected === 1 ? 604 : expected - 1;
+      // The next flick comes as soon as the page has turned, while the slider may still settle.
+      await expect.poll(async () => (await slider(page)).currPage, { message: `page after swipe ${swipes}`, intervals: [20] }).toBe(expected);
+    }
+  }
+  expect(swipes).toBe(100);
+  await expect.poll(async () => {
+    const { CPX, shownView } = await slider(page);
+    const views = await imageViews(page);
+    return CPX === shownView && views.includes(CPX) && views.every((view) => Math.abs(view - CPX) <= 1);
+  }, "only the shown view and its neighbours hold images").toBe(true);
+  expect((await slider(page)).currPage).toBe(12);
+  expect(errors).toEqual([]);
+});
