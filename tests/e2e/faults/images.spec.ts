@@ -35,7 +35,10 @@ test.describe("views far from the shown page give back their images", () => {
   });
 });
 
-test("a truncated page image is fetched at most 11 times by the neighbour and the shown page together", async ({ openApp, page }) => {
+test("a truncated page image is fetched at most 11 times by the neighbour and the shown page together, and shows once the server's copy is whole", async ({
+  openApp,
+  page,
+}) => {
   await page.clock.install();
   await openApp({ storage: STARTED });
   await expect.poll(() => imageViews(page)).toEqual([14, 15]);
@@ -59,6 +62,13 @@ test("a truncated page image is fetched at most 11 times by the neighbour and th
   }).toPass();
   expect(fetches).toBeLessThanOrEqual(11);
   expect(await page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/images/hafs/4.png"))).toBeNull();
+
+  await page.unroute("**/safahat/png_big/4.png");
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    expect(await imageViews(page)).toContain(14);
+  }).toPass();
+  expect(await page.getByText("Sorry, Image file is not found").count(), "the failure was told once").toBe(1);
 });
 
 test.describe("the shown page that could not be loaded is tried again", () => {

@@ -50,3 +50,48 @@ test.describe("a damaged Quran database", () => {
     });
   }
 });
+
+test("a damaged translation database fails its lookups as unusable, changes no setting, and a whole copy answers again", async ({ openApp, page }) => {
+  const LOCAL = "opfs://internal/Orvel/tarajem/en_sahih.orv";
+  let damaged = true;
+  await page.route("**/orvel/resources/tarajem/en_sahih.orv", async (route) => {
+    if (!damaged) return route.continue();
+    const body = await (await route.fetch()).body();
+    await route.fulfill({ status: 200, contentType: "application/octet-stream", body: body.subarray(0, body.length >> 1) });
+  });
+  await openApp({ storage: STARTED });
+  await expect.poll(() => slider(page)).toMatchObject({ currPage: 1 });
+  type Win = {
+    __ORVEL_TEST__: { host: { fs: { resolve(address: string, ok: (dir: unknown) => void, fail: () => void): void } } };
+    SG: {
+      loadFile: new (root: unknown, url: string, local: string, check: boolean, done: () => void, fail: () => void) => unknown;
+      Plugins: { DBP: { trans(key: string, begin: number, end: number, ok: (rows: Record<string, string>) => void, fail: (code: unknown) => void): void } };
+    };
+  };
+  const download = () =>
+    page.evaluate(
+      (local) =>
+        new Promise<void>((resolve, reject) => {
+          const { SG, __ORVEL_TEST__ } = window as unknown as Win;
+          const url = `${location.origin}/orvel/resources/tarajem/en_sahih.orv`;
+          __ORVEL_TEST__.host.fs.resolve("opfs://internal", (root) => new SG.loadFile(root, url, local, false, resolve, reject), reject);
+        }),
+      LOCAL,
+    );
+  const lookup = () =>
+    page.evaluate(
+      () =>
+        new Promise<{ ok?: string[]; fail?: unknown }>((resolve) =>
+          (window as unknown as Win).SG.Plugins.DBP.trans("en_sahih", 1, 8, (rows) => resolve({ ok: Object.keys(rows) }), (fail) => resolve({ fail })),
+        ),
+    );
+  const settings = () => page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => key !== "pendDL")));
+
+  await download();
+  const before = await settings();
+  expect(await lookup()).toEqual({ fail: 2 });
+  expect(await settings()).toEqual(before);
+  damaged = false;
+  await download();
+  expect(await lookup()).toEqual({ ok: ["1_1", "1_2", "1_3", "1_4", "1_5", "1_6", "1_7"] });
+});
