@@ -55,12 +55,15 @@ test("a truncated page image is fetched at most 11 times by the neighbour and th
   await dragToView(page, 14);
   await expect.poll(() => slider(page)).toMatchObject({ currPage: 4, CPX: 14 });
   const message = page.getByText("Sorry, Image file is not found and cannot be downloaded, check internet connection");
-  // The attempts wait longer and longer between them: step the clock past the waits.
+  // The attempts wait longer and longer between them: step the clock past the waits. Counted as
+  // the failure shows, before the shown page is tried again by itself 2 s later.
+  let fetchesAtFailure = 0;
   await expect(async () => {
     await page.clock.runFor(1000);
-    await expect(message).toBeVisible({ timeout: 100 });
+    await expect(message).toBeVisible({ timeout: 1000 });
+    fetchesAtFailure = fetches;
   }).toPass();
-  expect(fetches).toBeLessThanOrEqual(11);
+  expect(fetchesAtFailure).toBeLessThanOrEqual(11);
   expect(await page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/images/hafs/4.png"))).toBeNull();
 
   await page.unroute("**/safahat/png_big/4.png");
