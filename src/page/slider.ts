@@ -262,8 +262,7 @@ function onScrollEnd(moved: Scroller): void {
   } else {
     CPX = view;
     prevS = view;
-    // After a jump undone by the browser, the views about the home view still hold their images.
-    loadAya(...firstAyaOf(page), putBack, false);
+    loadAya(...firstAyaOf(page), false, false);
     goToView(CPX, SETTLE_SCROLL_MS);
   }
   placeCont(CPX);

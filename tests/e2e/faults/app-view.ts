@@ -1,5 +1,6 @@
 /** What the fault specs read of the running app, through one typed view of `SG`. */
 import type { CDPSession, Page } from "@playwright/test";
+import { swipeAcross } from "../touch";
 
 export const STARTED = { intro: "1", ver: "2.9", lang: "en" };
 
@@ -44,14 +45,6 @@ export type Direction = "forward" | "back";
  * A quick real flick across the page: the next page lies to the left, so a forward swipe drags the
  * finger to the right. About 100 ms from press to lift, as an impatient reader turns pages.
  */
-export async function flick(cdp: CDPSession, direction: Direction): Promise<void> {
-  const dx = direction === "forward" ? 260 : -260;
-  const from = direction === "forward" ? 70 : 330;
-  const point = (t: number) => ({ x: from + dx * t, y: 300, id: 1 });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point(0)] });
-  for (let i = 1; i <= 6; i++) {
-    await new Promise((r) => setTimeout(r, 16));
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(i / 6)] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+export function flick(cdp: CDPSession, direction: Direction): Promise<void> {
+  return swipeAcross(cdp, direction === "forward" ? 260 : -260, 6, 16);
 }
