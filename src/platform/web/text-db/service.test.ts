@@ -190,6 +190,37 @@ describe("tafsir", () => {
   });
 });
 
+describe("a damaged Quran database", () => {
+  it.each([
+    ["cut short", (bytes: Uint8Array) => bytes.slice(0, bytes.length - 1024)],
+    ["without its header", (bytes: Uint8Array) => bytes.slice(100)],
+    ["with pages overwritten", (bytes: Uint8Array) => Uint8Array.from(bytes, (b, i) => (i >= 1024 ? 0x5a : b))],
+  ])("%s fails the call and is fetched again at the next one", async (_name, damage) => {
+    const whole = quranBytes();
+    const fetched: Uint8Array[] = [damage(whole), whole];
+    const quran = createTextDbService({ sql: async () => SQL, quran: async () => fetched.shift()!, orv: async () => null });
+    expect(await call(quran, "amaken", ["hafs", "2"])).toEqual({ fail: "no_quran_db" });
+    expect(await call(quran, "amaken", ["hafs", "2"])).toEqual({ ok: { "2_1": "380_285", "2_2": "120.5_300" } });
+    expect(fetched).toEqual([]);
+  });
+});
+
+describe("an engine that could not be loaded", () => {
+  const noEngine = createTextDbService({
+    sql: () => Promise.reject(new Error("wasm fetch failed")),
+    quran: async () => new Uint8Array(),
+    orv: async (folder, key) => orvFiles[`${folder}/${key}`] ?? null,
+  });
+
+  it.each([
+    ["amaken", ["hafs", "2"]],
+    ["search", ["id", "IN(1)", "1"]],
+    ["trans", ["en_sahih", "1", "8"]],
+  ])("fails %s with no_engine, so the host can start it afresh", async (action, args) => {
+    expect(await call(noEngine, action, args)).toEqual({ fail: "no_engine" });
+  });
+});
+
 it("answers after the call returns", () => {
   let answered = false;
   service.exec("amaken", ["hafs", "2"], () => (answered = true), () => (answered = true));

@@ -30,9 +30,10 @@ export interface TextDbSources {
 
 /**
  * Failure values: 2 a database file that exists but cannot be used (the caller deletes it),
- * 1 a database file that is missing; the rest name a request the service refuses.
+ * 1 a database file that is missing, "no_engine" the database engine could not be loaded; the
+ * rest name a request the service refuses.
  */
-export type DbFailure = 1 | 2 | "bad_request" | "no_quran_db" | "internal";
+export type DbFailure = 1 | 2 | "bad_request" | "no_engine" | "no_quran_db" | "internal";
 
 const DB_MISSING = 1;
 const DB_UNUSABLE = 2;
@@ -52,6 +53,19 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.length < SQLITE_HEADER.length) return false;
   for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
   return true;
+}
+
+/**
+ * A whole SQLite file: the header's page count times its page size is the file's length, where
+ * the header's count is current. A file cut short in transit fails this before it is opened.
+ */
+function isWholeSqliteFile(bytes: Uint8Array): boolean {
+  if (bytes.length < 100 || !hasSqliteHeader(bytes)) return false;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
+  const pageCount = view.getUint32(28);
+  const countIsCurrent = view.getUint32(92) === view.getUint32(24) && pageCount > 0;
+  return !countIsCurrent || pageSize * pageCount === bytes.length;
 }
 
 function rows(db: Database, sql: string, params: SqlValue[]): SqlValue[][] {
@@ -110,13 +124,39 @@ export interface TextDbService {
 
 export function createTextDbService(sources: TextDbSources): TextDbService {
   let quranDb: Promise<Database> | null = null;
+  /** The Quran database as opened, once it is. */
+  let quranOpen: Database | null = null;
+  let verseList: VerseRow[] | null = null;
+  let verseById = new Map<number, VerseRow>();
   const orvs = new Map<string, OpenOrv>();
 
+  const sql = (): Promise<SqlJsStatic> => sources.sql().catch(() => refuse("no_engine"));
+
   function quran(): Promise<Database> {
-    quranDb ??= Promise.all([sources.sql(), sources.quran()]).then(([SQL, bytes]) => new SQL.Database(bytes));
+    quranDb ??= Promise.all([sql(), sources.quran()]).then(([SQL, bytes]) => {
+      if (!isWholeSqliteFile(bytes)) refuse("no_quran_db");
+      quranOpen = new SQL.Database(bytes);
+      return quranOpen;
+    });
     // A failed load is tried again at the next request (the page may have been offline).
     quranDb.catch(() => (quranDb = null));
-    return quranDb.catch(() => refuse("no_quran_db"));
+    return quranDb.catch((error: unknown) => refuse(error instanceof Refusal ? error.code : "no_quran_db"));
+  }
+
+  /** Runs a query on the Quran database; one that cannot answer it is damaged and is fetched again at the next request. */
+  async function quranRows(query: string, params: SqlValue[]): Promise<SqlValue[][]> {
+    const db = await quran();
+    try {
+      return rows(db, query, params);
+    } catch {
+      if (quranOpen === db) {
+        quranDb = null;
+        quranOpen = null;
+        verseList = null;
+        db.close();
+      }
+      refuse("no_quran_db");
+    }
   }
 
   async function openOrv(folder: OrvFolder, key: string): Promise<Database> {
@@ -132,7 +172,7 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     }
     const bytes = await file.bytes().catch(() => refuse(DB_MISSING));
     if (!hasSqliteHeader(bytes)) refuse(DB_UNUSABLE);
-    const SQL = await sources.sql();
+    const SQL = await sql();
     let db: Database;
     try {
       db = new SQL.Database(bytes);
@@ -154,13 +194,9 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     }
   }
 
-  let verseList: VerseRow[] | null = null;
-  let verseById = new Map<number, VerseRow>();
-
   async function verses(): Promise<VerseRow[]> {
     if (verseList) return verseList;
-    const db = await quran();
-    verseList = rows(db, "SELECT id, sura, aya, text, plain FROM verses ORDER BY id", []).map(
+    verseList = (await quranRows("SELECT id, sura, aya, text, plain FROM verses ORDER BY id", [])).map(
       ([id, sura, aya, text, plain]) => new VerseRow(Number(id), `${sura}_${aya}`, String(text), String(plain)),
     );
     verseById = new Map(verseList.map((verse) => [verse.id, verse]));
@@ -171,9 +207,8 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     async amaken([mosshaf, pageText]) {
       if (!mosshaf || !isMosshafKey(mosshaf)) refuse("bad_request");
       const page = wholeNumber(pageText, FIRST_PAGE, LAST_PAGE);
-      const db = await quran();
       const answer: Record<string, string> = {};
-      for (const [sura, aya, x, y] of rows(db, "SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page])) {
+      for (const [sura, aya, x, y] of await quranRows("SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page])) {
         answer[`${sura}_${aya}`] = `${x}_${y}`;
       }
       return answer;
@@ -230,7 +265,7 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
       const id = wholeNumber(idText, 1, AYA_COUNT);
       const db = await openOrv("tafasir", key);
       const [row] = queryOrv("tafasir", key, db, "SELECT text FROM tafsir WHERE id = ?", [id]);
-      const [ayaRow] = rows(await quran(), "SELECT text FROM verses WHERE id = ?", [id]);
+      const [ayaRow] = await quranRows("SELECT text FROM verses WHERE id = ?", [id]);
       return { tafsir: `${ayaRow?.[0] ?? ""}|||${row?.[0] ?? ""}` };
     },
   };
