@@ -18,6 +18,9 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   loadFile: true, _relter: true, moveFile: true, delFile: true, savePendDL: true, remPendDL: true,
   cleanPendingAtLoad: true, checkImgFile: true, checkAudioFile: true, AFH: true, IFH: true,
   canCheck: true, moveAudioFile: true,
+  APlayer: true, getAudio: true, preloadAudio: true, playAya: true, preloadAya: true, setNextAya: true,
+  stopPlayer: true, setPbTrans: true, setAutoStop: true, playerLoop: true,
+  currQaree: true, def_qaree: true, setCurrQaree: true, quraa: true, getQareeName: true, build_selQuraa: true,
 };
 
 // The composition root's imports, but for the web host, which needs a real browser.

@@ -42,9 +42,13 @@ import type { PluginsSpace } from "../native/plugins";
 import type { DimMan } from "../page/layout";
 import type { getImg } from "../page/page-images";
 import type { StorageMembers } from "../storage";
+import type { APlayer } from "../recitation/aplayer";
+import type { getAudio, preloadAudio } from "../recitation/audio";
+import type { build_selQuraa, getQareeName, Quraa, setCurrQaree } from "../recitation/catalogue";
+import type { loop, playAya, preloadAya, setAutoStop, setNextAya, setPbTrans, stopPlayer } from "../recitation/player";
 
 /** The members that are built: present once the composition root has loaded its subsystems. */
-export interface BuiltMembers extends StorageMembers {
+export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMembers {
   // core
   Trig: typeof Trig;
   Initer: typeof Initer;
@@ -120,34 +124,54 @@ export interface ToolsMenuApi {
   hide(): void;
 }
 
-/** One audio player; `_ap1` is the app's. */
+export interface PlayerMembers {
+  APlayer: typeof APlayer;
+  getAudio: typeof getAudio;
+  preloadAudio: typeof preloadAudio;
+  playAya: typeof playAya;
+  preloadAya: typeof preloadAya;
+  setNextAya: typeof setNextAya;
+  stopPlayer: typeof stopPlayer;
+  /** The reciters screen's spoken translation and automatic stop. */
+  setPbTrans: typeof setPbTrans;
+  setAutoStop: typeof setAutoStop;
+  /** The loop's run state: `globalPlay`, `p_paused`, `pausedByCall`, `pb_trans`, `autoStop`. */
+  playerLoop: typeof loop;
+}
+
+/** The player as its callers outside recitation use it. */
 export interface AudioPlayer {
   stop(): void;
   setCompletion?(handler: (() => void) | null): void;
 }
 
-export interface PlayerMembers {
-  APlayer: new (onComplete: () => void) => AudioPlayer;
+/** The app's one player (an `APlayer`), made by start-up's `initRoot`; and the loop's spoken-translation mark. */
+export interface PlayerRunMembers {
   _ap1: AudioPlayer;
-  playAya: (played?: boolean | string) => void;
-  stopPlayer: () => void;
   /** True once the spoken translation of the current aya has been played. */
   pb_played: boolean;
 }
 
 export interface RepetitionMembers {
   stopRepeat: () => void;
+  /** True while a repetition is armed or runs. */
+  in_repeat_mode: boolean;
   /** 1 while a repetition runs. */
   repeat_started: number;
   repeat: RepeatRange;
+  startRepeat: () => void;
+  /** An aya ended during a repetition; the duration is the file's length in seconds. */
+  repeat_ayaEnded: (duration: number) => void;
 }
 
 export interface ReciterMembers {
   currQaree: string;
   def_qaree: string;
-  setCurrQaree: (id: string) => void;
+  setCurrQaree: typeof setCurrQaree;
   /** The reciter catalogue, named from the active language's texts. */
-  buildQuraa: () => void;
+  quraa: Quraa;
+  getQareeName: typeof getQareeName;
+  build_selQuraa: typeof build_selQuraa;
 }
 
 export interface DownloadMembers {
@@ -231,10 +255,16 @@ export interface ContactMembers {
   showContact: () => void;
 }
 
+/** Called by the language switch where present. */
+export interface CatalogueLanguageMembers {
+  /** Names the reciter catalogue from the active language's texts. */
+  buildQuraa: () => void;
+}
+
 interface PlannedMembers
-  extends PlayerMembers,
+  extends PlayerRunMembers,
+    CatalogueLanguageMembers,
     RepetitionMembers,
-    ReciterMembers,
     DownloadMembers,
     TransPaneMembers,
     TafsirMembers,

@@ -107,6 +107,25 @@ export interface Media {
     onError: (code: number) => void,
     onStatus: (status: MediaStatus) => void,
   ): MediaInstance;
+  /** Gets the file ready beside the one playing, so that a `create` of it starts without delay. */
+  prepare?(file: FileEntry): void;
+  /** The device's now-playing display and its buttons (lock screen, headset), where there are any. */
+  session?: MediaSessionControl;
+}
+
+export interface NowPlaying {
+  title: string;
+  artist: string;
+  /** Address of an image. */
+  artwork: string;
+}
+
+export type SessionAction = "play" | "pause" | "stop" | "nexttrack" | "previoustrack";
+
+export interface MediaSessionControl {
+  describe(now: NowPlaying): void;
+  setState(state: "playing" | "paused" | "none"): void;
+  onAction(action: SessionAction, handler: () => void): void;
 }
 
 export interface Network {

@@ -34,6 +34,7 @@ export function createWebHost(): Platform {
   const store = createStore();
   const notifications = createNotifications(store);
   const phone = new PhoneListener();
+  const media = createMedia(life);
   const parts = { settings, fs, app, light: new ScreenLight(life) };
 
   registerService("InitPlugin", initPlugin(parts));
@@ -47,13 +48,13 @@ export function createWebHost(): Platform {
     bridge: createBridge(),
     fs,
     downloader: createDownloader(life),
-    media: createMedia(life),
+    media,
     network: createNetwork(),
     notifications,
     store,
     http: createHttp(life),
     app,
   };
-  exposeTestControls({ host, fs, phone, notifications });
+  exposeTestControls({ host, fs, phone, media, notifications });
   return host;
 }

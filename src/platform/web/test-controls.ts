@@ -5,7 +5,7 @@
  * Read at start: `checkFails` (the storage root check answers failure), `card` (a simulated memory
  * card at "opfs://card"). Added at run time: see `RuntimeControls`.
  */
-import type { Platform } from "../contract";
+import type { Platform, SessionAction } from "../contract";
 
 export interface HostSettings {
   checkFails: boolean;
@@ -32,6 +32,10 @@ export interface RuntimeControls {
   schedules(): Array<{ id: number; at: number; repeat: string | null }>;
   /** Acts as if the user tapped the notice with this id. */
   tapNotice(id: number): void;
+  /** Root-relative paths of the audio files whose sound started, in order. */
+  played(): string[];
+  /** Presses a now-playing button (lock screen, headset); false when the app gave it no handler. */
+  mediaAction(action: SessionAction): boolean;
   /** Every native call made so far, in order. */
   execLog(): ExecCall[];
 }

@@ -1,5 +1,6 @@
-/** The run-time test controls: phone states, notices and direct reading and writing of OPFS. */
+/** The run-time test controls: phone states, notices, sounds played and direct reading and writing of OPFS. */
 import type { Platform } from "../contract";
+import type { WebMedia } from "./media";
 import type { WebNotifications } from "./notifications";
 import type { OpfsDirectory, OpfsFileSystem } from "./opfs";
 import { addressOrInternal, fullPathOf } from "./opfs-paths";
@@ -10,6 +11,7 @@ interface Parts {
   host: Platform;
   fs: OpfsFileSystem;
   phone: PhoneListener;
+  media: WebMedia;
   notifications: WebNotifications | null;
 }
 
@@ -34,7 +36,7 @@ async function storedBlob(fs: OpfsFileSystem, path: string): Promise<Blob | null
   return orNull(root.fileAt(at, false).then((file) => file.handle.getFile()));
 }
 
-export function exposeTestControls({ host, fs, phone, notifications }: Parts): void {
+export function exposeTestControls({ host, fs, phone, media, notifications }: Parts): void {
   exposeControls({
     host,
     phone: (state) => phone.deliver(state),
@@ -53,5 +55,7 @@ export function exposeTestControls({ host, fs, phone, notifications }: Parts): v
     notices: () => notifications?.displayed() ?? [],
     schedules: () => notifications?.schedules() ?? [],
     tapNotice: (id) => notifications?.tap(id),
+    played: () => media.played(),
+    mediaAction: (action) => media.pressSession(action),
   });
 }
