@@ -13,7 +13,7 @@ function rectsOf(mosshaf: MosshafKey, page: number, ends: { sura: number; aya: n
   const markers: Record<string, EndPoint> = {};
   for (const end of ends) markers[`${end.sura}_${end.aya}`] = { x: end.x, y: end.y };
   const index = new Map(ends.map((end, i) => [`${end.sura}_${end.aya}`, i]));
-  return hiliteRects(markers, page, mosshaf, false, "hilite").map((rect) => ({ ...rect, aya: index.get(rect.id.split("__")[0])! }));
+  return hiliteRects(markers, page, mosshaf, "hilite").map((rect) => ({ ...rect, aya: index.get(rect.id.split("__")[0])! }));
 }
 
 // Laying out 604 pages, or painting a page once per aya, takes seconds, more on a loaded machine.

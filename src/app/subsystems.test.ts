@@ -21,6 +21,8 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   APlayer: true, getAudio: true, preloadAudio: true, playAya: true, preloadAya: true, setNextAya: true,
   stopPlayer: true, setPbTrans: true, setAutoStop: true, playerLoop: true,
   currQaree: true, def_qaree: true, setCurrQaree: true, quraa: true, getQareeName: true, build_selQuraa: true,
+  // memorisation test and reminders
+  Mtest: true, setMozaker: true,
 };
 
 // The composition root's imports, but for the web host, which needs a real browser.

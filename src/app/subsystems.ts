@@ -17,3 +17,6 @@ import "../shell/options";
 import "../storage";
 import "../page";
 import "../recitation";
+// memorisation test and reminders
+import "../study/mtest-menu";
+import "../study/mozaker-menu";

@@ -46,9 +46,10 @@ import type { APlayer } from "../recitation/aplayer";
 import type { getAudio, preloadAudio } from "../recitation/audio";
 import type { build_selQuraa, getQareeName, Quraa, setCurrQaree } from "../recitation/catalogue";
 import type { loop, playAya, preloadAya, setAutoStop, setNextAya, setPbTrans, stopPlayer } from "../recitation/player";
+import type { Slot } from "../study/mozaker-times";
 
 /** The members that are built: present once the composition root has loaded its subsystems. */
-export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMembers {
+export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMembers, ReminderMembers {
   // core
   Trig: typeof Trig;
   Initer: typeof Initer;
@@ -107,6 +108,8 @@ export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMemb
   scrW_mosshaf: number;
   transH: number;
   isZoom: boolean;
+  // study
+  Mtest: MtestApi;
 }
 
 export interface SliderApi {
@@ -229,12 +232,15 @@ export interface ShareMembers {
 }
 
 export interface MtestApi {
+  /** Starts the test over the range of its submenu's lists. */
   start(): void;
-  active: boolean;
+  /** Whether the test's popup is open. */
+  readonly active: boolean;
 }
 
 export interface ReminderMembers {
-  setMozaker: () => void;
+  /** Schedules or cancels a reminder slot (1 to 5) from its stored keys. */
+  setMozaker: (slot: Slot) => void;
 }
 
 export interface VisionMembers {
@@ -271,12 +277,10 @@ interface PlannedMembers
     SearchMembers,
     FavsMembers,
     ShareMembers,
-    ReminderMembers,
     VisionMembers,
     StorageLocationMembers,
     ContactMembers {
   ToolsMenu: ToolsMenuApi;
-  Mtest: MtestApi;
 }
 
 export interface SGSpace extends BuiltMembers, Partial<PlannedMembers> {}

@@ -70,8 +70,6 @@ export interface HlMetrics {
   page_top: number;
   /** Top of the first line when the page opens with a sura. */
   page_sura_top: number;
-  mem_height: number;
-  mem_ofheight: number;
   /** Pages 1 and 2 are framed and set in fewer, shorter lines. */
   fp_height: number;
   fp_mgwidth: number;
@@ -83,22 +81,26 @@ export interface HlMetrics {
 export const _hlMeta: Readonly<Record<MosshafKey, Readonly<HlMetrics>>> = {
   hafs: {
     height: 30, mgwidth: 40, twidth: 416, ofwidth: 10, ofheight: 15, fasel_sura: 110, page_top: 37, page_sura_top: 80,
-    mem_height: 45, mem_ofheight: 24, fp_height: 20, fp_mgwidth: 80, fp_twidth: 376, fp_ofwidth: 5, fp_ofheight: 10,
+    fp_height: 20, fp_mgwidth: 80, fp_twidth: 376, fp_ofwidth: 5, fp_ofheight: 10,
   },
   warsh: {
     height: 40, mgwidth: 25, twidth: 427, ofwidth: 17, ofheight: 20, fasel_sura: 140, page_top: 30, page_sura_top: 130,
-    mem_height: 48, mem_ofheight: 22, fp_height: 20, fp_mgwidth: 80, fp_twidth: 376, fp_ofwidth: 5, fp_ofheight: 10,
+    fp_height: 20, fp_mgwidth: 80, fp_twidth: 376, fp_ofwidth: 5, fp_ofheight: 10,
   },
   tajweed: {
     height: 40, mgwidth: 25, twidth: 427, ofwidth: 17, ofheight: 20, fasel_sura: 140, page_top: 30, page_sura_top: 80,
-    mem_height: 48, mem_ofheight: 22, fp_height: 30, fp_mgwidth: 100, fp_twidth: 350, fp_ofwidth: 10, fp_ofheight: 15,
+    fp_height: 30, fp_mgwidth: 100, fp_twidth: 350, fp_ofwidth: 10, fp_ofheight: 15,
   },
 };
 
 /** On pages 1 and 2 the first aya's text starts at this fixed top. */
 export const FP_FIRST_TOP = 270;
 
-/** The metrics one page is drawn and laid out with, after the choices for the test and for pages 1 and 2. */
+/**
+ * The metrics one page is drawn and laid out with, after the choice for pages 1 and 2. The
+ * memorisation test covers the same lines: a taller test line would no longer match the pitch the
+ * pages are set in, and would cover part of the asked aya or leave a line of another uncovered.
+ */
 export type PageLines = Pick<HlMetrics, "height" | "mgwidth" | "twidth" | "ofwidth" | "ofheight" | "fasel_sura" | "page_top" | "page_sura_top">;
 
 /** Pages 1 and 2 are framed and set in fewer, shorter lines. */
@@ -106,14 +108,14 @@ export function isFirstPage(page: number): boolean {
   return page === 1 || page === 2;
 }
 
-export function pageLines(mosshaf: MosshafKey, page: number, test = false): PageLines {
+export function pageLines(mosshaf: MosshafKey, page: number): PageLines {
   const m = _hlMeta[mosshaf];
   const lines: PageLines = {
-    height: test ? m.mem_height : m.height,
+    height: m.height,
     mgwidth: m.mgwidth,
     twidth: m.twidth,
     ofwidth: m.ofwidth,
-    ofheight: test ? m.mem_ofheight : m.ofheight,
+    ofheight: m.ofheight,
     fasel_sura: m.fasel_sura,
     page_top: m.page_top,
     page_sura_top: m.page_sura_top,

@@ -45,8 +45,8 @@ export function hl_draw(id: string, top: number, left: number, width: number, he
 }
 
 /** Draws the rectangles of a page from its end markers. */
-export function drawHilites(page: number, markers: Readonly<Record<string, EndPoint>>, test: boolean, layerName: string, layer: HTMLElement): void {
-  for (const r of hiliteRects(markers, page, currMosshaf, test, layerName)) hl_draw(r.id, r.top, r.left, r.width, r.height, layer);
+export function drawHilites(page: number, markers: Readonly<Record<string, EndPoint>>, layerName: string, layer: HTMLElement): void {
+  for (const r of hiliteRects(markers, page, currMosshaf, layerName)) hl_draw(r.id, r.top, r.left, r.width, r.height, layer);
 }
 
 /**
@@ -68,7 +68,7 @@ export function addHilites(
     page,
     (markers) => {
       if (!requests.isLatest(layer, request)) return;
-      drawHilites(page, markers, test, layerName, layer);
+      drawHilites(page, markers, layerName, layer);
       done();
     },
     () => {

@@ -26,8 +26,8 @@ const MANY_LINES = 1.6;
 const TWO_LINES = 0.6;
 
 /** The rectangles of every aya of the map, in Quran order. */
-export function hiliteRects(markers: Readonly<Record<string, EndPoint>>, page: number, mosshaf: MosshafKey, test: boolean, layerName: string): HlRect[] {
-  const l = pageLines(mosshaf, page, test);
+export function hiliteRects(markers: Readonly<Record<string, EndPoint>>, page: number, mosshaf: MosshafKey, layerName: string): HlRect[] {
+  const l = pageLines(mosshaf, page);
   const rects: HlRect[] = [];
   let previous: { top: number; left: number } | null = null;
   for (const [key, { x, y }] of Object.entries(sortAyaKeys(markers))) {

@@ -88,7 +88,7 @@ function holds(view: number, page: number, night: boolean): boolean {
 }
 
 /** The stored image at a local path as an address the page can show. */
-function readLocal(localPath: string): Promise<string> {
+export function readLocal(localPath: string): Promise<string> {
   const relative = contentPath(localPath);
   const root = _afs;
   return new Promise((resolve, reject) => {

@@ -5,7 +5,6 @@
 import type { KeyValueStore, NotificationOptions } from "../contract";
 
 const SCHEDULES_KEY = "__host_notice_schedules";
-export const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface Schedule {
   id: number;
@@ -15,9 +14,13 @@ export interface Schedule {
   /** Next firing, milliseconds since the epoch. */
   at: number;
   repeat: "daily" | null;
+  /** Local time of day a daily schedule fires at, taken from its first firing. */
+  hour?: number;
+  minute?: number;
 }
 
 export function scheduleOf(options: NotificationOptions, at: number): Schedule {
+  const first = new Date(at);
   return {
     id: options.id,
     title: options.title,
@@ -25,12 +28,28 @@ export function scheduleOf(options: NotificationOptions, at: number): Schedule {
     sound: options.sound ?? null,
     at,
     repeat: options.repeat === "daily" ? "daily" : null,
+    hour: first.getHours(),
+    minute: first.getMinutes(),
   };
 }
 
-/** The first firing of a daily schedule that is not in the past. */
-export function nextDaily(at: number, now: number): number {
-  return at > now ? at : at + (Math.floor((now - at) / DAY_MS) + 1) * DAY_MS;
+/**
+ * The next firing of a daily schedule after `now`, or its own time while that is still ahead.
+ * Every day is the schedule's hour and minute on that calendar day in local time: adding 24 hours
+ * instead would fire an hour early or late for a whole season after a daylight-saving change.
+ */
+export function nextDaily(schedule: Pick<Schedule, "at" | "hour" | "minute">, now: number): number {
+  if (schedule.at > now) return schedule.at;
+  const kept = new Date(schedule.at);
+  const [hour, minute] = [schedule.hour ?? kept.getHours(), schedule.minute ?? kept.getMinutes()];
+  const next = new Date(now);
+  next.setHours(hour, minute, 0, 0);
+  if (next.getTime() <= now) {
+    next.setDate(next.getDate() + 1);
+    // Set again: on a day that skips the hour, the first setting moved the clock time on.
+    next.setHours(hour, minute, 0, 0);
+  }
+  return next.getTime();
 }
 
 export class ScheduleBook {
@@ -64,6 +83,11 @@ function isSchedule(value: unknown): value is Schedule {
   return (
     typeof s === "object" && s !== null &&
     Number.isInteger(s.id) && typeof s.title === "string" && typeof s.message === "string" &&
-    Number.isFinite(s.at) && (s.repeat === "daily" || s.repeat === null)
+    Number.isFinite(s.at) && (s.repeat === "daily" || s.repeat === null) &&
+    optionalWhole(s.hour, 23) && optionalWhole(s.minute, 59)
   );
+}
+
+function optionalWhole(value: unknown, max: number): boolean {
+  return value === undefined || (Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max);
 }

@@ -3,10 +3,14 @@
  * tag, so a second notice with an id replaces the first in place. Schedules are kept in the
  * host's store and fired by timers while the page runs; closing what is on display
  * (`cancelAll`) leaves them armed, as daily reminders must go on.
+ *
+ * A page that is closed fires nothing. What came due meanwhile is shown once when the page next
+ * runs, and its schedule moves on to its next time.
  */
 import type { KeyValueStore, LocalNotifications, NotificationOptions } from "../contract";
 import { later } from "./answers";
 import { nextDaily, scheduleOf, ScheduleBook, type Schedule } from "./notice-schedules";
+import { recordNotice } from "./test-controls";
 
 /** setTimeout holds at most a signed 32-bit delay; longer waits are taken in steps. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -28,19 +32,38 @@ export class WebNotifications implements LocalNotifications {
   private readonly book: ScheduleBook;
   /** Chromium ignores or blocks a site that keeps asking, so the question is put once a page. */
   private asked = false;
+  /** Came due while the page was closed; shown once the app has cleared its former notices. */
+  private missed: Schedule[] = [];
 
   constructor(store: KeyValueStore) {
     this.book = new ScheduleBook(store);
-    for (const schedule of this.book.all()) this.arm(this.catchUp(schedule));
+    const now = Date.now();
+    for (const schedule of this.book.all()) {
+      if (schedule.at <= now) this.missed.push(schedule);
+      if (schedule.repeat !== "daily" && schedule.at <= now) this.book.drop(schedule.id);
+      else {
+        // Moved on before it is shown, so that it is shown once even if this page closes at once.
+        const next = this.catchUp(schedule);
+        this.book.put(next);
+        this.arm(next);
+      }
+    }
   }
 
+  /**
+   * The permission question needs the user's gesture in Chromium, and an app action (a reminder
+   * switched on, a download started) is the user's, so it is put here, never when a timer fires.
+   */
   add(options: NotificationOptions, done?: () => void): void {
     this.disarm(options.id);
     this.book.drop(options.id);
     const at = options.date?.getTime();
-    if (at === undefined || (options.repeat !== "daily" && at <= Date.now())) this.show(options.id, options.title, options.message, options.sound ?? null);
-    else {
-      const schedule = this.catchUp(scheduleOf(options, at));
+    const showNow = at === undefined || (options.repeat !== "daily" && at <= Date.now());
+    this.askPermission(() => {
+      if (showNow) this.show(options.id, options.title, options.message, options.sound ?? null);
+    });
+    if (!showNow) {
+      const schedule = this.catchUp(scheduleOf(options, at as number));
       this.book.put(schedule);
       this.arm(schedule);
     }
@@ -54,8 +77,12 @@ export class WebNotifications implements LocalNotifications {
     if (done) later(done);
   }
 
+  /** The app clears what an earlier run left on display at start; what was missed comes after. */
   cancelAll(done?: () => void): void {
     for (const id of [...this.shown.keys()]) this.close(id);
+    const missed = this.missed;
+    this.missed = [];
+    for (const schedule of missed) this.show(schedule.id, schedule.title, schedule.message, schedule.sound);
     if (done) later(done);
   }
 
@@ -74,7 +101,14 @@ export class WebNotifications implements LocalNotifications {
 
   /** A daily schedule whose time has passed (it fired, or the page was closed) moves on to its next day. */
   private catchUp(schedule: Schedule): Schedule {
-    return schedule.repeat === "daily" ? { ...schedule, at: nextDaily(schedule.at, Date.now()) } : schedule;
+    return schedule.repeat === "daily" ? { ...schedule, at: nextDaily(schedule, Date.now()) } : schedule;
+  }
+
+  /** Asks once a page while the user has not answered; `then` runs once the answer is known. */
+  private askPermission(then: () => void): void {
+    if (Notification.permission !== "default" || this.asked) return then();
+    this.asked = true;
+    Notification.requestPermission().then(then, then);
   }
 
   private arm(schedule: Schedule): void {
@@ -102,16 +136,10 @@ export class WebNotifications implements LocalNotifications {
     this.arm(next);
   }
 
+  /** Puts a notice on display: the one place that hands a notice to the browser. */
   private show(id: number, title: string, message: string, sound: string | null): void {
-    if (!permitted()) {
-      if (Notification.permission === "default" && !this.asked) {
-        this.asked = true;
-        void Notification.requestPermission().then((answer) => {
-          if (answer === "granted") this.show(id, title, message, sound);
-        });
-      }
-      return;
-    }
+    recordNotice({ id, title, message, at: Date.now() });
+    if (!permitted()) return;
     this.close(id);
     const notice = new Notification(title, { body: message, tag: String(id), silent: sound === null, data: { id } });
     const shown = { id, title, message, notice };

@@ -38,6 +38,16 @@ export interface RuntimeControls {
   mediaAction(action: SessionAction): boolean;
   /** Every native call made so far, in order. */
   execLog(): ExecCall[];
+  /** Every notice the host put up, or would have put up where notices are not permitted, in order. */
+  noticeLog(): NoticeRecord[];
+}
+
+export interface NoticeRecord {
+  id: number;
+  title: string;
+  message: string;
+  /** When it was put up, milliseconds since the epoch. */
+  at: number;
 }
 
 export interface ExecCall {
@@ -66,8 +76,15 @@ export function recordExec(service: string, action: string, args: string[]): voi
   if (hooks()) execCalls.push({ service, action, args: [...args] });
 }
 
+const noticeRecords: NoticeRecord[] = [];
+
+/** Keeps a notice for `noticeLog`; only a test page keeps any. */
+export function recordNotice(notice: NoticeRecord): void {
+  if (hooks()) noticeRecords.push({ ...notice });
+}
+
 /** Adds the run-time controls; does nothing on a production page. */
-export function exposeControls(controls: Omit<RuntimeControls, "execLog">): void {
+export function exposeControls(controls: Omit<RuntimeControls, "execLog" | "noticeLog">): void {
   const given = hooks();
-  if (given) Object.assign(given, controls, { execLog: () => execCalls.slice() });
+  if (given) Object.assign(given, controls, { execLog: () => execCalls.slice(), noticeLog: () => noticeRecords.slice() });
 }

@@ -1,0 +1,45 @@
+/**
+ * `setMozaker` of `SG`: schedules a reminder slot from its stored keys as a daily notice, or
+ * cancels it when the slot is off. Nothing is scheduled at start: the notification service keeps
+ * the schedules itself.
+ */
+import { provide, SG } from "../core/sg";
+import { Initer } from "../core/initer";
+import { getKey } from "../core/settings";
+import { installNotifier } from "../native/notifier";
+import { platform } from "../platform";
+import { text } from "../shell/languages";
+import { firstFiring, parseSlotTime, type Slot } from "./mozaker-times";
+
+const ICON = "ic_orvel";
+const DEFAULT_SOUND = "TYPE_NOTIFICATION";
+const SOUND_ON = "1";
+/** First of the device hooks: the other hooks' notices go through the service it installs. */
+const NOTIFIER_ORDER = 0;
+
+export const slotKey = (slot: Slot, field: "time" | "msg" | "alert") => `mozaker_${slot}_${field}`;
+
+export function setMozaker(slot: Slot): void {
+  const time = parseSlotTime(getKey(slotKey(slot, "time")));
+  // A stored time that is not one of the list's counts as off: nothing fires at a guessed time.
+  if (!time) return SG.Notifier.cancel(slot);
+  SG.Notifier.add({
+    id: slot,
+    title: text("orvelApp"),
+    message: getKey(slotKey(slot, "msg")) ?? "",
+    icon: ICON,
+    smallIcon: ICON,
+    sound: getKey(slotKey(slot, "alert")) === SOUND_ON ? DEFAULT_SOUND : null,
+    date: firstFiring(time, Date.now()),
+    repeat: "daily",
+  });
+}
+
+provide("setMozaker", setMozaker);
+
+// The device hooks put the platform's notices in place and clear what an earlier run left on
+// display; the host then shows a reminder missed while the app was closed.
+Initer.add("postHook2", NOTIFIER_ORDER, () => {
+  installNotifier(platform().notifications);
+  SG.Notifier.cancelAll();
+});

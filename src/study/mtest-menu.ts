@@ -1,0 +1,38 @@
+/**
+ * The memorisation test's submenu `sm_mtest`: the range as linked begin and end lists, whole
+ * Quran by default, and the start button.
+ */
+import { Trig } from "../core/trig";
+import { SURA_COUNT } from "../data/reference";
+import { byId } from "../shell/dom";
+import { fillList, fireChange } from "../shell/choice-lists";
+import { Menu } from "../shell/menu";
+import { Naver } from "../shell/naver";
+import { initCombinedSels } from "../shell/range-lists";
+import { build_selSowar } from "../shell/selectors";
+import { Mtest } from "./mtest";
+
+const SUBMENU = "sm_mtest";
+
+const list = (id: string) => byId<HTMLSelectElement>(id);
+
+/** The range starts again at 1:1; the linked lists then adjust its end. */
+function fillBeginSura(): void {
+  fillList(list("mtest_sel_begin_sura"), build_selSowar(1));
+  fireChange(list("mtest_sel_begin_sura"));
+}
+
+function setUp(first: boolean): void {
+  if (!first) return Naver.refresh(SUBMENU);
+  initCombinedSels();
+  fillBeginSura();
+  list("mtest_sel_begin_aya").value = "1";
+  fireChange(list("mtest_sel_begin_aya"));
+  list("mtest_sel_end_sura").value = String(SURA_COUNT);
+  fireChange(list("mtest_sel_end_sura"));
+  Trig.on("langChange", fillBeginSura);
+  byId("mtest_start").addEventListener("tapone", () => Mtest.start());
+  Naver.refresh(SUBMENU);
+}
+
+Menu.setIniter(SUBMENU, setUp);
