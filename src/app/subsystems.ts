@@ -20,3 +20,8 @@ import "../recitation";
 // memorisation test and reminders
 import "../study/mtest-menu";
 import "../study/mozaker-menu";
+// the reciters screen and repetition
+import "../recitation/repetition";
+import "../recitation/qaree-label";
+import "../recitation/reciters-menu";
+import "../recitation/repeat-menu";
