@@ -14,12 +14,13 @@ import "../shell/popups";
 import "../shell/menu";
 import "../shell/browse";
 import "../shell/options";
+import "../shell/help";
 import "../storage";
 import "../page";
-import "../recitation";
 // memorisation test and reminders
 import "../study/mtest-menu";
 import "../study/mozaker-menu";
+import "../recitation";
 // the reciters screen and repetition
 import "../recitation/repetition";
 import "../recitation/qaree-label";
