@@ -70,23 +70,19 @@ describe("the pause after a play", () => {
     expect(pauseMs(duration, waiting)).toBe(expected);
   });
 
-  it("holds the next play back for exactly that long", () => {
+  it.each([
+    [7.4, 10_500, "a 7.4 s aya with the long delay"],
+    [0, 0, "a length the media never reported"],
+  ])("holds the next play back after %s s for exactly %i ms (%s)", (duration, pause) => {
     const { state, loop } = fakeLoop("2_1");
     const repetition = new Repetition(loop);
     repetition.start(settings("2_1-2_5", { for_aya: 1, waiting: 1.5 }));
-    repetition.ayaEnded(7.4);
-    vi.advanceTimersByTime(10_499);
-    expect(state.plays).toEqual(["2_1"]);
+    repetition.ayaEnded(duration);
+    if (pause > 0) {
+      vi.advanceTimersByTime(pause - 1);
+      expect(state.plays).toEqual(["2_1"]);
+    }
     vi.advanceTimersByTime(1);
-    expect(state.plays).toEqual(["2_1", "2_1+"]);
-  });
-
-  it("is none when the media never reported a length", () => {
-    const { state, loop } = fakeLoop("2_1");
-    const repetition = new Repetition(loop);
-    repetition.start(settings("2_1-2_5", { for_aya: 1, waiting: 1.5 }));
-    repetition.ayaEnded(0);
-    vi.advanceTimersByTime(0);
     expect(state.plays).toEqual(["2_1", "2_1+"]);
   });
 });
