@@ -85,7 +85,6 @@ function setUp(first: boolean): void {
   }
   fireChange(list("sel_quraa"));
   fireChange(list("sel_vtrans"));
-  showRepeatButton(repetition.state);
 }
 
 Menu.setIniter(SUBMENU, setUp);
