@@ -24,3 +24,8 @@ import "../recitation";
 // search and bookmarks
 import "../texts/search";
 import "../study/favs";
+// the reciters screen and repetition
+import "../recitation/repetition";
+import "../recitation/qaree-label";
+import "../recitation/reciters-menu";
+import "../recitation/repeat-menu";
