@@ -20,6 +20,8 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   canCheck: true, moveAudioFile: true,
   // memorisation test and reminders
   Mtest: true, setMozaker: true,
+  // night vision
+  currVision: true, set_vision: true, canInvert: true, invert: true,
 };
 
 // Transforming the whole app on first import takes a second alone and several on a loaded

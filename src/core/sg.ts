@@ -41,11 +41,12 @@ import type { closePopup, openPopup } from "../shell/popups";
 import type { PluginsSpace } from "../native/plugins";
 import type { DimMan } from "../page/layout";
 import type { getImg } from "../page/page-images";
+import type { Vision } from "../page/vision";
 import type { StorageMembers } from "../storage";
 import type { Slot } from "../study/mozaker-times";
 
 /** The members that are built: present once the composition root has loaded its subsystems. */
-export interface BuiltMembers extends StorageMembers, ReminderMembers {
+export interface BuiltMembers extends StorageMembers, ReminderMembers, VisionMembers {
   // core
   Trig: typeof Trig;
   Initer: typeof Initer;
@@ -220,11 +221,11 @@ export interface ReminderMembers {
 }
 
 export interface VisionMembers {
-  currVision: string;
+  currVision: Vision;
   set_vision: (vision: string) => void;
   canInvert: () => boolean;
-  /** The decoded image inverted, as an address an image can show. */
-  invert: (image: HTMLImageElement) => string;
+  /** The image at an address inverted, as an address a view shows without decoding it again. */
+  invert: (src: string) => Promise<string>;
 }
 
 export interface StorageLocationMembers {
@@ -247,7 +248,6 @@ interface PlannedMembers
     SearchMembers,
     FavsMembers,
     ShareMembers,
-    VisionMembers,
     StorageLocationMembers,
     ContactMembers {
   ToolsMenu: ToolsMenuApi;

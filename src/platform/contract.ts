@@ -168,6 +168,18 @@ export interface DeviceApp {
   on(event: PlatformEvent, handler: () => void): void;
 }
 
+/** A drawing surface with pixel access and PNG export, for the page images of night vision. */
+export interface Imaging {
+  /** Whether a drawing surface can be exported as a PNG image; asked once, the answer kept. */
+  canExportPng(): boolean;
+  /**
+   * The image at `src` with red, green and blue each turned into 255 minus the value and alpha
+   * kept, as the address of a PNG ready to be shown without waiting for a decode. The caller
+   * revokes the address when the image leaves the page.
+   */
+  invert(src: string, ok: Ok<string>, fail: Fail): void;
+}
+
 export type PlatformEvent = "deviceready" | "backbutton" | "menubutton" | "unload";
 
 export interface Platform {
@@ -180,4 +192,5 @@ export interface Platform {
   store: KeyValueStore;
   http: Http;
   app: DeviceApp;
+  imaging: Imaging;
 }
