@@ -15,6 +15,9 @@ import "../shell/menu";
 import "../shell/browse";
 import "../shell/options";
 import "../shell/help";
+// outside links and the contact form
+import "../shell/outside-links";
+import "../shell/contact";
 import "../storage";
 import "../page";
 // memorisation test and reminders

@@ -150,7 +150,8 @@ export interface HttpReply {
 
 export interface Http {
   get(url: string, ok: Ok<HttpReply>, fail: Fail): void;
-  post(url: string, body: Record<string, string>, ok: Ok<HttpReply>, fail: Fail): void;
+  /** The answer of an aborted request is its failure. */
+  post(url: string, body: Record<string, string>, ok: Ok<HttpReply>, fail: Fail): Transfer;
 }
 
 /** Device-wide operations that have no answer worth waiting for. */
