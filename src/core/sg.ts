@@ -34,6 +34,7 @@ import type { DirectoryEntry, LocalNotifications } from "../platform";
 // The built owners above core, named by type only: the build erases these imports.
 import type { _ajaxes } from "../shell/ajaxes";
 import type { alertt, confirmm, Dialog, markup, sanitize, selt } from "../shell/dialogs";
+import type { GroupDesc } from "../shell/group-tabs";
 import type { chooseLang, switchLang, text } from "../shell/languages";
 import type { SideMenu } from "../shell/menu";
 import type { Naver } from "../shell/naver";
@@ -152,6 +153,8 @@ export interface ReciterMembers {
   setCurrQaree: (id: string) => void;
   /** The reciter catalogue, named from the active language's texts. */
   buildQuraa: () => void;
+  /** The reciter chooser's filters (teacher, mojawwad, warsh), titled in the active language. */
+  quraaGroups: () => GroupDesc[];
 }
 
 export interface DownloadMembers {
