@@ -13,12 +13,14 @@ import type { BenchSection } from "./harness";
 import { mainScreen } from "./main-screen";
 import { recitation } from "./recitation";
 import { search } from "./search";
+import { nightVision } from "./night-vision";
 
 /** One line per section. */
 const SECTIONS: Record<string, BenchSection> = {
   "main-screen": mainScreen,
   recitation,
   search,
+  "night-vision": nightVision,
 };
 
 async function main(): Promise<void> {

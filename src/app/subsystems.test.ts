@@ -25,6 +25,8 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   currQaree: true, def_qaree: true, setCurrQaree: true, quraa: true, getQareeName: true, build_selQuraa: true,
   // repetition
   stopRepeat: true, in_repeat_mode: true, repeat_started: true, repeat: true, startRepeat: true, repeat_ayaEnded: true,
+  // night vision
+  currVision: true, set_vision: true, canInvert: true, invert: true,
 };
 
 // Transforming the whole app on first import takes a second alone and several on a loaded

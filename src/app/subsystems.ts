@@ -15,6 +15,11 @@ import "../shell/menu";
 import "../shell/browse";
 import "../shell/options";
 import "../shell/help";
+// outside links and the contact form
+import "../shell/outside-links";
+import "../shell/contact";
+// enhanced choice lists
+import "../shell/esels";
 import "../storage";
 import "../page";
 // memorisation test and reminders

@@ -33,6 +33,7 @@ import type { DirectoryEntry, LocalNotifications } from "../platform";
 // The built owners above core, named by type only: the build erases these imports.
 import type { _ajaxes } from "../shell/ajaxes";
 import type { alertt, confirmm, Dialog, markup, sanitize, selt } from "../shell/dialogs";
+import type { GroupDesc } from "../shell/group-tabs";
 import type { chooseLang, switchLang, text } from "../shell/languages";
 import type { SideMenu } from "../shell/menu";
 import type { Naver } from "../shell/naver";
@@ -40,6 +41,7 @@ import type { closePopup, openPopup } from "../shell/popups";
 import type { PluginsSpace } from "../native/plugins";
 import type { DimMan } from "../page/layout";
 import type { getImg } from "../page/page-images";
+import type { Vision } from "../page/vision";
 import type { StorageMembers } from "../storage";
 import type { Slot } from "../study/mozaker-times";
 
@@ -50,7 +52,7 @@ import type { loop, playAya, preloadAya, setAutoStop, setNextAya, setPbTrans, st
 import type { RepeatSettings } from "../recitation/repeat";
 
 /** The members that are built: present once the composition root has loaded its subsystems. */
-export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMembers, RepetitionMembers, ReminderMembers {
+export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMembers, RepetitionMembers, ReminderMembers, VisionMembers {
   // core
   Trig: typeof Trig;
   Initer: typeof Initer;
@@ -253,11 +255,11 @@ export interface ReminderMembers {
 }
 
 export interface VisionMembers {
-  currVision: string;
+  currVision: Vision;
   set_vision: (vision: string) => void;
   canInvert: () => boolean;
-  /** The decoded image inverted, as an address an image can show. */
-  invert: (image: HTMLImageElement) => string;
+  /** The image at an address inverted, as an address a view shows without decoding it again. */
+  invert: (src: string) => Promise<string>;
 }
 
 export interface StorageLocationMembers {
@@ -274,6 +276,8 @@ export interface ContactMembers {
 export interface CatalogueLanguageMembers {
   /** Names the reciter catalogue from the active language's texts. */
   buildQuraa: () => void;
+  /** The reciter chooser's filters (teacher, mojawwad, warsh), titled in the active language. */
+  quraaGroups: () => GroupDesc[];
 }
 
 interface PlannedMembers
@@ -285,7 +289,6 @@ interface PlannedMembers
     SearchMembers,
     FavsMembers,
     ShareMembers,
-    VisionMembers,
     StorageLocationMembers,
     ContactMembers {
   ToolsMenu: ToolsMenuApi;

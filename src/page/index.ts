@@ -2,3 +2,4 @@
 import "./layout";
 import "./highlights";
 import "./slider";
+import "./vision";

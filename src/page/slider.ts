@@ -103,15 +103,9 @@ export function readLocal(localPath: string): Promise<string> {
   });
 }
 
-function decoded(src: string): Promise<HTMLImageElement> {
-  const probe = makeEl("img");
-  probe.src = src;
-  return probe.decode().then(() => probe);
-}
-
 /** Shows a stored page image in a view, inverted in night vision. */
 function showPage(view: number, request: number, page: number, localPath: string, invertDelayMs: number, side?: "next" | "previous"): void {
-  const night = isNight() && typeof SG.invert === "function";
+  const night = isNight();
   if (!requests.isLatest(view, request) || holds(view, page, night)) return;
   const mosshaf = currMosshaf;
   readLocal(localPath).then(
@@ -128,13 +122,22 @@ function showPage(view: number, request: number, page: number, localPath: string
           img.src = objectUrl;
           return;
         }
+        const entry = shown[view]!;
         img.classList.add("nightfix");
-        decoded(objectUrl).then(
-          (image) => {
-            img.src = SG.invert!(image);
+        SG.invert(objectUrl).then(
+          (inverted) => {
+            // The view may have moved on to another page or the placeholder while inverting.
+            if (shown[view] !== entry) return URL.revokeObjectURL(inverted);
+            URL.revokeObjectURL(objectUrl);
+            entry.objectUrl = inverted;
+            img.src = inverted;
             setTimeout(() => img.classList.remove("nightfix"), NIGHTFIX_MS);
           },
-          () => img.classList.remove("nightfix"),
+          () => {
+            // The placeholder stays, and the next load of this view tries again.
+            img.classList.remove("nightfix");
+            if (shown[view] === entry) forget(view);
+          },
         );
       };
       if (!night || !side) return place();

@@ -169,7 +169,8 @@ export interface HttpReply {
 
 export interface Http {
   get(url: string, ok: Ok<HttpReply>, fail: Fail): void;
-  post(url: string, body: Record<string, string>, ok: Ok<HttpReply>, fail: Fail): void;
+  /** The answer of an aborted request is its failure. */
+  post(url: string, body: Record<string, string>, ok: Ok<HttpReply>, fail: Fail): Transfer;
 }
 
 /** Device-wide operations that have no answer worth waiting for. */
@@ -189,6 +190,18 @@ export interface DeviceApp {
 }
 
 export type PlatformEvent = "deviceready" | "backbutton" | "menubutton" | "resume" | "unload";
+/** A drawing surface with pixel access and PNG export, for the page images of night vision. */
+export interface Imaging {
+  /** Whether a drawing surface can be exported as a PNG image; asked once, the answer kept. */
+  canExportPng(): boolean;
+  /**
+   * The image at `src` with red, green and blue each turned into 255 minus the value and alpha
+   * kept, as the address of a PNG ready to be shown without waiting for a decode. The caller
+   * revokes the address when the image leaves the page.
+   */
+  invert(src: string, ok: Ok<string>, fail: Fail): void;
+}
+
 
 export interface Platform {
   bridge: NativeBridge;
@@ -200,4 +213,5 @@ export interface Platform {
   store: KeyValueStore;
   http: Http;
   app: DeviceApp;
+  imaging: Imaging;
 }

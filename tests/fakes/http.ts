@@ -1,4 +1,4 @@
-import type { Fail, Http, HttpReply, Ok } from "../../src/platform/contract";
+import type { Fail, Http, HttpReply, Ok, Transfer } from "../../src/platform/contract";
 import { later } from "./later";
 
 /**
@@ -13,6 +13,8 @@ export interface HttpRequest {
   url: string;
   body?: Record<string, string>;
   at: number;
+  /** A POST the caller aborted: its answer, if it still comes, is dropped. */
+  aborted?: boolean;
 }
 
 export type HttpAnswer = (HttpReply & { delayMs?: number }) | "fail" | "hold";
@@ -45,8 +47,23 @@ export class FakeHttp implements Http {
     this.handle({ method: "GET", url, at: Date.now() }, ok, fail);
   }
 
-  post(url: string, body: Record<string, string>, ok: Ok<HttpReply>, fail: Fail): void {
-    this.handle({ method: "POST", url, body: { ...body }, at: Date.now() }, ok, fail);
+  post(url: string, body: Record<string, string>, ok: Ok<HttpReply>, fail: Fail): Transfer {
+    const request: HttpRequest = { method: "POST", url, body: { ...body }, at: Date.now() };
+    let settled = false;
+    const once = <T>(answer: (value: T) => void) => (value: T) => {
+      if (settled) return;
+      settled = true;
+      answer(value);
+    };
+    this.handle(request, once(ok), once(fail));
+    return {
+      abort: () => {
+        if (settled) return;
+        settled = true;
+        request.aborted = true;
+        later(() => fail(new Error(`request to ${url} aborted`)));
+      },
+    };
   }
 
   requestsTo(matcher: Matcher): HttpRequest[] {

@@ -20,6 +20,7 @@ import { FakeBridge } from "./bridge";
 import { FakeDownloader } from "./downloader";
 import { FakeFileSystem, type FakeDirectoryEntry } from "./fs";
 import { FakeHttp } from "./http";
+import { FakeImaging } from "./imaging";
 import { FakeMedia } from "./media";
 import { FakeNetwork } from "./network";
 import { FakeNotifications } from "./notifications";
@@ -29,6 +30,7 @@ export { FakeApp } from "./app";
 export { FakeBridge, type BridgeCall, type BridgeHandler } from "./bridge";
 export { FakeDownloader, FakeTransfer, type ServedFile, type TransferState } from "./downloader";
 export { FakeDirectoryEntry, FakeFileEntry, FakeFileSystem, type FsCall, type FsOp } from "./fs";
+export { FakeImaging } from "./imaging";
 export { FakeHttp, type HeldRequest, type HttpAnswer, type HttpRequest } from "./http";
 export { FakeMedia, FakeMediaInstance } from "./media";
 export { FakeNetwork } from "./network";
@@ -45,6 +47,7 @@ export interface FakePlatform extends Platform {
   store: FakeStore;
   http: FakeHttp;
   app: FakeApp;
+  imaging: FakeImaging;
 }
 
 export interface FakePlatformOptions {
@@ -73,6 +76,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     store: new FakeStore(options.store),
     http: new FakeHttp(),
     app: new FakeApp(options.userAgent),
+    imaging: new FakeImaging(),
   };
 }
 

@@ -1,5 +1,5 @@
 /** GET and POST with text replies, on fetch. */
-import type { Fail, Http, HttpReply, Ok } from "../contract";
+import type { Fail, Http, HttpReply, Ok, Transfer } from "../contract";
 import { hostError } from "./answers";
 import type { Lifecycle } from "./lifecycle";
 
@@ -8,7 +8,7 @@ import type { Lifecycle } from "./lifecycle";
  * `status`. A request that never got a reply fails with the name "NetworkError".
  */
 export function createHttp(life: Lifecycle): Http {
-  function request(url: string, init: RequestInit, ok: Ok<HttpReply>, fail: Fail): void {
+  function request(url: string, init: RequestInit, ok: Ok<HttpReply>, fail: Fail): Transfer {
     const controller = new AbortController();
     const release = life.track({ stop: () => controller.abort() });
     fetch(url, { ...init, signal: controller.signal })
@@ -22,13 +22,18 @@ export function createHttp(life: Lifecycle): Http {
       })
       .finally(release)
       .then(ok, fail);
+    return {
+      abort() {
+        controller.abort();
+      },
+    };
   }
   return {
     get(url, ok, fail) {
       request(url, { method: "GET" }, ok, fail);
     },
     post(url, body, ok, fail) {
-      request(url, { method: "POST", body: new URLSearchParams(body) }, ok, fail);
+      return request(url, { method: "POST", body: new URLSearchParams(body) }, ok, fail);
     },
   };
 }

@@ -9,6 +9,7 @@ import { initPlugin, toolsPlugin } from "./device-services";
 import { createDownloader } from "./downloader";
 import { PlatformEvents } from "./events";
 import { createHttp } from "./http";
+import { createImaging } from "./imaging";
 import { Lifecycle } from "./lifecycle";
 import { createMedia } from "./media";
 import { createNetwork } from "./network";
@@ -54,6 +55,7 @@ export function createWebHost(): Platform {
     store,
     http: createHttp(life),
     app,
+    imaging: createImaging(),
   };
   exposeTestControls({ host, fs, phone, media, notifications });
   return host;

@@ -141,8 +141,8 @@ test("in night vision pages are shown inverted, and a neighbour inverted before 
     const inverted: number[] = [];
     Object.defineProperty(SG, "currVision", { value: "night", configurable: true, writable: true });
     SG.inverted = inverted;
-    SG.invert = (img: HTMLImageElement) => {
-      inverted.push(img.naturalWidth);
+    SG.invert = async (src: string) => {
+      inverted.push(src.length);
       const canvas = document.createElement("canvas");
       canvas.width = 2;
       canvas.height = 2;

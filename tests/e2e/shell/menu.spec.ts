@@ -249,7 +249,11 @@ test.describe("options", () => {
     await expect(panel.locator("#bu_mosshaf_hafs")).not.toHaveClass(/ay_active/);
   });
 
-  test("the view mode is hidden while pages cannot be inverted", async ({ openApp }) => {
+  test("the view mode is hidden while pages cannot be inverted", async ({ openApp, page: tab }) => {
+    // A web view whose drawing surface cannot export PNG answers with an empty data address.
+    await tab.addInitScript(() => {
+      HTMLCanvasElement.prototype.toDataURL = () => "data:,";
+    });
     const { page, cdp } = await started(openApp);
     const panel = await openFromMenu(page, cdp, "showOpts", "sm_opts");
     await expect(panel.locator("#bu_mosshaf_hafs")).toBeVisible();
