@@ -61,8 +61,10 @@ test.describe("with the enhanced choice lists", () => {
   test("a list of the table built after start gets the chooser too, and a list outside the table does not", async ({ openApp }) => {
     const page = await openApp({ storage: RETURNING });
     await started(page);
-    // Stand-ins for lists that other screens build into their submenus when first shown.
+    // Stand-ins for lists that other screens build into their submenus when first shown; the
+    // repetition screen's own list goes first, so the stand-in is the only one of its id.
     await page.evaluate(() => {
+      document.getElementById("repeat_sel_begin_sura")?.remove();
       const body = document.getElementById("sm_browseSura_inner")!;
       body.insertAdjacentHTML(
         "beforeend",
