@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request, type IncomingHttpHeaders } from "node:http";
 import { connect, createServer as createNetServer, type AddressInfo } from "node:net";
@@ -202,18 +202,28 @@ describe("size lists equal the bytes served", () => {
   });
 });
 
-describe("the Quran database", () => {
-  it("has the schema the page reads, every aya, and every aya's position in each edition", async () => {
+describe("the Quran databases", () => {
+  async function served(name: string) {
     const SQL = await initSqlJs();
-    const served = new Uint8Array(await (await get("/data/quran.sqlite")).arrayBuffer());
-    const db = new SQL.Database(served);
+    const db = new SQL.Database(new Uint8Array(await (await get(`/data/${name}`)).arrayBuffer()));
     const schema = db.exec("SELECT name, sql FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name")[0].values;
-    expect(schema.map(([name]) => name)).toEqual(["amaken", "amaken_page", "meta", "verses"]);
-    expect(String(schema[0][1]).replace(/\s+/g, " ")).toBe(
-      "CREATE TABLE amaken (mosshaf TEXT NOT NULL, page INTEGER NOT NULL, sura INTEGER NOT NULL, aya INTEGER NOT NULL, x REAL NOT NULL, y REAL NOT NULL, PRIMARY KEY (mosshaf, sura, aya))",
-    );
+    return { db, schema };
+  }
+
+  it("has every aya's text in the texts database", async () => {
+    const { db, schema } = await served("quran.sqlite");
+    expect(schema.map(([name]) => name)).toEqual(["meta", "verses"]);
     expect(db.exec("SELECT count(*), count(DISTINCT plain) > 6000 FROM verses")[0].values[0]).toEqual([6236, 1]);
     expect(db.exec("SELECT plain FROM verses WHERE id = 1")[0].values[0][0]).toBe("بسم الله الرحمن الرحيم");
+    db.close();
+  });
+
+  it("has every aya's position in each edition in the positions database, a small part of the whole", async () => {
+    const { db, schema } = await served("amaken.sqlite");
+    expect(schema.map(([name]) => name)).toEqual(["amaken", "meta"]);
+    expect(String(schema[0][1]).replace(/\s+/g, " ")).toBe(
+      "CREATE TABLE amaken (mosshaf TEXT NOT NULL, page INTEGER NOT NULL, sura INTEGER NOT NULL, aya INTEGER NOT NULL, x REAL NOT NULL, y REAL NOT NULL, PRIMARY KEY (mosshaf, page, sura, aya)) WITHOUT ROWID",
+    );
     for (const mosshaf of mosshafKeys) {
       expect(db.exec("SELECT count(*) FROM amaken WHERE mosshaf = ?", [mosshaf])[0].values[0][0]).toBe(6236);
       for (const page of [1, 2, 50, 604]) {
@@ -224,6 +234,7 @@ describe("the Quran database", () => {
       }
     }
     db.close();
+    expect(statSync(packPaths.amakenDb(packDir)).size).toBeLessThan(statSync(packPaths.quranDb(packDir)).size / 2);
   });
 });
 

@@ -69,9 +69,15 @@ function textDbRoute(kind: DbKind): Route {
   };
 }
 
+/** The databases shipped with the page, by file name: the texts, and the aya positions. */
+export const QURAN_DBS: Record<string, (packDir: string) => string> = {
+  "quran.sqlite": packPaths.quranDb,
+  "amaken.sqlite": packPaths.amakenDb,
+};
+
 const quranDbRoute: Route = async (req, res, rest, ctx) => {
-  if (rest.length !== 1 || rest[0] !== "quran.sqlite") notFound("not found");
-  await ctx.compressed.send(req, res, packPaths.quranDb(ctx.packDir), "no-cache");
+  const path = rest.length === 1 && Object.hasOwn(QURAN_DBS, rest[0]) ? QURAN_DBS[rest[0]] : notFound("not found");
+  await ctx.compressed.send(req, res, path(ctx.packDir), "no-cache");
 };
 
 /** Content paths by their leading segments; everything else is the page. */

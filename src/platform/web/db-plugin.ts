@@ -1,6 +1,6 @@
 /**
- * `DBPlugin` of the web host: the text database service on sql.js. The Quran database (texts and
- * the aya positions of every edition's pages) is shipped with the page; translations and tafsirs
+ * `DBPlugin` of the web host: the text database service on sql.js. The Quran database (texts, and
+ * apart the aya positions of every edition's pages) is shipped with the page; translations and tafsirs
  * are the ".orv" files downloaded under "Orvel/tarajem/" and "Orvel/tafasir/" of the internal root.
  * The service runs in a worker: opening the 3.7 MB Quran database on the page's thread held up
  * the first page image by more than 100 ms.
@@ -9,10 +9,11 @@ import { platform } from "../index";
 import { registerService } from "./services";
 import { dbPluginOver, pageSide } from "./text-db/page-side";
 
-const QURAN_DB_PATH = "data/quran.sqlite";
+const QURAN_DB_PATHS = { amaken: "data/amaken.sqlite", texts: "data/quran.sqlite" } as const;
+const address = (path: string) => new URL(path, document.baseURI).href;
 
 const worker = new Worker(new URL("./text-db/worker.ts", import.meta.url), { type: "module" });
-const plugin = dbPluginOver(worker, pageSide(() => platform().fs, new URL(QURAN_DB_PATH, document.baseURI).href));
+const plugin = dbPluginOver(worker, pageSide(() => platform().fs, { amaken: address(QURAN_DB_PATHS.amaken), texts: address(QURAN_DB_PATHS.texts) }));
 // A worker that cannot start or has died leaves no call waiting for ever.
 worker.addEventListener("error", () => plugin.lost("internal"));
 registerService("DBPlugin", plugin.service);

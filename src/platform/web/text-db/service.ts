@@ -18,10 +18,17 @@ export interface OrvFile {
   bytes(): Promise<Uint8Array>;
 }
 
+/**
+ * The two databases shipped with the page: the aya positions, all the first page needs, and the
+ * texts, needed only by search, tafsir, copy and share; apart, the first page waits for a small
+ * file rather than the whole Quran.
+ */
+export type QuranPart = "amaken" | "texts";
+
 export interface TextDbSources {
   sql(): Promise<SqlJsStatic>;
-  /** The content of the Quran database. */
-  quran(): Promise<Uint8Array>;
+  /** The content of one part of the Quran database. */
+  quran(part: QuranPart): Promise<Uint8Array>;
   /** The file of a catalogue key, or null when there is none. */
   orv(folder: OrvFolder, key: string): Promise<OrvFile | null>;
 }
@@ -50,6 +57,18 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.length < SQLITE_HEADER.length) return false;
   for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
   return true;
+}
+
+/**
+ * Whether the bytes are a whole SQLite file: the header's page count (kept by every SQLite since
+ * 3.7, valid while its two change counters agree) times its page size is the length.
+ */
+export function isWholeSqlite(bytes: Uint8Array): boolean {
+  if (bytes.length < 100 || !hasSqliteHeader(bytes)) return false;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
+  const counted = view.getUint32(92) === view.getUint32(24);
+  return !counted || pageSize * view.getUint32(28) === bytes.length;
 }
 
 function rows(db: Database, sql: string, params: SqlValue[]): SqlValue[][] {
@@ -93,17 +112,28 @@ function markVerse(verse: VerseRow, needle: Needle, diacritics: boolean): string
 
 export interface TextDbService {
   exec(action: string, args: string[], ok: Ok<unknown>, fail: Fail): void;
+  /** Starts opening the positions, before the first page asks for them. */
+  prepare(): void;
 }
 
 export function createTextDbService(sources: TextDbSources): TextDbService {
-  let quranDb: Promise<Database> | null = null;
+  const quranDbs = new Map<QuranPart, Promise<Database>>();
   const orvs = new Map<string, OpenOrv>();
 
-  function quran(): Promise<Database> {
-    quranDb ??= Promise.all([sources.sql(), sources.quran()]).then(([SQL, bytes]) => new SQL.Database(bytes));
-    // A failed load is tried again at the next request (the page may have been offline).
-    quranDb.catch(() => (quranDb = null));
-    return quranDb.catch(() => refuse("no_quran_db"));
+  function quran(part: QuranPart): Promise<Database> {
+    let opening = quranDbs.get(part);
+    if (!opening) {
+      opening = Promise.all([sources.sql(), sources.quran(part)]).then(([SQL, bytes]) => new SQL.Database(bytes));
+      quranDbs.set(part, opening);
+      // A failed load is tried again at the next request (the page may have been offline).
+      opening.catch(() => quranDbs.delete(part));
+    }
+    return opening.catch(() => refuse("no_quran_db"));
+  }
+
+  /** The texts are fetched once the first positions are answered, so they never delay the first page. */
+  function textsAfterFirstPage(): void {
+    if (!quranDbs.has("texts")) void quran("texts").catch(() => {});
   }
 
   async function openOrv(folder: OrvFolder, key: string): Promise<Database> {
@@ -146,7 +176,7 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
 
   async function verses(): Promise<VerseRow[]> {
     if (verseList) return verseList;
-    const db = await quran();
+    const db = await quran("texts");
     verseList = rows(db, "SELECT id, sura, aya, text, plain FROM verses ORDER BY id", []).map(([id, sura, aya, text, plain]) => ({
       id: Number(id),
       key: `${sura}_${aya}`,
@@ -162,11 +192,12 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     async amaken([mosshaf, pageText]) {
       if (!mosshaf || !isMosshafKey(mosshaf)) refuse("bad_request");
       const page = wholeNumber(pageText, FIRST_PAGE, LAST_PAGE);
-      const db = await quran();
+      const db = await quran("amaken");
       const answer: Record<string, string> = {};
       for (const [sura, aya, x, y] of rows(db, "SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page])) {
         answer[`${sura}_${aya}`] = `${x}_${y}`;
       }
+      textsAfterFirstPage();
       return answer;
     },
 
@@ -208,12 +239,15 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
       const id = wholeNumber(idText, 1, AYA_COUNT);
       const db = await openOrv("tafasir", key);
       const [row] = queryOrv("tafasir", key, db, "SELECT text FROM tafsir WHERE id = ?", [id]);
-      const [ayaRow] = rows(await quran(), "SELECT text FROM verses WHERE id = ?", [id]);
+      const [ayaRow] = rows(await quran("texts"), "SELECT text FROM verses WHERE id = ?", [id]);
       return { tafsir: `${ayaRow?.[0] ?? ""}|||${row?.[0] ?? ""}` };
     },
   };
 
   return {
+    prepare() {
+      void quran("amaken").catch(() => {});
+    },
     exec(action, args, ok, fail) {
       const run = actions[action];
       const answer = run ? Promise.resolve().then(() => run(args)) : Promise.reject(new Refusal("bad_request"));
