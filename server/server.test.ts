@@ -17,6 +17,7 @@ import { packPaths } from "./pack/paths";
 import { uthmaniTexts } from "./pack/quran-text";
 import { ayasOnPage, layoutOf } from "./pack/render";
 import { startServer, type RunningServer } from "./server";
+import { SHIPPED_DATABASES, shippedRevisionMark } from "../src/platform/web/shipped";
 
 let root: string;
 let packDir: string;
@@ -465,6 +466,29 @@ describe("the Quran database and the page's files go out compressed and revalida
     expect(answer.headers["content-encoding"]).toBe(coding);
     expect(decoded(answer).toString()).toBe(PAGE_FILES[path.slice(1)]);
     expect((await raw(path, { headers: { "if-none-match": answer.headers.etag ?? "" } })).status).toBe(304);
+  });
+
+  it("fills each shipped database's revision into the worker's script, a new one when a database changes", async () => {
+    const worker = join(root, "dist", "sw.js");
+    const marks = Object.values(SHIPPED_DATABASES).map((name) => `{url:"data/${name}",revision:"${shippedRevisionMark(name)}"}`);
+    await writeFile(worker, `precache([${marks.join(",")}]);\n`);
+    const revisionsIn = async () => {
+      const script = decoded(await raw("/sw.js", { headers: { "accept-encoding": "br" } })).toString();
+      return Object.values(SHIPPED_DATABASES).map((name) => new RegExp(`data/${name.replace(".", "\\.")}",revision:"([^"]*)"`).exec(script)?.[1]);
+    };
+    const tags = async () => Promise.all(Object.values(SHIPPED_DATABASES).map(async (name) => (await raw(`/data/${name}`)).headers.etag?.replaceAll('"', "")));
+    const amaken = readFileSync(packPaths.amakenDb(packDir));
+    try {
+      expect(await revisionsIn()).toEqual(await tags());
+      const before = await revisionsIn();
+      await writeFile(packPaths.amakenDb(packDir), Buffer.concat([amaken, Buffer.alloc(4096)]));
+      const after = await revisionsIn();
+      expect(after[0], "the changed positions get a new revision").not.toBe(before[0]);
+      expect(after).toEqual(await tags());
+    } finally {
+      await writeFile(packPaths.amakenDb(packDir), amaken);
+      await writeFile(worker, PAGE_FILES["sw.js"]);
+    }
   });
 
   it("sends the page itself compressed, with the content server filled in", async () => {

@@ -7,13 +7,24 @@
  */
 import { platform } from "../index";
 import { registerService } from "./services";
+import { firstPageReady } from "./service-worker";
+import { SHIPPED_DATABASES, SHIPPED_FOLDER } from "./shipped";
 import { dbPluginOver, pageSide } from "./text-db/page-side";
 
-const QURAN_DB_PATHS = { amaken: "data/amaken.sqlite", texts: "data/quran.sqlite" } as const;
-const address = (path: string) => new URL(path, document.baseURI).href;
+const address = (name: string) => new URL(`${SHIPPED_FOLDER}/${name}`, document.baseURI).href;
 
 const worker = new Worker(new URL("./text-db/worker.ts", import.meta.url), { type: "module" });
-const plugin = dbPluginOver(worker, pageSide(() => platform().fs, { amaken: address(QURAN_DB_PATHS.amaken), texts: address(QURAN_DB_PATHS.texts) }));
+const plugin = dbPluginOver(worker, pageSide(() => platform().fs, { amaken: address(SHIPPED_DATABASES.amaken), texts: address(SHIPPED_DATABASES.texts) }));
 // A worker that cannot start or has died leaves no call waiting for ever.
 worker.addEventListener("error", () => plugin.lost("internal"));
-registerService("DBPlugin", plugin.service);
+registerService("DBPlugin", (action, args, ok, fail) =>
+  plugin.service(
+    action,
+    args,
+    (answer) => {
+      if (action === "amaken") firstPageReady();
+      ok(answer);
+    },
+    fail,
+  ),
+);

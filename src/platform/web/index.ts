@@ -17,6 +17,7 @@ import { OpfsFileSystem } from "./opfs";
 import { sweepStaging } from "./opfs-handles";
 import { PhoneListener } from "./phone-listener";
 import { ScreenLight } from "./screen";
+import { registerWorker } from "./service-worker";
 import { createBridge, registerService } from "./services";
 import { createStore } from "./store";
 import { exposeTestControls } from "./test-files";
@@ -55,5 +56,6 @@ export function createWebHost(): Platform {
     app,
   };
   exposeTestControls({ host, fs, phone, notifications });
+  registerWorker();
   return host;
 }
