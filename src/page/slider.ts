@@ -21,6 +21,7 @@ import { contentPath } from "../storage/paths";
 import { DimMan } from "./layout";
 import { frameOf } from "./frames";
 import { getImg } from "./page-images";
+import { getImgOrPrepared, prepareFirstPageAtStart, takePreparedRead } from "./first-page";
 import { bindPageTouches } from "./page-touches";
 import { inViews, isStripEnd, neighbourViews, pageAfterMove, resetViews, tViews } from "./slider-views";
 
@@ -89,6 +90,12 @@ function holds(view: number, page: number, night: boolean): boolean {
 
 /** The stored image at a local path as an address the page can show. */
 function readLocal(localPath: string): Promise<string> {
+  const ready = takePreparedRead(localPath);
+  if (ready) return ready;
+  return readStored(localPath);
+}
+
+function readStored(localPath: string): Promise<string> {
   const relative = contentPath(localPath);
   const root = _afs;
   return new Promise((resolve, reject) => {
@@ -156,7 +163,7 @@ export function loadPage(page: number): void {
   loadingTimer = setTimeout(() => (loadingNotice = loading()), LOADING_NOTICE_DELAY_MS);
 
   const request = requests.ask(view);
-  getImg(
+  getImgOrPrepared(
     `${page}.${imgs_ext}`,
     view,
     (localPath, target) => {
@@ -283,6 +290,7 @@ function initMainWidg(): void {
 }
 
 Initer.add("initMainWidg", 0, initMainWidg);
+prepareFirstPageAtStart(readStored);
 
 provide("loadPage", loadPage);
 provide("resetFrames", resetFrames);

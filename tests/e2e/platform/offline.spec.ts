@@ -73,7 +73,7 @@ function gotoPage(page: Page, sura: number, aya: number): Promise<void> {
 async function nothingWaiting(context: BrowserContext): Promise<boolean | null> {
   for (const worker of context.serviceWorkers()) {
     // A worker the browser is stopping answers nothing; the next look asks the one that runs.
-    const seen = await worker.evaluate(() => (self as unknown as ServiceWorkerGlobalScope).registration.waiting === null).catch(() => null);
+    const seen = await worker.evaluate(() => (self as unknown as { registration: ServiceWorkerRegistration }).registration.waiting === null).catch(() => null);
     if (seen !== null) return seen;
   }
   return null;
