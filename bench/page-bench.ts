@@ -16,7 +16,7 @@ import { start } from "./start";
 /** One line per section. */
 const SECTIONS: Record<string, BenchSection> = {
   "main-screen": mainScreen,
-  start: start,
+  start,
 };
 
 async function main(): Promise<void> {

@@ -1,6 +1,6 @@
 /**
- * Local notifications, shown through the service worker or the Notification API, where the user permits it. A notice's id is its
- * tag, so a second notice with an id replaces the first in place. Schedules are kept in the
+ * Local notifications, shown through the service worker or the Notification API, where the user
+ * permits it. A notice's id is its tag, so a second notice with an id replaces the first in place. Schedules are kept in the
  * host's store and fired by timers while the page runs; closing what is on display
  * (`cancelAll`) leaves them armed, as daily reminders must go on.
  */
