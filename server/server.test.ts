@@ -230,8 +230,8 @@ describe("the Quran databases", () => {
       for (const page of [1, 2, 50, 604]) {
         const rows = db.exec("SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page]);
         expect(rows[0].values.map(([sura, aya]) => [sura, aya]), `${mosshaf} page ${page}`).toEqual(ayasOnPage(mosshaf, page));
-        // The points the app draws from are the layout's own aya ends, the ones the pictures are painted from.
-        expect(rows[0].values, `${mosshaf} page ${page}`).toEqual(layoutOf(mosshaf, page).ends.map((e) => [e.sura, e.aya, e.x, e.y]));
+        // The points the app draws from are the layout's own aya ends, the ones the pictures are painted from, in whole units.
+        expect(rows[0].values, `${mosshaf} page ${page}`).toEqual(layoutOf(mosshaf, page).ends.map((e) => [e.sura, e.aya, Math.round(e.x), Math.round(e.y)]));
       }
     }
     db.close();

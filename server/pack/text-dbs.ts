@@ -76,7 +76,9 @@ export async function buildQuranDb(dir: string, positions: readonly AyaPosition[
     db.run(`CREATE TABLE amaken (mosshaf TEXT NOT NULL, page INTEGER NOT NULL, sura INTEGER NOT NULL,
       aya INTEGER NOT NULL, x REAL NOT NULL, y REAL NOT NULL, PRIMARY KEY (mosshaf, page, sura, aya)) WITHOUT ROWID`);
     const place = db.prepare("INSERT INTO amaken (mosshaf, page, sura, aya, x, y) VALUES (?, ?, ?, ?, ?, ?)");
-    for (const p of positions) place.run([p.mosshaf, p.page, p.sura, p.aya, p.x, p.y]);
+    // Whole page units: half a unit is below what the rectangles can show, and whole numbers are
+    // stored and sent in far fewer bytes than the layout's fractions.
+    for (const p of positions) place.run([p.mosshaf, p.page, p.sura, p.aya, Math.round(p.x), Math.round(p.y)]);
     place.free();
     writeMeta(db, { builder: version, source: "quran-meta (page tables), the pack's page layout" });
   });
