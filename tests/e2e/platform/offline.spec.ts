@@ -165,13 +165,13 @@ test("a page not stored, on a link that answers nothing and then drops, shows th
 
   // A link that answers nothing: the request hangs until the test lets it fail.
   let release = () => {};
-  const asked = new Promise<void>((resolve) =>
-    void context.route("**/safahat/**/30.png", async (route) => {
-      resolve();
-      await new Promise<void>((done) => (release = done));
-      await route.abort("internetdisconnected");
-    }),
-  );
+  let markAsked = () => {};
+  const asked = new Promise<void>((resolve) => (markAsked = resolve));
+  await context.route("**/safahat/**/30.png", async (route) => {
+    markAsked();
+    await new Promise<void>((done) => (release = done));
+    await route.abort("internetdisconnected");
+  });
   await turnToPage(app, 30);
   await asked;
   await expect(app.locator("img.p_loading:visible"), "the loading notice").toBeVisible();
