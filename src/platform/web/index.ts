@@ -42,8 +42,9 @@ export function createWebHost(): Platform {
   registerService("PhoneListener", phone.service);
 
   events.listen();
-  // Nothing can be writing before the ready event, so staging leftovers go first.
-  events.announceReady(sweepStaging());
+  // Staging leftovers are swept while the app starts: writes wait for the sweep, the start does not.
+  void sweepStaging();
+  events.announceReady(Promise.resolve());
   const host: Platform = {
     bridge: createBridge(),
     fs,
