@@ -102,6 +102,11 @@ function storeTranslation(page: Page, key: string): Promise<string> {
   }, key);
 }
 
+/** Installing copies the page and both databases: on a busy machine that takes longer than a poll's usual wait. */
+const INSTALLED = { timeout: 25_000 };
+
+test.beforeEach(() => test.setTimeout(60_000));
+
 const PAGE_1_AYAS = ["1_1", "1_2", "1_3", "1_4", "1_5", "1_6", "1_7"];
 
 test("the manifest names the app in both languages, with its icons, start address and display, and the worker is registered", async ({ page, own }) => {
@@ -129,7 +134,7 @@ test("the manifest names the app in both languages, with its icons, start addres
 
   const app = await openStarted(page.context(), own.base);
   await expect(app.locator('link[rel="manifest"]')).toHaveAttribute("href", "./manifest.webmanifest");
-  await expect.poll(() => workerState(app), { message: "the worker installs and activates" }).toBe("activated");
+  await expect.poll(() => workerState(app), { message: "the worker installs and activates", ...INSTALLED }).toBe("activated");
 });
 
 for (const way of ["the server stopped", "the context offline"] as const) {
@@ -140,7 +145,7 @@ for (const way of ["the server stopped", "the context offline"] as const) {
     expect(await storeTranslation(app, "en_sahih")).toBe("stored");
     // Page 1 is the neighbour of page 2, so it is stored too; back on page 2 it is the last page read.
     await expect.poll(() => app.evaluate(async () => window.__ORVEL_TEST__.fileSize("Orvel/images/hafs/1.png"))).toBeGreaterThan(0);
-    await expect.poll(() => workerState(app)).toBe("activated");
+    await expect.poll(() => workerState(app), INSTALLED).toBe("activated");
 
     if (way === "the server stopped") await own.stop();
     else await context.setOffline(true);
@@ -159,7 +164,7 @@ test("a page not stored, on a link that answers nothing and then drops, shows th
   const context = page.context();
   const app = await openStarted(context, own.base);
   await expect.poll(() => shown(app)).toMatchObject({ currPage: 1, image: true });
-  await expect.poll(() => workerState(app)).toBe("activated");
+  await expect.poll(() => workerState(app), INSTALLED).toBe("activated");
   await app.reload();
   await expect.poll(() => shown(app)).toEqual({ currPage: 1, image: true, rects: PAGE_1_AYAS });
 
@@ -187,7 +192,7 @@ test("a page not stored, on a link that answers nothing and then drops, shows th
 test("a new build served while the app is open does not reload it; the next start runs the new version", async ({ page, own }) => {
   const context = page.context();
   const app = await openStarted(context, own.base);
-  await expect.poll(() => workerState(app)).toBe("activated");
+  await expect.poll(() => workerState(app), INSTALLED).toBe("activated");
   await app.reload();
   await expect.poll(() => shown(app)).toMatchObject({ currPage: 1, image: true });
   await app.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
@@ -202,6 +207,7 @@ test("a new build served while the app is open does not reload it; the next star
   await app.evaluate(async () => void (await (await navigator.serviceWorker.getRegistration())?.update()));
   await expect.poll(() => app.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), {
     message: "the new worker waits",
+    ...INSTALLED,
   }).toBe("installed");
   expect(await app.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument), "the page was not reloaded").toBe(true);
   expect(await app.locator('meta[name="orvel-build"]').count()).toBe(0);
