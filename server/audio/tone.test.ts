@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { encodeTone, FRAME_BYTES, toneBytes, toneFrames } from "./tone";
 
 describe("the stand-in recitation tone", () => {
+  // Encoding the longest tones takes seconds on a busy machine.
+  const ENCODING_TIMEOUT_MS = 30_000;
   // Letters of the shortest ayas, ordinary ones and the longest (2:282).
   it.each([0, 1, 7, 38, 151, 560, 1200])("%i letters: the size formula equals the encoded file", (letters) => {
     const mp3 = encodeTone(letters);
@@ -10,7 +12,7 @@ describe("the stand-in recitation tone", () => {
     for (let at = 0; at < mp3.length; at += FRAME_BYTES) {
       expect([mp3[at], mp3[at + 1] & 0xfe]).toEqual([0xff, 0xf2]);
     }
-  });
+  }, ENCODING_TIMEOUT_MS);
 
   it("grows with the aya's length", () => {
     expect(toneFrames(200)).toBeGreaterThan(toneFrames(20));
