@@ -35,14 +35,15 @@ const PAINT_WATCH = `
   });
 `;
 
-export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh context and page; `seed` goes into local storage first (an empty one: the very first run). */
+export async function freshPage(browser: Browser, seed: Record<string, string> = STARTED): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   await context.addInitScript(
     ([seed, watch]) => {
       for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
       (0, eval)(watch);
     },
-    [STARTED, PAINT_WATCH] as const,
+    [seed, PAINT_WATCH] as const,
   );
   const page = await context.newPage();
   // A fresh profile downloads its pages, so the missing-pages question comes up; it is declined.

@@ -14,6 +14,7 @@ import { mainScreen } from "./main-screen";
 import { recitation } from "./recitation";
 import { search } from "./search";
 import { nightVision } from "./night-vision";
+import { start } from "./start";
 
 /** One line per section. */
 const SECTIONS: Record<string, BenchSection> = {
@@ -21,6 +22,7 @@ const SECTIONS: Record<string, BenchSection> = {
   recitation,
   search,
   "night-vision": nightVision,
+  start,
 };
 
 async function main(): Promise<void> {

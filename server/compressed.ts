@@ -55,6 +55,8 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding {
 
 interface Version {
   mtimeMs: number;
+  /** What else than the file the sent content depends on, as a transform made it. */
+  variant: string;
   size: number;
   /** Hash of the content sent, the root of every coding's entity tag. */
   hash: string;
@@ -74,7 +76,7 @@ function holdsVersion(ifNoneMatch: string | undefined, hash: string): boolean {
   return tags.some((tag) => tag === "*" || CODINGS.some((coding) => tag === entityTag(hash, coding)));
 }
 
-async function makeVersion(content: Buffer, mtimeMs: number, size: number, mtime: Date): Promise<Version> {
+async function makeVersion(content: Buffer, mtimeMs: number, size: number, mtime: Date, variant: string): Promise<Version> {
   const [br, gz] = await Promise.all([
     brotli(content, {
       params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
@@ -85,6 +87,7 @@ async function makeVersion(content: Buffer, mtimeMs: number, size: number, mtime
   const smaller = (packed: Buffer): Buffer => (packed.length < content.length ? packed : content);
   return {
     mtimeMs,
+    variant,
     size,
     mtime,
     hash: createHash("sha256").update(content).digest("base64url").slice(0, 27),
@@ -96,7 +99,7 @@ export type Transform = (content: Buffer) => Buffer;
 
 /**
  * The compressed versions of the files one server sends. A path is always sent with the same
- * transform, so the version kept for it stays right until the file changes.
+ * transform, so the version kept for it stays right until the file or the transform's variant changes.
  */
 export class CompressedFiles {
   private readonly versions = new Map<string, Promise<Version>>();
@@ -108,7 +111,12 @@ export class CompressedFiles {
     return info?.isFile() === true && info.size <= MAX_HELD_BYTES;
   }
 
-  private async version(path: string, transform: Transform | undefined): Promise<Version> {
+  /** The hash of a file's content, the root of its entity tags. */
+  async hashOf(path: string): Promise<string> {
+    return (await this.version(path, undefined, "")).hash;
+  }
+
+  private async version(path: string, transform: Transform | undefined, variant: string): Promise<Version> {
     const info = await stat(path).catch(() => undefined);
     if (!info?.isFile()) {
       this.versions.delete(path);
@@ -117,10 +125,10 @@ export class CompressedFiles {
     const held = this.versions.get(path);
     if (held) {
       const version = await held.catch(() => undefined);
-      if (version && version.mtimeMs === info.mtimeMs && version.size === info.size) return version;
+      if (version && version.mtimeMs === info.mtimeMs && version.size === info.size && version.variant === variant) return version;
     }
     const made = readFile(path).then((content) =>
-      makeVersion(transform ? transform(content) : content, info.mtimeMs, info.size, info.mtime),
+      makeVersion(transform ? transform(content) : content, info.mtimeMs, info.size, info.mtime, variant),
     );
     this.versions.set(path, made);
     // A failed read is not kept: the next request tries again.
@@ -128,8 +136,12 @@ export class CompressedFiles {
     return made;
   }
 
-  async send(req: IncomingMessage, res: ServerResponse, path: string, cacheControl: string, transform?: Transform): Promise<void> {
-    const version = await this.version(path, transform);
+  /**
+   * Sends the file, through `transform` if given; `variant` names what else the transform's
+   * result depends on, so that a change there makes a new version too.
+   */
+  async send(req: IncomingMessage, res: ServerResponse, path: string, cacheControl: string, transform?: Transform, variant = ""): Promise<void> {
+    const version = await this.version(path, transform, variant);
     const coding = chooseCoding(req.headers["accept-encoding"]);
     const body = version.bodies[coding];
     const sentAs = body === version.bodies.identity ? "identity" : coding;

@@ -7,6 +7,7 @@ import { existsSync } from "node:fs";
 import { join, resolve, sep } from "node:path";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { escapeHtml } from "../src/platform/escape-html";
+import { shippedRevisionMark } from "../src/platform/web/shipped";
 import type { CompressedFiles } from "./compressed";
 import { refuse, sendFile, sendText } from "./http";
 
@@ -57,6 +58,23 @@ export interface PageContext {
   distDir: string;
   contentServer: string | undefined;
   compressed: CompressedFiles;
+  /** The databases served beside the page, by file name: their full paths. */
+  shipped: Record<string, string>;
+}
+
+const WORKER_SCRIPT = "sw.js";
+
+/**
+ * The service worker's script with the revision of each shipped database filled in from its
+ * content: a new database makes a new worker, which installs the new database with its page.
+ */
+async function sendWorker(req: IncomingMessage, res: ServerResponse, path: string, ctx: PageContext): Promise<void> {
+  const revisions = await Promise.all(
+    Object.entries(ctx.shipped).map(async ([name, file]) => [shippedRevisionMark(name), await ctx.compressed.hashOf(file).catch(() => "")] as const),
+  );
+  const transform = (script: Buffer) =>
+    Buffer.from(revisions.reduce((text, [mark, revision]) => text.replaceAll(mark, revision), script.toString("utf8")));
+  await ctx.compressed.send(req, res, path, "no-cache", transform, revisions.map(([, revision]) => revision).join(","));
 }
 
 export async function servePage(req: IncomingMessage, res: ServerResponse, segments: string[], ctx: PageContext): Promise<void> {
@@ -75,6 +93,7 @@ export async function servePage(req: IncomingMessage, res: ServerResponse, segme
     return;
   }
   const path = insideRoot(ctx.distDir, segments);
-  if (await ctx.compressed.holds(path)) await ctx.compressed.send(req, res, path, cacheControlOf(segments));
+  if (segments.length === 1 && segments[0] === WORKER_SCRIPT && (await ctx.compressed.holds(path))) await sendWorker(req, res, path, ctx);
+  else if (await ctx.compressed.holds(path)) await ctx.compressed.send(req, res, path, cacheControlOf(segments));
   else await sendFile(req, res, path, cacheControlOf(segments));
 }

@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request, type IncomingHttpHeaders } from "node:http";
 import { connect, createServer as createNetServer, type AddressInfo } from "node:net";
@@ -19,6 +19,7 @@ import { packPaths } from "./pack/paths";
 import { uthmaniTexts } from "./pack/quran-text";
 import { ayasOnPage, layoutOf, PX_PER_UNIT } from "./pack/render";
 import { startServer, type RunningServer } from "./server";
+import { SHIPPED_DATABASES, shippedRevisionMark } from "../src/platform/web/shipped";
 
 let root: string;
 let packDir: string;
@@ -253,28 +254,39 @@ describe("the page images", () => {
   });
 });
 
-describe("the Quran database", () => {
-  it("has the schema the page reads, every aya, and every aya's position in each edition", async () => {
+describe("the Quran databases", () => {
+  async function served(name: string) {
     const SQL = await initSqlJs();
-    const served = new Uint8Array(await (await get("/data/quran.sqlite")).arrayBuffer());
-    const db = new SQL.Database(served);
+    const db = new SQL.Database(new Uint8Array(await (await get(`/data/${name}`)).arrayBuffer()));
     const schema = db.exec("SELECT name, sql FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name")[0].values;
-    expect(schema.map(([name]) => name)).toEqual(["amaken", "amaken_page", "meta", "verses"]);
-    expect(String(schema[0][1]).replace(/\s+/g, " ")).toBe(
-      "CREATE TABLE amaken (mosshaf TEXT NOT NULL, page INTEGER NOT NULL, sura INTEGER NOT NULL, aya INTEGER NOT NULL, x REAL NOT NULL, y REAL NOT NULL, PRIMARY KEY (mosshaf, sura, aya))",
-    );
+    return { db, schema };
+  }
+
+  it("has every aya's text in the texts database", async () => {
+    const { db, schema } = await served("quran.sqlite");
+    expect(schema.map(([name]) => name)).toEqual(["meta", "verses"]);
     expect(db.exec("SELECT count(*), count(DISTINCT plain) > 6000 FROM verses")[0].values[0]).toEqual([6236, 1]);
     expect(db.exec("SELECT plain FROM verses WHERE id = 1")[0].values[0][0]).toBe("بسم الله الرحمن الرحيم");
+    db.close();
+  });
+
+  it("has every aya's position in each edition in the positions database, a small part of the whole", async () => {
+    const { db, schema } = await served("amaken.sqlite");
+    expect(schema.map(([name]) => name)).toEqual(["amaken", "meta"]);
+    expect(String(schema[0][1]).replace(/\s+/g, " ")).toBe(
+      "CREATE TABLE amaken (mosshaf TEXT NOT NULL, page INTEGER NOT NULL, sura INTEGER NOT NULL, aya INTEGER NOT NULL, x REAL NOT NULL, y REAL NOT NULL, PRIMARY KEY (mosshaf, page, sura, aya)) WITHOUT ROWID",
+    );
     for (const mosshaf of mosshafKeys) {
       expect(db.exec("SELECT count(*) FROM amaken WHERE mosshaf = ?", [mosshaf])[0].values[0][0]).toBe(6236);
       for (const page of [1, 2, 50, 604]) {
         const rows = db.exec("SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page]);
         expect(rows[0].values.map(([sura, aya]) => [sura, aya]), `${mosshaf} page ${page}`).toEqual(ayasOnPage(mosshaf, page));
-        // The points the app draws from are the layout's own aya ends, the ones the pictures are painted from.
-        expect(rows[0].values, `${mosshaf} page ${page}`).toEqual(layoutOf(mosshaf, page).ends.map((e) => [e.sura, e.aya, e.x, e.y]));
+        // The points the app draws from are the layout's own aya ends, the ones the pictures are painted from, in whole units.
+        expect(rows[0].values, `${mosshaf} page ${page}`).toEqual(layoutOf(mosshaf, page).ends.map((e) => [e.sura, e.aya, Math.round(e.x), Math.round(e.y)]));
       }
     }
     db.close();
+    expect(statSync(packPaths.amakenDb(packDir)).size).toBeLessThan(statSync(packPaths.quranDb(packDir)).size / 2);
   });
 });
 
@@ -505,6 +517,29 @@ describe("the Quran database and the page's files go out compressed and revalida
     expect(answer.headers["content-encoding"]).toBe(coding);
     expect(decoded(answer).toString()).toBe(PAGE_FILES[path.slice(1)]);
     expect((await raw(path, { headers: { "if-none-match": answer.headers.etag ?? "" } })).status).toBe(304);
+  });
+
+  it("fills each shipped database's revision into the worker's script, a new one when a database changes", async () => {
+    const worker = join(root, "dist", "sw.js");
+    const marks = Object.values(SHIPPED_DATABASES).map((name) => `{url:"data/${name}",revision:"${shippedRevisionMark(name)}"}`);
+    await writeFile(worker, `precache([${marks.join(",")}]);\n`);
+    const revisionsIn = async () => {
+      const script = decoded(await raw("/sw.js", { headers: { "accept-encoding": "br" } })).toString();
+      return Object.values(SHIPPED_DATABASES).map((name) => new RegExp(`data/${name.replace(".", "\\.")}",revision:"([^"]*)"`).exec(script)?.[1]);
+    };
+    const tags = async () => Promise.all(Object.values(SHIPPED_DATABASES).map(async (name) => (await raw(`/data/${name}`)).headers.etag?.replaceAll('"', "")));
+    const amaken = readFileSync(packPaths.amakenDb(packDir));
+    try {
+      expect(await revisionsIn()).toEqual(await tags());
+      const before = await revisionsIn();
+      await writeFile(packPaths.amakenDb(packDir), Buffer.concat([amaken, Buffer.alloc(4096)]));
+      const after = await revisionsIn();
+      expect(after[0], "the changed positions get a new revision").not.toBe(before[0]);
+      expect(after).toEqual(await tags());
+    } finally {
+      await writeFile(packPaths.amakenDb(packDir), amaken);
+      await writeFile(worker, PAGE_FILES["sw.js"]);
+    }
   });
 
   it("sends the page itself compressed, with the content server filled in", async () => {

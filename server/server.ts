@@ -15,6 +15,7 @@ import { pathSegments, servePage, type PageContext } from "./page";
 import { packPaths } from "./pack/paths";
 import { ayaId } from "./pack/quran-text";
 import { closeAllDbs } from "./sqlite";
+import { SHIPPED_DATABASES, SHIPPED_FOLDER } from "../src/platform/web/shipped";
 
 export interface ServerOptions {
   port: number;
@@ -69,9 +70,15 @@ function textDbRoute(kind: DbKind): Route {
   };
 }
 
+/** The databases shipped with the page, by file name: the texts, and the aya positions. */
+const QURAN_DBS: Record<string, (packDir: string) => string> = {
+  [SHIPPED_DATABASES.texts]: packPaths.quranDb,
+  [SHIPPED_DATABASES.amaken]: packPaths.amakenDb,
+};
+
 const quranDbRoute: Route = async (req, res, rest, ctx) => {
-  if (rest.length !== 1 || rest[0] !== "quran.sqlite") notFound("not found");
-  await ctx.compressed.send(req, res, packPaths.quranDb(ctx.packDir), "no-cache");
+  const path = rest.length === 1 && Object.hasOwn(QURAN_DBS, rest[0]) ? QURAN_DBS[rest[0]] : notFound("not found");
+  await ctx.compressed.send(req, res, path(ctx.packDir), "no-cache");
 };
 
 /** Content paths by their leading segments; everything else is the page. */
@@ -80,7 +87,7 @@ const ROUTES: [prefix: string[], route: Route][] = [
   [["orvel", "mp3"], audioRoute],
   [["orvel", "resources", "tarajem"], textDbRoute("tarajem")],
   [["orvel", "resources", "tafasir"], textDbRoute("tafasir")],
-  [["data"], quranDbRoute],
+  [[SHIPPED_FOLDER], quranDbRoute],
 ];
 
 function startsWith(segments: string[], prefix: string[]): boolean {
@@ -152,6 +159,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     distDir: options.distDir,
     contentServer: options.contentServer || undefined,
     compressed: new CompressedFiles(),
+    shipped: Object.fromEntries(Object.entries(QURAN_DBS).map(([name, path]) => [name, path(options.packDir)])),
     feedback: new FeedbackStore({ file: packPaths.feedback(options.packDir), legacyFile: packPaths.feedbackDb(options.packDir) }),
   };
   const timeout = options.requestTimeoutMs;

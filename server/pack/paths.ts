@@ -8,6 +8,8 @@ export const packPaths = {
   image: (dir: string, mosshaf: MosshafKey, page: number) => join(dir, "images", mosshaf, `${page}.png`),
   imageSizes: (dir: string, mosshaf: MosshafKey) => join(dir, "sizes", `images-${mosshaf}.json`),
   quranDb: (dir: string) => join(dir, "data", "quran.sqlite"),
+  // The aya positions apart from the texts: the first page needs only these, a small part of the whole.
+  amakenDb: (dir: string) => join(dir, "data", "amaken.sqlite"),
   textDb: (dir: string, kind: DbKind, key: string) => join(dir, kind, `${key}.orv`),
   // One tone per length, whatever the reciter or aya: the stand-in recitation depends on nothing else.
   tone: (dir: string, frames: number) => join(dir, "mp3", `${frames}.mp3`),

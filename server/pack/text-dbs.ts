@@ -65,19 +65,24 @@ export async function buildQuranDb(dir: string, positions: readonly AyaPosition[
   await writeDb(packPaths.quranDb(dir), (db) => {
     db.run(`CREATE TABLE verses (id INTEGER PRIMARY KEY, sura INTEGER NOT NULL, aya INTEGER NOT NULL,
       text TEXT NOT NULL, plain TEXT NOT NULL)`);
-    db.run(`CREATE TABLE amaken (mosshaf TEXT NOT NULL, page INTEGER NOT NULL, sura INTEGER NOT NULL,
-      aya INTEGER NOT NULL, x REAL NOT NULL, y REAL NOT NULL, PRIMARY KEY (mosshaf, sura, aya))`);
-    db.run("CREATE INDEX amaken_page ON amaken (mosshaf, page)");
     const verse = db.prepare("INSERT INTO verses (id, sura, aya, text, plain) VALUES (?, ?, ?, ?, ?)");
     for (let id = 1; id <= AYA_COUNT; id++) {
       const [sura, aya] = ayaOfId(id);
       verse.run([id, sura, aya, texts[id - 1], plain[id - 1]]);
     }
     verse.free();
+    writeMeta(db, { builder: version, source: "quran-json (Uthmani text)" });
+  });
+  await writeDb(packPaths.amakenDb(dir), (db) => {
+    // Kept in page order with no separate index: half the size, and a page's rows lie together.
+    db.run(`CREATE TABLE amaken (mosshaf TEXT NOT NULL, page INTEGER NOT NULL, sura INTEGER NOT NULL,
+      aya INTEGER NOT NULL, x REAL NOT NULL, y REAL NOT NULL, PRIMARY KEY (mosshaf, page, sura, aya)) WITHOUT ROWID`);
     const place = db.prepare("INSERT INTO amaken (mosshaf, page, sura, aya, x, y) VALUES (?, ?, ?, ?, ?, ?)");
-    for (const p of positions) place.run([p.mosshaf, p.page, p.sura, p.aya, p.x, p.y]);
+    // Whole page units: half a unit is below what the rectangles can show, and whole numbers are
+    // stored and sent in far fewer bytes than the layout's fractions.
+    for (const p of positions) place.run([p.mosshaf, p.page, p.sura, p.aya, Math.round(p.x), Math.round(p.y)]);
     place.free();
-    writeMeta(db, { builder: version, source: "quran-json (Uthmani text), quran-meta (page tables)" });
+    writeMeta(db, { builder: version, source: "quran-meta (page tables), the pack's page layout" });
   });
 }
 

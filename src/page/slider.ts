@@ -22,6 +22,7 @@ import { contentPath } from "../storage/paths";
 import { DimMan } from "./layout";
 import { frameOf } from "./frames";
 import { getImg } from "./page-images";
+import { getImgOrPrepared, prepareFirstPageAtStart, takePreparedRead } from "./first-page";
 import { bindPageTouches } from "./page-touches";
 import { farViews, inViews, isStripEnd, neighbourViews, pageAfterMove, tViews } from "./slider-views";
 
@@ -95,6 +96,12 @@ function holds(view: number, page: number, night: boolean): boolean {
 
 /** The stored image at a local path as an address the page can show. */
 export function readLocal(localPath: string): Promise<string> {
+  const ready = takePreparedRead(localPath);
+  if (ready) return ready;
+  return readStored(localPath);
+}
+
+function readStored(localPath: string): Promise<string> {
   const relative = contentPath(localPath);
   const root = _afs;
   return new Promise((resolve, reject) => {
@@ -188,7 +195,7 @@ function load(page: number, retrying: boolean): void {
   loadingTimer = setTimeout(() => (loadingNotice = loading()), LOADING_NOTICE_DELAY_MS);
 
   const request = requests.ask(view);
-  getImg(
+  getImgOrPrepared(
     `${page}.${imgs_ext}`,
     view,
     (localPath, target) => {
@@ -338,6 +345,7 @@ function initMainWidg(): void {
 }
 
 Initer.add("initMainWidg", 0, initMainWidg);
+prepareFirstPageAtStart(readStored);
 
 provide("loadPage", loadPage);
 provide("resetFrames", resetFrames);

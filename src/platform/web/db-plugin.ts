@@ -1,17 +1,19 @@
 /**
- * `DBPlugin` of the web host: the text database service on sql.js. The Quran database (texts and
- * the aya positions of every edition's pages) is shipped with the page; translations and tafsirs
+ * `DBPlugin` of the web host: the text database service on sql.js. The Quran database (texts, and
+ * apart the aya positions of every edition's pages) is shipped with the page; translations and tafsirs
  * are the ".orv" files downloaded under "Orvel/tarajem/" and "Orvel/tafasir/" of the internal root.
  * The service runs in a worker: opening the 3.7 MB Quran database on the page's thread held up
  * the first page image by more than 100 ms.
  */
 import { platform } from "../index";
 import { registerService } from "./services";
+import { firstPageReady } from "./service-worker";
+import { SHIPPED_DATABASES, SHIPPED_FOLDER } from "./shipped";
 import { dbPluginOver, pageSide, type WorkerPlugin } from "./text-db/page-side";
 
-const QURAN_DB_PATH = "data/quran.sqlite";
+const address = (name: string) => new URL(`${SHIPPED_FOLDER}/${name}`, document.baseURI).href;
 
-const side = pageSide(() => platform().fs, new URL(QURAN_DB_PATH, document.baseURI).href);
+const side = pageSide(() => platform().fs, { amaken: address(SHIPPED_DATABASES.amaken), texts: address(SHIPPED_DATABASES.texts) });
 
 interface Running {
   worker: Worker;
@@ -47,7 +49,13 @@ function current(): Running {
 
 registerService("DBPlugin", (action, args, ok, fail) => {
   const serving = current();
-  serving.plugin.service(action, args, ok, (reason) => {
+  const answered = (answer: unknown) => {
+    // The worker registers once the first page has its positions, so its downloads never
+    // compete with that page on a slow link.
+    if (action === "amaken") firstPageReady();
+    ok(answer);
+  };
+  serving.plugin.service(action, args, answered, (reason) => {
     if (reason === "no_engine") serving.failed = true;
     fail(reason);
   });

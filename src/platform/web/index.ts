@@ -18,6 +18,7 @@ import { OpfsFileSystem } from "./opfs";
 import { sweepStaging } from "./opfs-handles";
 import { PhoneListener } from "./phone-listener";
 import { ScreenLight } from "./screen";
+import { registerWorker } from "./service-worker";
 import { createBridge, registerService } from "./services";
 import { createStore } from "./store";
 import { exposeTestControls } from "./test-files";
@@ -43,8 +44,9 @@ export function createWebHost(): Platform {
   registerService("PhoneListener", phone.service);
 
   events.listen();
-  // Nothing can be writing before the ready event, so staging leftovers go first.
-  events.announceReady(sweepStaging());
+  // Staging leftovers are swept while the app starts: writes wait for the sweep, the start does not.
+  void sweepStaging();
+  events.announceReady(Promise.resolve());
   const host: Platform = {
     bridge: createBridge(),
     fs,
@@ -58,5 +60,6 @@ export function createWebHost(): Platform {
     imaging: createImaging(),
   };
   exposeTestControls({ host, fs, phone, media, notifications });
+  registerWorker();
   return host;
 }

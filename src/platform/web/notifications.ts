@@ -1,6 +1,6 @@
 /**
- * Local notifications on the Notification API, where the user permits it. A notice's id is its
- * tag, so a second notice with an id replaces the first in place. Schedules are kept in the
+ * Local notifications, shown through the service worker or the Notification API, where the user
+ * permits it. A notice's id is its tag, so a second notice with an id replaces the first in place. Schedules are kept in the
  * host's store and fired by timers while the page runs; closing what is on display
  * (`cancelAll`) leaves them armed, as daily reminders must go on.
  *
@@ -9,6 +9,7 @@
  */
 import type { KeyValueStore, LocalNotifications, NotificationOptions } from "../contract";
 import { later } from "./answers";
+import { displayNotice, type DisplayedNotice } from "./notice-display";
 import { nextDaily, scheduleOf, ScheduleBook, type Schedule } from "./notice-schedules";
 import { recordNotice } from "./test-controls";
 
@@ -20,7 +21,8 @@ interface Shown {
   id: number;
   title: string;
   message: string;
-  notice: Notification;
+  /** Null until the browser has shown it. */
+  notice: DisplayedNotice | null;
 }
 
 export class WebNotifications implements LocalNotifications {
@@ -126,14 +128,13 @@ export class WebNotifications implements LocalNotifications {
 
   private fire(schedule: Schedule): void {
     this.timers.delete(schedule.id);
+    // Re-armed before it is shown: a daily reminder goes on whatever showing this one does.
+    if (schedule.repeat === "daily") {
+      const next = this.catchUp(schedule);
+      this.book.put(next);
+      this.arm(next);
+    } else this.book.drop(schedule.id);
     this.show(schedule.id, schedule.title, schedule.message, schedule.sound);
-    if (schedule.repeat !== "daily") {
-      this.book.drop(schedule.id);
-      return;
-    }
-    const next = this.catchUp(schedule);
-    this.book.put(next);
-    this.arm(next);
   }
 
   /** Puts a notice on display: the one place that hands a notice to the browser. */
@@ -141,22 +142,24 @@ export class WebNotifications implements LocalNotifications {
     recordNotice({ id, title, message, at: Date.now() });
     if (!permitted()) return;
     this.close(id);
-    const notice = new Notification(title, { body: message, tag: String(id), silent: sound === null, data: { id } });
-    const shown = { id, title, message, notice };
-    notice.addEventListener("click", () => {
-      window.focus();
-      this.tap(id);
-    });
-    notice.addEventListener("close", () => {
+    const shown: Shown = { id, title, message, notice: null };
+    const gone = () => {
       if (this.shown.get(id) === shown) this.shown.delete(id);
-    });
+    };
     this.shown.set(id, shown);
+    const options = { body: message, tag: String(id), silent: sound === null, data: { id } };
+    void displayNotice(id, title, options, { onTap: () => this.tap(id), onClose: gone }).then((notice) => {
+      if (!notice) gone();
+      // Closed or replaced while the browser was showing it.
+      else if (this.shown.get(id) !== shown) notice.close();
+      else shown.notice = notice;
+    });
   }
 
   private close(id: number): void {
     const shown = this.shown.get(id);
     this.shown.delete(id);
-    shown?.notice.close();
+    shown?.notice?.close();
   }
 }
 

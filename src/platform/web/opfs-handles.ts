@@ -96,6 +96,7 @@ export async function stagedWrite(
   name: string,
   fill: (writable: FileSystemWritableFileStream) => Promise<void>,
 ): Promise<FileSystemFileHandle> {
+  await swept;
   const staging = await (await opfsTop()).getDirectoryHandle(STAGING, { create: true });
   const stagedName = crypto.randomUUID();
   const staged = await staging.getFileHandle(stagedName, { create: true });
@@ -121,12 +122,20 @@ export async function stagedWrite(
   return parent.getFileHandle(name);
 }
 
-/** Clears what writes of an earlier page left in staging. */
-export async function sweepStaging(): Promise<void> {
-  try {
-    await (await opfsTop()).removeEntry(STAGING, { recursive: true });
-  } catch {
-    // Nothing staged, a folder still in use by another tab of the app, or no private file
-    // system at all (the storage check reports that one): none may hold up the ready event.
-  }
+let swept: Promise<void> = Promise.resolve();
+
+/**
+ * Clears what writes of an earlier page left in staging. It runs beside the start rather than
+ * before it: every staged write waits for it, so it can never take a file of this page.
+ */
+export function sweepStaging(): Promise<void> {
+  swept = (async () => {
+    try {
+      await (await opfsTop()).removeEntry(STAGING, { recursive: true });
+    } catch {
+      // Nothing staged, a folder still in use by another tab of the app, or no private file
+      // system at all (the storage check reports that one): none may stop the writes.
+    }
+  })();
+  return swept;
 }

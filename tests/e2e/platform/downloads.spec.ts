@@ -100,3 +100,24 @@ test.describe("downloads into OPFS", () => {
     });
   }
 });
+
+test("what an earlier page left in staging is swept at the next start, and a download then still lands whole", async ({ openApp }) => {
+  const page = await openApp();
+  const stagedNames = () =>
+    page.evaluate(async () => {
+      const staging = await (await navigator.storage.getDirectory()).getDirectoryHandle("staging", { create: true });
+      const names: string[] = [];
+      for await (const name of (staging as any).keys()) names.push(name);
+      return names;
+    });
+  await page.evaluate(async () => {
+    const staging = await (await navigator.storage.getDirectory()).getDirectoryHandle("staging", { create: true });
+    await staging.getFileHandle("left-by-an-earlier-page", { create: true });
+  });
+  expect(await stagedNames()).toEqual(["left-by-an-earlier-page"]);
+  await page.reload();
+  const { outcome } = await download(page, `${base}/whole`);
+  expect(outcome).toBe("opfs://internal/Orvel/dl/file.bin");
+  expect(await page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/dl/file.bin"))).toBe(3 * CHUNK);
+  await expect.poll(stagedNames).toEqual([]);
+});

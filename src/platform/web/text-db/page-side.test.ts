@@ -24,6 +24,8 @@ function channel(): [CallPort, CallPort, () => void] {
   return [port1 as unknown as CallPort, port2 as unknown as CallPort, () => (port1.close(), port2.close())];
 }
 
+const dataAddress = (bytes: Uint8Array) => `data:application/octet-stream;base64,${Buffer.from(bytes).toString("base64")}`;
+
 function run(service: ReturnType<typeof dbPluginOver>["service"], action: string, args: string[]) {
   return new Promise<{ ok?: unknown; fail?: unknown }>((resolve) => service(action, args, (ok) => resolve({ ok }), (fail) => resolve({ fail })));
 }
@@ -42,18 +44,30 @@ describe("the text database behind a worker", () => {
     ["a translation read from the page's file system", "trans", ["en_sahih", "1", "2"], { ok: { "1_1": "In the name of God" } }],
     ["a missing translation file", "trans", ["fr_hamidullah", "1", "2"], { fail: 1 }],
     ["a damaged translation file", "trans", ["broken", "1", "2"], { fail: 2 }],
+    ["an aya text from the texts part", "search", ["id", "IN(1)", "0"], { ok: { "1_1": "بسم الله" } }],
   ])("%s", async (_name, action, args, expected) => {
-    const quran = sqlite("CREATE TABLE amaken (mosshaf, page, sura, aya, x, y); INSERT INTO amaken VALUES ('hafs', 1, 1, 1, 10, 20);");
+    const amaken = sqlite("CREATE TABLE amaken (mosshaf, page, sura, aya, x, y); INSERT INTO amaken VALUES ('hafs', 1, 1, 1, 10, 20);");
+    const texts = sqlite("CREATE TABLE verses (id INTEGER PRIMARY KEY, sura, aya, text, plain); INSERT INTO verses VALUES (1, 1, 1, 'بِسْمِ ٱللَّهِ', 'بسم الله');");
     const [pageEnd, workerEnd, close] = channel();
     serveTextDb(workerEnd, async () => SQL);
-    const plugin = dbPluginOver(pageEnd, pageSide(() => fs, `data:application/octet-stream;base64,${Buffer.from(quran).toString("base64")}`));
+    const plugin = dbPluginOver(pageEnd, pageSide(() => fs, { amaken: dataAddress(amaken), texts: dataAddress(texts) }));
     expect(await run(plugin.service, action, args)).toEqual(expected);
+    close();
+  });
+
+  it("never opens a shipped part cut short: the positions are not there", async () => {
+    const amaken = sqlite("CREATE TABLE amaken (mosshaf, page, sura, aya, x, y); INSERT INTO amaken VALUES ('hafs', 1, 1, 1, 10, 20);");
+    const [pageEnd, workerEnd, close] = channel();
+    serveTextDb(workerEnd, async () => SQL);
+    const cut = amaken.slice(0, amaken.length - 1024);
+    const plugin = dbPluginOver(pageEnd, pageSide(() => fs, { amaken: dataAddress(cut), texts: "unused:" }));
+    expect(await run(plugin.service, "amaken", ["hafs", "1"])).toEqual({ fail: "no_quran_db" });
     close();
   });
 
   it("fails the calls waiting on a worker that died, and every later one at once", async () => {
     const [pageEnd, , close] = channel();
-    const plugin = dbPluginOver(pageEnd, pageSide(() => fs, "unused:"));
+    const plugin = dbPluginOver(pageEnd, pageSide(() => fs, { amaken: "unused:", texts: "unused:" }));
     const waiting = run(plugin.service, "amaken", ["hafs", "1"]);
     plugin.lost("internal");
     expect(await waiting).toEqual({ fail: "internal" });

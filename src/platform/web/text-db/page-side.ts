@@ -1,22 +1,22 @@
 /**
  * The page's end of the text database worker: the bridge's `DBPlugin` service sends each call
- * there, and the worker asks back where the Quran database is and for the downloaded files,
+ * there, and the worker asks back where the parts of the Quran database are and for the downloaded files,
  * which live in the platform's file system.
  */
 import type { FileEntry, FileSystem } from "../../contract";
 import { INTERNAL_ROOT } from "../opfs-paths";
 import type { NativeService } from "../services";
 import { connect, type CallPort } from "./port-calls";
-import type { OrvFolder } from "./service";
+import type { OrvFolder, QuranPart } from "./service";
 
 function orvEntry(fs: FileSystem, folder: OrvFolder, key: string): Promise<FileEntry> {
   return new Promise<FileEntry>((ok, fail) => fs.resolve(`${INTERNAL_ROOT}/Orvel/${folder}`, (dir) => dir.getFile(`${key}.orv`, {}, ok, fail), fail));
 }
 
 /** What the worker may ask of the page. */
-export function pageSide(fs: () => FileSystem, quranAddress: string) {
+export function pageSide(fs: () => FileSystem, quranAddresses: Record<QuranPart, string>) {
   return {
-    quranAddress: async () => quranAddress,
+    quranAddress: async (part: QuranPart) => quranAddresses[part],
     async orvSize(folder: OrvFolder, key: string): Promise<number | null> {
       const entry = await orvEntry(fs(), folder, key).catch(() => null);
       if (!entry) return null;

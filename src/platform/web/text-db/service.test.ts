@@ -48,6 +48,7 @@ function call(service: TextDbService, action: string, args: string[]) {
 
 let orvFiles: Record<string, OrvFile>;
 let reads: string[];
+let partsAsked: string[];
 let service: TextDbService;
 
 beforeAll(async () => {
@@ -70,13 +71,27 @@ beforeAll(async () => {
   };
   const quran = quranBytes();
   reads = [];
+  partsAsked = [];
   service = createTextDbService({
     sql: async () => SQL,
-    quran: async () => quran,
+    quran: async (part) => {
+      partsAsked.push(part);
+      return quran;
+    },
     orv: async (folder, key) => {
       reads.push(`${folder}/${key}`);
       return orvFiles[`${folder}/${key}`] ?? null;
     },
+  });
+});
+
+describe("the parts of the Quran database", () => {
+  it("opens the positions when prepared and the texts only once the first positions are answered", async () => {
+    service.prepare();
+    await Promise.resolve();
+    expect(partsAsked).toEqual(["amaken"]);
+    await call(service, "amaken", ["hafs", "2"]);
+    expect(partsAsked).toEqual(["amaken", "texts"]);
   });
 });
 

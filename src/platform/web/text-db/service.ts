@@ -20,10 +20,17 @@ export interface OrvFile {
   bytes(): Promise<Uint8Array>;
 }
 
+/**
+ * The two databases shipped with the page: the aya positions, all the first page needs, and the
+ * texts, needed only by search, tafsir, copy and share; apart, the first page waits for a small
+ * file rather than the whole Quran.
+ */
+export type QuranPart = "amaken" | "texts";
+
 export interface TextDbSources {
   sql(): Promise<SqlJsStatic>;
-  /** The content of the Quran database. */
-  quran(): Promise<Uint8Array>;
+  /** The content of one part of the Quran database. */
+  quran(part: QuranPart): Promise<Uint8Array>;
   /** The file of a catalogue key, or null when there is none. */
   orv(folder: OrvFolder, key: string): Promise<OrvFile | null>;
 }
@@ -57,9 +64,10 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
 
 /**
  * A whole SQLite file: the header's page count times its page size is the file's length, where
- * the header's count is current. A file cut short in transit fails this before it is opened.
+ * the header's count is current (kept by every SQLite since 3.7, valid while its two change
+ * counters agree). A file cut short in transit fails this before it is opened.
  */
-function isWholeSqliteFile(bytes: Uint8Array): boolean {
+export function isWholeSqlite(bytes: Uint8Array): boolean {
   if (bytes.length < 100 || !hasSqliteHeader(bytes)) return false;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
@@ -120,43 +128,55 @@ class VerseRow {
 
 export interface TextDbService {
   exec(action: string, args: string[], ok: Ok<unknown>, fail: Fail): void;
+  /** Starts opening the positions, before the first page asks for them. */
+  prepare(): void;
 }
 
 export function createTextDbService(sources: TextDbSources): TextDbService {
-  let quranDb: Promise<Database> | null = null;
-  /** The Quran database as opened, once it is. */
-  let quranOpen: Database | null = null;
+  const quranDbs = new Map<QuranPart, Promise<Database>>();
+  /** Each part of the Quran database as opened, once it is. */
+  const quranOpen = new Map<QuranPart, Database>();
   let verseList: VerseRow[] | null = null;
   let verseById = new Map<number, VerseRow>();
   const orvs = new Map<string, OpenOrv>();
 
   const sql = (): Promise<SqlJsStatic> => sources.sql().catch(() => refuse("no_engine"));
 
-  function quran(): Promise<Database> {
-    quranDb ??= Promise.all([sql(), sources.quran()]).then(([SQL, bytes]) => {
-      if (!isWholeSqliteFile(bytes)) refuse("no_quran_db");
-      quranOpen = new SQL.Database(bytes);
-      return quranOpen;
-    });
-    // A failed load is tried again at the next request (the page may have been offline).
-    quranDb.catch(() => (quranDb = null));
-    return quranDb.catch((error: unknown) => refuse(error instanceof Refusal ? error.code : "no_quran_db"));
+  function quran(part: QuranPart): Promise<Database> {
+    let opening = quranDbs.get(part);
+    if (!opening) {
+      opening = Promise.all([sql(), sources.quran(part)]).then(([SQL, bytes]) => {
+        if (!isWholeSqlite(bytes)) refuse("no_quran_db");
+        const db = new SQL.Database(bytes);
+        quranOpen.set(part, db);
+        return db;
+      });
+      quranDbs.set(part, opening);
+      // A failed load is tried again at the next request (the page may have been offline).
+      opening.catch(() => quranDbs.delete(part));
+    }
+    return opening.catch((error: unknown) => refuse(error instanceof Refusal ? error.code : "no_quran_db"));
   }
 
-  /** Runs a query on the Quran database; one that cannot answer it is damaged and is fetched again at the next request. */
-  async function quranRows(query: string, params: SqlValue[]): Promise<SqlValue[][]> {
-    const db = await quran();
+  /** Runs a query on a part of the Quran database; one that cannot answer it is damaged and is fetched again at the next request. */
+  async function quranRows(part: QuranPart, query: string, params: SqlValue[]): Promise<SqlValue[][]> {
+    const db = await quran(part);
     try {
       return rows(db, query, params);
     } catch {
-      if (quranOpen === db) {
-        quranDb = null;
-        quranOpen = null;
-        verseList = null;
+      if (quranOpen.get(part) === db) {
+        quranDbs.delete(part);
+        quranOpen.delete(part);
+        if (part === "texts") verseList = null;
         db.close();
       }
       refuse("no_quran_db");
     }
+  }
+
+  /** The texts are fetched once the first positions are answered, so they never delay the first page. */
+  function textsAfterFirstPage(): void {
+    if (!quranDbs.has("texts")) void quran("texts").catch(() => {});
   }
 
   async function openOrv(folder: OrvFolder, key: string): Promise<Database> {
@@ -196,7 +216,7 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
 
   async function verses(): Promise<VerseRow[]> {
     if (verseList) return verseList;
-    verseList = (await quranRows("SELECT id, sura, aya, text, plain FROM verses ORDER BY id", [])).map(
+    verseList = (await quranRows("texts", "SELECT id, sura, aya, text, plain FROM verses ORDER BY id", [])).map(
       ([id, sura, aya, text, plain]) => new VerseRow(Number(id), `${sura}_${aya}`, String(text), String(plain)),
     );
     verseById = new Map(verseList.map((verse) => [verse.id, verse]));
@@ -208,9 +228,10 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
       if (!mosshaf || !isMosshafKey(mosshaf)) refuse("bad_request");
       const page = wholeNumber(pageText, FIRST_PAGE, LAST_PAGE);
       const answer: Record<string, string> = {};
-      for (const [sura, aya, x, y] of await quranRows("SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page])) {
+      for (const [sura, aya, x, y] of await quranRows("amaken", "SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page])) {
         answer[`${sura}_${aya}`] = `${x}_${y}`;
       }
+      textsAfterFirstPage();
       return answer;
     },
 
@@ -265,12 +286,15 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
       const id = wholeNumber(idText, 1, AYA_COUNT);
       const db = await openOrv("tafasir", key);
       const [row] = queryOrv("tafasir", key, db, "SELECT text FROM tafsir WHERE id = ?", [id]);
-      const [ayaRow] = await quranRows("SELECT text FROM verses WHERE id = ?", [id]);
+      const [ayaRow] = await quranRows("texts", "SELECT text FROM verses WHERE id = ?", [id]);
       return { tafsir: `${ayaRow?.[0] ?? ""}|||${row?.[0] ?? ""}` };
     },
   };
 
   return {
+    prepare() {
+      void quran("amaken").catch(() => {});
+    },
     exec(action, args, ok, fail) {
       const run = actions[action];
       const answer = run ? Promise.resolve().then(() => run(args)) : Promise.reject(new Refusal("bad_request"));

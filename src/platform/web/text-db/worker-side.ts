@@ -1,19 +1,31 @@
 /**
- * The worker's end: the text database service, reading the Quran database from the address the
+ * The worker's end: the text database service, reading the Quran database from the addresses the
  * page gives and the downloaded files through the page.
  */
 import type { SqlJsStatic } from "sql.js";
 import { connect, type CallPort } from "./port-calls";
-import { createTextDbService, type OrvFolder } from "./service";
+import { createTextDbService, isWholeSqlite, type OrvFolder, type QuranPart } from "./service";
+import { dropCachedCopies } from "./shipped-cache";
+
+async function fetchWhole(address: string, cache: RequestCache = "default"): Promise<Uint8Array | null> {
+  const reply = await fetch(address, { cache });
+  if (!reply.ok) throw new Error(`The Quran database answered ${reply.status}`);
+  const bytes = new Uint8Array(await reply.arrayBuffer());
+  return isWholeSqlite(bytes) ? bytes : null;
+}
+
+/** A damaged or cut copy kept by the page's cache is dropped and fetched again, never opened. */
+async function shippedBytes(address: string): Promise<Uint8Array> {
+  const bytes = await fetchWhole(address);
+  if (bytes) return bytes;
+  await dropCachedCopies(address);
+  return (await fetchWhole(address, "reload")) ?? Promise.reject(new Error("The Quran database is damaged"));
+}
 
 export function serveTextDb(port: CallPort, sql: () => Promise<SqlJsStatic>): void {
   const service = createTextDbService({
     sql,
-    async quran() {
-      const reply = await fetch(await page.call<string>("quranAddress"));
-      if (!reply.ok) throw new Error(`The Quran database answered ${reply.status}`);
-      return new Uint8Array(await reply.arrayBuffer());
-    },
+    quran: async (part: QuranPart) => shippedBytes(await page.call<string>("quranAddress", part)),
     async orv(folder: OrvFolder, key: string) {
       const size = await page.call<number | null>("orvSize", folder, key);
       return size === null ? null : { size, bytes: () => page.call<Uint8Array>("orvBytes", folder, key) };
@@ -22,4 +34,5 @@ export function serveTextDb(port: CallPort, sql: () => Promise<SqlJsStatic>): vo
   const page = connect(port, {
     exec: (action: string, args: string[]) => new Promise((ok, fail) => service.exec(action, args, ok, fail)),
   });
+  service.prepare();
 }

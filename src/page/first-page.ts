@@ -1,0 +1,71 @@
+/**
+ * The first page's image, made ready while start-up waits its fixed time before showing the last
+ * aya read: the image is found on the device (or fetched) and read then, and its decoding begun,
+ * so that showing it later is only the swap of an address. Only the first page of a run is
+ * prepared; any other page, or the first one of another edition, is asked for as usual.
+ */
+import { Initer } from "../core/initer";
+import { currAya, currMosshaf, imgs_ext } from "../core/navigation";
+import { splitAyaKey, suraSafha } from "../data/reference";
+import { makeEl } from "../shell/dom";
+import { getImg, type ImgDelivered } from "./page-images";
+
+interface Prepared {
+  fileName: string;
+  mosshaf: string;
+  /** The local path once delivered, null when the image could not be had. */
+  delivered: Promise<string | null>;
+  /** The address of the read image, once delivered. */
+  read: { localPath: string; objectUrl: Promise<string> } | null;
+  /** Its delivery has been given to the slider. */
+  given: boolean;
+}
+
+let prepared: Prepared | null = null;
+
+function prepareFirstPage(readLocal: (localPath: string) => Promise<string>): void {
+  const fileName = `${suraSafha(...splitAyaKey(currAya))}.${imgs_ext}`;
+  const entry: Prepared = {
+    fileName,
+    mosshaf: currMosshaf,
+    delivered: new Promise((resolve) => getImg(fileName, null, (localPath) => resolve(localPath), () => resolve(null))),
+    read: null,
+    given: false,
+  };
+  void entry.delivered.then((localPath) => {
+    if (!localPath || prepared !== entry) return;
+    const objectUrl = readLocal(localPath);
+    entry.read = { localPath, objectUrl };
+    void objectUrl.then((src) => {
+      const probe = makeEl("img");
+      probe.src = src;
+      // Only a head start: showing decodes it anyway.
+      probe.decode().catch(() => {});
+    }, () => {});
+  });
+  prepared = entry;
+}
+
+/** Registers the preparation, last of the main screen's start-up steps. */
+export function prepareFirstPageAtStart(readLocal: (localPath: string) => Promise<string>): void {
+  Initer.add("initMainWidg", Number.MAX_SAFE_INTEGER, () => prepareFirstPage(readLocal));
+}
+
+/** `getImg`, answered by the prepared delivery when it is the prepared page. */
+export function getImgOrPrepared<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: () => void): void {
+  const entry = prepared;
+  if (!entry || entry.given || entry.fileName !== fileName || entry.mosshaf !== currMosshaf) {
+    getImg(fileName, tag, ok, fail);
+    return;
+  }
+  entry.given = true;
+  void entry.delivered.then((localPath) => (localPath ? ok(localPath, tag) : fail()));
+}
+
+/** The prepared read of the image at `localPath`, taken once; null for any other. */
+export function takePreparedRead(localPath: string): Promise<string> | null {
+  const read = prepared?.read;
+  if (!read || read.localPath !== localPath) return null;
+  prepared = null;
+  return read.objectUrl;
+}
