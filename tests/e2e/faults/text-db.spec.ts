@@ -26,13 +26,16 @@ test("a network drop while the database engine loads leaves highlighting working
 });
 
 test.describe("a damaged Quran database", () => {
-  for (const [damage, cut] of [
-    ["cut short", (body: Buffer) => body.subarray(0, Math.floor(body.length / 2))],
-    ["overwritten in the middle", (body: Buffer) => Buffer.concat([body.subarray(0, 4096), Buffer.alloc(body.length - 8192, 0x5a), body.subarray(body.length - 4096)])],
+  // A copy cut short is known by its header before it is opened, and fetched again without a
+  // word; one damaged inside opens, fails its first query, and is reported once and fetched again.
+  for (const [damage, cut, shown] of [
+    ["cut short", (body: Buffer) => body.subarray(0, Math.floor(body.length / 2)), []],
+    ["overwritten in the middle", (body: Buffer) => Buffer.concat([body.subarray(0, 4096), Buffer.alloc(body.length - 8192, 0x5a), body.subarray(body.length - 4096)]), ["Internal Error"]],
   ] as const) {
-    test(`${damage}: the failure is shown once, the database is fetched again and the page gets its rectangles`, async ({ openApp, page }) => {
+    test(`${damage}: the database is fetched again and the page gets its rectangles, the failure shown ${shown.length} time(s)`, async ({ openApp, page }) => {
       let fetches = 0;
-      await page.route("**/data/quran.sqlite", async (route) => {
+      // The positions database is the one the page's rectangles are drawn from.
+      await page.route("**/data/amaken.sqlite", async (route) => {
         fetches += 1;
         if (fetches > 1) return route.continue();
         const reply = await route.fetch();
@@ -45,7 +48,7 @@ test.describe("a damaged Quran database", () => {
       });
       await openApp({ storage: STARTED });
       await expect.poll(() => rectAyas(page)).toEqual(["1_1", "1_2", "1_3", "1_4", "1_5", "1_6", "1_7"]);
-      expect(alerts).toEqual(["Internal Error"]);
+      expect(alerts).toEqual(shown);
       expect(fetches).toBe(2);
     });
   }
