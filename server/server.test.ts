@@ -8,14 +8,16 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import initSqlJs from "sql.js";
-import { LAST_PAGE, masahef, mosshafKeys } from "../src/data/masahef";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { TAJWEED_LEGEND, type TajweedRule } from "../src/data/tajweed-legend";
+import { LAST_PAGE, masahef, mosshafKeys, type MosshafKey } from "../src/data/masahef";
 import { RECITER_IDS } from "./catalogue";
 import { FeedbackStore } from "./feedback";
 import { repoRoot } from "./main-options";
 import { buildPack, fixtureHasPage } from "./pack/build";
 import { packPaths } from "./pack/paths";
 import { uthmaniTexts } from "./pack/quran-text";
-import { ayasOnPage, layoutOf } from "./pack/render";
+import { ayasOnPage, layoutOf, PX_PER_UNIT } from "./pack/render";
 import { startServer, type RunningServer } from "./server";
 
 let root: string;
@@ -199,6 +201,55 @@ describe("size lists equal the bytes served", () => {
     const size = await sizeList(kind, key);
     const served = await get(`/orvel/resources/${kind}/${key}.orv`);
     expect((await served.arrayBuffer()).byteLength).toBe(size);
+  });
+});
+
+/** The pixels of a served page image, decoded by the canvas. */
+async function pagePixels(mosshaf: MosshafKey, page: number): Promise<{ png: Buffer; width: number; data: Uint8ClampedArray }> {
+  const png = Buffer.from(await (await get(`${masahef[mosshaf].path}${page}.png`)).arrayBuffer());
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  canvas.getContext("2d").drawImage(image, 0, 0);
+  return { png, width: image.width, data: canvas.getContext("2d").getImageData(0, 0, image.width, image.height).data };
+}
+
+/** Counts the pixels of a word's box on a page that pass a test of their colour. */
+async function countInWord(mosshaf: MosshafKey, page: number, sura: number, aya: number, wordIndex: number, test: (rgb: number[]) => boolean): Promise<number> {
+  const layout = layoutOf(mosshaf, page);
+  const ayaIndex = layout.ends.findIndex((end) => end.sura === sura && end.aya === aya);
+  const line = layout.lines.find((l) => l.items.some((item) => item.ayaIndex === ayaIndex && item.kind === "word" && item.wordIndex === wordIndex))!;
+  const item = line.items.find((it) => it.ayaIndex === ayaIndex && it.kind === "word" && it.wordIndex === wordIndex)!;
+  const { width, data } = await pagePixels(mosshaf, page);
+  let count = 0;
+  for (let y = Math.floor(line.top * PX_PER_UNIT); y < (line.top + layout.geometry.height) * PX_PER_UNIT; y++) {
+    for (let x = Math.floor(item.left * PX_PER_UNIT); x < item.right * PX_PER_UNIT; x++) {
+      const p = (y * width + x) * 4;
+      if (test([data[p], data[p + 1], data[p + 2]])) count += 1;
+    }
+  }
+  return count;
+}
+
+describe("the page images", () => {
+  it.each(mosshafKeys)("of %s are 8-bit palette PNGs", async (mosshaf) => {
+    const { png } = await pagePixels(mosshaf, 604);
+    expect([png[24], png[25]], "bit depth and colour type").toEqual([8, 3]);
+  });
+
+  const near = (hex: string) => {
+    const target = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    return (rgb: number[]) => rgb.every((v, c) => Math.abs(v - target[c]) <= 12);
+  };
+  const dark = (rgb: number[]) => rgb.every((v) => v < 90);
+
+  it.each<[number, number, number, TajweedRule, string]>([
+    [113, 2, 0, "ikhfa", "مِن"],
+    [113, 1, 3, "qalqalah", "ٱلۡفَلَقِ"],
+  ])("%i:%i word %i shows its %s colour on the Tajweed page only (%s)", async (sura, aya, wordIndex, rule) => {
+    const colour = near(TAJWEED_LEGEND.find((entry) => entry.rule === rule)!.colour);
+    expect(await countInWord("tajweed", 604, sura, aya, wordIndex, colour)).toBeGreaterThan(30);
+    expect(await countInWord("hafs", 604, sura, aya, wordIndex, dark), "the Hafs page has the word's ink").toBeGreaterThan(30);
+    expect(await countInWord("hafs", 604, sura, aya, wordIndex, colour)).toBe(0);
   });
 });
 

@@ -21,7 +21,7 @@ describe("whether a pack on disk can be used as it is", () => {
   it.each([
     ["no marker", undefined, false],
     ["this builder's full pack", JSON.stringify({ version: BUILDER_VERSION, fixture: false }), true],
-    ["an earlier builder's pack", JSON.stringify({ version: "1", fixture: false }), false],
+    ["an earlier builder's pack", JSON.stringify({ version: "2", fixture: false }), false],
     ["a fixture pack where a full one is wanted", JSON.stringify({ version: BUILDER_VERSION, fixture: true }), false],
     ["a marker cut off while written", '{"version":"', false],
   ])("%s: %s", async (_case, marker, current) => {

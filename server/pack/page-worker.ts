@@ -3,6 +3,7 @@ import { parentPort } from "node:worker_threads";
 import type { MosshafKey } from "../../src/data/masahef";
 import { writeFileAtomic } from "../files";
 import type { AyaEnd } from "./layout";
+import { encodePalettePng } from "./palette-png";
 import { packPaths } from "./paths";
 import { layoutOf, paintPage } from "./render";
 
@@ -28,9 +29,10 @@ async function run(job: PageJob): Promise<PageResult> {
   const layout = layoutOf(job.mosshaf, job.page);
   let size = 0;
   if (job.paint) {
-    // Encoded on this thread: the asynchronous encoder would queue every worker's pages on
+    // Encoded on this thread: an asynchronous encoder would queue every worker's pages on
     // Node's small shared thread pool.
-    const png = paintPage(job.mosshaf, job.page, layout).encodeSync("png");
+    const canvas = paintPage(job.mosshaf, job.page, layout);
+    const png = encodePalettePng(canvas.data(), canvas.width, canvas.height);
     await writeFileAtomic(packPaths.image(job.dir, job.mosshaf, job.page), png);
     size = png.length;
   }

@@ -6,9 +6,12 @@ import { createRequire } from "node:module";
 import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { QuranData } from "../../src/data/quran-data";
 import { aya2id } from "../../src/data/reference";
+import { TAJWEED_LEGEND, type TajweedRule } from "../../src/data/tajweed-legend";
 import { isFirstPage, masahef, PAGE_UNITS, type MosshafKey } from "../../src/data/masahef";
-import { frameInset, layoutPage, type AyaInk, type Extent, type PageLayout, type PageSpec } from "./layout";
+import { fillGlyphRun, FONT_FILE, shapedWidth } from "./glyph-runs";
+import { frameInset, layoutPage, type AyaInk, type Extent, type PageLayout, type PageSpec, type PlacedItem } from "./layout";
 import { arabicDigits, ayaId, ayaOfId, uthmaniTexts } from "./quran-text";
+import { tajweedRules } from "./tajweed";
 
 /** Pixels per page unit: pages are 912 px wide. */
 export const PX_PER_UNIT = 2;
@@ -67,7 +70,7 @@ let fontReady = false;
 function ensureFont(): void {
   if (fontReady) return;
   const require = createRequire(import.meta.url);
-  const file = require.resolve("@fontsource/amiri-quran/files/amiri-quran-arabic-400-normal.woff2");
+  const file = require.resolve(`${FONT_FILE}.woff2`);
   GlobalFonts.registerFromPath(file, FONT_FAMILY);
   fontReady = true;
 }
@@ -96,17 +99,15 @@ function measurer(): SKRSContext2D {
 
 // Pause marks stand far above the line in the font; they are set lower and smaller, over the
 // word's last letter, so that they stay inside the line and the line can be set larger.
-const WAQF = /[\u06D6-\u06DB]/g;
+const WAQF = /[\u06D6-\u06DB]/;
 const WAQF_SCALE = 0.7;
 const WAQF_BOTTOM = 0.95;
 
-interface Word {
+export interface Word {
   base: string;
   waqf: string;
-}
-
-function splitWaqf(word: string): Word {
-  return { base: word.replace(WAQF, ""), waqf: (word.match(WAQF) ?? []).join("") };
+  /** The tajweed rule of each code unit of `base`. */
+  rules: (TajweedRule | undefined)[];
 }
 
 interface WaqfInk {
@@ -154,9 +155,30 @@ const measured = new Map<number, AyaInk>();
 // quran-json writes the open tanween with older code points; the font draws them from their own.
 const OPEN_TANWEEN: Record<string, string> = { "\u0657": "\u08F0", "\u065E": "\u08F1", "\u0656": "\u08F2" };
 
-function wordsOf(sura: number, aya: number): Word[] {
-  const text = uthmaniTexts()[ayaId(sura, aya) - 1].replace(/[\u0656\u0657\u065E]/g, (c) => OPEN_TANWEEN[c]);
-  return text.split(/\s+/).filter(Boolean).map(splitWaqf);
+const ayaWords = new Map<number, Word[]>();
+
+/** An aya's words as drawn, pause marks apart, and the rule of each letter read from the whole aya. */
+export function wordsOf(sura: number, aya: number): Word[] {
+  const id = ayaId(sura, aya);
+  let words = ayaWords.get(id);
+  if (words) return words;
+  const text = uthmaniTexts()[id - 1].replace(/[\u0656\u0657\u065E]/g, (c) => OPEN_TANWEEN[c]);
+  const rules = tajweedRules(text);
+  words = [...text.matchAll(/\S+/g)].map((match) => {
+    const word: Word = { base: "", waqf: "", rules: [] };
+    for (let i = 0; i < match[0].length; i++) {
+      const c = match[0][i];
+      if (WAQF.test(c)) {
+        word.waqf += c;
+        continue;
+      }
+      word.base += c;
+      word.rules.push(rules[match.index + i]);
+    }
+    return word;
+  });
+  ayaWords.set(id, words);
+  return words;
 }
 
 function measureAya(sura: number, aya: number): AyaInk {
@@ -209,10 +231,40 @@ export interface InkOnly {
   colourOf(ayaIndex: number): string | undefined;
 }
 
+const RULE_COLOURS = new Map(TAJWEED_LEGEND.map((entry) => [entry.rule, entry.colour]));
+
+/** The colour of the letters from `from` to `to`: the first rule's, else the ink. */
+function ruleColour(rules: (TajweedRule | undefined)[], from: number, to: number, ink: string): string {
+  for (let i = from; i < to; i++) {
+    const rule = rules[i];
+    if (rule) return RULE_COLOURS.get(rule)!;
+  }
+  return ink;
+}
+
+// Shaped and measured widths agree to rounding; more means the glyphs would leave their place.
+const WIDTH_TOLERANCE = 1e-3;
+
+/**
+ * How words are drawn: as canvas text, or glyph by glyph as the Tajweed pages are, in one colour
+ * (to check where their ink falls) or in their rules' colours.
+ */
+type WordInk = "text" | "glyphs" | "rules";
+
+/** A word drawn glyph by glyph, where the layout placed the whole word. */
+function drawGlyphWord(ctx: SKRSContext2D, word: Word, item: PlacedItem, baseline: number, size: number, ink: string, withRules: boolean, where: string): void {
+  const width = shapedWidth(word.base, where);
+  if (Math.abs(width * size - (item.right - item.left)) > WIDTH_TOLERANCE * size) {
+    throw new Error(`${where}: "${word.base}" shapes ${width.toFixed(4)} em wide, its place is ${((item.right - item.left) / size).toFixed(4)} em`);
+  }
+  fillGlyphRun(ctx, word.base, item.right, baseline, size, withRules ? (from, to) => ruleColour(word.rules, from, to, ink) : () => ink, where);
+}
+
 function drawText(
   ctx: SKRSContext2D,
   layout: PageLayout,
   colourOf: (ayaIndex: number, kind: "word" | "mark") => string | undefined,
+  wordInk: WordInk,
 ): void {
   ctx.font = font(layout.fontSize);
   ctx.direction = "rtl";
@@ -230,8 +282,12 @@ function drawText(
         continue;
       }
       const word = wordsOf(sura, aya)[item.wordIndex];
-      ctx.fillText(word.base, item.right, line.baseline);
-      if (word.waqf) drawWaqf(ctx, word.waqf, item.left, line.baseline, layout.fontSize);
+      if (wordInk === "text") ctx.fillText(word.base, item.right, line.baseline);
+      else drawGlyphWord(ctx, word, item, line.baseline, layout.fontSize, colour, wordInk === "rules", `${sura}:${aya}`);
+      if (!word.waqf) continue;
+      // A word drawn glyph by glyph leaves the last glyph's colour set.
+      ctx.fillStyle = colour;
+      drawWaqf(ctx, word.waqf, item.left, line.baseline, layout.fontSize);
     }
   }
 }
@@ -325,7 +381,20 @@ function drawFrame(ctx: SKRSContext2D, look: EditionLook, mosshaf: MosshafKey, h
   }
 }
 
-function drawHeader(ctx: SKRSContext2D, look: EditionLook, sura: number, top: number, bottom: number, left: number, right: number): void {
+/** The basmala centred on a middle line, in its rules' colours. */
+function drawColouredBasmala(ctx: SKRSContext2D, ink: string, centre: number, middle: number, size: number): void {
+  const text = uthmaniTexts()[0];
+  // The glyphs are placed from the alphabetic baseline: find it from the ink's top above each line.
+  const aboveMiddle = ctx.measureText(text).actualBoundingBoxAscent;
+  ctx.textBaseline = "alphabetic";
+  const baseline = middle + ctx.measureText(text).actualBoundingBoxAscent - aboveMiddle;
+  ctx.textBaseline = "middle";
+  const rules = tajweedRules(text);
+  const right = centre + (shapedWidth(text, "1:1") * size) / 2;
+  fillGlyphRun(ctx, text, right, baseline, size, (from, to) => ruleColour(rules, from, to, ink), "1:1");
+}
+
+function drawHeader(ctx: SKRSContext2D, look: EditionLook, sura: number, top: number, bottom: number, left: number, right: number, wordInk: WordInk): void {
   const band = bottom - top;
   const withBasmala = sura !== 1 && sura !== 9;
   const boxHeight = Math.min(34, withBasmala ? band * 0.5 : band * 0.8);
@@ -343,10 +412,13 @@ function drawHeader(ctx: SKRSContext2D, look: EditionLook, sura: number, top: nu
   ctx.fillText(`سُورَةُ ${QuranData.Sura[sura][4]}`, (left + right) / 2, boxTop + boxHeight * 0.5);
   if (withBasmala) {
     const room = bottom - (boxTop + boxHeight);
+    const size = Math.min(22, room * 0.52);
     ctx.fillStyle = look.ink;
-    ctx.font = font(Math.min(22, room * 0.52));
+    ctx.font = font(size);
+    const middle = boxTop + boxHeight + room * 0.5;
     // The basmala of the headers is the text of the Quran's first aya.
-    ctx.fillText(uthmaniTexts()[0], (left + right) / 2, boxTop + boxHeight + room * 0.5);
+    if (wordInk === "rules") drawColouredBasmala(ctx, look.ink, (left + right) / 2, middle, size);
+    else ctx.fillText(uthmaniTexts()[0], (left + right) / 2, middle);
   }
   ctx.textBaseline = "alphabetic";
 }
@@ -379,7 +451,7 @@ export function paintPage(mosshaf: MosshafKey, page: number, layout: PageLayout,
   const ctx = canvas.getContext("2d");
   ctx.scale(PX_PER_UNIT, PX_PER_UNIT);
   if (inkOnly) {
-    drawText(ctx, layout, (i) => inkOnly.colourOf(i));
+    drawText(ctx, layout, (i) => inkOnly.colourOf(i), mosshaf === "tajweed" ? "glyphs" : "text");
     return canvas;
   }
   const look = LOOKS[mosshaf];
@@ -388,8 +460,9 @@ export function paintPage(mosshaf: MosshafKey, page: number, layout: PageLayout,
   drawFrame(ctx, look, mosshaf, height);
   if (isFirstPage(page)) drawFirstPagePanel(ctx, look, layout);
   const g = layout.geometry;
-  for (const header of layout.headers) drawHeader(ctx, look, header.sura, header.top, header.bottom - 4, g.mgwidth, g.twidth);
-  drawText(ctx, layout, (_i, kind) => (kind === "mark" ? look.ornament : look.ink));
+  const wordInk = mosshaf === "tajweed" ? "rules" : "text";
+  for (const header of layout.headers) drawHeader(ctx, look, header.sura, header.top, header.bottom - 4, g.mgwidth, g.twidth, wordInk);
+  drawText(ctx, layout, (_i, kind) => (kind === "mark" ? look.ornament : look.ink), wordInk);
   drawPageNumber(ctx, look, page, height - frameInset(mosshaf) - 16);
   return canvas;
 }

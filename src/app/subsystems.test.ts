@@ -18,12 +18,16 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   loadFile: true, _relter: true, moveFile: true, delFile: true, savePendDL: true, remPendDL: true,
   cleanPendingAtLoad: true, checkImgFile: true, checkAudioFile: true, AFH: true, IFH: true,
   canCheck: true, moveAudioFile: true,
+  // memorisation test and reminders
+  Mtest: true, setMozaker: true,
   APlayer: true, getAudio: true, preloadAudio: true, playAya: true, preloadAya: true, setNextAya: true,
   stopPlayer: true, setPbTrans: true, setAutoStop: true, playerLoop: true,
   currQaree: true, def_qaree: true, setCurrQaree: true, quraa: true, getQareeName: true, build_selQuraa: true,
-  // memorisation test and reminders
-  Mtest: true, setMozaker: true,
 };
+
+// Transforming the whole app on first import takes a second alone and several on a loaded
+// machine, beyond the default five seconds.
+const WHOLE_APP_IMPORT_MS = 30_000;
 
 // The composition root's imports, but for the web host, which needs a real browser.
 it("loading start-up and the subsystems as the composition root does puts every built member on SG", async () => {
@@ -32,4 +36,4 @@ it("loading start-up and the subsystems as the composition root does puts every 
   const { SG } = await import("../core/sg");
   const missing = Object.keys(BUILT).filter((key) => !(key in SG));
   expect(missing).toEqual([]);
-});
+}, WHOLE_APP_IMPORT_MS);

@@ -14,9 +14,10 @@ import "../shell/popups";
 import "../shell/menu";
 import "../shell/browse";
 import "../shell/options";
+import "../shell/help";
 import "../storage";
 import "../page";
-import "../recitation";
 // memorisation test and reminders
 import "../study/mtest-menu";
 import "../study/mozaker-menu";
+import "../recitation";

@@ -42,11 +42,12 @@ import type { PluginsSpace } from "../native/plugins";
 import type { DimMan } from "../page/layout";
 import type { getImg } from "../page/page-images";
 import type { StorageMembers } from "../storage";
+import type { Slot } from "../study/mozaker-times";
+
 import type { APlayer } from "../recitation/aplayer";
 import type { getAudio, preloadAudio } from "../recitation/audio";
 import type { build_selQuraa, getQareeName, Quraa, setCurrQaree } from "../recitation/catalogue";
 import type { loop, playAya, preloadAya, setAutoStop, setNextAya, setPbTrans, stopPlayer } from "../recitation/player";
-import type { Slot } from "../study/mozaker-times";
 
 /** The members that are built: present once the composition root has loaded its subsystems. */
 export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMembers, ReminderMembers {

@@ -128,6 +128,12 @@ function startPlaying(played: boolean | string | undefined): void {
   const missing = (id: number) => {
     if (stillWanted(id)) audioMissing();
   };
+  // Checked before the basmala, which this recitation has not recorded either.
+  if (outsidePartial(currQaree, sura)) {
+    stopPlayer();
+    alertt(shownText("recite_kh_res"));
+    return;
+  }
   if (!played && needsBasmala(sura, aya, currQaree)) {
     ayaAudio.getAudio(currQaree, 1, 1, cid, (path, id) => {
       if (!stillWanted(id)) return;
@@ -140,11 +146,6 @@ function startPlaying(played: boolean | string | undefined): void {
         playAya(true);
       };
     }, missing);
-    return;
-  }
-  if (outsidePartial(currQaree, sura)) {
-    stopPlayer();
-    alertt(shownText("recite_kh_res"));
     return;
   }
   const reader = isTransCode(played) ? pb_trans_map[played] : currQaree;

@@ -4,16 +4,11 @@
  * sentence until filled), filled from the same table that colours the pages, so the two cannot
  * disagree.
  */
+import { Initer } from "../core/initer";
+import { TAJWEED_LEGEND, type TajweedLegendEntry } from "../data/tajweed-legend";
 import { allOf, makeEl } from "./dom";
 
-/** One colour of the Tajweed pages, with the rule's name in both languages. */
-export interface TajweedLegendLine {
-  colour: string;
-  ar: string;
-  en: string;
-}
-
-export function fillTajweedLegend(lines: readonly TajweedLegendLine[]): void {
+export function fillTajweedLegend(lines: readonly Pick<TajweedLegendEntry, "colour" | "ar" | "en">[]): void {
   for (const list of allOf(".tajweed_legend")) {
     const lang = list.dataset.legendLang === "en" ? "en" : "ar";
     list.replaceChildren(
@@ -28,3 +23,5 @@ export function fillTajweedLegend(lines: readonly TajweedLegendLine[]): void {
     list.closest(".tajweed_legend_box")?.classList.toggle("filled", lines.length > 0);
   }
 }
+
+Initer.add("initMenuActions", 20, () => fillTajweedLegend(TAJWEED_LEGEND));

@@ -50,6 +50,7 @@ test.describe("a phone call", () => {
     await expect(page.locator("#tls_pause"), "the pause control shows the loading sign").toHaveClass(/loading/);
     expect(await phone(page, "RINGING")).toBe(true);
     await expect.poll(async () => (await loopView(page)).globalPlay).toBe(0);
+    expect((await loopView(page)).pausedByCall, "nothing is left paused, so the next play or navigation is not held back").toBe(0);
     release();
     await expect
       .poll(() => page.evaluate(() => window.__ORVEL_TEST__.fileSize(`Orvel/audio/Husary_64kbps/2/002002.mp3`)), { message: "the fetch ends" })

@@ -56,8 +56,8 @@ test.describe("continuous recitation", () => {
     expect(await page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual(["globalPlay", "globalStop"]);
   });
 
-  test("the teacher recitation of the last five parts refuses sura 2 with its message", async ({ openApp }) => {
-    const page = await openAt(openApp, "2_2", { curr_qaree: "Minshawy_Teacher_128kbps" });
+  test("the teacher recitation of the last five parts refuses sura 2 with its message, basmala included", async ({ openApp }) => {
+    const page = await openAt(openApp, "2_1", { curr_qaree: "Minshawy_Teacher_128kbps" });
     await press(page, "tls_play");
     await expect(page.locator(".p_alertt", { hasText: "available for the last five parts only" })).toBeVisible();
     expect(await loopView(page)).toMatchObject({ globalPlay: 0 });

@@ -1,0 +1,41 @@
+/**
+ * The colours of the Tajweed edition's pages, one per rule of recitation, with the rule's names
+ * for a legend. The content pack paints its pages from this table and the page shows it as the
+ * legend, so the two always agree. Plain data: nothing to import.
+ */
+
+export type TajweedRule =
+  | "maddNecessary"
+  | "maddObligatory"
+  | "maddPermissible"
+  | "ghunnah"
+  | "ikhfa"
+  | "ikhfaShafawi"
+  | "idghamGhunnah"
+  | "idghamNoGhunnah"
+  | "iqlab"
+  | "qalqalah"
+  | "silent";
+
+export interface TajweedLegendEntry {
+  rule: TajweedRule;
+  /** The colour its letters are drawn in, as a CSS hex colour. */
+  colour: string;
+  ar: string;
+  en: string;
+}
+
+/** In the order a legend lists them: the lengthenings first, as printed tajweed mushafs do. */
+export const TAJWEED_LEGEND: readonly TajweedLegendEntry[] = [
+  { rule: "maddNecessary", colour: "#8b1a1a", ar: "مد لازم ٦ حركات", en: "Necessary lengthening, 6 counts" },
+  { rule: "maddObligatory", colour: "#d42a20", ar: "مد واجب ٤ أو ٥ حركات", en: "Obligatory lengthening, 4 or 5 counts" },
+  { rule: "maddPermissible", colour: "#e07a10", ar: "مد جائز ٢ أو ٤ أو ٦ حركات", en: "Permissible lengthening, 2, 4 or 6 counts" },
+  { rule: "ghunnah", colour: "#239b3f", ar: "غنة", en: "Ghunnah: nasal sound of a doubled noon or meem" },
+  { rule: "ikhfa", colour: "#7446b0", ar: "إخفاء", en: "Ikhfa: noon or tanween hidden before the next letter" },
+  { rule: "ikhfaShafawi", colour: "#b03f9e", ar: "إخفاء شفوي", en: "Labial ikhfa: meem hidden before baa" },
+  { rule: "idghamGhunnah", colour: "#0e8585", ar: "إدغام بغنة", en: "Idgham with ghunnah: noon or tanween merged, nasalised" },
+  { rule: "idghamNoGhunnah", colour: "#6f7f1e", ar: "إدغام بغير غنة", en: "Idgham without ghunnah: noon or tanween merged into lam or raa" },
+  { rule: "iqlab", colour: "#1c7fd0", ar: "إقلاب", en: "Iqlab: noon or tanween turned to meem before baa" },
+  { rule: "qalqalah", colour: "#1d3aa6", ar: "قلقلة", en: "Qalqalah: echo of a stopped qaf, taa, baa, jeem or dal" },
+  { rule: "silent", colour: "#a19c96", ar: "لا يلفظ", en: "Silent: written but not pronounced" },
+];
