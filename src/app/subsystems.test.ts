@@ -23,6 +23,9 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   APlayer: true, getAudio: true, preloadAudio: true, playAya: true, preloadAya: true, setNextAya: true,
   stopPlayer: true, setPbTrans: true, setAutoStop: true, playerLoop: true,
   currQaree: true, def_qaree: true, setCurrQaree: true, quraa: true, getQareeName: true, build_selQuraa: true,
+  // bulk downloads and the memory card
+  Downloader: true, dMonitor: true, downloads: true, download_startTtarajem: true,
+  _extFS: true, _extURI: true, canExt: true, prepareExtP: true, set_shouldext: true,
 };
 
 // Transforming the whole app on first import takes a second alone and several on a loaded

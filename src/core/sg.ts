@@ -43,14 +43,16 @@ import type { DimMan } from "../page/layout";
 import type { getImg } from "../page/page-images";
 import type { StorageMembers } from "../storage";
 import type { Slot } from "../study/mozaker-times";
-
+import type { Downloader } from "../storage/downloader";
+import type { prepareExtP, set_shouldext } from "../storage/location";
+import type { dMonitor } from "../storage/monitor";
 import type { APlayer } from "../recitation/aplayer";
 import type { getAudio, preloadAudio } from "../recitation/audio";
 import type { build_selQuraa, getQareeName, Quraa, setCurrQaree } from "../recitation/catalogue";
 import type { loop, playAya, preloadAya, setAutoStop, setNextAya, setPbTrans, stopPlayer } from "../recitation/player";
 
 /** The members that are built: present once the composition root has loaded its subsystems. */
-export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMembers, ReminderMembers {
+export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMembers, ReminderMembers, DownloadMembers, StorageLocationMembers {
   // core
   Trig: typeof Trig;
   Initer: typeof Initer;
@@ -179,13 +181,15 @@ export interface ReciterMembers {
 }
 
 export interface DownloadMembers {
-  Downloader: {
-    downloadImages(): void;
-    downloadAudio(): void;
-    downloadTtarajem(): void;
-  };
-  /** The progress monitor of the running bulk downloads. */
-  dMonitor: { refresh(): void };
+  Downloader: typeof Downloader;
+  dMonitor: typeof dMonitor;
+  /** Every progress monitor made in this run, newest last. */
+  downloads: readonly dMonitor[];
+  /**
+   * Chooses a database on the texts download screen, once that screen is open, and presses its
+   * download button: `value` is the kind and the key, "tarajem|en_sahih" or "tafasir|waseet".
+   */
+  download_startTtarajem: (value: string) => void;
 }
 
 export interface TransPaneMembers {
@@ -198,6 +202,8 @@ export interface TransPaneMembers {
   initTransControls: () => void;
   /** Whether the pane is on (on at start) and its height ratio in percent (0: default). */
   trans_enb: boolean;
+  /** The translation catalogue in list order: key to its caption and writing direction. */
+  tarajem: ReadonlyMap<string, { cap: string; dir: string }>;
   transR: number;
   trans_scrollTo: () => void;
 }
@@ -253,9 +259,13 @@ export interface VisionMembers {
 }
 
 export interface StorageLocationMembers {
-  _extFS: DirectoryEntry | null;
-  _extURI: string;
+  /** The memory card's root and address while recitations are kept there, else false. */
+  _extFS: DirectoryEntry | false;
+  _extURI: string | false;
+  /** True once this run found a card and could write on it. */
   canExt: boolean;
+  prepareExtP: typeof prepareExtP;
+  set_shouldext: typeof set_shouldext;
 }
 
 export interface ContactMembers {
@@ -272,14 +282,12 @@ interface PlannedMembers
   extends PlayerRunMembers,
     CatalogueLanguageMembers,
     RepetitionMembers,
-    DownloadMembers,
     TransPaneMembers,
     TafsirMembers,
     SearchMembers,
     FavsMembers,
     ShareMembers,
     VisionMembers,
-    StorageLocationMembers,
     ContactMembers {
   ToolsMenu: ToolsMenuApi;
 }

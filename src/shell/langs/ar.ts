@@ -347,6 +347,9 @@ export const ar = {
   downloadingPagesComped: "اكتمل تنزيل صفحات المصحف",
   downloadingPagesPaused: "توقف تنزيل صفحات المصحف مؤقتا",
   downloadingTTafasir: "جاري تنزيل التفاسير والترجمات",
+
+  // downloads: the monitor's count of the items a download had to leave out
+  download_failedItems: "تعذر تنزيلها",
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof ar;

@@ -349,4 +349,7 @@ export const en: TextTable = {
   downloadingPagesComped: "Completed Downloading pages",
   downloadingPagesPaused: "Paused Downloading pages",
   downloadingTTafasir: "Downloading tafair and translations",
+
+  // downloads: the monitor's count of the items a download had to leave out
+  download_failedItems: "Not downloaded",
 };
