@@ -98,6 +98,9 @@ describe("getImg", () => {
   it("asks once an hour per edition to download the missing pages", async () => {
     const { fake, get } = await setUp();
     fake.app.confirmAnswers.push(false);
+    const { SG } = await import("../core/sg");
+    const { standIn } = await import("../../tests/fakes");
+    standIn(SG, { Menu: { setAltSub() {}, toggle() {} } });
     fake.http.json(/do=fs/, sizeList(3));
     for (const n of [3, 4, 5]) fake.downloader.serve(URL_OF(n), { body: "abc" });
     await get(3);
@@ -118,7 +121,8 @@ describe("getImg", () => {
       <div class="popup" id="t_cont"><span class="popup_close"></span></div>
       <button id="bu_m_pages"></button>`;
     const seen: string[] = [];
-    document.querySelector(".popup_close")!.addEventListener("tapone", () => seen.push("popup closed"));
+    // Closed as its close control closes it; a tap event on the control itself closes nothing.
+    document.querySelector(".popup")!.addEventListener("hiding", () => seen.push("popup closed"));
     document.getElementById("bu_m_pages")!.addEventListener("tapone", () => seen.push("download started"));
     const { SG } = await import("../core/sg");
     const { standIn } = await import("../../tests/fakes");

@@ -10,7 +10,7 @@ import { Trig } from "../core/trig";
 import { isMosshafKey, LAST_PAGE } from "../data/masahef";
 import { SURA_COUNT, splitAyaKey, toInt } from "../data/reference";
 import { fillList, fireChange, refreshChoiceLabel, type ChoiceGroup } from "../shell/choice-lists";
-import { byId } from "../shell/dom";
+import { byId, fire } from "../shell/dom";
 import { shownText } from "../shell/languages";
 import { Menu, type SubmenuId } from "../shell/menu";
 import { Naver } from "../shell/naver";
@@ -183,6 +183,18 @@ function setUpTexts(first: boolean): void {
 }
 
 /**
+ * Presses the Pages screen's download button for the whole current edition, as the question
+ * about missing pages does once it has opened the screen.
+ */
+export function pressWholeEdition(): void {
+  if (Menu.isInited("sm_downloadImages")) {
+    choose("m_pages_from", "1");
+    fillPagesTo(1);
+  }
+  fire(byId("bu_m_pages"), "tapone");
+}
+
+/**
  * Chooses a database on the texts screen and presses its download button, as the user would; the
  * missing-database and update questions call it once they have opened the screen.
  */
@@ -192,7 +204,7 @@ export function pressTextDownload(value: string): void {
   if (![...el.options].some((option) => option.value === value)) return;
   el.value = value;
   refreshChoiceLabel(el);
-  byId("bu_m_ttarajem").dispatchEvent(new CustomEvent("tapone", { bubbles: true, cancelable: true }));
+  fire(byId("bu_m_ttarajem"), "tapone");
 }
 
 const SETUPS: ReadonlyArray<[SubmenuId, (first: boolean) => void]> = [

@@ -206,10 +206,16 @@ test.describe("notices refused", () => {
   });
 });
 
-test("the missing-pages question leads to the Pages screen, which starts the whole edition", async ({ openApp: open }) => {
+test("the missing-pages question closes the open popup and leads to the Pages screen, which starts the whole edition", async ({
+  openApp: open,
+}) => {
   const page = await open({ storage: RETURNING });
   page.on("dialog", (dialog) => void (dialog.type() === "confirm" ? dialog.accept() : dialog.dismiss()));
   await started(page);
+  // The question comes 3000 ms after the first page had to be fetched.
+  await page.evaluate(() => (window as unknown as { SG: { openPopup(id: string): void } }).SG.openPopup("help_cont"));
+  await expect(page.locator("#help_cont")).toBeVisible();
   await expect(page.locator("#sm_downloadImages")).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator("#help_cont")).toBeHidden();
   await expect(monitor(page, "dcomp_images").locator(".dc_caption")).toHaveText("Page: 1 : 604");
 });
