@@ -146,21 +146,23 @@ export class Downloader<T = number> implements DownloadControls {
 
   private step(): void {
     if (this.completed) return;
+    this.takeNext((item, record) =>
+      new loadFile(record.f, record.u, record.n, this.check, () => this.present(item, record), () => this.failure(item)),
+    );
+  }
+
+  /** Completes when the queue is empty; otherwise parses its first item and fetches it. */
+  private takeNext(fetch: (item: T, record: ItemRecord) => loadFile): void {
     const item = this.stack.shift();
-    if (item === undefined) {
-      this.completed = true;
-      return this.trigger("complete");
-    }
+    if (item === undefined) return this.finish();
     this.stackParser(item, (record) => {
-      this.loader = new loadFile(
-        record.f,
-        record.u,
-        record.n,
-        this.check,
-        () => this.present(item, record),
-        () => this.failure(item),
-      );
+      this.loader = fetch(item, record);
     });
+  }
+
+  private finish(): void {
+    this.completed = true;
+    this.trigger("complete");
   }
 
   private next(delayMs = STEP_MS): void {
@@ -228,29 +230,15 @@ export class Downloader<T = number> implements DownloadControls {
     });
   }
 
+  /** A failure fires nothing: the monitor keeps its Stop button, which removes it. */
   private fetchSingle(): void {
-    const item = this.stack.shift();
-    if (item === undefined) {
-      this.completed = true;
-      return this.trigger("complete");
-    }
-    this.stackParser(item, (record) => {
-      this.loader = new loadFile(
-        record.f,
-        record.u,
-        record.n,
-        false,
-        () => {
-          this.completed = true;
-          this.trigger("complete");
-        },
-        () => {},
-        (loaded, total) => {
+    this.takeNext(
+      (_item, record) =>
+        new loadFile(record.f, record.u, record.n, false, () => this.finish(), () => {}, (loaded, total) => {
           this.loaded = loaded;
           this.total = total;
           this.trigger("progress");
-        },
-      );
-    });
+        }),
+    );
   }
 }
