@@ -24,7 +24,7 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   stopPlayer: true, setPbTrans: true, setAutoStop: true, playerLoop: true,
   currQaree: true, def_qaree: true, setCurrQaree: true, quraa: true, getQareeName: true, build_selQuraa: true,
   // bulk downloads and the memory card
-  Downloader: true, dMonitor: true, downloads: true, download_startTtarajem: true,
+  Downloader: true, dMonitor: true, downloads: true, download_startTtarajem: true, download_pressImages: true,
   _extFS: true, _extURI: true, canExt: true, prepareExtP: true, set_shouldext: true,
 };
 

@@ -190,6 +190,8 @@ export interface DownloadMembers {
    * download button: `value` is the kind and the key, "tarajem|en_sahih" or "tafasir|waseet".
    */
   download_startTtarajem: (value: string) => void;
+  /** Presses the Pages screen's download button for the whole current edition, once that screen is open. */
+  download_pressImages: () => void;
 }
 
 export interface TransPaneMembers {

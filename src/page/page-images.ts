@@ -11,7 +11,6 @@ import { platform } from "../platform";
 import { text } from "../shell/languages";
 import { allOf, isShown } from "../shell/dom";
 import { closePopup } from "../shell/popups";
-import { pressWholeEdition } from "../storage/download-menus";
 import { loadFile, type LoadResult } from "../storage/loader";
 import { APP_FOLDER } from "../storage/paths";
 import { checkImgFile } from "../storage/verify";
@@ -57,7 +56,7 @@ function promptMissingPages(mosshaf: MosshafKey): void {
     SG.ToolsMenu?.hide();
     SG.Menu?.setAltSub("sm_downloadImages");
     SG.Menu?.toggle(1);
-    setTimeout(pressWholeEdition, DOWNLOAD_PRESS_DELAY_MS);
+    setTimeout(() => SG.download_pressImages?.(), DOWNLOAD_PRESS_DELAY_MS);
   }, PROMPT_DELAY_MS);
 }
 

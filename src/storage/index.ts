@@ -6,7 +6,7 @@
 import { Initer } from "../core/initer";
 import { provide, showLive } from "../core/sg";
 import { _extFS, _extURI } from "../core/storage-root";
-import { pressTextDownload } from "./download-menus";
+import { pressTextDownload, pressWholeEdition } from "./download-menus";
 import { Downloader } from "./downloader";
 import { canExt, prepareExtP, set_shouldext } from "./location";
 import { dMonitor, downloads } from "./monitor";
@@ -49,6 +49,7 @@ for (const key of Object.keys(storage) as Array<keyof StorageMembers>) provide(k
 provide("Downloader", Downloader);
 provide("dMonitor", dMonitor);
 provide("download_startTtarajem", pressTextDownload);
+provide("download_pressImages", pressWholeEdition);
 provide("prepareExtP", prepareExtP);
 provide("set_shouldext", set_shouldext);
 showLive({ downloads: () => downloads, canExt: () => canExt, _extFS: () => _extFS, _extURI: () => _extURI });
