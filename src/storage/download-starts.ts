@@ -101,7 +101,7 @@ export interface PagesChoice {
   to: number;
 }
 
-export function download_startImages({ mosshaf, from, to }: PagesChoice, started: Started): Downloader | void {
+export function download_startImages({ mosshaf, from, to }: PagesChoice, started: Started): void {
   const root = _afs;
   if (!root) return started();
   const edition = masahef[mosshaf];
@@ -168,7 +168,7 @@ function makeSuraFolder(root: DirectoryEntry, reciterFolder: string, sura: numbe
   );
 }
 
-export function download_startAudio({ reciter, begin, end }: AudioChoice, started: Started): Downloader | void {
+export function download_startAudio({ reciter, begin, end }: AudioChoice, started: Started): void {
   const internal = _afs;
   if (!internal) return started();
   const onCard = _extFS && _extURI ? { fs: _extFS, uri: _extURI } : null;
@@ -249,7 +249,7 @@ function databaseSize(kind: DbKind, id: string, done: (size: number | null) => v
   );
 }
 
-export function download_startTtarajem({ kind, id, caption }: TextChoice, started: Started): Downloader<string> | void {
+export function download_startTtarajem({ kind, id, caption }: TextChoice, started: Started): void {
   const root = _afs;
   const relative = contentPath(`${APP_FOLDER}/${kind}/${id}.orv`);
   if (!root || !relative) return started();

@@ -4,6 +4,7 @@
  */
 import { byId, fadeOut, fromTemplate, hide, show } from "../shell/dom";
 import { shownText, type TextKey } from "../shell/languages";
+import { parseAr } from "../shell/shaping";
 import type { DownloadControls } from "./downloader";
 
 /** A caption: plain texts, and interface texts that a language switch rewrites. */
@@ -23,7 +24,7 @@ export const downloads: dMonitor[] = [];
 
 function captionNodes(parts: readonly CaptionPart[]): Node[] {
   return parts.map((part) => {
-    if (typeof part === "string") return document.createTextNode(part);
+    if (typeof part === "string") return document.createTextNode(parseAr(part));
     const label = document.createElement("span");
     label.className = "lang";
     label.dataset.lang = part.key;
