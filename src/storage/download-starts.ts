@@ -80,11 +80,11 @@ function splitQueue(
   sizes: readonly number[] | null,
   scan: (sizes: readonly number[]) => AFH | IFH,
   queue: number[],
-  done: (toFetch: number[], present: number) => void,
+  done: (toFetch: number[], present: number, scanned: boolean) => void,
 ): void {
-  if (!sizes || !canCheck()) return done(queue, 0);
+  if (!sizes || !canCheck()) return done(queue, 0, false);
   const scanner = scan(sizes);
-  scanner.onComplete = (toFetch, present) => done(toFetch, present.length);
+  scanner.onComplete = (toFetch, present) => done(toFetch, present.length, true);
   scanner.run();
 }
 
@@ -108,13 +108,15 @@ export function download_startImages({ mosshaf, from, to }: PagesChoice, started
   const queue = span(from, to);
   const imagesDir = `${_uri}/${APP_FOLDER}/images/${edition.folder}`;
   listOrNone("images", mosshaf, (sizes) =>
-    splitQueue(sizes, (list) => new IFH(root, imagesDir, queue, list), queue, (toFetch, present) => {
+    splitQueue(sizes, (list) => new IFH(root, imagesDir, queue, list), queue, (toFetch, present, scanned) => {
       started();
       const parse = (page: number, ready: (record: ItemRecord) => void) => {
         const name = `${page}.${edition.imgs_ext}`;
         ready({ f: root, u: pageUrl(contentBase(), mosshaf, name), n: `${_uri}/${APP_FOLDER}/${pageRelPath(mosshaf, name)}`, size: sizes?.[page - 1] ?? false });
       };
-      const downloader = new Downloader(toFetch, true, present, parse);
+      // Pages the scan found missing or damaged need no second look: one of the wrong size would
+      // only be found, deleted and queued again, at the cost of a try.
+      const downloader = new Downloader(toFetch, !scanned, present, parse);
       new dMonitor(downloader, [`${text("page")}: ${from} : ${to}`], "dcomp_images");
       followWithNotice(
         downloader,
