@@ -10,7 +10,7 @@ let alerts: string[];
 const DB = `${URI}/Orvel/tarajem/en_sahih.orv`;
 const DB_SIZE = /do=fs&subj=tarajem&param=en_sahih$/;
 const TEMPLATE = `
-  <div id="dcomp_ttarajem"></div>
+  <div id="dcomp_ttarajem"></div><div id="dcomp_images"></div>
   <div id="downcomp" class="downcomp" style="display:none"><fieldset><legend class="dc_caption"></legend>
     <div class="pbar_cont"><div class="pbar"></div></div>
     <div class="contrs"><button class="resumeBu"></button><button class="pauseBu"></button><button class="stopBu"></button><button class="compBu"></button></div>
@@ -63,6 +63,28 @@ describe("a translation database on the texts screen", () => {
     expect(env.fake.notifications!.scheduled.get(id)).toMatchObject({ title: "Orvel - Downloading tafair and translations", message: "Translations: English" });
     await vi.advanceTimersByTimeAsync(1000);
     expect(env.fake.notifications!.log).toEqual([`add ${id}`, `cancel ${id}`]);
+  });
+});
+
+describe("a page download whose size list is refused", () => {
+  const PAGES = /do=fs&subj=images&param=hafs$/;
+  const page = (n: number) => `${URI}/Orvel/images/hafs/${n}.png`;
+
+  it.each([
+    ["603 entries", JSON.stringify({ s: new Array(603).fill(5) })],
+    ["an entry that is no number", JSON.stringify({ s: [...new Array(603).fill(5), "5"] })],
+    ["a reply that is not JSON", "<html>busy</html>"],
+  ])("goes on with the whole range and no sizes: %s", async (_case, reply) => {
+    env.fake.http.route(PAGES, { status: 200, text: reply });
+    const { pageUrl } = await import("../data/masahef");
+    const { contentBase } = await import("../core/config");
+    for (const n of [2, 3]) env.fake.downloader.serve(pageUrl(contentBase(), "hafs", `${n}.png`), { body: "png" });
+    env.fake.fs.put(page(1), "an earlier page");
+    starts.download_startImages({ mosshaf: "hafs", from: 1, to: 3 }, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelector("#dcomp_images .pinfo")?.textContent).toBe("3/3");
+    expect(env.fake.downloader.transfers.map((t) => t.url.split("/").pop()), "the present page is kept as it is").toEqual(["2.png", "3.png"]);
+    expect(env.fake.fs.text(page(1))).toBe("an earlier page");
   });
 });
 
