@@ -15,6 +15,7 @@ import { recitation } from "./recitation";
 import { search } from "./search";
 import { nightVision } from "./night-vision";
 import { start } from "./start";
+import { downloads } from "./downloads";
 
 /** One line per section. */
 const SECTIONS: Record<string, BenchSection> = {
@@ -23,6 +24,7 @@ const SECTIONS: Record<string, BenchSection> = {
   search,
   "night-vision": nightVision,
   start,
+  downloads,
 };
 
 async function main(): Promise<void> {

@@ -11,7 +11,9 @@ import { _ver, def_aya, def_lang, def_mosshaf, initInterfaceUrl } from "../core/
 import { getKey, setKey } from "../core/settings";
 import { Initer } from "../core/initer";
 import { provide, SG } from "../core/sg";
-import { setStorageRoot } from "../core/storage-root";
+import { normalizeRoot, setStorageRoot } from "../core/storage-root";
+
+export { normalizeRoot };
 import { askLanguage } from "./first-run";
 import { currAya, loadAya, set_mosshaf, setCurrAya } from "../core/navigation";
 import { splitAyaKey } from "../data/reference";
@@ -61,12 +63,6 @@ const RESTORED_KEYS: Record<keyof RestoredValues, string> = {
 let restored: RestoredValues | null = null;
 
 Initer.add("initRoot", 0, initRoot);
-
-/** Removes one trailing "/" and gives a bare path the "file://" scheme. */
-export function normalizeRoot(path: string): string {
-  const trimmed = path.endsWith("/") ? path.slice(0, -1) : path;
-  return trimmed.includes("://") ? trimmed : `file://${trimmed}`;
-}
 
 function readRestored(): RestoredValues {
   const entries = Object.entries(RESTORED_KEYS).map(([field, key]) => [field, getKey(key)]);

@@ -27,6 +27,9 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   stopRepeat: true, in_repeat_mode: true, repeat_started: true, repeat: true, startRepeat: true, repeat_ayaEnded: true,
   // night vision
   currVision: true, set_vision: true, canInvert: true, invert: true,
+  // bulk downloads and the memory card
+  Downloader: true, dMonitor: true, downloads: true, download_startTtarajem: true, download_pressImages: true,
+  _extFS: true, _extURI: true, canExt: true, prepareExtP: true, set_shouldext: true,
 };
 
 // Transforming the whole app on first import takes a second alone and several on a loaded

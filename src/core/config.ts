@@ -7,6 +7,8 @@ export const def_aya = "1_1";
 export const def_lang = "ar";
 export const def_mosshaf = "hafs";
 export const def_keeplight = "yes";
+/** Recitations go on the memory card when there is one. */
+export const def_shouldext = "yes";
 
 /** The app's page in the app store, opened by the menu's rate item. */
 export const url_store = "https://play.google.com/store/apps/details?id=org.orvel.quran";

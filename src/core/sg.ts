@@ -44,7 +44,9 @@ import type { getImg } from "../page/page-images";
 import type { Vision } from "../page/vision";
 import type { StorageMembers } from "../storage";
 import type { Slot } from "../study/mozaker-times";
-
+import type { Downloader } from "../storage/downloader";
+import type { prepareExtP, set_shouldext } from "../storage/location";
+import type { dMonitor } from "../storage/monitor";
 import type { APlayer } from "../recitation/aplayer";
 import type { getAudio, preloadAudio } from "../recitation/audio";
 import type { build_selQuraa, getQareeName, Quraa, setCurrQaree } from "../recitation/catalogue";
@@ -52,7 +54,15 @@ import type { loop, playAya, preloadAya, setAutoStop, setNextAya, setPbTrans, st
 import type { RepeatSettings } from "../recitation/repeat";
 
 /** The members that are built: present once the composition root has loaded its subsystems. */
-export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMembers, RepetitionMembers, ReminderMembers, VisionMembers {
+export interface BuiltMembers
+  extends StorageMembers,
+    PlayerMembers,
+    ReciterMembers,
+    RepetitionMembers,
+    ReminderMembers,
+    VisionMembers,
+    DownloadMembers,
+    StorageLocationMembers {
   // core
   Trig: typeof Trig;
   Initer: typeof Initer;
@@ -183,13 +193,17 @@ export interface ReciterMembers {
 }
 
 export interface DownloadMembers {
-  Downloader: {
-    downloadImages(): void;
-    downloadAudio(): void;
-    downloadTtarajem(): void;
-  };
-  /** The progress monitor of the running bulk downloads. */
-  dMonitor: { refresh(): void };
+  Downloader: typeof Downloader;
+  dMonitor: typeof dMonitor;
+  /** Every progress monitor made in this run, newest last. */
+  downloads: readonly dMonitor[];
+  /**
+   * Chooses a database on the texts download screen, once that screen is open, and presses its
+   * download button: `value` is the kind and the key, "tarajem|en_sahih" or "tafasir|waseet".
+   */
+  download_startTtarajem: (value: string) => void;
+  /** Presses the Pages screen's download button for the whole current edition, once that screen is open. */
+  download_pressImages: () => void;
 }
 
 export interface TransPaneMembers {
@@ -202,6 +216,8 @@ export interface TransPaneMembers {
   initTransControls: () => void;
   /** Whether the pane is on (on at start) and its height ratio in percent (0: default). */
   trans_enb: boolean;
+  /** The translation catalogue in list order: key to its caption and writing direction. */
+  tarajem: ReadonlyMap<string, { cap: string; dir: string }>;
   transR: number;
   trans_scrollTo: () => void;
 }
@@ -263,9 +279,13 @@ export interface VisionMembers {
 }
 
 export interface StorageLocationMembers {
-  _extFS: DirectoryEntry | null;
-  _extURI: string;
+  /** The memory card's root and address while recitations are kept there, else false. */
+  _extFS: DirectoryEntry | false;
+  _extURI: string | false;
+  /** True once this run found a card and could write on it. */
   canExt: boolean;
+  prepareExtP: typeof prepareExtP;
+  set_shouldext: typeof set_shouldext;
 }
 
 export interface ContactMembers {
@@ -283,13 +303,11 @@ export interface CatalogueLanguageMembers {
 interface PlannedMembers
   extends PlayerRunMembers,
     CatalogueLanguageMembers,
-    DownloadMembers,
     TransPaneMembers,
     TafsirMembers,
     SearchMembers,
     FavsMembers,
     ShareMembers,
-    StorageLocationMembers,
     ContactMembers {
   ToolsMenu: ToolsMenuApi;
 }

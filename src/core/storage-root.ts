@@ -13,6 +13,12 @@ export let _uri = "";
 export let _extFS: DirectoryEntry | false = false;
 export let _extURI: string | false = false;
 
+/** Removes one trailing "/" and gives a bare path the "file://" scheme: a root's address. */
+export function normalizeRoot(path: string): string {
+  const trimmed = path.endsWith("/") ? path.slice(0, -1) : path;
+  return trimmed.includes("://") ? trimmed : `file://${trimmed}`;
+}
+
 const rootWaiters: Array<(root: DirectoryEntry) => void> = [];
 
 export function setStorageRoot(dir: DirectoryEntry, uri: string): void {

@@ -128,16 +128,16 @@ describe("getImg", () => {
   it("on yes, closes the open popup and starts the edition's download from its submenu", async () => {
     const { fake, get } = await setUp();
     document.body.innerHTML = `
-      <div class="popup" id="t_cont"><span class="popup_close"></span></div>
-      <button id="bu_m_pages"></button>`;
+      <div class="popup" id="t_cont"><span class="popup_close"></span></div>`;
     const seen: string[] = [];
-    document.querySelector(".popup_close")!.addEventListener("tapone", () => seen.push("popup closed"));
-    document.getElementById("bu_m_pages")!.addEventListener("tapone", () => seen.push("download started"));
+    // Closed as its close control closes it; a tap event on the control itself closes nothing.
+    document.querySelector(".popup")!.addEventListener("hiding", () => seen.push("popup closed"));
     const { SG } = await import("../core/sg");
     const { standIn } = await import("../../tests/fakes");
     standIn(SG, {
       ToolsMenu: { state: 1, show() {}, hide: () => seen.push("tools hidden") },
       Menu: { setAltSub: (id: string) => seen.push(`submenu ${id}`), toggle: (d: number) => seen.push(`menu ${d}`) },
+      download_pressImages: () => seen.push("download started"),
     });
     fake.downloader.serve(URL_OF(6), { body: "abc" });
     await get(6);

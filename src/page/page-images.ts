@@ -9,7 +9,8 @@ import { currMosshaf } from "../core/navigation";
 import { _afs, _uri } from "../core/storage-root";
 import { platform } from "../platform";
 import { text } from "../shell/languages";
-import { fire, maybeId, allOf, isShown } from "../shell/dom";
+import { allOf, isShown } from "../shell/dom";
+import { closePopup } from "../shell/popups";
 import { loadFile, type LoadResult } from "../storage/loader";
 import { APP_FOLDER } from "../storage/paths";
 import { checkImgFile } from "../storage/verify";
@@ -65,15 +66,11 @@ function promptMissingPages(mosshaf: MosshafKey): void {
   setTimeout(() => {
     if (!platform().app.confirm(text("confirm_download_pages"))) return;
     const openPopup = allOf(".popup").find(isShown);
-    const close = openPopup?.querySelector<HTMLElement>(".popup_close");
-    if (close) fire(close, "tapone");
+    if (openPopup) closePopup(openPopup);
     SG.ToolsMenu?.hide();
     SG.Menu?.setAltSub("sm_downloadImages");
     SG.Menu?.toggle(1);
-    setTimeout(() => {
-      const start = maybeId("bu_m_pages");
-      if (start) fire(start, "tapone");
-    }, DOWNLOAD_PRESS_DELAY_MS);
+    setTimeout(() => SG.download_pressImages?.(), DOWNLOAD_PRESS_DELAY_MS);
   }, PROMPT_DELAY_MS);
 }
 

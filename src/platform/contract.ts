@@ -70,6 +70,11 @@ export interface Transfer {
 
 export interface Downloader {
   /**
+   * True where the host writes into a staged file and puts it at the path only when complete:
+   * a failed or aborted transfer then leaves the file at the path as it was.
+   */
+  readonly stagesWrites?: boolean;
+  /**
    * Fetches url into the file at `path` on `root`, creating missing folders. The file appears
    * only once it is complete; a failed or aborted transfer leaves whatever the host had to write
    * so far, which the caller deletes.

@@ -180,6 +180,26 @@ describe("a failed transfer", () => {
   });
 });
 
+describe("a host that stages its writes", () => {
+  const DB = `${URI}/Orvel/tarajem/en_sahih.orv`;
+
+  // Such a host leaves the path as it was when a transfer breaks off, so the file there is the
+  // working older copy: a failed or stopped re-download must not delete it.
+  it.each([
+    ["fails", () => env.fake.downloader.last().failNow()],
+    ["is stopped", (handle: InstanceType<Env["loader"]["loadFile"]>) => handle.stop()],
+  ])("keeps the present file when its re-download %s", async (_case, end) => {
+    env.fake.downloader.stagesWrites = true;
+    env.fake.fs.put(DB, "old database");
+    const { handle, log } = load(DB, false);
+    env.fake.downloader.last().progress(5, 100);
+    end(handle);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log.at(-1)).toBe("a fail");
+    expect(env.fake.fs.text(DB)).toBe("old database");
+  });
+});
+
 describe("stop", () => {
   it("aborts the handle's own transfer and deletes the file 300 ms later", async () => {
     const { handle, log } = load(IMG, false);

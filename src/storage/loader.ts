@@ -36,8 +36,13 @@ function release(path: string): Waiter[] {
   return waiters;
 }
 
-/** Deletes the file delayMs from now, unless a transfer of the same path runs then or has begun meanwhile. */
+/**
+ * Deletes the file delayMs from now, unless a transfer of the same path runs then or has begun
+ * meanwhile. A host that stages its writes never leaves a half file at the path, so there the
+ * only file this could remove is the good older copy, which a failed re-download must keep.
+ */
 function deleteLater(root: DirectoryEntry, primary: string, relative: string, delayMs: number): void {
+  if (platform().downloader.stagesWrites) return;
   const mark = transferMark(primary);
   setTimeout(() => {
     if (untouchedSince(primary, mark)) removeFile(root, relative);

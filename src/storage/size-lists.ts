@@ -47,10 +47,12 @@ export function knownList(subject: ListSubject, key: string): readonly number[] 
 
 /**
  * Asks the server for a list (parallel asks share one request). `onList` gets the accepted list,
- * which is kept for the run; `onNone` runs when the request fails or the reply is refused.
+ * which is kept for the run; `onNone` runs when the request fails or the reply is refused. The
+ * answer is the request itself, one object for every ask that shares it.
  */
-export function requestList(subject: ListSubject, key: string, onList: (sizes: readonly number[]) => void, onNone: () => void): void {
-  _ajaxes.get(sizeRequestUrl(subject, key), "text").then(
+export function requestList(subject: ListSubject, key: string, onList: (sizes: readonly number[]) => void, onNone: () => void): object {
+  const request = _ajaxes.get(sizeRequestUrl(subject, key), "text");
+  request.then(
     (text) => {
       const sizes = acceptList(subject, text);
       if (!sizes) return onNone();
@@ -59,6 +61,7 @@ export function requestList(subject: ListSubject, key: string, onList: (sizes: r
     },
     () => onNone(),
   );
+  return request;
 }
 
 /** From memory, or requested; callers that cannot wait keep their own timer. */

@@ -122,10 +122,29 @@ describe("the list timer", () => {
     expect(env.fake.http.requestsTo(HAFS_LIST)).toHaveLength(4);
   });
 
+  it("counts a failed request once however many tests shared it (three tests, one request: 1)", async () => {
+    env.fake.http.route(HAFS_LIST, "fail");
+    const answers = [checkImg("1.png"), checkImg("2.png"), checkImg("3.png")];
+    await env.settle();
+    expect(answers.flat().map((a) => a.code)).toEqual(["Err_ajax", "Err_ajax", "Err_ajax"]);
+    expect(env.fake.http.requestsTo(HAFS_LIST)).toHaveLength(1);
+    expect(env.verify.checkImg_delay_times()).toBe(1);
+  });
+
+  it("counts a shared request that times out once, though every test's timer runs out", async () => {
+    env.fake.http.route(HAFS_LIST, "hold");
+    checkImg("1.png");
+    checkImg("2.png");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(env.verify.checkImg_delay_times()).toBe(1);
+  });
+
   it("sets the counter back to 0 on a list that arrives in time", async () => {
     env.fake.http.route(HAFS_LIST, "fail");
-    for (let i = 0; i < 3; i++) checkImg("1.png");
-    await env.settle();
+    for (let i = 0; i < 3; i++) {
+      checkImg("1.png");
+      await env.settle();
+    }
     expect(env.verify.checkImg_delay_times()).toBe(3);
     env.fake.http.json(HAFS_LIST, { s: pageSizes() });
     checkImg("1.png");

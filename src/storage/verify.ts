@@ -25,10 +25,15 @@ interface Kind {
   timeoutMs: number;
   /** Size-list requests in a row that failed. */
   failures: number;
+  /**
+   * Requests already counted as failed: tests that share one request each see it fail (or time
+   * out), but it is one failed request, and the counter counts requests.
+   */
+  counted: WeakSet<object>;
 }
 
-const images: Kind = { subject: "images", timeoutMs: IMG_LIST_TIMEOUT_MS, failures: 0 };
-const audio: Kind = { subject: "audio", timeoutMs: AUDIO_LIST_TIMEOUT_MS, failures: 0 };
+const images: Kind = { subject: "images", timeoutMs: IMG_LIST_TIMEOUT_MS, failures: 0, counted: new WeakSet() };
+const audio: Kind = { subject: "audio", timeoutMs: AUDIO_LIST_TIMEOUT_MS, failures: 0, counted: new WeakSet() };
 
 export const checkImg_delay_times = (): number => images.failures;
 export const checkAudio_delay_times = (): number => audio.failures;
@@ -48,15 +53,19 @@ function test(kind: Kind, root: DirectoryEntry, relative: string, key: string, i
   if (known) return compare(root, relative, known[item - 1], answer);
 
   let answered = false;
+  let request: object | null = null;
   const giveUp = () => {
     if (answered) return;
     answered = true;
-    kind.failures += 1;
+    if (request && !kind.counted.has(request)) {
+      kind.counted.add(request);
+      kind.failures += 1;
+    }
     answer("Err_ajax");
   };
   const timer = setTimeout(giveUp, kind.timeoutMs);
   // The list is kept even when it comes after the timer: the next test compares at once.
-  requestList(
+  request = requestList(
     kind.subject,
     key,
     (sizes) => {

@@ -38,6 +38,8 @@ export class FakeTransfer implements Transfer {
     private readonly onProgress: (report: ProgressReport) => void,
     private readonly ok: Ok<FileEntry>,
     private readonly fail: Fail,
+    /** A staging host leaves no partial bytes: the path keeps what it held. */
+    private readonly staged: () => boolean = () => false,
   ) {}
 
   /** Full address of the destination. */
@@ -64,12 +66,12 @@ export class FakeTransfer implements Transfer {
     });
   }
 
-  /** Ends in failure; partial bytes (default: what progress reported) stay at the destination. */
+  /** Ends in failure; partial bytes (default: what progress reported) stay at the destination, unless the host stages. */
   failNow(partialBytes = this.loaded, state: "failed" | "aborted" = "failed"): void {
     if (!this.running) return;
     this.state = state;
     later(() => {
-      if (partialBytes > 0) this.fs.put(this.address, partialBytes);
+      if (partialBytes > 0 && !this.staged()) this.fs.put(this.address, partialBytes);
       this.fail(new Error(`transfer of ${this.url} ${state}`));
     });
   }
@@ -81,6 +83,8 @@ export class FakeTransfer implements Transfer {
 }
 
 export class FakeDownloader implements Downloader {
+  /** Set by a test that plays a host whose failed transfers leave the path as it was. */
+  stagesWrites = false;
   readonly transfers: FakeTransfer[] = [];
   private readonly served = new Map<string, ServedFile>();
 
@@ -98,7 +102,7 @@ export class FakeDownloader implements Downloader {
     ok: Ok<FileEntry>,
     fail: Fail,
   ): Transfer {
-    const transfer = new FakeTransfer(this.fs, url, root, path, onProgress, ok, fail);
+    const transfer = new FakeTransfer(this.fs, url, root, path, onProgress, ok, fail, () => this.stagesWrites);
     this.transfers.push(transfer);
     const served = this.served.get(url);
     if (served) this.play(transfer, served);

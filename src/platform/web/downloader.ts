@@ -17,6 +17,7 @@ import { fullPathOf, segmentsOf } from "./opfs-paths";
  */
 export function createDownloader(life: Lifecycle): Downloader {
   return {
+    stagesWrites: true,
     download(url, root, path, onProgress, ok, fail): Transfer {
       const controller = new AbortController();
       const release = life.track({ stop: () => controller.abort() });

@@ -21,6 +21,7 @@ import { ScreenLight } from "./screen";
 import { registerWorker } from "./service-worker";
 import { createBridge, registerService } from "./services";
 import { createStore } from "./store";
+import { simulatedCard } from "./host-options";
 import { exposeTestControls } from "./test-files";
 import { readHostSettings } from "./test-controls";
 
@@ -28,12 +29,13 @@ import { readHostSettings } from "./test-controls";
 import.meta.glob("./*-plugin.ts", { eager: true });
 
 export function createWebHost(): Platform {
-  const settings = readHostSettings();
+  const store = createStore();
+  const given = readHostSettings();
+  const settings = { ...given, card: given.card || simulatedCard(location.search, store) };
   const life = new Lifecycle();
   const events = new PlatformEvents(life);
   const fs = new OpfsFileSystem(settings.card);
   const app = createApp(life, events);
-  const store = createStore();
   const notifications = createNotifications(store);
   const phone = new PhoneListener();
   const media = createMedia(life);

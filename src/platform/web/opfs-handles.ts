@@ -97,7 +97,7 @@ export async function stagedWrite(
   fill: (writable: FileSystemWritableFileStream) => Promise<void>,
 ): Promise<FileSystemFileHandle> {
   await swept;
-  const staging = await (await opfsTop()).getDirectoryHandle(STAGING, { create: true });
+  const staging = await stagingFolder();
   const stagedName = crypto.randomUUID();
   const staged = await staging.getFileHandle(stagedName, { create: true });
   try {
@@ -114,12 +114,22 @@ export async function stagedWrite(
     if ((await kindOf(parent, name)) === "directory") throw hostError("TypeMismatchError", `"${name}" is a folder`);
     await moveHandle(staged, staging, parent, name);
   } catch (error) {
+    stagingHandle = null;
     await staging.removeEntry(stagedName).catch(() => {
       // Clean-up only; the staging folder is cleared at the next start anyway.
     });
     throw error;
   }
-  return parent.getFileHandle(name);
+  // A moved file handle names the file at its new place.
+  return staged;
+}
+
+let stagingHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
+/** The staging folder, looked up once a page. */
+function stagingFolder(): Promise<FileSystemDirectoryHandle> {
+  stagingHandle ??= opfsTop().then((top) => top.getDirectoryHandle(STAGING, { create: true }));
+  return stagingHandle;
 }
 
 let swept: Promise<void> = Promise.resolve();

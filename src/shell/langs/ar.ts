@@ -352,6 +352,9 @@ export const ar = {
   favs_import: "استيراد العلامات",
   favs_import_bad: "هذا الملف ليس ملف علامات صالحا، لم يتغير شيء",
   favs_imported: "تم استيراد العلامات",
+
+  // downloads: the monitor's count of the items a download had to leave out
+  download_failedItems: "تعذر تنزيلها",
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof ar;

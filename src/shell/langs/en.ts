@@ -354,4 +354,7 @@ export const en: TextTable = {
   favs_import: "Import bookmarks",
   favs_import_bad: "This file is not a valid bookmarks file; nothing was changed",
   favs_imported: "Bookmarks imported",
+
+  // downloads: the monitor's count of the items a download had to leave out
+  download_failedItems: "Not downloaded",
 };

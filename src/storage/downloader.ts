@@ -1,0 +1,244 @@
+/**
+ * `Downloader`: a bulk download as a queue of items fetched one after another through the loader.
+ * In multi-file mode it counts items (page numbers, aya ids); in single-file mode (`prog`) it
+ * fetches one database and counts its bytes. Listeners follow it through its events.
+ *
+ * Every item gets a bounded number of tries: a file that keeps failing, or whose size never
+ * matches the server's list, is left out after MAX_TRIES, and the download completes with the
+ * count of items it could not get, instead of fetching them forever.
+ */
+import { platform } from "../platform";
+import type { DirectoryEntry } from "../platform";
+import { lookFile } from "./files";
+import { loadFile } from "./loader";
+import { contentPath } from "./paths";
+
+export type DownloaderEvent = "progress" | "complete" | "pause" | "resume" | "stop" | "hide";
+
+/** What the item parser makes of an item: the root, the address, the full local path, the size. */
+export interface ItemRecord {
+  f: DirectoryEntry;
+  u: string;
+  n: string;
+  /** Expected size in bytes; false without a size list. */
+  size: number | false;
+}
+
+/** Turns an item into its record; it may first make folders or move a file, so it answers later. */
+export type StackParser<T> = (item: T, ready: (record: ItemRecord) => void) => void;
+
+/** Pause between two steps of the chain. */
+export const STEP_MS = 50;
+/** Tries an item gets before it is left out. */
+export const MAX_TRIES = 3;
+/** While the server fails with the device online, the pause doubles from STEP_MS up to this. */
+export const MAX_BACKOFF_MS = 3000;
+
+/** What the monitor and the notices see of a download, whatever its items are. */
+export interface DownloadControls {
+  readonly prog: boolean;
+  readonly count: number;
+  readonly dled: number;
+  readonly loaded: number;
+  readonly total: number;
+  readonly paused: boolean;
+  /** How many items were left out after their last try. */
+  readonly failedCount: number;
+  on(event: DownloaderEvent, listener: () => void): void;
+  pause(): void;
+  resume(): void;
+  stop(): void;
+  hide(): void;
+}
+
+export class Downloader<T = number> implements DownloadControls {
+  stack: T[];
+  count: number;
+  dled: number;
+  paused = false;
+  readonly prog: boolean;
+  loaded = 0;
+  total = 0;
+  loader: loadFile | null = null;
+  /** Items left out after their last try, in the order they were given up. */
+  readonly failed: T[] = [];
+
+  private readonly listeners = new Map<DownloaderEvent, Array<() => void>>();
+  private readonly tries = new Map<T, number>();
+  private waitingOnline = false;
+  private onlineBound = false;
+  /** Failures in a row while online; the next pause grows with it. */
+  private failuresInRow = 0;
+  private completed = false;
+
+  constructor(
+    stack: readonly T[],
+    private readonly check: boolean,
+    num_exist: number,
+    private readonly stackParser: StackParser<T>,
+    prog = false,
+  ) {
+    this.stack = [...stack];
+    this.count = stack.length + num_exist;
+    this.dled = num_exist;
+    this.prog = prog;
+  }
+
+  on(event: DownloaderEvent, listener: () => void): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  }
+
+  off(event: DownloaderEvent): void {
+    this.listeners.delete(event);
+  }
+
+  trigger(event: DownloaderEvent): void {
+    for (const listener of this.listeners.get(event) ?? []) listener();
+  }
+
+  get failedCount(): number {
+    return this.failed.length;
+  }
+
+  /** Whether the download has ended with every item fetched or left out. */
+  get complete(): boolean {
+    return this.completed;
+  }
+
+  start(): void {
+    if (this.prog) this.fetchSingle();
+    else this.step();
+  }
+
+  pause(): void {
+    this.waitingOnline = false;
+    this.paused = true;
+    this.trigger("pause");
+  }
+
+  /**
+   * Goes on at once. After a completion with items left out, it gives those items a new set of
+   * tries: this is how the user starts an incomplete download again.
+   */
+  resume(): void {
+    this.waitingOnline = false;
+    this.paused = false;
+    if (this.completed && this.failed.length) {
+      this.completed = false;
+      for (const item of this.failed.splice(0)) {
+        this.tries.delete(item);
+        this.stack.push(item);
+      }
+      this.failuresInRow = 0;
+    }
+    this.trigger("resume");
+    this.step();
+  }
+
+  stop(): void {
+    this.loader?.stop();
+    this.trigger("stop");
+  }
+
+  hide(): void {
+    this.trigger("hide");
+  }
+
+  private step(): void {
+    if (this.completed) return;
+    this.takeNext((item, record) =>
+      new loadFile(record.f, record.u, record.n, this.check, () => this.present(item, record), () => this.failure(item)),
+    );
+  }
+
+  /** Completes when the queue is empty; otherwise parses its first item and fetches it. */
+  private takeNext(fetch: (item: T, record: ItemRecord) => loadFile): void {
+    const item = this.stack.shift();
+    if (item === undefined) return this.finish();
+    this.stackParser(item, (record) => {
+      this.loader = fetch(item, record);
+    });
+  }
+
+  private finish(): void {
+    this.completed = true;
+    this.trigger("complete");
+  }
+
+  private next(delayMs = STEP_MS): void {
+    if (!this.paused) setTimeout(() => this.step(), delayMs);
+  }
+
+  private counted(): void {
+    this.dled += 1;
+    this.failuresInRow = 0;
+    this.trigger("progress");
+    this.next();
+  }
+
+  private present(item: T, record: ItemRecord): void {
+    const relative = contentPath(record.n);
+    if (record.size === false || !relative) return this.counted();
+    const expected = record.size;
+    const unknown = () => this.counted();
+    lookFile(
+      record.f,
+      relative,
+      (file) =>
+        file.file(({ size }) => {
+          if (size === expected) return this.counted();
+          // The next look-up must not find the damaged copy, so the chain waits for the deletion.
+          const again = () => {
+            this.retry(item);
+            this.next();
+          };
+          file.remove(again, again);
+        }, unknown),
+      unknown,
+    );
+  }
+
+  private failure(item: T): void {
+    if (!platform().network.isOnline()) {
+      // A failure while offline is the network's, not the item's: it costs no try.
+      this.stack.push(item);
+      if (this.paused) return;
+      this.trigger("pause");
+      this.waitOnline();
+      return;
+    }
+    this.retry(item);
+    if (this.paused) return;
+    this.failuresInRow += 1;
+    this.next(Math.min(STEP_MS * 2 ** this.failuresInRow, MAX_BACKOFF_MS));
+  }
+
+  /** Queues the item again, or leaves it out once its tries are used up. */
+  private retry(item: T): void {
+    const tried = (this.tries.get(item) ?? 0) + 1;
+    this.tries.set(item, tried);
+    if (tried < MAX_TRIES) this.stack.push(item);
+    else this.failed.push(item);
+  }
+
+  private waitOnline(): void {
+    this.waitingOnline = true;
+    if (this.onlineBound) return;
+    this.onlineBound = true;
+    platform().network.onOnline(() => {
+      if (this.waitingOnline) this.resume();
+    });
+  }
+
+  /** A failure fires nothing: the monitor keeps its Stop button, which removes it. */
+  private fetchSingle(): void {
+    this.takeNext(
+      (_item, record) =>
+        new loadFile(record.f, record.u, record.n, false, () => this.finish(), () => {}, (loaded, total) => {
+          this.loaded = loaded;
+          this.total = total;
+          this.trigger("progress");
+        }),
+    );
+  }
+}

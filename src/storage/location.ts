@@ -1,0 +1,84 @@
+/**
+ * The storage location: recitations may live on a memory card. `prepareExtP` finds and prepares
+ * the card once a run and, when the user keeps recitations there, makes it the external root;
+ * `set_shouldext` changes that choice, which takes effect at the next start.
+ */
+import { def_shouldext } from "../core/config";
+import { readKey, setKey } from "../core/settings";
+import { SG } from "../core/sg";
+import { normalizeRoot, setExternalRoot } from "../core/storage-root";
+import { platform } from "../platform";
+import type { DirectoryEntry } from "../platform";
+import { alertt } from "../shell/dialogs";
+import { shownText } from "../shell/languages";
+import { APP_FOLDER } from "./paths";
+
+export const SHOULD_EXT_KEY = "curr_shouldext";
+/** A path answer this short or shorter means there is no card. */
+const NO_CARD_MAX_LENGTH = 3;
+const NO_MEDIA = ".nomedia";
+const WRITE_TEST = "c.txt";
+
+export type YesNo = "yes" | "no";
+
+/** True once this run found a card and could write on it. */
+export let canExt = false;
+
+export function shouldExt(): YesNo {
+  return readKey(SHOULD_EXT_KEY, def_shouldext) === "no" ? "no" : "yes";
+}
+
+const ignore = () => {};
+
+/** Runs `steps` in turn on the card, each after the previous one succeeded; any failure ends all. */
+function inTurn(steps: ReadonlyArray<(next: () => void, fail: () => void) => void>, done: () => void): void {
+  const run = (index: number) => (index < steps.length ? steps[index](() => run(index + 1), ignore) : done());
+  run(0);
+}
+
+/** The card's layout, made where missing: "Orvel", "Orvel/audio", their markers, a fresh write-test file. */
+function prepareCard(card: DirectoryEntry, writable: () => void): void {
+  const audio = `${APP_FOLDER}/audio`;
+  const folder = (path: string) => (next: () => void, fail: () => void) => card.getDirectory(path, { create: true }, () => next(), () => fail());
+  const file = (path: string) => (next: () => void, fail: () => void) => card.getFile(path, { create: true }, () => next(), () => fail());
+  // A write-test file left by an earlier run is deleted first, so that its creation proves a write.
+  const dropTest = (next: () => void) =>
+    card.getFile(`${audio}/${WRITE_TEST}`, { create: false }, (old) => old.remove(next, next), next);
+  inTurn([folder(APP_FOLDER), file(`${APP_FOLDER}/${NO_MEDIA}`), folder(audio), file(`${audio}/${NO_MEDIA}`), dropTest, file(`${audio}/${WRITE_TEST}`)], writable);
+}
+
+/** Finds and prepares the card; every failure leaves the internal root for everything, silently. */
+export function prepareExtP(): void {
+  SG.Plugins.INITP.extP(
+    (answer: unknown) => {
+      if (typeof answer !== "string" || answer.length <= NO_CARD_MAX_LENGTH) return;
+      const address = normalizeRoot(answer);
+      platform().fs.resolve(
+        address,
+        (card) =>
+          prepareCard(card, () => {
+            canExt = true;
+            if (shouldExt() === "yes") setExternalRoot(card, address);
+          }),
+        ignore,
+      );
+    },
+    ignore,
+  );
+}
+
+/**
+ * Changes where recitations are kept. The answer is false when nothing changes; otherwise the
+ * choice is stored and the application closes, for the choice applies from the next start.
+ */
+export function set_shouldext(yesno: YesNo): boolean {
+  if (yesno === "yes" && !canExt) {
+    alertt(shownText("extsd_nf"));
+    return false;
+  }
+  const app = platform().app;
+  if (!app.confirm(shownText("confirm_restartApp"))) return false;
+  setKey(SHOULD_EXT_KEY, yesno);
+  app.exit();
+  return true;
+}
