@@ -18,6 +18,9 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   loadFile: true, _relter: true, moveFile: true, delFile: true, savePendDL: true, remPendDL: true,
   cleanPendingAtLoad: true, checkImgFile: true, checkAudioFile: true, AFH: true, IFH: true,
   canCheck: true, moveAudioFile: true,
+  currTrans: true, setCurrTrans: true, refreshTransPane: true, showTransPane: true, hideTransPane: true,
+  initTransControls: true, trans_enb: true, transR: true, trans_scrollTo: true,
+  currTafsir: true, setCurrTafsir: true, showTafsir: true, buildTafaser: true,
 };
 
 // The composition root's imports, but for the web host, which needs a real browser.

@@ -16,3 +16,4 @@ import "../shell/browse";
 import "../shell/options";
 import "../storage";
 import "../page";
+import "../texts";

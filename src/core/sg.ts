@@ -42,9 +42,10 @@ import type { PluginsSpace } from "../native/plugins";
 import type { DimMan } from "../page/layout";
 import type { getImg } from "../page/page-images";
 import type { StorageMembers } from "../storage";
+import type { refreshTransPane, trans_scrollTo } from "../texts/trans-pane";
 
 /** The members that are built: present once the composition root has loaded its subsystems. */
-export interface BuiltMembers extends StorageMembers {
+export interface BuiltMembers extends StorageMembers, TransPaneMembers, TafsirMembers {
   // core
   Trig: typeof Trig;
   Initer: typeof Initer;
@@ -158,12 +159,18 @@ export interface DownloadMembers {
   };
   /** The progress monitor of the running bulk downloads. */
   dMonitor: { refresh(): void };
+  /**
+   * Starts the download of one text database on its screen, `sm_downloadTtarajem`, once that
+   * screen is open: `value` is the kind and the key, "tarajem|en_sahih" or "tafasir|waseet".
+   */
+  download_startTtarajem: (value: string) => void;
 }
 
 export interface TransPaneMembers {
   currTrans: string;
+  /** An unknown key gives the interface language's default. */
   setCurrTrans: (key: string) => void;
-  refreshTransPane: () => void;
+  refreshTransPane: typeof refreshTransPane;
   showTransPane: () => void;
   hideTransPane: () => void;
   /** Binds the pane's close, font size, choice and drag controls. */
@@ -171,11 +178,12 @@ export interface TransPaneMembers {
   /** Whether the pane is on (on at start) and its height ratio in percent (0: default). */
   trans_enb: boolean;
   transR: number;
-  trans_scrollTo: () => void;
+  trans_scrollTo: typeof trans_scrollTo;
 }
 
 export interface TafsirMembers {
   currTafsir: string;
+  /** An unknown key gives the interface language's default. */
   setCurrTafsir: (key: string) => void;
   showTafsir: () => void;
   /** The tafsir catalogue from the active language's texts; it answers its rows in order. */
@@ -236,8 +244,6 @@ interface PlannedMembers
     RepetitionMembers,
     ReciterMembers,
     DownloadMembers,
-    TransPaneMembers,
-    TafsirMembers,
     SearchMembers,
     FavsMembers,
     ShareMembers,
