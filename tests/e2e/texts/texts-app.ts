@@ -109,7 +109,7 @@ export async function openSubmenu(page: Page, id: string): Promise<Locator> {
   return panel;
 }
 
-/** The interface's two-button question, when one is open. */
+/** The missing-database question, when one is open. */
 export function question(page: Page): Locator {
-  return page.locator(".p_modal.p_alertt:not(#p_modal)");
+  return page.locator(".p_modal.p_alertt", { hasText: "file doesn't exist" });
 }
