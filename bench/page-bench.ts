@@ -11,10 +11,12 @@ import { startServer } from "../server/server";
 import { chromiumPath, chromiumSandbox } from "../scripts/chromium";
 import type { BenchSection } from "./harness";
 import { mainScreen } from "./main-screen";
+import { texts } from "./texts";
 
 /** One line per section. */
 const SECTIONS: Record<string, BenchSection> = {
   "main-screen": mainScreen,
+  texts,
 };
 
 async function main(): Promise<void> {
