@@ -41,7 +41,7 @@ describe("tafsirMarkup", () => {
 
   it("heads the text with the aya, its sura's name and number", () => {
     const html = tafsirMarkup("waseet", ["aya text", "c"], heading, { clean, fromServer: false });
-    expect(html).toContain('<div class="tafsir_txt_aya">aya text <span class="tafsir_txt_aya_num">[Al-Baqara : 255]</span> </div>');
+    expect(html).toContain('<div class="tafsir_txt_aya">aya text <span class="tafsir_txt_aya_num" dir="auto">[Al-Baqara : 255]</span> </div>');
   });
 
   it("shows what an answer without the separator has", () => {

@@ -44,7 +44,7 @@ export function tafsirMarkup(key: string, parts: readonly string[], heading: Taf
   const commentary = (n: number) => (options.fromServer ? part(n) : formatTafsir(part(n)));
   const head =
     `<div class="tafsir_txt_aya">${part(0)} ` +
-    `<span class="tafsir_txt_aya_num">[${options.clean(heading.suraName)} : ${heading.aya}]</span> </div>`;
+    `<span class="tafsir_txt_aya_num" dir="auto">[${options.clean(heading.suraName)} : ${heading.aya}]</span> </div>`;
   const layout = options.fromServer ? "" : key;
   let body: string;
   if (WITH_TRANSLATION.has(layout)) {

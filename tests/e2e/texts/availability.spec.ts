@@ -1,5 +1,5 @@
 import { expect, test } from "../fixtures";
-import { fileSize, putDamagedDb, putDb, question, sg, started, tap } from "./texts-app";
+import { fileSize, putDamagedDb, putDb, question, started, tap, type OpenApp } from "./texts-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
@@ -70,7 +70,8 @@ test.describe("a missing translation database", () => {
 });
 
 test.describe("a translation database of another size than the server's", () => {
-  test("asks the update question once a day", async ({ openApp }) => {
+  /** The app past its first missing-database question, noting and declining every blocking box. */
+  async function answeringBoxes(openApp: OpenApp) {
     const { page, cdp } = await started(openApp);
     await tap(cdp, question(page).getByText("Download", { exact: true }));
     const asked: string[] = [];
@@ -78,6 +79,11 @@ test.describe("a translation database of another size than the server's", () => 
       asked.push(dialog.message());
       void dialog.dismiss();
     });
+    return { page, asked };
+  }
+
+  test("asks the update question once a day", async ({ openApp }) => {
+    const { page, asked } = await answeringBoxes(openApp);
     // Another database under this one's name: present and usable, but not the server's copy.
     await putDb(page, "tarajem", "ur_maududi", "en_sahih");
     await page.reload();
@@ -94,13 +100,7 @@ test.describe("a translation database of another size than the server's", () => 
   });
 
   test("a database of the server's size stores its check and asks nothing", async ({ openApp }) => {
-    const { page, cdp } = await started(openApp);
-    await tap(cdp, question(page).getByText("Download", { exact: true }));
-    const asked: string[] = [];
-    page.on("dialog", (dialog) => {
-      asked.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const { page, asked } = await answeringBoxes(openApp);
     await putDb(page, "tarajem", "en_sahih");
     await page.reload();
     await expect.poll(() => page.evaluate(() => localStorage.getItem("checked_en_sahih"))).not.toBeNull();
