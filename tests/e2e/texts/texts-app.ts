@@ -30,7 +30,8 @@ export type OpenApp = (options?: OpenAppOptions) => Promise<Page>;
 
 /** Opens the app and waits until start-up has shown its first page. */
 export async function started(openApp: OpenApp, storage: Record<string, string> = {}): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await openApp({ storage: { ...RETURNING, lang: "en", ...storage } });
+  // These specs put the databases they need on the device themselves.
+  const page = await openApp({ storage: { ...RETURNING, lang: "en", ...storage }, translations: false });
   await expect.poll(() => page.evaluate(() => (window as unknown as Partial<TextsView>).SG?.currPage ?? 0), { message: "start-up shows a page" }).toBeGreaterThan(0);
   return { page, cdp: await page.context().newCDPSession(page) };
 }
