@@ -30,4 +30,5 @@ it("loading start-up and the subsystems as the composition root does puts every 
   const { SG } = await import("../core/sg");
   const missing = Object.keys(BUILT).filter((key) => !(key in SG));
   expect(missing).toEqual([]);
-});
+  // Transforming every module on first import takes about a second, several on a busy machine.
+}, 30_000);
