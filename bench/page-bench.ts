@@ -16,6 +16,7 @@ import { search } from "./search";
 import { nightVision } from "./night-vision";
 import { start } from "./start";
 import { downloads } from "./downloads";
+import { texts } from "./texts";
 
 /** One line per section. */
 const SECTIONS: Record<string, BenchSection> = {
@@ -25,6 +26,7 @@ const SECTIONS: Record<string, BenchSection> = {
   "night-vision": nightVision,
   start,
   downloads,
+  texts,
 };
 
 async function main(): Promise<void> {

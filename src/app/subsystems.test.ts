@@ -30,6 +30,9 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   // bulk downloads and the memory card
   Downloader: true, dMonitor: true, downloads: true, download_startTtarajem: true, download_pressImages: true,
   _extFS: true, _extURI: true, canExt: true, prepareExtP: true, set_shouldext: true,
+  currTrans: true, setCurrTrans: true, refreshTransPane: true, showTransPane: true, hideTransPane: true,
+  initTransControls: true, trans_enb: true, transR: true, trans_scrollTo: true,
+  currTafsir: true, setCurrTafsir: true, showTafsir: true, buildTafaser: true, tarajem: true,
 };
 
 // Transforming the whole app on first import takes a second alone and several on a loaded

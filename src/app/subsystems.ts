@@ -34,3 +34,4 @@ import "../recitation/repetition";
 import "../recitation/qaree-label";
 import "../recitation/reciters-menu";
 import "../recitation/repeat-menu";
+import "../texts";

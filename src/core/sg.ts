@@ -52,6 +52,7 @@ import type { getAudio, preloadAudio } from "../recitation/audio";
 import type { build_selQuraa, getQareeName, Quraa, setCurrQaree } from "../recitation/catalogue";
 import type { loop, playAya, preloadAya, setAutoStop, setNextAya, setPbTrans, stopPlayer } from "../recitation/player";
 import type { RepeatSettings } from "../recitation/repeat";
+import type { refreshTransPane, trans_scrollTo } from "../texts/trans-pane";
 
 /** The members that are built: present once the composition root has loaded its subsystems. */
 export interface BuiltMembers
@@ -62,7 +63,9 @@ export interface BuiltMembers
     ReminderMembers,
     VisionMembers,
     DownloadMembers,
-    StorageLocationMembers {
+    StorageLocationMembers,
+    TransPaneMembers,
+    TafsirMembers {
   // core
   Trig: typeof Trig;
   Initer: typeof Initer;
@@ -208,8 +211,9 @@ export interface DownloadMembers {
 
 export interface TransPaneMembers {
   currTrans: string;
+  /** An unknown key gives the interface language's default. */
   setCurrTrans: (key: string) => void;
-  refreshTransPane: () => void;
+  refreshTransPane: typeof refreshTransPane;
   showTransPane: () => void;
   hideTransPane: () => void;
   /** Binds the pane's close, font size, choice and drag controls. */
@@ -219,11 +223,12 @@ export interface TransPaneMembers {
   /** The translation catalogue in list order: key to its caption and writing direction. */
   tarajem: ReadonlyMap<string, { cap: string; dir: string }>;
   transR: number;
-  trans_scrollTo: () => void;
+  trans_scrollTo: typeof trans_scrollTo;
 }
 
 export interface TafsirMembers {
   currTafsir: string;
+  /** An unknown key gives the interface language's default. */
   setCurrTafsir: (key: string) => void;
   showTafsir: () => void;
   /** The tafsir catalogue from the active language's texts; it answers its rows in order. */
@@ -303,8 +308,6 @@ export interface CatalogueLanguageMembers {
 interface PlannedMembers
   extends PlayerRunMembers,
     CatalogueLanguageMembers,
-    TransPaneMembers,
-    TafsirMembers,
     SearchMembers,
     FavsMembers,
     ShareMembers,

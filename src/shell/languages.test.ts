@@ -108,7 +108,7 @@ describe("switchLang", () => {
     m.switchLang("ar");
     expect([m.L.def_trans, m.L.def_tafsir, m.SG.def_tafsir]).toEqual(["ar_muyassar", "saadi", "saadi"]);
     delete m.SG.buildQuraa;
-    delete m.SG.buildTafaser;
+    delete (m.SG as Partial<typeof m.SG>).buildTafaser;
   });
 
   it("shapes the labels of the Arabic interface only", async () => {

@@ -5,11 +5,38 @@ export interface OpenAppOptions {
   storage?: Record<string, string>;
   /** Test controls of the web host, put on window.__ORVEL_TEST__ before the page loads. */
   host?: Record<string, unknown>;
+  /**
+   * The default translations of both interface languages on the device before the first load
+   * (on by default), so that the translation pane does not ask for their download at start.
+   */
+  translations?: boolean;
+}
+
+// Translation databases: a blank page of the app's origin writes them into its private file
+// system before the app first loads. The fixture pack's English translation stands in for the
+// Arabic default, which the pack does not carry.
+const BLANK_PAGE = "/__e2e_blank";
+const DEFAULT_TRANSLATIONS = ["en_sahih", "ar_muyassar"];
+
+async function putDefaultTranslations(page: Page): Promise<void> {
+  await page.route(`**${BLANK_PAGE}`, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }));
+  await page.goto(BLANK_PAGE);
+  await page.evaluate(async (keys) => {
+    const bytes = await (await fetch("/orvel/resources/tarajem/en_sahih.orv")).arrayBuffer();
+    let folder = await navigator.storage.getDirectory();
+    for (const name of ["internal", "Orvel", "tarajem"]) folder = await folder.getDirectoryHandle(name, { create: true });
+    for (const key of keys) {
+      const writable = await (await folder.getFileHandle(`${key}.orv`, { create: true })).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    }
+  }, DEFAULT_TRANSLATIONS);
+  await page.unroute(`**${BLANK_PAGE}`);
 }
 
 export const test = base.extend<{ openApp: (options?: OpenAppOptions) => Promise<Page> }>({
   openApp: async ({ page }, use) => {
-    await use(async ({ storage = {}, host = {} } = {}) => {
+    await use(async ({ storage = {}, host = {}, translations = true } = {}) => {
       await page.addInitScript(
         ([seed, controls]) => {
           // Seed only the first load of the test, so reloads see what the app stored itself.
@@ -21,6 +48,7 @@ export const test = base.extend<{ openApp: (options?: OpenAppOptions) => Promise
         },
         [storage, host] as const,
       );
+      if (translations) await putDefaultTranslations(page);
       await page.goto("/");
       return page;
     });

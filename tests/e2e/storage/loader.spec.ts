@@ -57,8 +57,13 @@ test("a reload in the middle of a download leaves the path journaled; the next s
 }) => {
   const remote = await stalledServer();
   try {
-    const page = await openApp({ storage: RETURNING_USER });
+    // The translation pane shows another translation: it would find the half-written file
+    // damaged at the next start, and delete it before the journal does.
+    const page = await openApp({ storage: { ...RETURNING_USER, trans: "ar_muyassar" } });
     await storageReady(page);
+    // The first page and its neighbour arrive through the same journal: a slow machine may still
+    // be fetching them, and the journal read after the reload would list them too.
+    await expect.poll(async () => !(await pendDL(page)), { message: "the start's page images have arrived" }).toBe(true);
     await page.evaluate(
       ([url, local]) =>
         new Promise<void>((resolve, reject) => {

@@ -191,6 +191,23 @@ describe("trans", () => {
     orvFiles["tarajem/swap"] = orvFiles["tarajem/en_sahih"];
     expect(await call(service, "trans", ["swap", "1", "2"])).toEqual({ ok: { "1_1": "In the name of God" } });
   });
+
+  it("opens a file once for requests that arrive while it is being opened", async () => {
+    let opened = 0;
+    const shared = orvFiles["tarajem/en_sahih"];
+    orvFiles["tarajem/twice"] = { size: shared.size, bytes: () => (opened++, shared.bytes()) };
+    const answers = await Promise.all([call(service, "trans", ["twice", "1", "2"]), call(service, "trans", ["twice", "1", "3"])]);
+    expect(answers).toEqual([{ ok: { "1_1": "In the name of God" } }, { ok: { "1_1": "In the name of God", "1_2": "Praise be to God" } }]);
+    expect(await call(service, "trans", ["twice", "8", "9"])).toEqual({ ok: { "2_1": "Alif Lam Mim" } });
+    expect(opened).toBe(1);
+  });
+
+  it("opens an unusable file afresh at the next request", async () => {
+    let opened = 0;
+    orvFiles["tarajem/mended"] = { size: 7, bytes: async () => (opened++ === 0 ? new TextEncoder().encode("garbage") : orvFiles["tarajem/en_sahih"].bytes()) };
+    expect(await call(service, "trans", ["mended", "1", "2"])).toEqual({ fail: 2 });
+    expect(await call(service, "trans", ["mended", "1", "2"])).toEqual({ ok: { "1_1": "In the name of God" } });
+  });
 });
 
 describe("tafsir", () => {

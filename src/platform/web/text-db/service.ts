@@ -87,7 +87,10 @@ function wholeNumber(text: string | undefined, min: number, max: number): number
 
 interface OpenOrv {
   size: number;
-  db: Database;
+  /** Shared by every request that arrives while the file is still being opened. */
+  db: Promise<Database>;
+  /** The database once it is open. */
+  ready?: Database;
 }
 
 /** An aya's text with and without diacritics, each split into words and folded once for matching. */
@@ -179,28 +182,45 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     if (!quranDbs.has("texts")) void quran("texts").catch(() => {});
   }
 
+  async function readOrv(file: OrvFile): Promise<Database> {
+    const bytes = await file.bytes().catch(() => refuse(DB_MISSING));
+    if (!hasSqliteHeader(bytes)) refuse(DB_UNUSABLE);
+    const SQL = await sources.sql();
+    try {
+      return new SQL.Database(bytes);
+    } catch {
+      refuse(DB_UNUSABLE);
+    }
+  }
+
+  /** Lets go of an open file, unless a newer open has taken its place already. */
+  function letGo(id: string, open: OpenOrv): void {
+    if (orvs.get(id) === open) orvs.delete(id);
+    // Closing is clean-up: a database that never opened has nothing to close.
+    open.db.then((db) => db.close(), () => {});
+  }
+
+  /**
+   * The open database of a file. Requests that come while the file is being opened wait for
+   * that one opening: two openings would each hold a copy in memory, and the one replaced in
+   * the cache would never be closed.
+   */
   async function openOrv(folder: OrvFolder, key: string): Promise<Database> {
     if (!CATALOGUE_KEY.test(key)) refuse(DB_MISSING);
     const file = await sources.orv(folder, key).catch(() => null);
     if (!file) refuse(DB_MISSING);
     const id = `${folder}/${key}`;
-    const open = orvs.get(id);
-    if (open && open.size === file.size) return open.db;
-    if (open) {
-      orvs.delete(id);
-      open.db.close();
-    }
-    const bytes = await file.bytes().catch(() => refuse(DB_MISSING));
-    if (!hasSqliteHeader(bytes)) refuse(DB_UNUSABLE);
-    const SQL = await sql();
-    let db: Database;
-    try {
-      db = new SQL.Database(bytes);
-    } catch {
-      refuse(DB_UNUSABLE);
-    }
-    orvs.set(id, { size: file.size, db });
-    return db;
+    const cached = orvs.get(id);
+    if (cached && cached.size === file.size) return cached.db;
+    if (cached) letGo(id, cached);
+    const open: OpenOrv = { size: file.size, db: readOrv(file) };
+    orvs.set(id, open);
+    open.db.then(
+      (db) => (open.ready = db),
+      // A file that could not be opened is looked at afresh by the next request.
+      () => letGo(id, open),
+    );
+    return open.db;
   }
 
   /** Runs a query on a downloaded database; one that cannot answer it is unusable and is let go. */
@@ -208,7 +228,8 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     try {
       return rows(db, sql, params);
     } catch {
-      orvs.delete(`${folder}/${key}`);
+      const id = `${folder}/${key}`;
+      if (orvs.get(id)?.ready === db) orvs.delete(id);
       db.close();
       refuse(DB_UNUSABLE);
     }

@@ -1,0 +1,221 @@
+/**
+ * The tafsir: the submenu `sm_tafaser` that picks a tafsir, a sura and an aya, and the popup
+ * `t_cont` that shows the commentary of one aya at a time, steps from aya to aya across sura
+ * ends and switches tafsir in place. The text comes from the tafsir's database on the device,
+ * or else from the content server.
+ */
+import { url_interface } from "../core/config";
+import { LatestRequests } from "../core/latest";
+import { currAya } from "../core/navigation";
+import { setKey } from "../core/settings";
+import { Trig } from "../core/trig";
+import { aya2id, splitAyaKey, suraCount, SURA_COUNT, toInt } from "../data/reference";
+import { platform } from "../platform";
+import { _ajaxes } from "../shell/ajaxes";
+import { fillList, fireChange, refreshChoiceLabel } from "../shell/choice-lists";
+import { sanitize } from "../shell/dialogs";
+import { byId, hide, isShown, makeEl, scrollPageHome, show } from "../shell/dom";
+import { END_EV } from "../shell/gestures";
+import { def_tafsir, shownText } from "../shell/languages";
+import { Menu } from "../shell/menu";
+import { openPopup } from "../shell/popups";
+import { build_selAyas, build_selSowar } from "../shell/selectors";
+import { headingOf, tafsir } from "./availability";
+import { buildTafaser, isTafsirKey } from "./catalogue";
+import { tafsirMarkup } from "./tafsir-format";
+
+const LOADING_IMAGE = "./images/loading_trans.gif";
+
+export let currTafsir = "";
+
+/** An unknown key (a damaged stored setting) gives the language's default. */
+export function setCurrTafsir(key: string): void {
+  currTafsir = isTafsirKey(key) ? key : (def_tafsir ?? "");
+}
+
+export interface TafsirPosition {
+  sura: number;
+  aya: number;
+}
+
+/**
+ * The aya after (1) or before (-1) a position, across sura ends; null past either end of the
+ * Quran, where the position stays.
+ */
+export function stepPosition({ sura, aya }: TafsirPosition, direction: 1 | -1): TafsirPosition | null {
+  if (direction === 1) {
+    if (aya < suraCount(sura)) return { sura, aya: aya + 1 };
+    return sura < SURA_COUNT ? { sura: sura + 1, aya: 1 } : null;
+  }
+  if (aya > 1) return { sura, aya: aya - 1 };
+  return sura > 1 ? { sura: sura - 1, aya: suraCount(sura - 1) } : null;
+}
+
+const list = (id: string) => byId<HTMLSelectElement>(id);
+
+function fillTafaser(select: HTMLSelectElement, selected: string): void {
+  fillList(
+    select,
+    [...buildTafaser()].map(([key, name]) => ({ value: key, text: name, selected: key === selected })),
+  );
+}
+
+/** The popup's state: what it shows, and the View button's own content while a lookup runs. */
+const popup = {
+  key: "",
+  at: { sura: 1, aya: 1 } as TafsirPosition,
+  title: null as Node[] | null,
+};
+
+const lookups = new LatestRequests<"tafsir">();
+
+function viewButton(): HTMLElement {
+  return byId("bu_showTafsir");
+}
+
+function isBusy(button: HTMLElement): boolean {
+  return popup.title !== null && button.querySelector(".tafsir_busy") !== null;
+}
+
+function restoreTitle(): void {
+  if (popup.title) viewButton().replaceChildren(...popup.title);
+}
+
+function loadingImage(className: string): HTMLImageElement {
+  const img = makeEl("img", className);
+  img.src = LOADING_IMAGE;
+  img.alt = "";
+  return img;
+}
+
+function steppers(): HTMLElement[] {
+  return [byId("t_next"), byId("t_prev")];
+}
+
+function showText(html: string): void {
+  const box = byId("t_cont");
+  if (!isShown(box)) openPopup("t_cont");
+  byId("t_cont_sub").innerHTML = html;
+  for (const el of steppers()) show(el);
+}
+
+function fromServer(request: number): void {
+  const { key, at } = popup;
+  const id = aya2id(at.sura, at.aya);
+  const address = `${url_interface}&do=tafsir&author=${encodeURIComponent(key)}&sura=${at.sura}&aya=${at.aya}`;
+  _ajaxes.get(address, "text", String(request)).then(
+    (answer) => {
+      if (!lookups.isLatest("tafsir", request)) return;
+      restoreTitle();
+      Menu.toggle(-1);
+      const clean = (html: string) => sanitize(html).html;
+      showText(tafsirMarkup(key, String(answer).split("|||"), headingOf(id), { clean, fromServer: true }));
+    },
+    () => {
+      if (!lookups.isLatest("tafsir", request)) return;
+      restoreTitle();
+      platform().app.alert(shownText("chk_conn"));
+      byId("t_cont_sub").replaceChildren();
+    },
+  );
+}
+
+/** Fetches the text of the popup's position in its tafsir. */
+function fetchTafsir(): void {
+  scrollPageHome();
+  for (const el of steppers()) hide(el);
+  byId("t_cont_sub").replaceChildren(loadingImage("tafsir_loading"));
+  const request = lookups.ask("tafsir");
+  tafsir(
+    popup.key,
+    aya2id(popup.at.sura, popup.at.aya),
+    (html) => {
+      if (!lookups.isLatest("tafsir", request)) return;
+      restoreTitle();
+      // "": the user chose to download it.
+      if (html === "") return;
+      Menu.toggle(-1);
+      showText(html);
+    },
+    () => {
+      if (lookups.isLatest("tafsir", request)) fromServer(request);
+    },
+  );
+}
+
+/** Opens the popup on the submenu's choice; a tap while a lookup runs cancels it instead. */
+export function showTafsir(): void {
+  const button = viewButton();
+  if (isBusy(button)) {
+    // The answer of the lookup under way, from the device or the server, is dropped.
+    lookups.forget("tafsir");
+    restoreTitle();
+    return;
+  }
+  popup.title = [...button.childNodes];
+  button.replaceChildren(loadingImage("tafsir_busy"));
+  popup.key = list("tafsir_sel_tafsir").value;
+  popup.at = { sura: toInt(list("tafsir_sel_sura").value), aya: toInt(list("tafsir_sel_aya").value) };
+  fetchTafsir();
+  const inPopup = list("t_sel_tafsir");
+  fillTafaser(inPopup, popup.key);
+  refreshChoiceLabel(inPopup);
+}
+
+function bindPopup(): void {
+  const inPopup = list("t_sel_tafsir");
+  inPopup.addEventListener("change", () => {
+    refreshChoiceLabel(inPopup);
+    if (inPopup.value === popup.key) return;
+    popup.key = inPopup.value;
+    fetchTafsir();
+  });
+  for (const [id, direction] of [["t_next", 1], ["t_prev", -1]] as const) {
+    const control = byId(id);
+    control.addEventListener(END_EV, () => {
+      control.blur();
+      const next = stepPosition(popup.at, direction);
+      if (!next) return;
+      popup.at = next;
+      fetchTafsir();
+    });
+  }
+}
+
+function setupTafaser(first: boolean): void {
+  const [sura, aya] = splitAyaKey(currAya);
+  const tafsirList = list("tafsir_sel_tafsir");
+  const suraList = list("tafsir_sel_sura");
+  const ayaList = list("tafsir_sel_aya");
+  if (!first) {
+    suraList.value = String(sura);
+    fireChange(suraList);
+    ayaList.value = String(aya);
+    fireChange(ayaList);
+    tafsirList.value = currTafsir;
+    fireChange(tafsirList);
+    return;
+  }
+  fillList(suraList, build_selSowar(sura));
+  fireChange(suraList);
+  fillList(ayaList, build_selAyas(suraCount(sura), aya));
+  fireChange(ayaList);
+  fillTafaser(tafsirList, currTafsir);
+  fireChange(tafsirList);
+  suraList.addEventListener("change", () => {
+    fillList(ayaList, build_selAyas(suraCount(suraList.value), 1));
+    fireChange(ayaList);
+  });
+  Trig.on("langChange", () => {
+    fillList(suraList, build_selSowar(suraList.value));
+    fillTafaser(tafsirList, tafsirList.value);
+  });
+  bindPopup();
+  byId("bu_showTafsir").addEventListener("tapone", () => {
+    setCurrTafsir(tafsirList.value);
+    setKey("tafsir", currTafsir);
+    showTafsir();
+  });
+}
+
+Menu.setIniter("sm_tafaser", setupTafaser);

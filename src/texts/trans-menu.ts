@@ -1,0 +1,33 @@
+/**
+ * The translations submenu `sm_trans`: the list of every translation, and "View", which makes
+ * the chosen one current, opens the pane if it was closed and fills it.
+ */
+import { setKey } from "../core/settings";
+import { fillList, fireChange } from "../shell/choice-lists";
+import { byId } from "../shell/dom";
+import { Menu } from "../shell/menu";
+import { tarajem } from "./catalogue";
+import { currTrans, refreshTransPane, setCurrTrans, showTransPane, trans_enb } from "./trans-pane";
+
+function setupTrans(first: boolean): void {
+  const list = byId<HTMLSelectElement>("trans_sel_trans");
+  if (!first) {
+    list.value = currTrans;
+    fireChange(list);
+    return;
+  }
+  fillList(
+    list,
+    [...tarajem].map(([key, { cap }]) => ({ value: key, text: cap, selected: key === currTrans })),
+  );
+  fireChange(list);
+  byId("bu_showTrans").addEventListener("tapone", () => {
+    setCurrTrans(list.value);
+    setKey("trans", currTrans);
+    if (!trans_enb) showTransPane();
+    Menu.toggle(-1);
+    refreshTransPane();
+  });
+}
+
+Menu.setIniter("sm_trans", setupTrans);

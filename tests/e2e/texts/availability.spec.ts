@@ -1,0 +1,109 @@
+import { expect, test } from "../fixtures";
+import { fileSize, putDamagedDb, putDb, question, started, tap, type OpenApp } from "./texts-app";
+
+test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
+
+const MISSING = "Translation file doesn't exist, do you want to download it or read directly through internet";
+const OUTDATED = "An update is available for the Translation (misspelling corrections), do you want to download it?";
+
+test.describe("a missing translation database", () => {
+  test("asks Read or Download once; Read shows the server's rows, and within the hour the server is read without asking", async ({ openApp }) => {
+    const { page, cdp } = await started(openApp);
+    const readings: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("do=tarjama")) readings.push(new URL(request.url()).searchParams.get("b_sura") + "_" + new URL(request.url()).searchParams.get("b_aya"));
+    });
+    await expect(question(page)).toContainText(MISSING);
+    await tap(cdp, question(page).getByText("Read", { exact: true }));
+    await expect(page.locator("[id='1_1__trans']")).toContainText("In the name of Allah");
+    expect(readings).toEqual(["1_1"]);
+
+    await page.evaluate(() => (window as any).SG.loadAya(2, 1));
+    await expect(page.locator("[id='2_1__trans']")).toBeVisible();
+    expect(readings).toEqual(["1_1", "2_1"]);
+    await expect(question(page)).toHaveCount(0);
+  });
+
+  test("Download opens the downloads screen and starts that database's download", async ({ openApp }) => {
+    const { page, cdp } = await started(openApp);
+    await page.evaluate(() => {
+      const SG = (window as any).SG;
+      SG.started = [];
+      // The downloads screen's own start, planned for its issue, stands in here.
+      SG.download_startTtarajem = (value: string) => SG.started.push([value, SG.Menu.active]);
+    });
+    await expect(question(page)).toContainText(MISSING);
+    await tap(cdp, question(page).getByText("Download", { exact: true }));
+    await expect(page.locator("#sm_downloadTtarajem")).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as any).SG.started)).toEqual([["tarajem|en_sahih", "sm_downloadTtarajem"]]);
+    await expect(page.locator("#trans_cont")).toBeEmpty();
+  });
+
+  test("a damaged file is deleted before the question", async ({ openApp }) => {
+    const { page, cdp } = await started(openApp);
+    await tap(cdp, question(page).getByText("Download", { exact: true }));
+    await putDamagedDb(page, "tarajem", "ur_maududi");
+    expect(await fileSize(page, "tarajem", "ur_maududi")).toBeGreaterThan(0);
+    await page.evaluate(() => localStorage.setItem("trans", "ur_maududi"));
+    await page.reload();
+    await expect(question(page)).toContainText(MISSING);
+    expect(await fileSize(page, "tarajem", "ur_maududi")).toBeNull();
+  });
+
+  test("without a connection nothing is asked: the server reading fails and the pane stays empty", async ({ openApp, context }) => {
+    const { page, cdp } = await started(openApp);
+    await tap(cdp, question(page).getByText("Download", { exact: true }));
+    await putDb(page, "tarajem", "en_sahih");
+    await page.reload();
+    await expect(page.locator("[id='1_1__trans']")).toBeVisible();
+    await context.setOffline(true);
+    const failedReading = page.waitForEvent("requestfailed", (request) => request.url().includes("do=tarjama"));
+    await page.evaluate(() => {
+      const { SG } = window as any;
+      SG.setCurrTrans("ur_maududi");
+      SG.refreshTransPane();
+    });
+    await failedReading;
+    await expect(question(page)).toHaveCount(0);
+    await expect(page.locator("#trans_cont")).toBeEmpty();
+  });
+});
+
+test.describe("a translation database of another size than the server's", () => {
+  /** The app past its first missing-database question, noting and declining every blocking box. */
+  async function answeringBoxes(openApp: OpenApp) {
+    const { page, cdp } = await started(openApp);
+    await tap(cdp, question(page).getByText("Download", { exact: true }));
+    const asked: string[] = [];
+    page.on("dialog", (dialog) => {
+      asked.push(dialog.message());
+      void dialog.dismiss();
+    });
+    return { page, asked };
+  }
+
+  test("asks the update question once a day", async ({ openApp }) => {
+    const { page, asked } = await answeringBoxes(openApp);
+    // Another database under this one's name: present and usable, but not the server's copy.
+    await putDb(page, "tarajem", "ur_maududi", "en_sahih");
+    await page.reload();
+    await expect(page.locator("[id='1_1__trans']")).toBeVisible();
+    await expect.poll(() => asked.filter((m) => m === OUTDATED).length).toBe(1);
+    const checked = Number(await page.evaluate(() => localStorage.getItem("checked_en_sahih")));
+    expect(Math.abs(checked - Date.now() / 1000)).toBeLessThan(60);
+
+    await page.evaluate(() => (window as any).SG.loadAya(2, 1));
+    await expect(page.locator("[id='2_1__trans']")).toBeVisible();
+    await page.reload();
+    await expect(page.locator("[id='2_1__trans']")).toBeVisible();
+    expect(asked.filter((m) => m === OUTDATED)).toHaveLength(1);
+  });
+
+  test("a database of the server's size stores its check and asks nothing", async ({ openApp }) => {
+    const { page, asked } = await answeringBoxes(openApp);
+    await putDb(page, "tarajem", "en_sahih");
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("checked_en_sahih"))).not.toBeNull();
+    expect(asked).not.toContain(OUTDATED);
+  });
+});

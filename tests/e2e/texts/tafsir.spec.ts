@@ -1,0 +1,118 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test } from "../fixtures";
+import { openSubmenu, putDb, question, started, tap, type OpenApp } from "./texts-app";
+
+test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
+
+const MISSING_TAFSIR = "Tafsir file doesn't exist, do you want to download it or read directly through internet";
+
+/** The app at an aya, past the translation's own missing-database question. */
+async function startedAt(openApp: OpenApp, aya: string, storage: Record<string, string> = {}) {
+  const app = await started(openApp, { curr_aya: aya, ...storage });
+  await tap(app.cdp, question(app.page).getByText("Read", { exact: true }));
+  await expect(question(app.page)).toHaveCount(0);
+  return app;
+}
+
+/** Opens the tafsir submenu and taps View with the tafsir given. */
+async function view(page: Page, cdp: CDPSession, key: string) {
+  const panel = await openSubmenu(page, "sm_tafaser");
+  await panel.locator("#tafsir_sel_tafsir").selectOption(key);
+  await tap(cdp, panel.locator("#bu_showTafsir"));
+  return panel;
+}
+
+const body = (page: Page) => page.locator("#t_cont_sub");
+
+test.describe("the tafsir popup", () => {
+  test("opens on the submenu's aya and steps 2:286 to 3:1 and back", async ({ openApp }) => {
+    const { page, cdp } = await startedAt(openApp, "1_5");
+    await putDb(page, "tafasir", "waseet");
+    const panel = await openSubmenu(page, "sm_tafaser");
+    await expect(panel.locator("#tafsir_sel_sura")).toHaveValue("1");
+    await expect(panel.locator("#tafsir_sel_aya")).toHaveValue("5");
+    await panel.locator("#tafsir_sel_sura").selectOption("2");
+    await expect(panel.locator("#tafsir_sel_aya option")).toHaveCount(286);
+    await expect(panel.locator("#tafsir_sel_aya")).toHaveValue("1");
+    await panel.locator("#tafsir_sel_aya").selectOption("286");
+    await panel.locator("#tafsir_sel_tafsir").selectOption("waseet");
+    await tap(cdp, panel.locator("#bu_showTafsir"));
+
+    await expect(page.locator("#t_cont")).toBeVisible();
+    await expect(panel).toBeHidden();
+    await expect(body(page).locator(".tafsir_txt_tafsir")).toContainText("2:286");
+    await expect(body(page).locator(".tafsir_txt_aya_num")).toHaveText(/\[.+ : 286\]/);
+    await expect(page.locator("#t_cont .ay_sel_text")).toHaveText("Al-Tafsir Al-Waseet");
+    expect(await page.evaluate(() => localStorage.getItem("tafsir"))).toBe("waseet");
+
+    await tap(cdp, page.locator("#t_next"));
+    await expect(body(page).locator(".tafsir_txt_tafsir")).toContainText("3:1;");
+    await expect(page.locator("#t_next")).toBeVisible();
+    await tap(cdp, page.locator("#t_prev"));
+    await expect(body(page).locator(".tafsir_txt_tafsir")).toContainText("2:286");
+  });
+
+  for (const [aya, control, shown] of [["114_6", "#t_next", "114:6"], ["1_1", "#t_prev", "1:1;"]] as const) {
+    test(`at ${shown.replace(";", "")} ${control.slice(3)} does nothing`, async ({ openApp }) => {
+      const { page, cdp } = await startedAt(openApp, aya);
+      await putDb(page, "tafasir", "waseet");
+      await view(page, cdp, "waseet");
+      await expect(body(page)).toContainText(shown);
+      const calls = () => page.evaluate(() => window.__ORVEL_TEST__.execLog().filter((c: { action: string }) => c.action === "tafsir").length);
+      const before = await calls();
+      await tap(cdp, page.locator(control));
+      // Nothing is fetched: the same text stays, with both steppers shown.
+      await expect(page.locator(control)).toBeVisible();
+      await expect(body(page)).toContainText(shown);
+      expect(await calls()).toBe(before);
+    });
+  }
+
+  test("a tafsir missing on the device is read from the server with Read, its commentary unstyled", async ({ openApp }) => {
+    const { page, cdp } = await startedAt(openApp, "1_2");
+    await view(page, cdp, "waseet");
+    await expect(question(page)).toContainText(MISSING_TAFSIR);
+    await tap(cdp, question(page).getByText("Read", { exact: true }));
+    await expect(body(page).locator(".tafsir_txt_tafsir")).toContainText("1:2; not a tafsir.");
+    await expect(body(page).locator(".t1, .t2, .t3, .t4")).toHaveCount(0);
+  });
+
+  test("a second tap on View while the server answers aborts the reading", async ({ openApp }) => {
+    const { page, cdp } = await startedAt(openApp, "1_2");
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await page.route(/do=tafsir/, async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    const panel = await view(page, cdp, "tafheem");
+    await tap(cdp, question(page).getByText("Read", { exact: true }));
+    await expect.poll(() => asked).toBe(1);
+    // The closing question keeps its overlay for a moment, over the button.
+    await expect(question(page)).toHaveCount(0);
+    await expect(panel.locator("#bu_showTafsir .tafsir_busy")).toHaveCount(1);
+    await tap(cdp, panel.locator("#bu_showTafsir"));
+    await expect(panel.locator("#bu_showTafsir")).toHaveText("View");
+    const answered = page.waitForResponse(/do=tafsir/);
+    release();
+    await answered;
+    await expect(page.locator("#t_cont")).toBeHidden();
+    await expect(panel).toBeVisible();
+  });
+
+  test("a tafsir the server lacks says so with the connection message", async ({ openApp }) => {
+    const { page, cdp } = await startedAt(openApp, "1_2");
+    const alerts: string[] = [];
+    page.on("dialog", (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const panel = await view(page, cdp, "saadi");
+    await tap(cdp, question(page).getByText("Read", { exact: true }));
+    await expect.poll(() => alerts).toContain("Failed to connect to the server, please check your internet connection");
+    await expect(panel.locator("#bu_showTafsir")).toHaveText("View");
+    await expect(body(page)).toBeEmpty();
+  });
+});

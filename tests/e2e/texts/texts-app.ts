@@ -1,0 +1,116 @@
+/**
+ * What the texts specs share: the part of `SG` they read, a started app, real touches, and text
+ * databases put on the device from the local server's own files.
+ */
+import type { CDPSession, Locator, Page } from "@playwright/test";
+import { expect, type OpenAppOptions } from "../fixtures";
+import "../platform/test-window";
+
+/** A returning user: the first-run language question is behind them. */
+export const RETURNING = { intro: "1", ver: "2.9" };
+
+export interface TextsView {
+  SG: {
+    currAya: string;
+    currPage: number;
+    currTrans: string;
+    currTafsir: string;
+    scrH: number;
+    transH: number;
+    transR: number;
+    trans_enb: boolean;
+    loadAya(sura: number, aya: number, frame?: boolean, scroll?: boolean): void;
+    Menu: { setAltSub(id: string): void; toggle(direction?: 1 | -1): void; isInited(id: string): boolean; active: string | null };
+    Naver: { get(id: string): { y: number } | undefined };
+    download_startTtarajem?: (value: string) => void;
+  };
+}
+
+export type OpenApp = (options?: OpenAppOptions) => Promise<Page>;
+
+/** Opens the app and waits until start-up has shown its first page. */
+export async function started(openApp: OpenApp, storage: Record<string, string> = {}): Promise<{ page: Page; cdp: CDPSession }> {
+  // These specs put the databases they need on the device themselves.
+  const page = await openApp({ storage: { ...RETURNING, lang: "en", ...storage }, translations: false });
+  await expect.poll(() => page.evaluate(() => (window as unknown as Partial<TextsView>).SG?.currPage ?? 0), { message: "start-up shows a page" }).toBeGreaterThan(0);
+  return { page, cdp: await page.context().newCDPSession(page) };
+}
+
+export function sg<T>(page: Page, read: (SG: TextsView["SG"]) => T): Promise<T> {
+  return page.evaluate(`(${read.toString()})(window.SG)`) as Promise<T>;
+}
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the element to touch is not on screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A real finger: a short press and release at the middle of the element. */
+export async function tap(cdp: CDPSession, target: Locator): Promise<void> {
+  const { x, y } = await centre(target);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** A real finger pressed on the element and dragged vertically by dy in steps. */
+export async function dragVertically(cdp: CDPSession, target: Locator, dy: number): Promise<void> {
+  const { x, y } = await centre(target);
+  const steps = 10;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + (dy * i) / steps, id: 1 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+export type DbKind = "tarajem" | "tafasir";
+
+/** Puts the server's database `from` on the device as the database `key` (the same by default). */
+export async function putDb(page: Page, kind: DbKind, from: string, key = from): Promise<void> {
+  await page.evaluate(
+    async ({ kind, from, key }) => {
+      const bytes = await (await fetch(`/orvel/resources/${kind}/${from}.orv`)).arrayBuffer();
+      await writeBytes(`Orvel/${kind}/${key}.orv`, bytes);
+      function writeBytes(path: string, data: ArrayBuffer | string): Promise<void> {
+        const fs = window.__ORVEL_TEST__.host.fs;
+        return new Promise((ok, fail) =>
+          fs.resolve("opfs://internal", (root: any) => root.getFile(path, { create: true }, (file: any) => file.write(data, ok, fail), fail), fail),
+        );
+      }
+    },
+    { kind, from, key },
+  );
+}
+
+/** Puts a file that is no database on the device under a database's name. */
+export async function putDamagedDb(page: Page, kind: DbKind, key: string): Promise<void> {
+  await page.evaluate(({ kind, key }) => window.__ORVEL_TEST__.writeFile(`Orvel/${kind}/${key}.orv`, "<html>not a database</html>"), { kind, key });
+}
+
+export function fileSize(page: Page, kind: DbKind, key: string): Promise<number | null> {
+  return page.evaluate(({ kind, key }) => window.__ORVEL_TEST__.fileSize(`Orvel/${kind}/${key}.orv`), { kind, key });
+}
+
+/** The ids of the pane's rows and separators, in order ("hr" for a separator). */
+export function paneRows(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll("#trans_cont .trans_row, #trans_cont .hr")].map((el) => (el.classList.contains("hr") ? "hr" : el.id)));
+}
+
+/** Opens a submenu straight, as the pane's bar and the tools bar do, and waits for its setup. */
+export async function openSubmenu(page: Page, id: string): Promise<Locator> {
+  await page.evaluate((sub) => {
+    const { Menu } = (window as unknown as TextsView).SG;
+    Menu.setAltSub(sub);
+    Menu.toggle(1);
+  }, id);
+  const panel = page.locator(`#${id}`);
+  await expect(panel).toBeVisible();
+  await expect.poll(() => page.evaluate((sub) => (window as unknown as TextsView).SG.Menu.isInited(sub), id)).toBe(true);
+  return panel;
+}
+
+/** The missing-database question, when one is open. */
+export function question(page: Page): Locator {
+  return page.locator(".p_modal.p_alertt", { hasText: "file doesn't exist" });
+}
