@@ -185,7 +185,7 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
   async function readOrv(file: OrvFile): Promise<Database> {
     const bytes = await file.bytes().catch(() => refuse(DB_MISSING));
     if (!hasSqliteHeader(bytes)) refuse(DB_UNUSABLE);
-    const SQL = await sources.sql();
+    const SQL = await sql();
     try {
       return new SQL.Database(bytes);
     } catch {
