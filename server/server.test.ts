@@ -50,7 +50,7 @@ beforeAll(async () => {
   await buildPack({ dir: packDir, fixture: true });
   server = await startServer({ port: 0, packDir, distDir });
   base = `http://127.0.0.1:${server.port}`;
-}, 180_000);
+});
 
 afterAll(async () => {
   await server?.close();
@@ -408,7 +408,7 @@ describe("the protocol", () => {
     } finally {
       holder.close();
     }
-  }, 30_000);
+  });
 });
 
 describe("abandoned downloads", () => {
