@@ -49,7 +49,7 @@ test("a note bookmark with an empty field has no note line; removing the only re
   await add(page, 10, "note");
   await expect(page.locator("#favNote")).toBeVisible();
   await page.getByRole("button", { name: "Add" }).tap();
-  expect(await stored(page, "favs")).toBe("10");
+  await expect.poll(() => stored(page, "favs")).toBe("10");
   expect(await stored(page, "fav_10")).toBeNull();
   await showFavs(page);
   await expect(rows(page, "note")).toHaveCount(1);
