@@ -51,7 +51,7 @@ beforeAll(async () => {
   await buildPack({ dir: packDir, fixture: true });
   server = await startServer({ port: 0, packDir, distDir });
   base = `http://127.0.0.1:${server.port}`;
-}, 180_000);
+});
 
 afterAll(async () => {
   await server?.close();
@@ -420,7 +420,7 @@ describe("the protocol", () => {
     } finally {
       holder.close();
     }
-  }, 30_000);
+  });
 });
 
 describe("abandoned downloads", () => {

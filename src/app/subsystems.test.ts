@@ -35,10 +35,6 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   currTafsir: true, setCurrTafsir: true, showTafsir: true, buildTafaser: true, tarajem: true,
 };
 
-// Transforming the whole app on first import takes a second alone and several on a loaded
-// machine, beyond the default five seconds.
-const WHOLE_APP_IMPORT_MS = 30_000;
-
 // The composition root's imports, but for the web host, which needs a real browser.
 it("loading start-up and the subsystems as the composition root does puts every built member on SG", async () => {
   await import("./startup");
@@ -46,4 +42,4 @@ it("loading start-up and the subsystems as the composition root does puts every 
   const { SG } = await import("../core/sg");
   const missing = Object.keys(BUILT).filter((key) => !(key in SG));
   expect(missing).toEqual([]);
-}, WHOLE_APP_IMPORT_MS);
+});

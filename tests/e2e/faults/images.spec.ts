@@ -83,14 +83,18 @@ test.describe("the shown page that could not be loaded is tried again", () => {
     ["when the app is shown again", (page: Page) => page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")))],
   ] as const) {
     test(trigger, async ({ openApp, page }) => {
-      await page.clock.install();
+      // The clock moves only by the steps below, up to the failure and no further: from there no
+      // timer of the app can be what brings the page.
+      const start = new Date("2026-01-01T08:00:00Z");
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(new Date(start.getTime() + 1_000));
       let down = true;
       await page.route("**/safahat/png_big/5.png", (route) => (down ? route.abort("connectionrefused") : route.continue()));
       await openApp({ storage: { ...STARTED, curr_aya: "2_25" } });
-      await expect(page.getByText("Sorry, Image file is not found and cannot be downloaded, check internet connection")).toBeVisible();
+      const failure = page.getByText("Sorry, Image file is not found and cannot be downloaded, check internet connection");
+      // Steps far shorter than the wait before the app tries the page again by itself.
+      while (!(await failure.isVisible())) await page.clock.runFor(100);
       expect(await slider(page)).toMatchObject({ currPage: 5 });
-      // Time stands still from here: no timer of the app can be what brings the page.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
       down = false;
       await happen(page);
       await expect.poll(() => imageViews(page)).toContain(15);

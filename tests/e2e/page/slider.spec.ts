@@ -168,13 +168,19 @@ test.describe("zoom by double tap", () => {
   test("zooms hafs to 480 px with the left edge at -40 px, and hints only on the first four double taps", async ({ openApp }) => {
     const page = await openApp({ storage: STARTED });
     const hints: string[] = [];
+    let questions = 0;
     // Only the hint alerts count: the missing-pages question (a confirm) comes up 3 s after the
-    // first download on a fresh profile, in the middle of the double taps.
+    // first download on a fresh profile.
     page.on("dialog", (d) => {
       if (d.type() === "alert") hints.push(d.message());
+      else questions += 1;
       void d.dismiss();
     });
     await shownPage(page, 1);
+    // A dialog holds the page's events until it is dismissed: one coming between the two presses
+    // of a double tap would part them by more than a double tap allows on a slow machine. Let the
+    // question come before the double taps, and each hint before the next double tap.
+    await expect.poll(() => questions, { timeout: 10_000 }).toBe(1);
     const box = () => page.locator("#wrapper").evaluate((el) => ({ width: el.getBoundingClientRect().width, left: el.getBoundingClientRect().left }));
     expect(await box()).toEqual({ width: 400, left: 0 });
     await page.mouse.dblclick(200, 200);
@@ -185,8 +191,8 @@ test.describe("zoom by double tap", () => {
     for (let n = 2; n <= 5; n++) {
       await page.mouse.dblclick(200, 200);
       await expect.poll(box).toEqual(n % 2 ? { width: 480, left: -40 } : { width: 400, left: 0 });
+      await expect.poll(() => hints.length).toBe(Math.min(n, 4));
     }
-    await expect.poll(() => hints.length).toBe(4);
     expect(await page.evaluate(() => localStorage.getItem("chooseAya_hint"))).toBe("4");
     // The fifth double tap's hint would have come after 300 ms.
     await page.waitForTimeout(600);

@@ -168,9 +168,10 @@ test("a sideways swipe on a vertical scroller reaches the gesture layer as a swi
 });
 
 test("a tap that stops a timed scroll is still a tap, and the stopped movement ends once", async ({ page }) => {
-  await page.evaluate(() => (window as unknown as { SG: { Naver: any } }).SG.Naver.get("e2e_pager").scrollTo(0, 0, 1200));
-  // Under way, on the far side of half a page from both its start and its target.
-  await page.waitForTimeout(300);
+  // Slow enough that the press below comes while the content is more than half a page from both
+  // the start and the target, however late a loaded machine delivers it.
+  await page.evaluate(() => (window as unknown as { SG: { Naver: any } }).SG.Naver.get("e2e_pager").scrollTo(0, 0, 6000));
+  await page.waitForFunction((w) => (window as unknown as { SG: { Naver: any } }).SG.Naver.get("e2e_pager").x < 1.5 * w, PAGE_W);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 150, y: 100, id: 1 }] });
   await page.waitForTimeout(120);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });

@@ -26,6 +26,9 @@ test.beforeEach(async ({ openApp, page }) => {
 });
 
 test("adding a reading bookmark twice leaves one entry, last, with the new time", async ({ page }) => {
+  // Stored times are in whole seconds: a running clock may pass into the next one between the
+  // steps. The test ends within a minute of the start, so this moment is still to come.
+  await page.clock.pauseAt(new Date(2026, 2, 6, 10, 1, 0));
   await add(page, 5, "read");
   await add(page, 7, "read");
   const first = Number(await stored(page, "fav_read_time_5"));
@@ -33,6 +36,7 @@ test("adding a reading bookmark twice leaves one entry, last, with the new time"
   await add(page, 5, "read");
   expect(await stored(page, "fav_read")).toBe("7,5");
   expect(Number(await stored(page, "fav_read_time_5"))).toBe(first + 60);
+  await page.clock.resume();
   await expect(page.locator("body > .p_modaless").last()).toContainText("Saved to Bookmarks");
   await showFavs(page);
   await expect(rows(page, "read")).toHaveCount(2);
@@ -45,7 +49,7 @@ test("a note bookmark with an empty field has no note line; removing the only re
   await add(page, 10, "note");
   await expect(page.locator("#favNote")).toBeVisible();
   await page.getByRole("button", { name: "Add" }).tap();
-  expect(await stored(page, "favs")).toBe("10");
+  await expect.poll(() => stored(page, "favs")).toBe("10");
   expect(await stored(page, "fav_10")).toBeNull();
   await showFavs(page);
   await expect(rows(page, "note")).toHaveCount(1);

@@ -37,7 +37,7 @@ test.describe("scheduling a reminder slot", () => {
     await expect(field, { message: "the editor offers the default message" }).toHaveValue("ورتل القرآن ترتيلا");
     await field.fill("  Recite <b>al-Kahf</b>  ");
     await page.locator(".p_modal .contrs").getByText("Ok").tap();
-    expect(await stored(page, "mozaker_1_msg"), { message: "the message is stored trimmed, mark-up as text" }).toBe("Recite <b>al-Kahf</b>");
+    await expect.poll(() => stored(page, "mozaker_1_msg"), { message: "the message is stored trimmed, mark-up as text" }).toBe("Recite <b>al-Kahf</b>");
 
     expect(await noticeLog(page), { message: "nothing fires before its time" }).toEqual([]);
     await page.clock.runFor("05:00");

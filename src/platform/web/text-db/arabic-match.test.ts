@@ -86,7 +86,7 @@ describe("the whole Quran", () => {
     });
     expect(missed, "ayas whose plain text does not find them").toEqual(MERGED);
     // 6236 patterns of a whole aya each are compiled.
-  }, 60_000);
+  });
 });
 
 describe("matching Latin text in a translation", () => {
