@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { encodeTone, FRAME_BYTES, toneBytes, toneFrames } from "./tone";
 
-// Encoding the longest aya's tone takes over a second alone, several on a loaded machine.
-const ENCODE_MS = 30_000;
-
 describe("the stand-in recitation tone", () => {
   // Letters of the shortest ayas, ordinary ones and the longest (2:282).
   it.each([0, 1, 7, 38, 151, 560, 1200])("%i letters: the size formula equals the encoded file", (letters) => {
@@ -13,7 +10,7 @@ describe("the stand-in recitation tone", () => {
     for (let at = 0; at < mp3.length; at += FRAME_BYTES) {
       expect([mp3[at], mp3[at + 1] & 0xfe]).toEqual([0xff, 0xf2]);
     }
-  }, ENCODE_MS);
+  });
 
   it("grows with the aya's length", () => {
     expect(toneFrames(200)).toBeGreaterThan(toneFrames(20));
