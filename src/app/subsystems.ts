@@ -21,3 +21,6 @@ import "../page";
 import "../study/mtest-menu";
 import "../study/mozaker-menu";
 import "../recitation";
+// tools bar, copy and share, keys and device settings
+import "../shell/tools-menu";
+import "../texts/copy-share";

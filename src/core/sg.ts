@@ -50,7 +50,7 @@ import type { build_selQuraa, getQareeName, Quraa, setCurrQaree } from "../recit
 import type { loop, playAya, preloadAya, setAutoStop, setNextAya, setPbTrans, stopPlayer } from "../recitation/player";
 
 /** The members that are built: present once the composition root has loaded its subsystems. */
-export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMembers, ReminderMembers {
+export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMembers, ReminderMembers, ShareMembers {
   // core
   Trig: typeof Trig;
   Initer: typeof Initer;
@@ -80,6 +80,7 @@ export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMemb
   markup: typeof markup;
   sanitize: typeof sanitize;
   Menu: SideMenu;
+  ToolsMenu: ToolsMenuApi;
   openPopup: typeof openPopup;
   closePopup: typeof closePopup;
   text: typeof text;
@@ -215,10 +216,14 @@ export interface SearchMembers {
   doSearch: (busyIcon: HTMLElement) => void;
 }
 
+/** The three kinds of bookmarks: reading position, memorising position, a note. */
+export type FavKind = "read" | "memo" | "note";
+
 export interface FavsApi {
-  add(key: AyaKey): void;
-  remove(key: AyaKey): void;
-  exist(key: AyaKey): boolean;
+  /** Bookmarks the aya (its id, 1-6236) in the kind; an id that is no aya does nothing. */
+  add(id: number | string, kind: FavKind): void;
+  remove(id: number | string, kind: FavKind): void;
+  exist(id: number | string, kind: FavKind): boolean;
 }
 
 export interface FavsMembers {
@@ -230,6 +235,8 @@ export interface FavsMembers {
 export interface ShareMembers {
   /** Opens the app-sharing screen. */
   showShareWidg: () => void;
+  /** Opens the copy screen for the current aya. */
+  showCopyWidg: () => void;
 }
 
 export interface MtestApi {
@@ -256,6 +263,8 @@ export interface StorageLocationMembers {
   _extFS: DirectoryEntry | null;
   _extURI: string;
   canExt: boolean;
+  /** Changes where recitations are kept: false when nothing changes, else the app closes. */
+  set_shouldext: (yesno: "yes" | "no") => boolean;
 }
 
 export interface ContactMembers {
@@ -277,12 +286,9 @@ interface PlannedMembers
     TafsirMembers,
     SearchMembers,
     FavsMembers,
-    ShareMembers,
     VisionMembers,
     StorageLocationMembers,
-    ContactMembers {
-  ToolsMenu: ToolsMenuApi;
-}
+    ContactMembers {}
 
 export interface SGSpace extends BuiltMembers, Partial<PlannedMembers> {}
 
