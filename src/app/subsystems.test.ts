@@ -12,7 +12,7 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   Naver: true, _ajaxes: true, Dialog: true, alertt: true, confirmm: true, selt: true, markup: true,
   sanitize: true, Menu: true, openPopup: true, closePopup: true, text: true, switchLang: true, chooseLang: true,
   currLang: true, def_trans: true, def_tafsir: true,
-  Plugins: true, Notifier: true,
+  Plugins: true, Notifier: true, installNotifier: true,
   DimMan: true, getImg: true, loadPage: true, resetFrames: true, slider: true, CPX: true,
   addHilites: true, scrW: true, scrH: true, scrW_mosshaf: true, transH: true, isZoom: true,
   loadFile: true, _relter: true, moveFile: true, delFile: true, savePendDL: true, remPendDL: true,

@@ -23,4 +23,5 @@ import "../study/mozaker-menu";
 import "../recitation";
 // tools bar, copy and share, keys and device settings
 import "../shell/tools-menu";
+import "../shell/keys";
 import "../texts/copy-share";

@@ -38,6 +38,7 @@ import type { chooseLang, switchLang, text } from "../shell/languages";
 import type { SideMenu } from "../shell/menu";
 import type { Naver } from "../shell/naver";
 import type { closePopup, openPopup } from "../shell/popups";
+import type { installNotifier } from "../native/notifier";
 import type { PluginsSpace } from "../native/plugins";
 import type { DimMan } from "../page/layout";
 import type { getImg } from "../page/page-images";
@@ -93,6 +94,8 @@ export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMemb
   // native
   Plugins: PluginsSpace;
   Notifier: LocalNotifications;
+  /** Puts the platform's notices in the place of the stand-by `Notifier`; without a service it stays. */
+  installNotifier: typeof installNotifier;
   // page
   DimMan: typeof DimMan;
   getImg: typeof getImg;
