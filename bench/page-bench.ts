@@ -12,11 +12,13 @@ import { chromiumPath, chromiumSandbox } from "../scripts/chromium";
 import type { BenchSection } from "./harness";
 import { mainScreen } from "./main-screen";
 import { recitation } from "./recitation";
+import { search } from "./search";
 
 /** One line per section. */
 const SECTIONS: Record<string, BenchSection> = {
   "main-screen": mainScreen,
   recitation,
+  search,
 };
 
 async function main(): Promise<void> {

@@ -21,6 +21,9 @@ import "../page";
 import "../study/mtest-menu";
 import "../study/mozaker-menu";
 import "../recitation";
+// search and bookmarks
+import "../texts/search";
+import "../study/favs";
 // tools bar, copy and share, keys and device settings
 import "../shell/tools-menu";
 import "../shell/keys";

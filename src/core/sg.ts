@@ -233,6 +233,8 @@ export interface FavsMembers {
   Favs: FavsApi;
   /** Lists every bookmark in its popup; the icon shows that it is busy. */
   showFavs: (busyIcon: HTMLElement) => void;
+  /** A time stamp (seconds) as day-month-year, without leading zeros. */
+  formatFD: (seconds: number) => string;
 }
 
 export interface ShareMembers {

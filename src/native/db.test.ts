@@ -37,5 +37,6 @@ it("writes groups of at most 90 ids that the service reads back in order", () =>
   const ids = Array.from({ length: 181 }, (_, i) => 6236 - i);
   const phrase = idsPhrase(ids);
   expect(phrase.split(" OR id ")).toHaveLength(3);
+  expect(idsPhrase(ids.slice(0, 91)).split(" OR id ").map((group) => group.split(",").length)).toEqual([90, 1]);
   expect(parseIdCondition(phrase)).toEqual(ids);
 });

@@ -47,9 +47,12 @@ export const DBP = {
     );
   },
 
-  /** Aya key to aya text (mark-up possible); `diacritics` "1" asks for the texts with diacritics. */
-  search(type: SearchType, phrase: string, diacritics: "0" | "1", ok: Ok<Record<string, string>>, fail?: Fail): void {
-    call("search", [type, phrase, diacritics], ok, fail);
+  /**
+   * Aya key to aya text (mark-up possible); `diacritics` "1" asks for the texts with diacritics.
+   * A "query" in Latin letters is looked for in the translation `tarjama`, when it is on the device.
+   */
+  search(type: SearchType, phrase: string, diacritics: "0" | "1", ok: Ok<Record<string, string>>, fail?: Fail, tarjama = ""): void {
+    call("search", [type, phrase, diacritics, tarjama], ok, fail);
   },
 
   /** Translation rows of the ayas from `begin` up to, not including, `end` (aya ids). */

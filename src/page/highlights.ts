@@ -22,6 +22,11 @@ const PAGE_LAYER_NAME = "hilite";
 
 /** The latest request per layer; an answer to an older one is dropped. */
 const requests = new LatestRequests<HTMLElement>();
+/**
+ * A failure of the service is shown once, until a drawing succeeds again: a damaged database
+ * would otherwise bring the message back at every page.
+ */
+let failureShown = false;
 
 function markCurrentAya(scroll: boolean): void {
   setTimeout(() => {
@@ -68,11 +73,16 @@ export function addHilites(
     page,
     (markers) => {
       if (!requests.isLatest(layer, request)) return;
+      failureShown = false;
       drawHilites(page, markers, layerName, layer);
       done();
     },
     () => {
-      if (requests.isLatest(layer, request)) platform().app.alert("Internal Error");
+      if (!requests.isLatest(layer, request) || failureShown) return;
+      failureShown = true;
+      platform().app.alert("Internal Error");
+      // The service fetches a damaged database again: one more try may draw the page after all.
+      addHilites(page, scroll, test, layerName, layer, done);
     },
   );
 }

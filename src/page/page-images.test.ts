@@ -35,7 +35,9 @@ describe("getImg", () => {
     expect(await get(1)).toBe(`ok ${PAGE(1)} 1`);
     expect(fake.http.requestsTo(/do=fs/)).toHaveLength(0);
     // Page 2's stored copy has the wrong size: it is deleted and fetched again.
-    expect(await get(2)).toBe(`ok ${PAGE(2)} 2`);
+    const second = get(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await second).toBe(`ok ${PAGE(2)} 2`);
     expect(fake.fs.size(PAGE(2))).toBe(999);
   });
 
@@ -85,14 +87,25 @@ describe("getImg", () => {
     expect(await answer).toBe("fail");
   });
 
-  it("gives up with failure after eleven attempts that keep failing the size test", async () => {
+  it("gives up after eleven attempts in all when the shown page and a neighbour keep failing the size test, waiting longer each time", async () => {
     const { fake, get } = await setUp();
     fake.fs.put(PAGE(1), "1");
     await get(1);
     fake.http.json(/do=fs/, sizeList(5));
     fake.downloader.serve(URL_OF(9), { body: "bad" });
-    expect(await get(9)).toBe("fail");
-    expect(fake.downloader.transfers.filter((t) => t.url === URL_OF(9))).toHaveLength(11);
+    const transfers = () => fake.downloader.transfers.filter((t) => t.url === URL_OF(9)).length;
+    const asNeighbour = get(9);
+    await vi.advanceTimersByTimeAsync(0);
+    const asShown = get(9);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transfers()).toBe(1);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(transfers()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1 + 400);
+    expect(transfers()).toBe(3);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([await asNeighbour, await asShown]).toEqual(["fail", "fail"]);
+    expect(transfers()).toBe(11);
   });
 
   it("asks once an hour per edition to download the missing pages", async () => {

@@ -17,6 +17,9 @@ import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef"
 
 /** Attempts to get an image that keeps failing its size test. */
 const MAX_ATTEMPTS = 11;
+/** The wait before the second attempt; it doubles at each further attempt, up to the longest. */
+const FIRST_RETRY_MS = 200;
+const LONGEST_RETRY_MS = 2000;
 /** Images verified in this run that are delivered without touching the file system. */
 const VERIFIED_LIST_LENGTH = 10;
 /** The missing-pages question comes at most once an hour per edition. */
@@ -29,6 +32,17 @@ export type ImgDelivered<T> = (localPath: string, tag: T) => void;
 
 const verified: string[] = [];
 let firstImageDelivered = false;
+
+interface Waiter {
+  ok(localPath: string): void;
+  fail(): void;
+}
+
+/**
+ * Callers waiting for each image being fetched, by relative path. The shown page and a neighbour
+ * ask for the same image as the reader turns to it; they share one run of attempts.
+ */
+const fetching = new Map<string, Waiter[]>();
 
 /** Seconds of the last prompt for missing content, by name; the text database prompts share it. */
 export const promptTimes = new Map<string, number>();
@@ -80,21 +94,37 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
     queueMicrotask(fail);
     return;
   }
+  const waiter: Waiter = { ok: (path) => ok(path, tag), fail };
+  const waiting = fetching.get(relative);
+  if (waiting) {
+    waiting.push(waiter);
+    return;
+  }
+  fetching.set(relative, [waiter]);
+  const settle = (delivered: boolean): void => {
+    const waiters = fetching.get(relative) ?? [];
+    fetching.delete(relative);
+    for (const each of waiters) (delivered ? each.ok(local) : each.fail());
+  };
   const url = pageUrl(contentBase(), mosshaf, fileName);
 
   const attempt = (n: number): void => {
-    const retry = () => (n < MAX_ATTEMPTS ? attempt(n + 1) : fail());
+    const retry = (): void => {
+      if (n >= MAX_ATTEMPTS) return settle(false);
+      // Waits that grow spare the server a burst of downloads of a file it keeps sending wrong.
+      setTimeout(() => attempt(n + 1), Math.min(FIRST_RETRY_MS * 2 ** (n - 1), LONGEST_RETRY_MS));
+    };
     const onLoaded = (result: LoadResult): void => {
       if (result === "downloaded") promptMissingPages(mosshaf);
       if (!firstImageDelivered) {
         firstImageDelivered = true;
-        ok(local, tag);
+        settle(true);
         return;
       }
       checkImgFile(root, `${_uri}/${APP_FOLDER}/images`, masahef[mosshaf].folder, fileName, (code, damaged) => {
         if (code === "Pass" || code === "Err_conn" || code === "Err_ajax") {
           remember(relative);
-          ok(local, tag);
+          settle(true);
         } else if (damaged) {
           // The next attempt goes on whether or not the damaged file could be deleted.
           damaged.remove(retry, retry);
@@ -103,7 +133,7 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
         }
       });
     };
-    new loadFile(root, url, local, true, onLoaded, fail);
+    new loadFile(root, url, local, true, onLoaded, () => settle(false));
   };
   attempt(1);
 }

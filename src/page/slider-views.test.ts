@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { neighbourViews, pageAfterMove, resetViews } from "./slider-views";
+import { farViews, neighbourViews, pageAfterMove } from "./slider-views";
 
 describe("pageAfterMove", () => {
   it.each([
@@ -26,8 +26,12 @@ describe("neighbourViews", () => {
   });
 });
 
-it("resets the views three to each side that exist", () => {
-  expect(resetViews(15)).toEqual([12, 18]);
-  expect(resetViews(2)).toEqual([5]);
-  expect(resetViews(23)).toEqual([20]);
+it.each([
+  [15, [14, 15, 16]],
+  [0, [0, 1]],
+  [24, [23, 24]],
+])("only view %i and its neighbours may hold images", (view, near) => {
+  const far = farViews(view);
+  expect(far).toHaveLength(25 - near.length);
+  expect(far.filter((v) => near.includes(v))).toEqual([]);
 });

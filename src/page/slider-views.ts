@@ -8,8 +8,8 @@ import { FIRST_PAGE, LAST_PAGE } from "../data/masahef";
 export const tViews = 25;
 /** The home view: 15 views lie to its left (forward reading) and 9 to its right. */
 export const inViews = 15;
-/** Views on each side of a loaded page that get their placeholder back. */
-const RESET_REACH = 3;
+/** Views on each side of the shown one that may hold a page image: its neighbours. */
+const IMAGE_REACH = 1;
 
 /** The page shown after the slider moved from view `from` to view `to`, wrapping past 604 and 1. */
 export function pageAfterMove(currPage: number, from: number, to: number): number {
@@ -32,7 +32,7 @@ export function neighbourViews(view: number, page: number): { next: number | nul
   };
 }
 
-/** The views three to each side of a loaded view, where they exist. */
-export function resetViews(view: number): number[] {
-  return [view - RESET_REACH, view + RESET_REACH].filter((v) => v >= 0 && v < tViews);
+/** The views that must not hold a page image while `view` is shown: all but it and its neighbours. */
+export function farViews(view: number): number[] {
+  return Array.from({ length: tViews }, (_, v) => v).filter((v) => Math.abs(v - view) > IMAGE_REACH);
 }

@@ -16,13 +16,14 @@ import { Naver } from "../shell/naver";
 import { Scroller } from "../shell/scroller";
 import { alertt, loading, type MessageBox, type ModalBox } from "../shell/dialogs";
 import { text } from "../shell/languages";
+import { platform } from "../platform";
 import { lookFile } from "../storage/files";
 import { contentPath } from "../storage/paths";
 import { DimMan } from "./layout";
 import { frameOf } from "./frames";
 import { getImg } from "./page-images";
 import { bindPageTouches } from "./page-touches";
-import { inViews, isStripEnd, neighbourViews, pageAfterMove, resetViews, tViews } from "./slider-views";
+import { farViews, inViews, isStripEnd, neighbourViews, pageAfterMove, tViews } from "./slider-views";
 
 const LOADING_NOTICE_DELAY_MS = 3000;
 const NEXT_INVERT_DELAY_MS = 1000;
@@ -30,6 +31,9 @@ const PREVIOUS_INVERT_DELAY_MS = 1300;
 const NIGHTFIX_MS = 200;
 const SETTLE_SCROLL_MS = 200;
 const SNAP_MS = 300;
+/** A shown page that could not be loaded is tried again by itself, at waits that grow to the longest. */
+const RETRY_FIRST_MS = 2000;
+const RETRY_LONGEST_MS = 32000;
 /** Share of the strip one view takes, in percent. */
 const VIEW_SHARE = 100 / tViews;
 
@@ -59,6 +63,8 @@ let loadingTimer: ReturnType<typeof setTimeout> | undefined;
 let loadingNotice: MessageBox | null = null;
 let imageMessage: ModalBox | null = null;
 const invertTimers: Record<"next" | "previous", ReturnType<typeof setTimeout> | undefined> = { next: undefined, previous: undefined };
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let retryWait = RETRY_FIRST_MS;
 
 function viewImage(view: number): HTMLImageElement {
   return byId<HTMLImageElement>(`img${view}`);
@@ -147,9 +153,32 @@ function closeLoadingNotice(): void {
   loadingNotice = null;
 }
 
-/** Loads the page into the view shown now, and its neighbours into the views beside it. */
+/**
+ * Loads the page into the view shown now, and its neighbours into the views beside it. Every
+ * other view gets its placeholder back at once, whether or not the loads succeed, and loads still
+ * on their way to those views are dropped: a decoded page image is some 5 MB.
+ */
 export function loadPage(page: number): void {
+  retryWait = RETRY_FIRST_MS;
+  load(page, false);
+}
+
+/**
+ * Tries the shown page again when it could not be loaded: the server may be back. The reader
+ * was told of the failure once; a retry that fails again says nothing.
+ */
+function retryShownPage(): void {
+  clearTimeout(retryTimer);
+  if (currPage && !holds(CPX, currPage, isNight())) load(currPage, true);
+}
+
+function load(page: number, retrying: boolean): void {
   const view = CPX;
+  clearTimeout(retryTimer);
+  for (const far of farViews(view)) {
+    if (shown[far]) showFrame(far);
+    else requests.forget(far);
+  }
   clearTimeout(invertTimers.next);
   clearTimeout(invertTimers.previous);
   closeLoadingNotice();
@@ -162,13 +191,16 @@ export function loadPage(page: number): void {
     (localPath, target) => {
       if (!requests.isLatest(target, request)) return;
       closeLoadingNotice();
-      for (const far of resetViews(target)) showFrame(far);
+      retryWait = RETRY_FIRST_MS;
       showPage(target, request, page, localPath, 0);
     },
     () => {
       if (!requests.isLatest(view, request)) return;
       closeLoadingNotice();
       showFrame(view);
+      retryTimer = setTimeout(retryShownPage, retryWait);
+      retryWait = Math.min(retryWait * 2, RETRY_LONGEST_MS);
+      if (retrying) return;
       imageMessage?.tm();
       imageMessage = alertt(text("fnf_image"));
     },
@@ -199,19 +231,37 @@ function firstAyaOf(page: number): [sura: number, aya: number] {
   return [sura, aya];
 }
 
+/**
+ * The strip end left by a recentring made while a finger was down. A touch that began while the
+ * strip snapped into that end can undo the jump back to the home view (Chromium lets the snap
+ * under way win over it), and the strip then stands at the end again, still on the current page.
+ */
+let putBackEnd: number | null = null;
+
+function recentre(end: number, page: number): void {
+  CPX = inViews;
+  prevS = inViews;
+  loadAya(...firstAyaOf(page), true, false);
+  goToView(inViews, 0);
+  putBackEnd = scroller?.pressed ? end : null;
+}
+
 /** After every completed movement: a new view means a new page, whose first aya becomes current. */
 function onScrollEnd(moved: Scroller): void {
   const view = moved.currentPage().pageX;
-  if (view === prevS) return;
-  CPX = view;
-  const page = pageAfterMove(currPage, prevS, view);
+  const putBack = putBackEnd !== null && Math.abs(view - putBackEnd) < Math.abs(view - prevS);
+  const from = putBack ? putBackEnd! : prevS;
+  if (!moved.pressed) putBackEnd = null;
+  if (view === from) {
+    if (putBack) recentre(view, currPage);
+    return;
+  }
+  const page = pageAfterMove(currPage, from, view);
   if (isStripEnd(view)) {
-    CPX = inViews;
-    prevS = inViews;
-    loadAya(...firstAyaOf(page), true, false);
-    goToView(inViews, 0);
+    recentre(view, page);
   } else {
-    prevS = CPX;
+    CPX = view;
+    prevS = view;
     loadAya(...firstAyaOf(page), false, false);
     goToView(CPX, SETTLE_SCROLL_MS);
   }
@@ -280,6 +330,8 @@ function initMainWidg(): void {
   scroller = Naver.attach("wrapper", makeScroller);
   Naver.activate("wrapper", true);
   scroller.on("scrollEnd", onScrollEnd);
+  platform().network.onOnline(retryShownPage);
+  platform().app.on("resume", retryShownPage);
 }
 
 Initer.add("initMainWidg", 0, initMainWidg);

@@ -185,11 +185,12 @@ export interface DeviceApp {
   canCopy(): boolean;
   openUrl(url: string, ok?: Ok, fail?: Fail): void;
   userAgent(): string;
-  /** Registers a handler of the platform's ready, back-key, menu-key and unload events. */
+  /** Registers a handler of the platform's ready, back-key, menu-key, resume and unload events;
+   *  "resume" comes when the app is shown again after it was hidden. */
   on(event: PlatformEvent, handler: () => void): void;
 }
 
-export type PlatformEvent = "deviceready" | "backbutton" | "menubutton" | "unload";
+export type PlatformEvent = "deviceready" | "backbutton" | "menubutton" | "resume" | "unload";
 
 export interface Platform {
   bridge: NativeBridge;

@@ -134,3 +134,29 @@ export function whenDocumentReady(work: () => void): void {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", work, { once: true });
   else work();
 }
+
+/** Offers a text to the user as a file download. */
+export function saveTextFile(name: string, text: string, type = "application/json"): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const link = makeEl("a");
+  link.href = url;
+  link.download = name;
+  link.style.display = "none";
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken the blob by the next task.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
+/** Lets the user choose a file and hands over its text; nothing when the choice is cancelled. */
+export function pickTextFile(accept: string, chosen: (text: string) => void): void {
+  const input = makeEl("input");
+  input.type = "file";
+  input.accept = accept;
+  input.addEventListener("change", () => {
+    const file = input.files?.[0];
+    if (file) void file.text().then(chosen, () => chosen(""));
+  });
+  input.click();
+}

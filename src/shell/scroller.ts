@@ -160,6 +160,11 @@ export class Scroller {
     return Math.max(0, this.wrapper.scrollHeight - this.wrapper.clientHeight);
   }
 
+  /** Whether a press on the scroller is held now. */
+  get pressed(): boolean {
+    return this.pressing;
+  }
+
   /** Whether the latest touch scrolled the content; taps after a drag are to be ignored. */
   get moved(): boolean {
     if (this.movedByTouch) return true;

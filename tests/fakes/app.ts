@@ -4,7 +4,7 @@ import { later } from "./later";
 /**
  * The device's blocking boxes and system actions, recorded. `confirm` answers from
  * `confirmAnswers` in order, then `true`; `emit` raises a platform event ("deviceready",
- * "backbutton", "menubutton", "unload") for the handlers registered with `on`.
+ * "backbutton", "menubutton", "resume", "unload") for the handlers registered with `on`.
  */
 export class FakeApp implements DeviceApp {
   readonly alerts: string[] = [];

@@ -7,12 +7,48 @@
  */
 import { platform } from "../index";
 import { registerService } from "./services";
-import { dbPluginOver, pageSide } from "./text-db/page-side";
+import { dbPluginOver, pageSide, type WorkerPlugin } from "./text-db/page-side";
 
 const QURAN_DB_PATH = "data/quran.sqlite";
 
-const worker = new Worker(new URL("./text-db/worker.ts", import.meta.url), { type: "module" });
-const plugin = dbPluginOver(worker, pageSide(() => platform().fs, new URL(QURAN_DB_PATH, document.baseURI).href));
-// A worker that cannot start or has died leaves no call waiting for ever.
-worker.addEventListener("error", () => plugin.lost("internal"));
-registerService("DBPlugin", plugin.service);
+const side = pageSide(() => platform().fs, new URL(QURAN_DB_PATH, document.baseURI).href);
+
+interface Running {
+  worker: Worker;
+  plugin: WorkerPlugin;
+  failed: boolean;
+}
+
+function startWorker(): Running {
+  const worker = new Worker(new URL("./text-db/worker.ts", import.meta.url), { type: "module" });
+  const running: Running = { worker, plugin: dbPluginOver(worker, side), failed: false };
+  // A worker that cannot start or has died leaves no call waiting for ever.
+  worker.addEventListener("error", () => {
+    running.failed = true;
+    running.plugin.lost("internal");
+  });
+  return running;
+}
+
+let running = startWorker();
+
+/**
+ * A worker whose engine failed to load stays failed: sql.js keeps its rejected start, so a
+ * network drop at that moment would end highlighting for the run. The next call after such a
+ * failure, or after the worker died, goes to a fresh worker.
+ */
+function current(): Running {
+  if (running.failed) {
+    running.worker.terminate();
+    running = startWorker();
+  }
+  return running;
+}
+
+registerService("DBPlugin", (action, args, ok, fail) => {
+  const serving = current();
+  serving.plugin.service(action, args, ok, (reason) => {
+    if (reason === "no_engine") serving.failed = true;
+    fail(reason);
+  });
+});

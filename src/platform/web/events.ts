@@ -15,6 +15,7 @@ export class PlatformEvents {
     deviceready: [],
     backbutton: [],
     menubutton: [],
+    resume: [],
     unload: [],
   };
   private ready = false;
@@ -61,6 +62,9 @@ export class PlatformEvents {
         event.preventDefault();
         this.raise("menubutton");
       }
+    });
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") this.raise("resume");
     });
     window.addEventListener("pagehide", () => this.raise("unload"));
   }

@@ -347,6 +347,11 @@ export const ar = {
   downloadingPagesComped: "اكتمل تنزيل صفحات المصحف",
   downloadingPagesPaused: "توقف تنزيل صفحات المصحف مؤقتا",
   downloadingTTafasir: "جاري تنزيل التفاسير والترجمات",
+  // bookmarks: export and import
+  favs_export: "تصدير العلامات",
+  favs_import: "استيراد العلامات",
+  favs_import_bad: "هذا الملف ليس ملف علامات صالحا، لم يتغير شيء",
+  favs_imported: "تم استيراد العلامات",
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof ar;

@@ -349,4 +349,9 @@ export const en: TextTable = {
   downloadingPagesComped: "Completed Downloading pages",
   downloadingPagesPaused: "Paused Downloading pages",
   downloadingTTafasir: "Downloading tafair and translations",
+  // bookmarks: export and import
+  favs_export: "Export bookmarks",
+  favs_import: "Import bookmarks",
+  favs_import_bad: "This file is not a valid bookmarks file; nothing was changed",
+  favs_imported: "Bookmarks imported",
 };

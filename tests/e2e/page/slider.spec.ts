@@ -1,5 +1,6 @@
 import { test, expect } from "../fixtures";
 import type { CDPSession, Page } from "@playwright/test";
+import { swipeAcross } from "../touch";
 
 const STARTED = { intro: "1", ver: "2.9", lang: "en" };
 
@@ -64,16 +65,7 @@ test("a page image that is neither stored nor on the server shows the placeholde
 test.describe("turning pages by touch", () => {
   test.use({ hasTouch: true, viewport: { width: 400, height: 700 } });
 
-  async function swipe(cdp: CDPSession, dx: number): Promise<void> {
-    const from = dx > 0 ? 70 : 330;
-    const point = (t: number) => ({ x: from + dx * t, y: 300, id: 1 });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point(0)] });
-    for (let i = 1; i <= 10; i++) {
-      await new Promise((r) => setTimeout(r, 25));
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(i / 10)] });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
+  const swipe = (cdp: CDPSession, dx: number) => swipeAcross(cdp, dx, 10, 25);
 
   test("swiping forward shows the next page in the view to the left, and back returns", async ({ openApp }) => {
     const page = await openApp({ storage: STARTED });

@@ -1,25 +1,51 @@
 import { describe, expect, it } from "vitest";
-import { makeNeedle, markWords, matchWords, words } from "./arabic-match";
+import { plainTexts } from "../../../../server/pack/plain-text";
+import { uthmaniTexts } from "../../../../server/pack/quran-text";
+import { haystackOf, makeNeedle, markWords, matchWords, words } from "./arabic-match";
+import { isLatinQuery, markLatin } from "./latin-match";
 
 function marked(phrase: string, text: string): string | null {
   const needle = makeNeedle(phrase);
   if (!needle) throw new Error(`"${phrase}" makes no needle`);
   const tokens = words(text);
-  const hit = matchWords(tokens, needle);
+  const hit = matchWords(haystackOf(tokens), needle);
   return hit && markWords(tokens, hit);
 }
 
 describe("matching typed text against Uthmani ayas", () => {
   it.each([
     ["diacritics and alef wasla", "الله", "بِسْمِ ٱللَّهِ", "بِسْمِ <span>ٱللَّهِ</span>"],
+    ["the article after the preposition ل", "الله", "ٱلْحَمْدُ لِلَّهِ", "ٱلْحَمْدُ <span>لِلَّهِ</span>"],
     ["superscript alef typed as alef", "العالمين", "رَبِّ ٱلْعَـٰلَمِينَ", "رَبِّ <span>ٱلْعَـٰلَمِينَ</span>"],
     ["superscript alef not typed", "الرحمن", "ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ", "<span>ٱلرَّحْمَـٰنِ</span> ٱلرَّحِيمِ"],
+    ["two superscript alefs typed as alefs", "السماوات", "خَلَقَ ٱلسَّمَـٰوَٰتِ", "خَلَقَ <span>ٱلسَّمَـٰوَٰتِ</span>"],
     ["waw carrying the alef, ta marbuta typed as ha", "الصلاه", "وَيُقِيمُونَ ٱلصَّلَوٰةَ", "وَيُقِيمُونَ <span>ٱلصَّلَوٰةَ</span>"],
+    ["alef maqsura carrying the alef inside a word", "هداهم", "لَّيْسَ عَلَيْكَ هُدَىٰهُمْ", "لَّيْسَ عَلَيْكَ <span>هُدَىٰهُمْ</span>"],
     ["alef with hamza typed bare", "اخرجوا", "قَالَ أَخْرِجُوٓا۟ قَوْمَ", "قَالَ <span>أَخْرِجُوٓا۟</span> قَوْمَ"],
+    ["hamza seated on ya where the text has a tatweel", "شيئا", "لَا تُشْرِكُوا۟ بِهِۦ شَيْـًٔا", "لَا تُشْرِكُوا۟ بِهِۦ <span>شَيْـًٔا</span>"],
+    ["hamza seated on alef where the text has a tatweel", "يسألونك", "يَسْـَٔلُونَكَ عَنِ", "<span>يَسْـَٔلُونَكَ</span> عَنِ"],
+    ["madda where the text has a hamza on the line", "القرآن", "شَهْرُ رَمَضَانَ ٱلَّذِىٓ أُنزِلَ فِيهِ ٱلْقُرْءَانُ", "شَهْرُ رَمَضَانَ ٱلَّذِىٓ أُنزِلَ فِيهِ <span>ٱلْقُرْءَانُ</span>"],
+    ["hamza left out", "القران", "ٱلْقُرْءَانُ", "<span>ٱلْقُرْءَانُ</span>"],
+    ["madda on a hamza over alef", "الآخرة", "وَبِٱلْـَٔاخِرَةِ هُمْ", "<span>وَبِٱلْـَٔاخِرَةِ</span> هُمْ"],
+    ["vocative written apart", "يا أيها", "يَـٰٓأَيُّهَا ٱلنَّاسُ", "<span>يَـٰٓأَيُّهَا</span> ٱلنَّاسُ"],
+    ["word after a joined vocative", "قوم", "يَـٰقَوْمِ ٱعْبُدُوا۟", "<span>يَـٰقَوْمِ</span> ٱعْبُدُوا۟"],
+    ["small ya lengthening a pronoun", "به من", "وَكَفَرَ بِهِۦ مِن", "وَكَفَرَ <span>بِهِۦ</span> <span>مِن</span>"],
+    ["small ya standing for a letter", "يستحيي", "لَا يَسْتَحْىِۦٓ أَن", "لَا <span>يَسْتَحْىِۦٓ</span> أَن"],
+    ["one ya written of two", "يحيي", "كَذَٰلِكَ يُحْيِ ٱللَّهُ", "كَذَٰلِكَ <span>يُحْيِ</span> ٱللَّهُ"],
+    ["silent letter under the round zero", "بأيد", "بَنَيْنَـٰهَا بِأَيْي۟دٍ", "بَنَيْنَـٰهَا <span>بِأَيْي۟دٍ</span>"],
+    ["final alef maqsura written as alef", "أقصى", "مِّنْ أَقْصَا ٱلْمَدِينَةِ", "مِّنْ <span>أَقْصَا</span> ٱلْمَدِينَةِ"],
+    ["plural waw without its alef", "سعوا", "وَٱلَّذِينَ سَعَوْ فِىٓ", "وَٱلَّذِينَ <span>سَعَوْ</span> فِىٓ"],
+    ["sad read as seen", "يبسط", "يَقْبِضُ وَيَبْصُۜطُ", "يَقْبِضُ <span>وَيَبْصُۜطُ</span>"],
     ["ya typed for alef maqsura", "علي", "عَلَىٰ هُدًى", "<span>عَلَىٰ</span> هُدًى"],
-    ["part of a word marks the whole word", "كتا", "ذَٰلِكَ ٱلْكِتَـٰبُ", "ذَٰلِكَ <span>ٱلْكِتَـٰبُ</span>"],
+    ["a word typed whole, the aya has a conjunction", "قال", "وَقَالَ مُوسَىٰ", "<span>وَقَالَ</span> مُوسَىٰ"],
+    ["conjunction, preposition and article", "كتاب", "وَبِٱلْكِتَـٰبِ", "<span>وَبِٱلْكِتَـٰبِ</span>"],
+    ["the start of a word marks the whole word", "كتا", "ذَٰلِكَ ٱلْكِتَـٰبُ", "ذَٰلِكَ <span>ٱلْكِتَـٰبُ</span>"],
     ["a phrase across a pause mark", "ريب فيه", "لَا رَيْبَ ۛ فِيهِ ۛ هُدًى", "لَا <span>رَيْبَ</span> ۛ <span>فِيهِ</span> ۛ هُدًى"],
     ["every occurrence", "من", "مَن مِنْ", "<span>مَن</span> <span>مِنْ</span>"],
+    ["the plain spelling", "يا أيها", "يا أيها الناس", "<span>يا</span> <span>أيها</span> الناس"],
+    ["the article's lam merged with the word's", "الليل", "وَٱلَّيۡلِ إِذَا", "<span>وَٱلَّيۡلِ</span> إِذَا"],
+    ["the merged lam typed once", "الذين", "ٱلَّذِينَ ءَامَنُوا۟", "<span>ٱلَّذِينَ</span> ءَامَنُوا۟"],
+    ["the alef of an imperative after a conjunction", "فاسأل", "فَسْـَٔلِ ٱلَّذِينَ", "<span>فَسْـَٔلِ</span> ٱلَّذِينَ"],
   ])("%s", (_name, phrase, text, expected) => {
     expect(marked(phrase, text)).toBe(expected);
   });
@@ -27,6 +53,7 @@ describe("matching typed text against Uthmani ayas", () => {
   it.each([
     ["a word that is not there", "زيتون", "بِسْمِ ٱللَّهِ"],
     ["a real alef where the text has none", "قال", "قُلْ هُوَ"],
+    ["letters inside a word, not at its start", "حمن", "ٱلرَّحْمَـٰنِ"],
   ])("finds nothing for %s", (_name, phrase, text) => {
     expect(marked(phrase, text)).toBeNull();
   });
@@ -35,7 +62,52 @@ describe("matching typed text against Uthmani ayas", () => {
     expect(marked("بسم", "بسم <b>")).toBe("<span>بسم</span> &lt;b&gt;");
   });
 
-  it("makes no needle from marks alone", () => {
-    expect(makeNeedle(" ًٌٍ ")).toBeNull();
+  it.each([[" ًٌٍ "], ["ۥ ۦ"], ["\"'%\\ ; DROP TABLE verses"], ["(.*)+[]"]])("makes no needle from %j", (phrase) => {
+    expect(makeNeedle(phrase)).toBeNull();
+  });
+
+  it("matches the Arabic words of a query that holds regular-expression signs", () => {
+    expect(marked("(.*)+[] بسم", "بِسْمِ ٱللَّهِ")).toBe("<span>بِسْمِ</span> ٱللَّهِ");
+  });
+});
+
+describe("the whole Quran", () => {
+  // Where the Uthmani text merges words with a letter assimilated away (لَتَّخَذۡتَ for لاتخذت,
+  // وَأَلَّوِ for وأن لو, يَبۡنَؤُمَّ for يا ابن أم), or writes أيها without its alef before the
+  // article (24:31, 43:49, 55:31), the ordinary spelling is found word by word but not whole.
+  const MERGED = [2036, 2217, 2442, 2822, 3108, 3983, 4374, 4932, 5463];
+
+  it("finds every other aya by its whole plain text", () => {
+    const plain = plainTexts();
+    const missed: number[] = [];
+    uthmaniTexts().forEach((text, i) => {
+      const needle = makeNeedle(plain[i]);
+      if (!needle || !matchWords(haystackOf(words(text)), needle)) missed.push(i + 1);
+    });
+    expect(missed, "ayas whose plain text does not find them").toEqual(MERGED);
+    // 6236 patterns of a whole aya each are compiled.
+  }, 60_000);
+});
+
+describe("matching Latin text in a translation", () => {
+  it.each([
+    ["case and the start of a word", "merc", "The Most Merciful, the merciless", "The Most <span>Merciful,</span> the <span>merciless</span>"],
+    ["a phrase across blanks", "lord of", "Praise be to God, Lord  of the worlds", "Praise be to God, <span>Lord  of</span> the worlds"],
+    ["mark-up of the row shown as text", "god", "In the name of <i>God</i> & <b>", "In the name of <span>God</span> &amp; "],
+  ])("%s", (_name, phrase, text, expected) => {
+    expect(markLatin(text, phrase)).toBe(expected);
+  });
+
+  it("finds nothing inside a word", () => {
+    expect(markLatin("Almighty", "might")).toBeNull();
+  });
+
+  it.each([
+    ["allah", true],
+    ["الله", false],
+    ["الله god", false],
+    ["123", false],
+  ])("%j is a Latin query: %s", (phrase, latin) => {
+    expect(isLatinQuery(phrase)).toBe(latin);
   });
 });

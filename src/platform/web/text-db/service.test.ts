@@ -134,6 +134,21 @@ describe("search by query", () => {
     expect(await call(service, "search", ["query", "فيه هدي", "0"])).toEqual({ ok: { "2_2": "ذلك الكتاب لا ريب <span>فيه</span> <span>هدى</span> للمتقين" } });
   });
 
+  it("looks for a Latin phrase in the translation, and finds nothing without it", async () => {
+    expect(await call(service, "search", ["query", "praise", "1", "en_sahih"])).toEqual({ ok: { "1_2": "<span>Praise</span> be to God" } });
+    expect(await call(service, "search", ["query", "praise", "1", "fr_hamidullah"])).toEqual({ ok: {} });
+  });
+
+  it.each([["' OR 1=1 --"], ["%%%"], ["\\\\"]])("searches %j as text, finding nothing", async (phrase) => {
+    expect(await call(service, "search", ["query", phrase, "1", "en_sahih"])).toEqual({ ok: {} });
+  });
+
+  it.each([["<b>الله</b>"], ["الله' OR 1=1 --"], ["%الله%"]])("searches %j for its Arabic words", async (phrase) => {
+    const plain = await call(service, "search", ["query", "الله", "1", ""]);
+    expect(Object.keys(plain.ok as object)).toEqual(["1_1", "1_2"]);
+    expect(await call(service, "search", ["query", phrase, "1", ""])).toEqual(plain);
+  });
+
   it("answers an empty object when nothing matches", async () => {
     expect(await call(service, "search", ["query", "زيتون", "1"])).toEqual({ ok: {} });
   });
@@ -172,6 +187,37 @@ describe("tafsir", () => {
     orvFiles["tafasir/broken"] = orvFiles["tarajem/broken"];
     expect(await call(service, "tafsir", ["broken", "9"])).toEqual({ fail: 2 });
     expect(await call(service, "tafsir", ["ibn_katheer", "9"])).toEqual({ fail: 1 });
+  });
+});
+
+describe("a damaged Quran database", () => {
+  it.each([
+    ["cut short", (bytes: Uint8Array) => bytes.slice(0, bytes.length - 1024)],
+    ["without its header", (bytes: Uint8Array) => bytes.slice(100)],
+    ["with pages overwritten", (bytes: Uint8Array) => Uint8Array.from(bytes, (b, i) => (i >= 1024 ? 0x5a : b))],
+  ])("%s fails the call and is fetched again at the next one", async (_name, damage) => {
+    const whole = quranBytes();
+    const fetched: Uint8Array[] = [damage(whole), whole];
+    const quran = createTextDbService({ sql: async () => SQL, quran: async () => fetched.shift()!, orv: async () => null });
+    expect(await call(quran, "amaken", ["hafs", "2"])).toEqual({ fail: "no_quran_db" });
+    expect(await call(quran, "amaken", ["hafs", "2"])).toEqual({ ok: { "2_1": "380_285", "2_2": "120.5_300" } });
+    expect(fetched).toEqual([]);
+  });
+});
+
+describe("an engine that could not be loaded", () => {
+  const noEngine = createTextDbService({
+    sql: () => Promise.reject(new Error("wasm fetch failed")),
+    quran: async () => new Uint8Array(),
+    orv: async (folder, key) => orvFiles[`${folder}/${key}`] ?? null,
+  });
+
+  it.each([
+    ["amaken", ["hafs", "2"]],
+    ["search", ["id", "IN(1)", "1"]],
+    ["trans", ["en_sahih", "1", "8"]],
+  ])("fails %s with no_engine, so the host can start it afresh", async (action, args) => {
+    expect(await call(noEngine, action, args)).toEqual({ fail: "no_engine" });
   });
 });
 

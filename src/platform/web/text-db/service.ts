@@ -8,7 +8,9 @@ import type { Fail, Ok } from "../../contract";
 import { AYA_COUNT } from "../../../data/reference";
 import { isMosshafKey, FIRST_PAGE, LAST_PAGE } from "../../../data/masahef";
 import { parseIdCondition } from "./phrases";
-import { foldArabic, makeNeedle, markWords, matchingWordIndexes, matchWords, occursIn, words, type Needle } from "./arabic-match";
+import { escapeHtml } from "../../escape-html";
+import { haystackOf, makeNeedle, markEscaped, markWords, matchWords, words, type Haystack, type Needle } from "./arabic-match";
+import { isLatinQuery, markLatin } from "./latin-match";
 
 export type OrvFolder = "tarajem" | "tafasir";
 
@@ -28,9 +30,10 @@ export interface TextDbSources {
 
 /**
  * Failure values: 2 a database file that exists but cannot be used (the caller deletes it),
- * 1 a database file that is missing; the rest name a request the service refuses.
+ * 1 a database file that is missing, "no_engine" the database engine could not be loaded; the
+ * rest name a request the service refuses.
  */
-export type DbFailure = 1 | 2 | "bad_request" | "no_quran_db" | "internal";
+export type DbFailure = 1 | 2 | "bad_request" | "no_engine" | "no_quran_db" | "internal";
 
 const DB_MISSING = 1;
 const DB_UNUSABLE = 2;
@@ -52,6 +55,19 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
   return true;
 }
 
+/**
+ * A whole SQLite file: the header's page count times its page size is the file's length, where
+ * the header's count is current. A file cut short in transit fails this before it is opened.
+ */
+function isWholeSqliteFile(bytes: Uint8Array): boolean {
+  if (bytes.length < 100 || !hasSqliteHeader(bytes)) return false;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
+  const pageCount = view.getUint32(28);
+  const countIsCurrent = view.getUint32(92) === view.getUint32(24) && pageCount > 0;
+  return !countIsCurrent || pageSize * pageCount === bytes.length;
+}
+
 function rows(db: Database, sql: string, params: SqlValue[]): SqlValue[][] {
   return db.exec(sql, params)[0]?.values ?? [];
 }
@@ -66,29 +82,40 @@ interface OpenOrv {
   db: Database;
 }
 
-interface VerseRow {
-  id: number;
-  key: string;
-  text: string;
-  plain: string;
-  /** The text folded for matching, to skip most ayas before marking words. */
-  folded: string;
-}
+/** An aya's text with and without diacritics, each split into words and folded once for matching. */
+class VerseRow {
+  private plainHay: Haystack | null = null;
+  private escapedWords: string[] | null = null;
+  readonly textWords: string[];
+  readonly hay: Haystack;
 
-/**
- * Matching runs on the text with diacritics, which keeps the long vowels the Uthmani script only
- * marks; the plain text gets the same words marked when its words line up with those of the text.
- */
-function markVerse(verse: VerseRow, needle: Needle, diacritics: boolean): string | null {
-  const textWords = words(verse.text);
-  const marked = matchWords(textWords, needle);
-  if (!marked) return null;
-  if (diacritics) return markWords(textWords, marked);
-  const plainWords = words(verse.plain);
-  const matching = matchingWordIndexes(textWords);
-  if (matching.length !== plainWords.length) return markWords(plainWords, matchWords(plainWords, needle) ?? new Set());
-  const rank = new Map(matching.map((index, k) => [index, k]));
-  return markWords(plainWords, new Set([...marked].map((index) => rank.get(index) ?? -1)));
+  constructor(
+    readonly id: number,
+    readonly key: string,
+    readonly text: string,
+    readonly plain: string,
+  ) {
+    this.textWords = words(text);
+    this.hay = haystackOf(this.textWords);
+  }
+
+  /**
+   * The text with the matched words marked, or null when the needle is not in it. The plain text
+   * is matched on its own words: its ordinary spelling splits some Uthmani words in two.
+   */
+  mark(needle: Needle, diacritics: boolean): string | null {
+    if (diacritics) {
+      const marked = matchWords(this.hay, needle);
+      if (!marked) return null;
+      // A common word is in thousands of ayas: each aya's words are escaped once, at its first match.
+      this.escapedWords ??= this.textWords.map(escapeHtml);
+      return markEscaped(this.escapedWords, marked);
+    }
+    const plainWords = words(this.plain);
+    this.plainHay ??= haystackOf(plainWords);
+    const marked = matchWords(this.plainHay, needle);
+    return marked && markWords(plainWords, marked);
+  }
 }
 
 export interface TextDbService {
@@ -97,13 +124,39 @@ export interface TextDbService {
 
 export function createTextDbService(sources: TextDbSources): TextDbService {
   let quranDb: Promise<Database> | null = null;
+  /** The Quran database as opened, once it is. */
+  let quranOpen: Database | null = null;
+  let verseList: VerseRow[] | null = null;
+  let verseById = new Map<number, VerseRow>();
   const orvs = new Map<string, OpenOrv>();
 
+  const sql = (): Promise<SqlJsStatic> => sources.sql().catch(() => refuse("no_engine"));
+
   function quran(): Promise<Database> {
-    quranDb ??= Promise.all([sources.sql(), sources.quran()]).then(([SQL, bytes]) => new SQL.Database(bytes));
+    quranDb ??= Promise.all([sql(), sources.quran()]).then(([SQL, bytes]) => {
+      if (!isWholeSqliteFile(bytes)) refuse("no_quran_db");
+      quranOpen = new SQL.Database(bytes);
+      return quranOpen;
+    });
     // A failed load is tried again at the next request (the page may have been offline).
     quranDb.catch(() => (quranDb = null));
-    return quranDb.catch(() => refuse("no_quran_db"));
+    return quranDb.catch((error: unknown) => refuse(error instanceof Refusal ? error.code : "no_quran_db"));
+  }
+
+  /** Runs a query on the Quran database; one that cannot answer it is damaged and is fetched again at the next request. */
+  async function quranRows(query: string, params: SqlValue[]): Promise<SqlValue[][]> {
+    const db = await quran();
+    try {
+      return rows(db, query, params);
+    } catch {
+      if (quranOpen === db) {
+        quranDb = null;
+        quranOpen = null;
+        verseList = null;
+        db.close();
+      }
+      refuse("no_quran_db");
+    }
   }
 
   async function openOrv(folder: OrvFolder, key: string): Promise<Database> {
@@ -119,7 +172,7 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     }
     const bytes = await file.bytes().catch(() => refuse(DB_MISSING));
     if (!hasSqliteHeader(bytes)) refuse(DB_UNUSABLE);
-    const SQL = await sources.sql();
+    const SQL = await sql();
     let db: Database;
     try {
       db = new SQL.Database(bytes);
@@ -141,19 +194,11 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     }
   }
 
-  let verseList: VerseRow[] | null = null;
-  let verseById = new Map<number, VerseRow>();
-
   async function verses(): Promise<VerseRow[]> {
     if (verseList) return verseList;
-    const db = await quran();
-    verseList = rows(db, "SELECT id, sura, aya, text, plain FROM verses ORDER BY id", []).map(([id, sura, aya, text, plain]) => ({
-      id: Number(id),
-      key: `${sura}_${aya}`,
-      text: String(text),
-      plain: String(plain),
-      folded: foldArabic(String(text)),
-    }));
+    verseList = (await quranRows("SELECT id, sura, aya, text, plain FROM verses ORDER BY id", [])).map(
+      ([id, sura, aya, text, plain]) => new VerseRow(Number(id), `${sura}_${aya}`, String(text), String(plain)),
+    );
     verseById = new Map(verseList.map((verse) => [verse.id, verse]));
     return verseList;
   }
@@ -162,23 +207,35 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     async amaken([mosshaf, pageText]) {
       if (!mosshaf || !isMosshafKey(mosshaf)) refuse("bad_request");
       const page = wholeNumber(pageText, FIRST_PAGE, LAST_PAGE);
-      const db = await quran();
       const answer: Record<string, string> = {};
-      for (const [sura, aya, x, y] of rows(db, "SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page])) {
+      for (const [sura, aya, x, y] of await quranRows("SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page])) {
         answer[`${sura}_${aya}`] = `${x}_${y}`;
       }
       return answer;
     },
 
-    async search([type, phrase = "", diacritics]) {
+    async search([type, phrase = "", diacritics, tarjama = ""]) {
       const withDiacritics = diacritics === "1";
       const answer: Record<string, string> = {};
+      if (type === "query" && isLatinQuery(phrase)) {
+        // Latin letters cannot be in the Arabic text: the phrase is looked for in the translation,
+        // and without it on the device nothing is found.
+        const db = await openOrv("tarajem", tarjama).catch((error: unknown) => {
+          if (error instanceof Refusal && error.code === DB_MISSING) return null;
+          throw error;
+        });
+        if (!db) return answer;
+        for (const [sura, aya, text] of queryOrv("tarajem", tarjama, db, "SELECT sura, aya, text FROM verses ORDER BY id", [])) {
+          const marked = markLatin(String(text ?? ""), phrase);
+          if (marked !== null) answer[`${sura}_${aya}`] = marked;
+        }
+        return answer;
+      }
       if (type === "query") {
         const needle = makeNeedle(phrase);
         if (!needle) return answer;
         for (const verse of await verses()) {
-          if (!occursIn(verse.folded, needle)) continue;
-          const marked = markVerse(verse, needle, withDiacritics);
+          const marked = verse.mark(needle, withDiacritics);
           if (marked !== null) answer[verse.key] = marked;
         }
         return answer;
@@ -208,7 +265,7 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
       const id = wholeNumber(idText, 1, AYA_COUNT);
       const db = await openOrv("tafasir", key);
       const [row] = queryOrv("tafasir", key, db, "SELECT text FROM tafsir WHERE id = ?", [id]);
-      const [ayaRow] = rows(await quran(), "SELECT text FROM verses WHERE id = ?", [id]);
+      const [ayaRow] = await quranRows("SELECT text FROM verses WHERE id = ?", [id]);
       return { tafsir: `${ayaRow?.[0] ?? ""}|||${row?.[0] ?? ""}` };
     },
   };

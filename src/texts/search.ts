@@ -1,0 +1,101 @@
+/**
+ * `doSearch`: the search field of the side menu, its answer listed in the popup `s_cont` in
+ * Quran order, and a tap on a result's label going to that aya.
+ */
+import { LatestRequests } from "../core/latest";
+import { provide, SG } from "../core/sg";
+import { search_gotoAya } from "../core/navigation";
+import { sortAyaKeys, splitAyaKey } from "../data/reference";
+import { DBP } from "../native/db";
+import { platform } from "../platform";
+import { setBusy } from "../shell/busy-icon";
+import { byId } from "../shell/dom";
+import { escapeHtml } from "../platform/escape-html";
+import { def_trans, shownText, text } from "../shell/languages";
+import { readKey } from "../core/settings";
+import { closePopup, openPopup } from "../shell/popups";
+import { sanitize } from "../shell/sanitize";
+import { ayaLabel, fillInParts } from "./aya-rows";
+import { parseAr } from "../shell/shaping";
+
+const MIN_QUERY_LENGTH = 3;
+const LABEL_PREFIX = "res__";
+
+/** The header line of a list: `search_nores`, or the phrase and the number of results. */
+export function resultHeader(query: string, count: number): string {
+  if (!count) return `<div class="result_header">${escapeHtml(shownText("search_nores"))}</div>`;
+  const phrase = ` ${shownText("search_resof")} " ${parseAr(query, true)} " - ${count} `;
+  return `<div class="result_header">${escapeHtml(phrase)}</div>`;
+}
+
+/** One result entry: `even` on the even numbers (counted from 1). */
+export function resultItem(key: string, markup: string, number: number): string {
+  const even = number % 2 === 0 ? " even" : "";
+  return `<div class="result_item${even}"><a class="res_label" id="${LABEL_PREFIX}${escapeHtml(key)}" href="#">${ayaLabel(key)}</a> ${markup}</div>`;
+}
+
+const searches = new LatestRequests<"query">();
+let stopFilling: (() => void) | null = null;
+
+function showResults(query: string, answer: Record<string, string>): void {
+  stopFilling?.();
+  const body = byId("s_cont_sub");
+  const rows = Object.entries(sortAyaKeys(answer));
+  body.innerHTML = `<div id="search_res">${resultHeader(query, rows.length)}</div>`;
+  const list = byId("search_res");
+  // The service marks matched words with spans; its texts still pass the cleaner like every
+  // text from a database.
+  stopFilling = fillInParts(list, rows, (part, first) => sanitize(part.map(([key, markup], i) => resultItem(key, markup, first + i + 1)).join("")).html);
+}
+
+export function doSearch(icon: HTMLElement): void {
+  const field = byId<HTMLInputElement>("fld_search");
+  const query = field.value.trim();
+  if (query.length < MIN_QUERY_LENGTH) {
+    platform().app.alert(text("search_err_length"));
+    return;
+  }
+  bindResults();
+  (document.activeElement as HTMLElement | null)?.blur();
+  field.blur();
+  setBusy(icon, true);
+  // A newer search supersedes one still under way: only the latest answer is shown.
+  const call = searches.ask("query");
+  DBP.search(
+    "query",
+    query,
+    "1",
+    (answer) => {
+      if (!searches.isLatest("query", call)) return;
+      setBusy(icon, false);
+      SG.Menu?.toggle(-1);
+      showResults(query, answer);
+      openPopup("s_cont");
+    },
+    () => {
+      if (!searches.isLatest("query", call)) return;
+      platform().app.alert(text("chk_conn"));
+      setBusy(icon, false);
+    },
+    // The translation pane's choice; before the pane has loaded, the one it stored last.
+    SG.currTrans ?? readKey("trans", def_trans ?? ""),
+  );
+}
+
+let bound = false;
+
+/** A tap on a result's label goes to its aya; bound once, at the first search. */
+function bindResults(): void {
+  if (bound) return;
+  bound = true;
+  byId("s_cont_sub").addEventListener("click", (event) => {
+    const label = (event.target as HTMLElement).closest<HTMLAnchorElement>(`a[id^="${LABEL_PREFIX}"]`);
+    if (!label) return;
+    event.preventDefault();
+    event.stopPropagation();
+    closePopup(byId("s_cont"));
+    search_gotoAya(...splitAyaKey(label.id.slice(LABEL_PREFIX.length)));
+  });
+}
+
+provide("doSearch", doSearch);

@@ -1,0 +1,50 @@
+/** What the fault specs read of the running app, through one typed view of `SG`. */
+import type { CDPSession, Page } from "@playwright/test";
+import { swipeAcross } from "../touch";
+
+export const STARTED = { intro: "1", ver: "2.9", lang: "en" };
+
+interface AppView {
+  SG: {
+    currPage: number;
+    CPX: number;
+    loadAya(sura: number, aya: number, frame?: boolean, scroll?: boolean): void;
+    Naver: { get(id: "wrapper"): undefined | { goToPage(x: number, y: number, ms: number): void; currentPage(): { pageX: number } } };
+  };
+}
+
+export function slider(page: Page): Promise<{ currPage: number; CPX: number; shownView: number }> {
+  return page.evaluate(() => {
+    const SG = (window as unknown as Partial<AppView>).SG;
+    const scroller = SG?.Naver?.get("wrapper");
+    if (!SG || !scroller) return { currPage: 0, CPX: -1, shownView: -1 };
+    return { currPage: SG.currPage, CPX: SG.CPX, shownView: scroller.currentPage().pageX };
+  });
+}
+
+/** Moves the slider to a view as a drag across several views would. */
+export function dragToView(page: Page, view: number): Promise<void> {
+  return page.evaluate((v) => (window as unknown as AppView).SG.Naver.get("wrapper")!.goToPage(v, 0, 0), view);
+}
+
+/** Goes to an aya, as a jump from a browse list would: its page shows in the view shown now. */
+export function jumpToAya(page: Page, sura: number, aya: number): Promise<void> {
+  return page.evaluate(([s, a]) => (window as unknown as AppView).SG.loadAya(s, a, true, false), [sura, aya]);
+}
+
+/** Views whose image is a page image rather than the frame placeholder. */
+export function imageViews(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>("#thelist img")].flatMap((img, i) => (img.src.startsWith("blob:") ? [i] : [])),
+  );
+}
+
+export type Direction = "forward" | "back";
+
+/**
+ * A quick real flick across the page: the next page lies to the left, so a forward swipe drags the
+ * finger to the right. About 100 ms from press to lift, as an impatient reader turns pages.
+ */
+export function flick(cdp: CDPSession, direction: Direction): Promise<void> {
+  return swipeAcross(cdp, direction === "forward" ? 260 : -260, 6, 16);
+}

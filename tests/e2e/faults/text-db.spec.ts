@@ -1,0 +1,97 @@
+import { test, expect } from "../fixtures";
+import { jumpToAya, slider, STARTED } from "./app-view";
+
+/** The aya keys that have rectangles in the page layer. */
+function rectAyas(page: import("@playwright/test").Page): Promise<string[]> {
+  return page.evaluate(() => [...new Set([...document.querySelectorAll("#cont .hiliter.copy")].map((el) => el.id.split("__")[0]))]);
+}
+
+test("a network drop while the database engine loads leaves highlighting working from the next page on", async ({ openApp, page }) => {
+  // The network is down while the engine first loads, and back before the next page.
+  let down = true;
+  await page.route("**/*.wasm", (route) => (down ? route.abort("internetdisconnected") : route.continue()));
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    if (dialog.type() === "alert") alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await openApp({ storage: STARTED });
+  await expect.poll(() => alerts).toEqual(["Internal Error"]);
+  expect(await rectAyas(page)).toEqual([]);
+  down = false;
+  await jumpToAya(page, 2, 1);
+  await expect.poll(() => slider(page)).toMatchObject({ currPage: 2 });
+  await expect.poll(() => rectAyas(page)).toEqual(["2_1", "2_2", "2_3", "2_4", "2_5"]);
+  expect(alerts).toEqual(["Internal Error"]);
+});
+
+test.describe("a damaged Quran database", () => {
+  for (const [damage, cut] of [
+    ["cut short", (body: Buffer) => body.subarray(0, Math.floor(body.length / 2))],
+    ["overwritten in the middle", (body: Buffer) => Buffer.concat([body.subarray(0, 4096), Buffer.alloc(body.length - 8192, 0x5a), body.subarray(body.length - 4096)])],
+  ] as const) {
+    test(`${damage}: the failure is shown once, the database is fetched again and the page gets its rectangles`, async ({ openApp, page }) => {
+      let fetches = 0;
+      await page.route("**/data/quran.sqlite", async (route) => {
+        fetches += 1;
+        if (fetches > 1) return route.continue();
+        const reply = await route.fetch();
+        await route.fulfill({ response: reply, body: cut(await reply.body()) });
+      });
+      const alerts: string[] = [];
+      page.on("dialog", (dialog) => {
+        if (dialog.type() === "alert") alerts.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await openApp({ storage: STARTED });
+      await expect.poll(() => rectAyas(page)).toEqual(["1_1", "1_2", "1_3", "1_4", "1_5", "1_6", "1_7"]);
+      expect(alerts).toEqual(["Internal Error"]);
+      expect(fetches).toBe(2);
+    });
+  }
+});
+
+test("a damaged translation database fails its lookups as unusable, changes no setting, and a whole copy answers again", async ({ openApp, page }) => {
+  const LOCAL = "opfs://internal/Orvel/tarajem/en_sahih.orv";
+  let damaged = true;
+  await page.route("**/orvel/resources/tarajem/en_sahih.orv", async (route) => {
+    if (!damaged) return route.continue();
+    const body = await (await route.fetch()).body();
+    await route.fulfill({ status: 200, contentType: "application/octet-stream", body: body.subarray(0, body.length >> 1) });
+  });
+  await openApp({ storage: STARTED });
+  await expect.poll(() => slider(page)).toMatchObject({ currPage: 1 });
+  type Win = {
+    __ORVEL_TEST__: { host: { fs: { resolve(address: string, ok: (dir: unknown) => void, fail: () => void): void } } };
+    SG: {
+      loadFile: new (root: unknown, url: string, local: string, check: boolean, done: () => void, fail: () => void) => unknown;
+      Plugins: { DBP: { trans(key: string, begin: number, end: number, ok: (rows: Record<string, string>) => void, fail: (code: unknown) => void): void } };
+    };
+  };
+  const download = () =>
+    page.evaluate(
+      (local) =>
+        new Promise<void>((resolve, reject) => {
+          const { SG, __ORVEL_TEST__ } = window as unknown as Win;
+          const url = `${location.origin}/orvel/resources/tarajem/en_sahih.orv`;
+          __ORVEL_TEST__.host.fs.resolve("opfs://internal", (root) => new SG.loadFile(root, url, local, false, resolve, reject), reject);
+        }),
+      LOCAL,
+    );
+  const lookup = () =>
+    page.evaluate(
+      () =>
+        new Promise<{ ok?: string[]; fail?: unknown }>((resolve) =>
+          (window as unknown as Win).SG.Plugins.DBP.trans("en_sahih", 1, 8, (rows) => resolve({ ok: Object.keys(rows) }), (fail) => resolve({ fail })),
+        ),
+    );
+  const settings = () => page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => key !== "pendDL")));
+
+  await download();
+  const before = await settings();
+  expect(await lookup()).toEqual({ fail: 2 });
+  expect(await settings()).toEqual(before);
+  damaged = false;
+  await download();
+  expect(await lookup()).toEqual({ ok: ["1_1", "1_2", "1_3", "1_4", "1_5", "1_6", "1_7"] });
+});

@@ -1,0 +1,102 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "../fixtures";
+import { openMenu, started, STARTED, type AppView } from "./app-view";
+
+test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
+
+async function search(page: Page, query: string): Promise<void> {
+  await page.locator("#fld_search").fill(query);
+  await page.locator("#fld_search").press("Enter");
+}
+
+const results = (page: Page) => page.locator("#s_cont_sub .result_item");
+const header = (page: Page) => page.locator("#s_cont_sub .result_header");
+
+/** Every entry of the answer is painted: the header's count. */
+async function allPainted(page: Page): Promise<number> {
+  await expect(header(page)).toBeVisible();
+  const count = Number((await header(page).textContent())?.match(/- (\d+) $/)?.[1] ?? 0);
+  await expect(results(page)).toHaveCount(count);
+  return count;
+}
+
+/** The blocking messages shown; each is dismissed (the fixture pack lacks most pages, and says so). */
+let messages: string[] = [];
+
+test.beforeEach(async ({ openApp, page }) => {
+  messages = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await openApp({ storage: STARTED });
+  await started(page);
+  await openMenu(page);
+});
+
+const REFUSED = "Search query must be more than 3 characters";
+
+test("refuses two letters with blanks around them and searches three", async ({ page }) => {
+  await search(page, "  من  ");
+  await expect.poll(() => messages.filter((m) => m === REFUSED)).toHaveLength(1);
+  await expect(page.locator("#s_cont")).toBeHidden();
+  await search(page, "الحمد");
+  await expect(page.locator("#s_cont")).toBeVisible();
+  await expect(page.locator("#menu")).toBeHidden();
+  expect(messages.filter((m) => m === REFUSED)).toHaveLength(1);
+});
+
+test("finds ayas written with diacritics, lists them in Quran order, marks every second entry even", async ({ page }) => {
+  await search(page, "الله");
+  const count = await allPainted(page);
+  expect(count).toBeGreaterThan(1500);
+  const keys = await results(page).locator("a.res_label").evaluateAll((labels) => labels.map((a) => a.id.slice("res__".length)));
+  const ordinals = keys.map((key) => key.split("_").map(Number)).map(([sura, aya]) => sura * 1000 + aya);
+  expect(ordinals, "entries in Quran order").toEqual([...ordinals].sort((a, b) => a - b));
+  expect(keys.indexOf("2_9")).toBeLessThan(keys.indexOf("2_10"));
+  expect(keys.indexOf("9_5")).toBeLessThan(keys.indexOf("10_3"));
+  await expect(page.locator('[id="res__1_1"]')).toHaveText("Al-Fatihah - Aya 1");
+  const marked = await results(page).first().locator("span").first().textContent();
+  expect(marked, "the matched word as the aya writes it, with its diacritics").toMatch(/^\u0671\u0644\u0644.*[\u064B-\u0652]/);
+  const classes = await results(page).evaluateAll((items) => items.slice(0, 4).map((item) => item.className));
+  expect(classes).toEqual(["result_item", "result_item even", "result_item", "result_item even"]);
+});
+
+test("finds the ordinary spelling: a hamza seated, a long vowel written, the vocative apart", async ({ page }) => {
+  for (const [query, key] of [
+    ["شيئا", "2_48"],
+    ["السماوات", "2_33"],
+    ["يا أيها الناس", "2_21"],
+  ]) {
+    await openMenu(page);
+    await search(page, query);
+    await expect(page.locator(`[id="res__${key}"]`), `${query} finds ${key}`).toBeVisible();
+    await page.locator("#s_cont .popup_close").tap();
+    await expect(page.locator("#s_cont")).toBeHidden();
+  }
+});
+
+test("a result on another page goes there and marks the aya; one on the current page too", async ({ page }) => {
+  await search(page, "العالمين");
+  await allPainted(page);
+  await page.locator('[id="res__1_2"]').click();
+  await expect(page.locator("#s_cont")).toBeHidden();
+  await expect.poll(() => page.evaluate(() => (window as unknown as AppView).SG.currAya)).toBe("1_2");
+  await expect(page.locator('[id="1_2__hilite_1"]')).toHaveClass(/active/);
+  await openMenu(page);
+  await search(page, "ذلك الكتاب لا ريب");
+  await page.locator('[id="res__2_2"]').click();
+  await expect.poll(() => page.evaluate(() => [(window as unknown as AppView).SG.currAya, (window as unknown as AppView).SG.currPage])).toEqual(["2_2", 2]);
+  await expect(page.locator('[id="2_2__hilite_1"]')).toHaveClass(/active/);
+});
+
+test("an empty answer shows no results; mark-up in the query is shown as text", async ({ page }) => {
+  await search(page, "ضضضض");
+  await expect(header(page)).toHaveText("no results");
+  await expect(results(page)).toHaveCount(0);
+  await page.locator("#s_cont .popup_close").tap();
+  await openMenu(page);
+  await search(page, "<b>بسم</b>");
+  await expect(header(page)).toHaveText(/^ results for the phrase {2}" <b>بسم<\/b> " - \d+ $/);
+  await expect(page.locator("#s_cont_sub b")).toHaveCount(0);
+});
