@@ -143,6 +143,8 @@ function togglePanel(tool: HTMLElement, id: PanelId): void {
   const panel = byId(id);
   if (isShown(panel)) return hide(panel);
   hidePanels();
+  // A tool released while the bar still slides in is measured where the slide ends.
+  for (const animation of byId("tools").getAnimations()) animation.finish();
   // The panel is drawn first, unseen, so that its size can be measured before it is placed.
   panel.style.visibility = "hidden";
   show(panel);

@@ -33,6 +33,7 @@ export async function started(openApp: (o?: OpenAppOptions) => Promise<Page>, st
 }
 
 async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  await target.waitFor({ state: "visible" });
   const box = await target.boundingBox();
   if (!box) throw new Error("the element to touch is not on screen");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
