@@ -200,8 +200,8 @@ const RELEASES: Record<string, { act: (el: HTMLElement) => void; keepGesture?: t
   fav_note: { act: () => addFav("note") },
   // The clipboard and a new window need the reader's gesture undisturbed.
   tls_copy: { act: openCopyScreen, keepGesture: true },
-  share_twit: { act: () => shareOnTwitter(currAya), keepGesture: true },
-  share_fb: { act: () => shareOnFacebook(currAya) },
+  share_twit: { act: () => afterPanel(shareOnTwitter), keepGesture: true },
+  share_fb: { act: () => afterPanel(shareOnFacebook) },
 };
 
 function openCopyScreen(): void {
@@ -214,9 +214,14 @@ function openMenu(): void {
   setTimeout(() => Menu.toggle(1), MENU_OPEN_DELAY_MS);
 }
 
-function addFav(kind: FavKind): void {
+/** A panel's entry closes its panel, then acts on the current aya. */
+function afterPanel(act: (key: string) => void): void {
   hidePanels();
-  SG.Favs?.add(aya2id(currAya), kind);
+  act(currAya);
+}
+
+function addFav(kind: FavKind): void {
+  afterPanel((key) => SG.Favs?.add(aya2id(key), kind));
 }
 
 function initToolsActions(): void {

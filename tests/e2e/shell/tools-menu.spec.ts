@@ -84,6 +84,20 @@ test.describe("the bars over the page", () => {
     await expect(fav, { message: "hiding the bars hides the panel at once" }).toBeHidden({ timeout: 150 });
   });
 
+  test("an entry of the bookmark panel bookmarks the current aya in its kind and closes the panel", async ({ openApp }) => {
+    const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
+    await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.toggle(1));
+    await tap(cdp, page.locator("#tls_fav"));
+    await tap(cdp, page.locator("#fav_memo"));
+    await expect(page.locator("#tools_fav")).toBeHidden();
+    const exists = () =>
+      page.evaluate(() => {
+        const favs = (window as unknown as { SG: { Favs: { exist(id: number, kind: string): boolean } } }).SG.Favs;
+        return [favs.exist(12, "memo"), favs.exist(12, "read")];
+      });
+    await expect.poll(exists, { message: "2:5 (id 12) is the memorising position, not the reading one" }).toEqual([true, false]);
+  });
+
   test("the menu key of the strip hides the bars and opens the side menu, which ends the hint", async ({ openApp }) => {
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
     await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.toggle(1));
