@@ -74,10 +74,14 @@ export function onBackKey(): void {
   platform().app.goHome();
 }
 
-/** Android 4.0.4 and older have no alarm service for reminders: their menu item goes. */
+/**
+ * Android 4.0.4 and older have no alarm service for reminders: their menu item goes, and the
+ * memorisation test beside it takes the whole row.
+ */
 function dropRemindersItem(): void {
   if (!Agent.isAndroid || !Agent.verEqLT(4, 0, 4)) return;
   maybeId("mozaker")?.remove();
+  maybeId("mtest")?.classList.replace("half", "whole");
 }
 
 function deviceHooks(): void {

@@ -135,3 +135,13 @@ test.describe("the device settings", () => {
     await expect(page.locator("#shouldext_no"), { message: "without a card the content is on the internal memory" }).toHaveClass(/ay_active/);
   });
 });
+
+test.describe("on Android 4.0.3", () => {
+  test.use({ userAgent: "Mozilla/5.0 (Linux; U; Android 4.0.3; en-us; GT-I9100) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30" });
+
+  test("the side menu has no reminders item, and keeps the memorisation test", async ({ openApp }) => {
+    const { page } = await started(openApp, { curr_aya: "2_5" });
+    await expect(page.locator("#mozaker")).toHaveCount(0);
+    await expect(page.locator("#mtest")).toHaveCount(1);
+  });
+});
