@@ -23,6 +23,8 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   APlayer: true, getAudio: true, preloadAudio: true, playAya: true, preloadAya: true, setNextAya: true,
   stopPlayer: true, setPbTrans: true, setAutoStop: true, playerLoop: true,
   currQaree: true, def_qaree: true, setCurrQaree: true, quraa: true, getQareeName: true, build_selQuraa: true,
+  // repetition
+  stopRepeat: true, in_repeat_mode: true, repeat_started: true, repeat: true, startRepeat: true, repeat_ayaEnded: true,
   // tools bar, copy and share
   ToolsMenu: true, showCopyWidg: true, showShareWidg: true,
 };

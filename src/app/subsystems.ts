@@ -24,6 +24,11 @@ import "../recitation";
 // search and bookmarks
 import "../texts/search";
 import "../study/favs";
+// the reciters screen and repetition
+import "../recitation/repetition";
+import "../recitation/qaree-label";
+import "../recitation/reciters-menu";
+import "../recitation/repeat-menu";
 // tools bar, copy and share, keys and device settings
 import "../shell/tools-menu";
 import "../shell/keys";

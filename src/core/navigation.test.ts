@@ -143,11 +143,11 @@ describe("loadAya", () => {
 });
 
 describe("repetition guard", () => {
-  async function repeating(answer: boolean) {
+  async function repeating(answer: boolean, current: [number, number] = [2, 3]) {
     const started = await start();
-    started.nav.loadAya(2, 3);
+    started.nav.loadAya(...current);
     started.SG.repeat_started = 1;
-    started.SG.repeat = { begin_aya: "2_1", end_aya: "2_5" };
+    started.SG.repeat = { begin_aya: "2_1", end_aya: "2_5", waiting: 0, for_aya: 0, for_all: 0 };
     started.fake.app.confirmAnswers.push(answer);
     started.log.length = 0;
     return started;
@@ -170,6 +170,16 @@ describe("repetition guard", () => {
     expect(nav.currAya).toBe("2_3");
     expect(log).not.toContain("stopRepeat");
     expect(log.slice(0, 3)).toEqual(["stop audio", "pageChange 2", "loadPage 2"]);
+  });
+
+  it("declined with the current aya itself outside the range, asks once, not until the call stack overflows", async () => {
+    const { nav, fake, log } = await repeating(false, [3, 2]);
+    nav.loadAya(3, 3, true, true);
+    expect(fake.app.confirms).toEqual([question]);
+    expect(nav.currAya).toBe("3_2");
+    expect(nav.currPage).toBe(50);
+    expect(log).toContain("loadPage 50");
+    expect(log).not.toContain("stopRepeat");
   });
 
   it("accepted on loadAya, stops the player and the repetition and goes on", async () => {

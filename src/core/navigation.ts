@@ -65,17 +65,24 @@ function passesRepeatGuard(sura: number, aya: number): boolean {
 /** Goes to an aya: its page, the current aya, the highlights, the translation and the player. */
 export function loadAya(sura: NumLike, aya: NumLike, frame = false, scroll = false): void {
   if (!passesRepeatGuard(toInt(sura), toInt(aya))) {
+    // The reader keeps the repetition: the current aya shows again without the guard, since it
+    // may itself lie outside the range, and asking again would ask without end.
     currPage = 0;
-    loadAya(...splitAyaKey(currAya), false, false);
+    showAya(...splitAyaKey(currAya), false, false);
     return;
   }
+  showAya(sura, aya, frame, scroll);
+}
+
+/** The move itself, once the range guard has let it pass. */
+function showAya(sura: NumLike, aya: NumLike, frame: boolean, scroll: boolean): void {
   SG._ap1?.stop();
-  // The page of the position as given: when setCurrAya corrects it, the player's page check
-  // (verifyAya) brings up the corrected aya's page.
+  // The page of the position as given: when the aya is corrected into range, the player's page
+  // check (verifyAya) brings up the corrected aya's page.
   const page = suraSafha(sura, aya);
   if (frame) SG.resetFrames?.();
   gotoPage(page, frame);
-  setCurrAya(sura, aya);
+  makeCurrent(...readPosition(sura, aya));
   SG.addHilites?.(page, scroll);
   SG.refreshTransPane?.();
   SG.pb_played = false;
@@ -99,7 +106,10 @@ export function setCurrAya(key: string): void;
 export function setCurrAya(sura: NumLike, aya: NumLike): void;
 export function setCurrAya(first: NumLike, second?: NumLike): void {
   const [rawSura, rawAya] = readPosition(first, second);
-  if (!passesRepeatGuard(rawSura, rawAya)) return;
+  if (passesRepeatGuard(rawSura, rawAya)) makeCurrent(rawSura, rawAya);
+}
+
+function makeCurrent(rawSura: number, rawAya: number): void {
   const sura = Number.isNaN(rawSura) || rawSura < 1 ? 1 : Math.min(rawSura, SURA_COUNT);
   const aya = rawAya >= 1 && rawAya <= suraCount(sura) ? rawAya : 1;
   currAya = `${sura}_${aya}`;

@@ -21,7 +21,6 @@ import type {
   hiliteCurrAya,
   loadAya,
   p_scrollTo,
-  RepeatRange,
   search_gotoAya,
   set_mosshaf,
   setCurrAya,
@@ -49,9 +48,16 @@ import type { APlayer } from "../recitation/aplayer";
 import type { getAudio, preloadAudio } from "../recitation/audio";
 import type { build_selQuraa, getQareeName, Quraa, setCurrQaree } from "../recitation/catalogue";
 import type { loop, playAya, preloadAya, setAutoStop, setNextAya, setPbTrans, stopPlayer } from "../recitation/player";
+import type { RepeatSettings } from "../recitation/repeat";
 
 /** The members that are built: present once the composition root has loaded its subsystems. */
-export interface BuiltMembers extends StorageMembers, PlayerMembers, ReciterMembers, ReminderMembers, ShareMembers {
+export interface BuiltMembers
+  extends StorageMembers,
+    PlayerMembers,
+    ReciterMembers,
+    RepetitionMembers,
+    ReminderMembers,
+    ShareMembers {
   // core
   Trig: typeof Trig;
   Initer: typeof Initer;
@@ -166,7 +172,9 @@ export interface RepetitionMembers {
   in_repeat_mode: boolean;
   /** 1 while a repetition runs. */
   repeat_started: number;
-  repeat: RepeatRange;
+  /** The settings read when the running repetition started; null while none runs. */
+  repeat: RepeatSettings | null;
+  /** Starts the repetition armed on its screen, with the range and counts chosen there. */
   startRepeat: () => void;
   /** An aya ended during a repetition; the duration is the file's length in seconds. */
   repeat_ayaEnded: (duration: number) => void;
@@ -285,7 +293,6 @@ export interface CatalogueLanguageMembers {
 interface PlannedMembers
   extends PlayerRunMembers,
     CatalogueLanguageMembers,
-    RepetitionMembers,
     DownloadMembers,
     TransPaneMembers,
     TafsirMembers,

@@ -225,9 +225,12 @@ function addFav(kind: FavKind): void {
 }
 
 function initToolsActions(): void {
+  // The play controls and the reciter label wait in the page's holder until the bar takes them in.
   const strip = byId("tls_pl_cont");
-  const player = maybeId("tls_player");
-  if (player) strip.prepend(player);
+  for (const id of ["tls_player", "tls_qaree"]) {
+    const part = maybeId(id);
+    if (part) strip.append(part);
+  }
   for (const [id, { act, keepGesture }] of Object.entries(RELEASES)) {
     const el = byId(id);
     el.addEventListener(END_EV, (event) => {

@@ -1,0 +1,29 @@
+/**
+ * The tools bar's reciter label `tls_qaree`: "Reciter" in bold and the current reciter's name.
+ * A tap on it opens the reciters screen.
+ */
+import { Initer } from "../core/initer";
+import { Trig } from "../core/trig";
+import { makeEl, maybeId } from "../shell/dom";
+import { shownText } from "../shell/languages";
+import { Menu } from "../shell/menu";
+import { parseAr } from "../shell/shaping";
+import { currQaree, getQareeName } from "./catalogue";
+
+/** Writes the label with the given name, by default the current reciter's. */
+export function writeQareeLabel(name = getQareeName(currQaree)): void {
+  const label = maybeId("tls_qaree");
+  if (!label) return;
+  const title = makeEl("b");
+  title.textContent = shownText("qaree");
+  label.replaceChildren(title, `: ${parseAr(name)}`);
+}
+
+Initer.add("initPlayerActions", 10, () => {
+  writeQareeLabel();
+  Trig.on("langChange", () => writeQareeLabel());
+  maybeId("tls_qaree")?.addEventListener("tapone", () => {
+    Menu.setAltSub("sm_recites");
+    Menu.toggle(1);
+  });
+});
