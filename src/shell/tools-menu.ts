@@ -186,19 +186,22 @@ function openSubmenu(id: "sm_tafaser"): void {
   Menu.toggle(1);
 }
 
-/** Releases on the bars' controls; every one is cancelled first except where the browser needs the gesture. */
+/**
+ * Releases on the bars' controls. Each is cancelled and stopped first, except where the release
+ * must go on: the clipboard and a new window need the reader's gesture undisturbed, and the
+ * reciter label opens its screen on the tap that the gesture layer makes of the release.
+ */
 const RELEASES: Record<string, { act: (el: HTMLElement) => void; keepGesture?: true }> = {
   menu_key: { act: openMenu },
   menu_hint: { act: openMenu },
   tls_tafsir: { act: () => openSubmenu("sm_tafaser") },
   // The reciters screen opens from the label itself; the bars make way for it.
-  tls_qaree: { act: () => ToolsMenu.hide() },
+  tls_qaree: { act: () => ToolsMenu.hide(), keepGesture: true },
   tls_fav: { act: (el) => togglePanel(el, "tools_fav") },
   tls_share: { act: (el) => togglePanel(el, "tools_share") },
   fav_read: { act: () => addFav("read") },
   fav_memo: { act: () => addFav("memo") },
   fav_note: { act: () => addFav("note") },
-  // The clipboard and a new window need the reader's gesture undisturbed.
   tls_copy: { act: openCopyScreen, keepGesture: true },
   share_twit: { act: () => afterPanel(shareOnTwitter), keepGesture: true },
   share_fb: { act: () => afterPanel(shareOnFacebook) },

@@ -113,12 +113,16 @@ test.describe("the bars over the page", () => {
     await expect(page.locator("#menu_hint"), { message: "once the menu was opened, no hint" }).toBeHidden();
   });
 
-  test("the tafsir tool hides the bars and opens the tafsir submenu", async ({ openApp }) => {
-    const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
-    await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.toggle(1));
-    await tap(cdp, page.locator("#tls_tafsir"));
-    await expect(page.locator("#sm_tafaser")).toBeVisible();
-    await expectBars(page, false, "the bars make way for the submenu");
+  test.describe("a tool with a submenu hides the bars and opens it", () => {
+    for (const [tool, submenu] of [["tls_tafsir", "sm_tafaser"], ["tls_qaree", "sm_recites"]]) {
+      test(`${tool} opens ${submenu}`, async ({ openApp }) => {
+        const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
+        await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.toggle(1));
+        await tap(cdp, page.locator(`#${tool}`));
+        await expect(page.locator(`#${submenu}`)).toBeVisible();
+        await expectBars(page, false, "the bars make way for the submenu");
+      });
+    }
   });
 });
 
