@@ -16,7 +16,7 @@ import { applyDeviceSettings, setupSettings } from "./keys-settings";
 import { Menu } from "./menu";
 
 /** What is open, as the events tell it; the back key closes the first match. */
-export interface InterfaceState {
+interface InterfaceState {
   popup: HTMLElement | null;
   /** The close action of the most recent modal dialog; any dialog's removal clears it. */
   dialogClose: (() => void) | null;
@@ -25,7 +25,7 @@ export interface InterfaceState {
   bars: boolean;
 }
 
-export const uiState: InterfaceState = { popup: null, dialogClose: null, menu: false, submenu: false, bars: false };
+const uiState: InterfaceState = { popup: null, dialogClose: null, menu: false, submenu: false, bars: false };
 
 function trackInterfaceState(): void {
   const root = byId("popup_root");
