@@ -126,6 +126,27 @@ test.describe("the device settings", () => {
     await expect.poll(() => heldLocks(page), { message: '"Yes" takes it again' }).toBe(1);
   });
 
+  test('"Show status bar": "No" is full screen from the reader\'s tap, never by itself at start', async ({ openApp }) => {
+    const { page, cdp } = await started(openApp, { curr_aya: "2_5", curr_showstatus: "no" });
+    const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+    await tap(cdp, { x: 200, y: 400 });
+    await expect
+      .poll(() => page.evaluate(() => window.__ORVEL_TEST__.execLog().some((c: { action: string }) => c.action === "showstatus")), {
+        message: "the stored choice is sent 2000 ms after the start",
+      })
+      .toBe(true);
+    expect(await fullScreen(), "a send from a timer does not resize the page under the reader").toBe(false);
+    await openSubmenu(page, "sm_settings");
+    await expect(page.locator("#showstatus_no"), { message: "the setup marks the stored choice" }).toHaveClass(/ay_active/);
+    await tap(cdp, page.locator("#showstatus_yes"));
+    await expect(page.locator("#showstatus_yes")).toHaveClass(/ay_active/);
+    await tap(cdp, page.locator("#showstatus_no"));
+    await expect.poll(fullScreen, { message: "the tap on No goes full screen" }).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem("curr_showstatus"))).toBe("no");
+    await tap(cdp, page.locator("#showstatus_yes"));
+    await expect.poll(fullScreen, { message: "Yes leaves it" }).toBe(false);
+  });
+
   test("a stored value other than yes or no counts as the default", async ({ openApp }) => {
     const { page } = await started(openApp, { curr_aya: "2_5", curr_keeplight: "maybe", curr_showstatus: "1" });
     await expect.poll(() => heldLocks(page), { message: "the screen is kept lit as by default" }).toBe(1);
