@@ -47,7 +47,7 @@ describe("window resize", () => {
 describe("boot", () => {
   afterEach(() => {
     vi.useRealTimers();
-    delete SG.ToolsMenu;
+    Reflect.deleteProperty(SG, "ToolsMenu");
   });
 
   /** Boots on a fake host whose check answers `root` (or fails when null); the store at the moment of each check is kept. */

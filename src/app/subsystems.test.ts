@@ -12,7 +12,7 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   Naver: true, _ajaxes: true, Dialog: true, alertt: true, confirmm: true, selt: true, markup: true,
   sanitize: true, Menu: true, openPopup: true, closePopup: true, text: true, switchLang: true, chooseLang: true,
   currLang: true, def_trans: true, def_tafsir: true,
-  Plugins: true, Notifier: true,
+  Plugins: true, Notifier: true, installNotifier: true,
   DimMan: true, getImg: true, loadPage: true, resetFrames: true, slider: true, CPX: true,
   addHilites: true, scrW: true, scrH: true, scrW_mosshaf: true, transH: true, isZoom: true,
   loadFile: true, _relter: true, moveFile: true, delFile: true, savePendDL: true, remPendDL: true,
@@ -33,6 +33,8 @@ const BUILT: Record<keyof BuiltMembers, true> = {
   currTrans: true, setCurrTrans: true, refreshTransPane: true, showTransPane: true, hideTransPane: true,
   initTransControls: true, trans_enb: true, transR: true, trans_scrollTo: true,
   currTafsir: true, setCurrTafsir: true, showTafsir: true, buildTafaser: true, tarajem: true,
+  // tools bar, copy and share
+  ToolsMenu: true, showCopyWidg: true, showShareWidg: true,
 };
 
 // The composition root's imports, but for the web host, which needs a real browser.

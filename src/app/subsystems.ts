@@ -35,3 +35,7 @@ import "../recitation/qaree-label";
 import "../recitation/reciters-menu";
 import "../recitation/repeat-menu";
 import "../texts";
+// tools bar, copy and share, keys and device settings
+import "../shell/tools-menu";
+import "../shell/keys";
+import "../texts/copy-share";

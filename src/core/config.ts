@@ -16,6 +16,15 @@ export const url_store = "https://play.google.com/store/apps/details?id=org.orve
 /** The project's web site, without a trailing "/"; aya addresses and the sharing invitation build on it. */
 export const url_site = "https://orvel.example";
 
+/** The sharing addresses of the two social networks, without a trailing "/". */
+export const url_twitter = "https://twitter.com";
+export const url_facebook = "https://www.facebook.com";
+
+/** An aya's page on the project's web site. */
+export function ayaSiteAddress(key: string): string {
+  return `${url_site}/index.php?aya=${key}`;
+}
+
 /**
  * The content server's base address, without a trailing "/". The page takes it from the
  * `orvel-server` meta element, which the local content server fills in; empty means the origin

@@ -38,6 +38,7 @@ import type { chooseLang, switchLang, text } from "../shell/languages";
 import type { SideMenu } from "../shell/menu";
 import type { Naver } from "../shell/naver";
 import type { closePopup, openPopup } from "../shell/popups";
+import type { installNotifier } from "../native/notifier";
 import type { PluginsSpace } from "../native/plugins";
 import type { DimMan } from "../page/layout";
 import type { getImg } from "../page/page-images";
@@ -65,7 +66,8 @@ export interface BuiltMembers
     DownloadMembers,
     StorageLocationMembers,
     TransPaneMembers,
-    TafsirMembers {
+    TafsirMembers,
+    ShareMembers {
   // core
   Trig: typeof Trig;
   Initer: typeof Initer;
@@ -95,6 +97,7 @@ export interface BuiltMembers
   markup: typeof markup;
   sanitize: typeof sanitize;
   Menu: SideMenu;
+  ToolsMenu: ToolsMenuApi;
   openPopup: typeof openPopup;
   closePopup: typeof closePopup;
   text: typeof text;
@@ -107,6 +110,8 @@ export interface BuiltMembers
   // native
   Plugins: PluginsSpace;
   Notifier: LocalNotifications;
+  /** Puts the platform's notices in the place of the stand-by `Notifier`; without a service it stays. */
+  installNotifier: typeof installNotifier;
   // page
   DimMan: typeof DimMan;
   getImg: typeof getImg;
@@ -261,6 +266,8 @@ export interface FavsMembers {
 export interface ShareMembers {
   /** Opens the app-sharing screen. */
   showShareWidg: () => void;
+  /** Opens the copy screen for the current aya. */
+  showCopyWidg: () => void;
 }
 
 export interface MtestApi {
@@ -310,10 +317,7 @@ interface PlannedMembers
     CatalogueLanguageMembers,
     SearchMembers,
     FavsMembers,
-    ShareMembers,
-    ContactMembers {
-  ToolsMenu: ToolsMenuApi;
-}
+    ContactMembers {}
 
 export interface SGSpace extends BuiltMembers, Partial<PlannedMembers> {}
 

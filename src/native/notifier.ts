@@ -28,6 +28,8 @@ export function installNotifier(service: LocalNotifications | null): void {
   provide("Notifier", service);
 }
 
+provide("installNotifier", installNotifier);
+
 /** Whether notices still go nowhere. */
 export function isStandBy(): boolean {
   return SG.Notifier === standBy;

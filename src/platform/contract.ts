@@ -187,6 +187,8 @@ export interface DeviceApp {
   /** Ends the app: the page is replaced and every timer, transfer and sound stops. */
   exit(): void;
   copy(text: string, ok: Ok, fail: Fail): void;
+  /** Whether this device offers a clipboard that `copy` can reach. */
+  canCopy(): boolean;
   openUrl(url: string, ok?: Ok, fail?: Fail): void;
   userAgent(): string;
   /** Registers a handler of the platform's ready, back-key, menu-key, resume and unload events;

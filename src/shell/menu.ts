@@ -4,10 +4,8 @@
  * setup lazily, with true the first time its panel is shown and false on every later showing.
  */
 import { switches } from "../core/agent";
-import { Initer } from "../core/initer";
 import { provide, SG } from "../core/sg";
 import { Trig } from "../core/trig";
-import { platform } from "../platform";
 import { bindChoiceLabels } from "./choice-lists";
 import { allOf, byId, fadeIn, hide, isShown, pageBody, scrollPageHome, show } from "./dom";
 import { END_EV } from "./gestures";
@@ -315,10 +313,6 @@ export class SideMenu {
 export const Menu = new SideMenu();
 
 provide("Menu", Menu);
-
-// Until the keys have their own module, the menu key (the context-menu key on the web) still
-// reaches the menu.
-Initer.add("initMenuActions", 10, () => platform().app.on("menubutton", () => Menu.toggle()));
 
 /** Every submenu panel in the page, for the keys and the tests. */
 export function submenuPanels(): HTMLElement[] {

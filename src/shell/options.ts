@@ -16,7 +16,7 @@ const DEFAULT_VISION = "normal";
  * Binds a row of buttons whose ids end in their value after `prefix`: a tap runs `choose`, and
  * unless it answers false the tapped button becomes the marked one.
  */
-function bindRow(selector: string, prefix: string, current: string, choose: (value: string) => boolean | void): void {
+export function bindRow(selector: string, prefix: string, current: string, choose: (value: string) => boolean | void): void {
   const row = allOf(selector);
   const mark = (chosen: HTMLElement) => {
     for (const button of row) button.classList.toggle(ACTIVE, button === chosen);

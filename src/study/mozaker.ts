@@ -4,18 +4,13 @@
  * the schedules itself.
  */
 import { provide, SG } from "../core/sg";
-import { Initer } from "../core/initer";
 import { getKey } from "../core/settings";
-import { installNotifier } from "../native/notifier";
-import { platform } from "../platform";
 import { text } from "../shell/languages";
 import { firstFiring, parseSlotTime, type Slot } from "./mozaker-times";
 
 const ICON = "ic_orvel";
 const DEFAULT_SOUND = "TYPE_NOTIFICATION";
 const SOUND_ON = "1";
-/** First of the device hooks: the other hooks' notices go through the service it installs. */
-const NOTIFIER_ORDER = 0;
 
 export const slotKey = (slot: Slot, field: "time" | "msg" | "alert") => `mozaker_${slot}_${field}`;
 
@@ -36,10 +31,3 @@ export function setMozaker(slot: Slot): void {
 }
 
 provide("setMozaker", setMozaker);
-
-// The device hooks put the platform's notices in place and clear what an earlier run left on
-// display; the host then shows a reminder missed while the app was closed.
-Initer.add("postHook2", NOTIFIER_ORDER, () => {
-  installNotifier(platform().notifications);
-  SG.Notifier.cancelAll();
-});

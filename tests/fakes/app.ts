@@ -48,6 +48,10 @@ export class FakeApp implements DeviceApp {
     if (ok) later(() => ok());
   }
 
+  canCopy(): boolean {
+    return true;
+  }
+
   userAgent(): string {
     return this.agent;
   }

@@ -23,6 +23,7 @@ export function createApp(life: Lifecycle, events: PlatformEvents): DeviceApp {
     copy(value, ok, fail) {
       settle(copyText(value), ok, fail);
     },
+    canCopy: () => typeof navigator.clipboard?.writeText === "function",
     openUrl(url, ok = nothing, fail = nothing) {
       openOutside(url, ok, fail);
     },

@@ -48,11 +48,21 @@ export class ScreenLight {
   }
 }
 
-/** Hiding the status bar is full screen; browsers allow entering it only after a user gesture. */
+/** The events during which the reader's own tap asks for something: the app's "tapone" and the browser's input. */
+const TAP_EVENTS = new Set(["tapone", "touchend", "pointerup", "mouseup", "click", "keydown"]);
+
+/**
+ * Hiding the status bar is full screen. Entering it resizes the page, so only the reader's tap
+ * on the setting asks for it: a send from a timer (the start-up one) would be granted whenever a
+ * swipe had just left the page its activation, and would turn the page under the finger.
+ */
 export async function showStatusBar(show: boolean): Promise<void> {
   if (show) {
     if (document.fullscreenElement) await document.exitFullscreen();
   } else if (!document.fullscreenElement) {
+    // Chromium still gives the event being handled; outside one it is undefined.
+    const during = (window as { event?: Event }).event;
+    if (!during || !TAP_EVENTS.has(during.type)) throw new Error("Full screen waits for the reader's tap");
     await document.documentElement.requestFullscreen({ navigationUI: "hide" });
   }
 }
