@@ -1,6 +1,9 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { _langs } from "../shell/languages";
+import { installFakePlatform } from "../../tests/fakes";
+import { _langs, switchLang } from "../shell/languages";
 import { AUDIO_FOLDERS, basmalaExempt, def_qaree, partialTeacher, pb_trans_map, quraaData, quraaFilters } from "../data/quraa";
+import { quraaGroups } from "./catalogue";
 import { needsBasmala, outsidePartial } from "./rules";
 
 const hqIds = quraaData.hq.map((entry) => entry.id);
@@ -29,6 +32,18 @@ describe("the reciter catalogue", () => {
     const { Fr, ...offered } = pb_trans_map;
     expect(Object.values(offered).sort()).toEqual(quraaData.trans.map((e) => e.id).sort());
     expect(AUDIO_FOLDERS).toEqual([...allIds, Fr]);
+  });
+});
+
+describe("the reciter chooser's filters", () => {
+  it("are the three fixed lists, titled in the active language", () => {
+    installFakePlatform();
+    switchLang("en");
+    expect(quraaGroups()).toEqual([
+      { title: "Teacher", cnt: quraaFilters.recite_moalim },
+      { title: "Mojawwad", cnt: quraaFilters.recite_mujawwad },
+      { title: "Warsh", cnt: quraaFilters.recite_warsh },
+    ]);
   });
 });
 

@@ -8,10 +8,12 @@ import {
   def_qaree,
   QURAA_GROUPS,
   quraaData,
+  quraaFilters,
   type QareeEntry,
   type QuraaGroup,
 } from "../data/quraa";
 import type { ChoiceGroup } from "../shell/choice-lists";
+import type { GroupDesc } from "../shell/group-tabs";
 import { text, type TextKey } from "../shell/languages";
 
 /** Display names by id, for each group, in catalogue order. */
@@ -75,9 +77,15 @@ export function build_selQuraa(selected: string): ChoiceGroup[] {
   }));
 }
 
+/** The reciter chooser's filters besides "All", titled in the active language. */
+export function quraaGroups(): GroupDesc[] {
+  return (Object.keys(quraaFilters) as (keyof typeof quraaFilters)[]).map((key) => ({ title: text(key), cnt: quraaFilters[key] }));
+}
+
 provide("def_qaree", def_qaree);
 provide("buildQuraa", buildQuraa);
 provide("setCurrQaree", setCurrQaree);
 provide("getQareeName", getQareeName);
 provide("build_selQuraa", build_selQuraa);
+provide("quraaGroups", quraaGroups);
 showLive({ quraa: () => quraa, currQaree: () => currQaree });
