@@ -1,6 +1,7 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { QuranData } from "../../../src/data/quran-data";
 import { expect, test } from "../fixtures";
+import { tap } from "../touch";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
@@ -31,14 +32,6 @@ async function started(openApp: (o?: { storage?: Record<string, string> }) => Pr
 }
 
 /** A real finger: a short press and release at the middle of the element. */
-async function tap(cdp: CDPSession, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("the element to tap is not on screen");
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
 /** A real finger dragged 200 px to the left across the element. */
 async function swipeLeft(cdp: CDPSession, target: Locator): Promise<void> {
   const box = await target.boundingBox();

@@ -2,7 +2,7 @@
  * The bars, the copy screen and the keys as the end-to-end tests read them: a typed view of `SG`,
  * real touches through the DevTools protocol, and start-up awaited on its first page.
  */
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, type OpenAppOptions } from "../fixtures";
 import "../platform/test-window";
 
@@ -32,17 +32,4 @@ export async function started(openApp: (o?: OpenAppOptions) => Promise<Page>, st
   return { page, cdp: await page.context().newCDPSession(page) };
 }
 
-async function centre(target: Locator): Promise<{ x: number; y: number }> {
-  await target.waitFor({ state: "visible" });
-  const box = await target.boundingBox();
-  if (!box) throw new Error("the element to touch is not on screen");
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A real finger: a short press and release at the middle of the element (or at a point). */
-export async function tap(cdp: CDPSession, target: Locator | { x: number; y: number }, holdMs = 0): Promise<void> {
-  const point = { ...("boundingBox" in target ? await centre(target) : target), id: 1 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  if (holdMs) await new Promise((resolve) => setTimeout(resolve, holdMs));
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
+export { tap } from "../touch";

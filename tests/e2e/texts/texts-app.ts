@@ -5,6 +5,7 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, type OpenAppOptions } from "../fixtures";
 import "../platform/test-window";
+import { centreOf } from "../touch";
 
 /** A returning user: the first-run language question is behind them. */
 export const RETURNING = { intro: "1", ver: "2.9" };
@@ -40,22 +41,11 @@ export function sg<T>(page: Page, read: (SG: TextsView["SG"]) => T): Promise<T> 
   return page.evaluate(`(${read.toString()})(window.SG)`) as Promise<T>;
 }
 
-async function centre(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("the element to touch is not on screen");
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A real finger: a short press and release at the middle of the element. */
-export async function tap(cdp: CDPSession, target: Locator): Promise<void> {
-  const { x, y } = await centre(target);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
+export { tap } from "../touch";
 
 /** A real finger pressed on the element and dragged vertically by dy in steps. */
 export async function dragVertically(cdp: CDPSession, target: Locator, dy: number): Promise<void> {
-  const { x, y } = await centre(target);
+  const { x, y } = await centreOf(target);
   const steps = 10;
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
   for (let i = 1; i <= steps; i++) {
