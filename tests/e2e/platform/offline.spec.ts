@@ -155,6 +155,7 @@ for (const way of ["the server stopped", "the context offline"] as const) {
     await expect.poll(async () => (await shown(app)).rects).toContain("2_1");
     await gotoPage(app, 1, 1);
     await expect.poll(() => shown(app), { message: "a stored page" }).toEqual({ currPage: 1, image: true, rects: PAGE_1_AYAS });
+    await expect(app.locator("#trans_cont"), "the stored translation under the page").toContainText(/name of Allah|name of God/i);
     expect(await dbCall(app, "trans", ["en_sahih", "1", "2"])).toEqual({ ok: { "1_1": expect.stringMatching(/name of Allah|name of God/i) } });
     expect(await dbCall(app, "search", ["id", "IN(1)", "0"])).toEqual({ ok: { "1_1": "بسم الله الرحمن الرحيم" } });
   });
