@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Dialog, type Page } from "@playwright/test";
+import { en } from "../../src/shell/langs/en";
 
 export interface OpenAppOptions {
   /** Seeded into local storage before the page's scripts run. */
@@ -56,3 +57,20 @@ export const test = base.extend<{ openApp: (options?: OpenAppOptions) => Promise
 });
 
 export { expect };
+
+/**
+ * Answers the page's next blocking question or message and gives its text. A fresh profile is
+ * asked about its missing pages 3 s after its first download, whatever a test is doing: that
+ * question is declined on the way, so it is never taken for the one the test waits for.
+ */
+export function answerNextDialog(page: Page, yes: boolean): Promise<string> {
+  return new Promise((resolve) => {
+    const answer = async (dialog: Dialog) => {
+      if (dialog.message() === en.confirm_download_pages) return void dialog.dismiss();
+      page.off("dialog", answer);
+      resolve(dialog.message());
+      await (yes ? dialog.accept() : dialog.dismiss());
+    };
+    page.on("dialog", answer);
+  });
+}

@@ -2,8 +2,8 @@
  * The reciters screen and the repetition screen as their specs drive them: opening the
  * submenus, arming a repetition over a range, and the blocking questions answered.
  */
-import { expect, type Dialog, type Page } from "@playwright/test";
-import { en } from "../../../src/shell/langs/en";
+import { expect, type Page } from "@playwright/test";
+import { answerNextDialog } from "../fixtures";
 import { openSubmenu } from "../study/study-app";
 
 export interface RepeatView {
@@ -60,15 +60,5 @@ export async function startRepeat(page: Page, choice: RepeatChoice): Promise<voi
 
 /** Answers the next blocking question and keeps its text. */
 export function answerNextQuestion(page: Page, yes: boolean): Promise<string> {
-  return new Promise((resolve) => {
-    const answer = async (dialog: Dialog) => {
-      // A fresh profile is asked about its missing pages 3 s after its first download, whatever
-      // the test is doing: that question is declined and the one the test waits for answered.
-      if (dialog.message() === en.confirm_download_pages) return void dialog.dismiss();
-      page.off("dialog", answer);
-      resolve(dialog.message());
-      await (yes ? dialog.accept() : dialog.dismiss());
-    };
-    page.on("dialog", answer);
-  });
+  return answerNextDialog(page, yes);
 }

@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { QuranData } from "../../../src/data/quran-data";
-import { expect, test } from "../fixtures";
+import { answerNextDialog, expect, test } from "../fixtures";
 import { tap } from "../touch";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
@@ -224,18 +224,14 @@ test.describe("options", () => {
     const { page, cdp } = await started(openApp);
     const panel = await openFromMenu(page, cdp, "showOpts", "sm_opts");
     await expect(panel.locator("#bu_mosshaf_hafs")).toHaveClass(/ay_active/);
-    const questions: string[] = [];
-    page.once("dialog", (dialog) => {
-      questions.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const asked = answerNextDialog(page, false);
     await tap(cdp, panel.locator("#bu_mosshaf_warsh"));
-    await expect.poll(() => questions).toEqual(["Would you like to show the Moshaf of the Warsh narration from Nafi'?"]);
+    expect(await asked).toBe("Would you like to show the Moshaf of the Warsh narration from Nafi'?");
     expect(await nav(page)).toMatchObject({ currMosshaf: "hafs" });
     await expect(panel.locator("#bu_mosshaf_hafs")).toHaveClass(/ay_active/);
     await expect(panel.locator("#bu_mosshaf_warsh")).not.toHaveClass(/ay_active/);
 
-    page.once("dialog", (dialog) => void dialog.accept());
+    void answerNextDialog(page, true);
     await tap(cdp, panel.locator("#bu_mosshaf_warsh"));
     await expect.poll(() => nav(page)).toMatchObject({ currMosshaf: "warsh" });
     await expect(panel.locator("#bu_mosshaf_warsh")).toHaveClass(/ay_active/);

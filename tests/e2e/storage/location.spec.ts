@@ -1,4 +1,4 @@
-import { test, expect } from "../fixtures";
+import { answerNextDialog, test, expect } from "../fixtures";
 import type { Page } from "@playwright/test";
 import { CARD, fileSize, INTERNAL, RECITER, RETURNING, sizeList, started, storeFile, type W } from "./downloads-app";
 
@@ -47,7 +47,7 @@ test.describe("with the simulated card and the choice yes", () => {
     const page = await openApp({ storage: RETURNING, host: { card: true } });
     await started(page);
     await expect.poll(() => onCard(page)).toBe("opfs://card");
-    page.once("dialog", (dialog) => void dialog.accept());
+    void answerNextDialog(page, true);
     await page.evaluate(() => (window as unknown as W).SG.set_shouldext("no"));
     await expect(page.locator("#app_closed")).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem("curr_shouldext"))).toBe("no");

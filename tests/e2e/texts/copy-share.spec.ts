@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, test } from "../fixtures";
+import { answerNextDialog, expect, test } from "../fixtures";
 import { started, tap, type ToolsSG } from "../shell/tools-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
@@ -67,11 +67,7 @@ test.describe("the copy screen", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
     await openCopyScreen(page, cdp);
-    const said = page.waitForEvent("dialog").then(async (dialog) => {
-      const message = dialog.message();
-      await dialog.accept();
-      return message;
-    });
+    const said = answerNextDialog(page, true);
     await tap(cdp, page.locator(".copy_box .contrs button", { hasText: /^Copy$/ }));
     expect(await said).toBe("Copied to the clipboard");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await page.locator("#fld_copy").inputValue());
@@ -89,7 +85,7 @@ test.describe("the app-sharing screen", () => {
     await tap(cdp, area);
     await expect(area).toBeEditable();
     await area.fill("  Read with me  ");
-    page.once("dialog", (dialog) => void dialog.accept());
+    void answerNextDialog(page, true);
     await tap(cdp, page.locator(".share_box .contrs button", { hasText: /^Copy$/ }));
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("Read with me");
   });
