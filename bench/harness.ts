@@ -33,6 +33,25 @@ const PAINT_WATCH = `
     const check = () => (ready() ? requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))) : requestAnimationFrame(check));
     check();
   });
+  // The longest gap between turns of a message loop until the returned stop is called: the
+  // longest main-thread task meanwhile, shorter ones included (the longtask entry starts at 50 ms).
+  window.__probeTasks = () => {
+    let longest = 0;
+    let probing = true;
+    let last = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (probing) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    return () => {
+      probing = false;
+      return longest;
+    };
+  };
 `;
 
 /** A fresh context and page; `seed` goes into local storage first (an empty one: the very first run). */

@@ -22,22 +22,12 @@ function timeSwitch(page: Page, act: "night" | "reload"): Promise<Switched> {
     const w = window as any;
     const img = document.getElementById("img15") as HTMLImageElement;
     const before = img.src;
-    let longestTask = 0;
-    let probing = true;
-    let last = performance.now();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const now = performance.now();
-      longestTask = Math.max(longestTask, now - last);
-      last = now;
-      if (probing) channel.port2.postMessage(0);
-    };
-    channel.port2.postMessage(0);
+    const stopProbe: () => number = w.__probeTasks();
     const start = performance.now();
     if (kind === "night") w.SG.set_vision("night");
     else w.SG.loadAya(1, 1, true, true);
     const painted: number = await w.__paintedWhen(() => img.src !== before && img.src.startsWith("blob:") && img.complete && img.naturalWidth > 0);
-    probing = false;
+    const longestTask = stopProbe();
     return { painted: painted - start, longestTask, width: img.naturalWidth };
   }, act);
 }
@@ -64,21 +54,11 @@ function timePixelWay(page: Page): Promise<PixelWay> {
     plain.src = address;
     await plain.decode();
     const decoded = performance.now() - t;
-    let longestTask = 0;
-    let probing = true;
-    let last = performance.now();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const now = performance.now();
-      longestTask = Math.max(longestTask, now - last);
-      last = now;
-      if (probing) channel.port2.postMessage(0);
-    };
-    channel.port2.postMessage(0);
+    const stopProbe: () => number = w.__probeTasks();
     t = performance.now();
     await w.SG.invert(address);
     const inverted = performance.now() - t;
-    probing = false;
+    const longestTask = stopProbe();
     return { inverted, decoded, longestTask };
   });
 }
