@@ -14,7 +14,7 @@ import { LAST_PAGE, masahef } from "../src/data/masahef";
 import { distDir, packDirFor, repoRoot } from "../server/main-options";
 import { packPaths } from "../server/pack/paths";
 import { startServer } from "../server/server";
-import { fmt, freshPage, type BenchRun } from "./harness";
+import { fmt, freshPage, pageWithDbs, type BenchRun } from "./harness";
 
 const MOSSHAF = "hafs";
 const STEP_MS = 50;
@@ -49,9 +49,8 @@ async function heapMb(page: Page): Promise<number> {
 
 /** The app: open the Pages screen, press download (pages 1 to 604), wait for the bar to complete. */
 async function throughTheApp(run: BenchRun): Promise<{ ms: number; longTasks: number[]; heapBefore: number; heapAfter: number }> {
-  const { context, page } = await freshPage(run.browser);
+  const { context, page } = await pageWithDbs(run, [["tarajem", "en_sahih"]]);
   try {
-    await page.goto(run.base);
     await page.waitForFunction(() => (window as any).SG?.currPage > 0);
     await page.evaluate(() => {
       (window as any).SG.Menu.setAltSub("sm_downloadImages");

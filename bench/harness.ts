@@ -69,3 +69,29 @@ export async function freshPage(browser: Browser, seed: Record<string, string> =
   page.on("dialog", (dialog) => void dialog.dismiss());
   return { context, page };
 }
+
+/**
+ * A fresh page of the app with text databases (kind and key) already on the device, reloaded so
+ * that it starts with them: a missing one would be asked about in the middle of a measurement.
+ */
+export async function pageWithDbs(run: BenchRun, dbs: readonly (readonly [string, string])[]): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await freshPage(run.browser);
+  // The host's test controls give the bench the device's files.
+  await context.addInitScript(() => ((window as any).__ORVEL_TEST__ = {}));
+  await page.goto(run.base);
+  await page.waitForFunction(() => (window as any).SG?.currPage > 0 && (window as any).__ORVEL_TEST__?.host);
+  for (const [kind, key] of dbs) {
+    await page.evaluate(
+      async ({ kind, key }) => {
+        const bytes = await (await fetch(`/orvel/resources/${kind}/${key}.orv`)).arrayBuffer();
+        const fs = (window as any).__ORVEL_TEST__.host.fs;
+        await new Promise((ok, fail) =>
+          fs.resolve("opfs://internal", (root: any) => root.getFile(`Orvel/${kind}/${key}.orv`, { create: true }, (file: any) => file.write(bytes, ok, fail), fail), fail),
+        );
+      },
+      { kind, key },
+    );
+  }
+  await page.reload();
+  return { context, page };
+}

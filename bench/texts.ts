@@ -7,34 +7,17 @@
  * Each figure is the median of several rounds, each in a fresh browser context.
  */
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { fmt, freshPage, median, ROUNDS, runs, VIEWPORT, type BenchRun } from "./harness";
+import { fmt, median, pageWithDbs, ROUNDS, runs, VIEWPORT, type BenchRun } from "./harness";
 
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 
-async function putDb(page: Page, kind: string, key: string): Promise<void> {
-  await page.evaluate(
-    async ({ kind, key }) => {
-      const bytes = await (await fetch(`/orvel/resources/${kind}/${key}.orv`)).arrayBuffer();
-      const fs = (window as any).__ORVEL_TEST__.host.fs;
-      await new Promise((ok, fail) =>
-        fs.resolve("opfs://internal", (root: any) => root.getFile(`Orvel/${kind}/${key}.orv`, { create: true }, (file: any) => file.write(bytes, ok, fail), fail), fail),
-      );
-    },
-    { kind, key },
-  );
-}
-
 /** A fresh context with the translation and a tafsir on the device, settled on page 1. */
 async function settledApp(run: BenchRun): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const { context, page } = await freshPage(run.browser);
-  // The host's test controls give the bench the device's files.
-  await context.addInitScript(() => ((window as any).__ORVEL_TEST__ = {}));
-  await page.goto(run.base);
-  await page.waitForFunction(() => (window as any).SG?.currPage > 0 && (window as any).__ORVEL_TEST__?.host);
-  await putDb(page, "tarajem", "en_sahih");
-  await putDb(page, "tafasir", "waseet");
-  await page.reload();
+  const { context, page } = await pageWithDbs(run, [
+    ["tarajem", "en_sahih"],
+    ["tafasir", "waseet"],
+  ]);
   await page.waitForFunction(() => {
     const next = document.getElementById("img14") as HTMLImageElement | null;
     return !!next && next.src.startsWith("blob:") && !!document.getElementById("1_1__trans") && !!document.getElementById("1_1__hilite_1");

@@ -8,7 +8,7 @@
  * count of items it could not get, instead of fetching them forever.
  */
 import { platform } from "../platform";
-import type { DirectoryEntry } from "../platform";
+import type { DirectoryEntry, FileEntry } from "../platform";
 import { lookFile } from "./files";
 import { loadFile } from "./loader";
 import { contentPath } from "./paths";
@@ -147,7 +147,7 @@ export class Downloader<T = number> implements DownloadControls {
   private step(): void {
     if (this.completed) return;
     this.takeNext((item, record) =>
-      new loadFile(record.f, record.u, record.n, this.check, () => this.present(item, record), () => this.failure(item)),
+      new loadFile(record.f, record.u, record.n, this.check, (_result, written) => this.present(item, record, written), () => this.failure(item)),
     );
   }
 
@@ -176,26 +176,24 @@ export class Downloader<T = number> implements DownloadControls {
     this.next();
   }
 
-  private present(item: T, record: ItemRecord): void {
+  /** Counts the item once its file has the listed size; the file is looked up unless just written. */
+  private present(item: T, record: ItemRecord, written?: FileEntry): void {
     const relative = contentPath(record.n);
     if (record.size === false || !relative) return this.counted();
     const expected = record.size;
     const unknown = () => this.counted();
-    lookFile(
-      record.f,
-      relative,
-      (file) =>
-        file.file(({ size }) => {
-          if (size === expected) return this.counted();
-          // The next look-up must not find the damaged copy, so the chain waits for the deletion.
-          const again = () => {
-            this.retry(item);
-            this.next();
-          };
-          file.remove(again, again);
-        }, unknown),
-      unknown,
-    );
+    const checkSize = (file: FileEntry) =>
+      file.file(({ size }) => {
+        if (size === expected) return this.counted();
+        // The next look-up must not find the damaged copy, so the chain waits for the deletion.
+        const again = () => {
+          this.retry(item);
+          this.next();
+        };
+        file.remove(again, again);
+      }, unknown);
+    if (written) checkSize(written);
+    else lookFile(record.f, relative, checkSize, unknown);
   }
 
   private failure(item: T): void {

@@ -4,7 +4,7 @@
  * a single transfer; it journals the transfer while it runs and deletes what a failed one left.
  */
 import { platform } from "../platform";
-import type { DirectoryEntry, Transfer } from "../platform";
+import type { DirectoryEntry, FileEntry, Transfer } from "../platform";
 import { lookFile, removeFile } from "./files";
 import { addPendDL, remPendDL, savePendDL, transferMark, untouchedSince } from "./journal";
 import { contentPath, splitLocal, splitName } from "./paths";
@@ -12,7 +12,8 @@ import { contentPath, splitLocal, splitName } from "./paths";
 /** "downloaded" when a transfer wrote the file, "" when it was there already or was moved. */
 export type LoadResult = "downloaded" | "";
 
-export type OnLoaded = (result: LoadResult) => void;
+/** A transfer also hands over the file it wrote, so that a caller can check it without a look-up. */
+export type OnLoaded = (result: LoadResult, written?: FileEntry) => void;
 export type OnLoadFailed = () => void;
 export type OnLoadProgress = (loaded: number, total: number) => void;
 
@@ -147,8 +148,8 @@ export class loadFile {
       ({ loaded, total }) => {
         if (total !== null) this.onProgress?.(loaded, total);
       },
-      () => {
-        for (const waiter of end()) waiter.onDone("downloaded");
+      (file) => {
+        for (const waiter of end()) waiter.onDone("downloaded", file);
       },
       () => {
         const waiters = end();

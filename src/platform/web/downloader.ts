@@ -8,7 +8,7 @@ import type { DirectoryEntry, Downloader, FileEntry, ProgressReport, Transfer } 
 import { hostError } from "./answers";
 import type { Lifecycle } from "./lifecycle";
 import { OpfsDirectory, OpfsFile } from "./opfs";
-import { stagedWrite } from "./opfs-handles";
+import { openStaged } from "./opfs-handles";
 import { fullPathOf, segmentsOf } from "./opfs-paths";
 
 /**
@@ -51,6 +51,76 @@ async function transfer(
   if (!(root instanceof OpfsDirectory)) throw hostError("TypeMismatchError", "The download folder is not on this file system");
   const segments = segmentsOf(root.segments, path);
   if (segments.length === 0) throw hostError("TypeMismatchError", "A download needs a file name");
+  // The folders and the staged file are made ready while the server answers: each costs round
+  // trips to the file system, which would otherwise follow the reply on every file of a bulk
+  // download.
+  const answer = answerOf(url, signal);
+  const folderReady = root.directoryAt(fullPathOf(segments.slice(0, -1)), true);
+  const stagedReady = openStaged();
+  // Whichever fails first is reported; the others must not stay unhandled.
+  folderReady.catch(() => {});
+  stagedReady.catch(() => {});
+  let response: Response;
+  try {
+    response = await answer;
+  } catch (error) {
+    void stagedReady.then((staged) => staged.discard(), () => {});
+    throw error;
+  }
+  const staged = await stagedReady;
+  let folder: OpfsDirectory;
+  try {
+    folder = await folderReady;
+    await writeBody(response, staged.writable, url, signal, onProgress);
+  } catch (error) {
+    await staged.discard();
+    throw error;
+  }
+  const name = segments[segments.length - 1] as string;
+  return new OpfsFile(folder.root, segments, folder.handle, await staged.commit(folder.handle, name));
+}
+
+/**
+ * Writes the body as it arrives, each chunk while the next one is read (the stream runs one write
+ * at a time, and `ready` holds the reading back when the file system falls behind).
+ */
+async function writeBody(
+  response: Response,
+  writable: FileSystemWritableFileStream,
+  url: string,
+  signal: AbortSignal,
+  onProgress: (report: ProgressReport) => void,
+): Promise<void> {
+  const total = totalOf(response);
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const writer = writable.getWriter();
+  let written: Promise<void> = Promise.resolve();
+  let loaded = 0;
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        throw signal.aborted ? error : hostError("NetworkError", `${url} broke off`);
+      }
+      if (chunk.done) break;
+      await writer.ready;
+      written = writer.write(chunk.value as Uint8Array<ArrayBuffer>);
+      loaded += chunk.value.byteLength;
+      onProgress({ loaded, total });
+    }
+    await written;
+  } finally {
+    written.catch(() => {
+      // A failed write is reported by the next `ready` or by the last write awaited above.
+    });
+    writer.releaseLock();
+  }
+  if (total !== null && loaded !== total) throw hostError("NetworkError", `${url} ended after ${loaded} of ${total} bytes`);
+}
+
+async function answerOf(url: string, signal: AbortSignal): Promise<Response> {
   let response: Response;
   try {
     response = await fetch(url, { signal });
@@ -60,28 +130,7 @@ async function transfer(
   if (!response.ok || !response.body) {
     throw hostError("HttpError", `${url} answered ${response.status}`, { status: response.status });
   }
-  const total = totalOf(response);
-  const folder = await root.directoryAt(fullPathOf(segments.slice(0, -1)), true);
-  const name = segments[segments.length - 1] as string;
-  const body = response.body;
-  const handle = await stagedWrite(folder.handle, name, async (writable) => {
-    const reader = body.getReader();
-    let loaded = 0;
-    for (;;) {
-      let chunk: ReadableStreamReadResult<Uint8Array>;
-      try {
-        chunk = await reader.read();
-      } catch (error) {
-        throw signal.aborted ? error : hostError("NetworkError", `${url} broke off`);
-      }
-      if (chunk.done) break;
-      await writable.write(chunk.value as Uint8Array<ArrayBuffer>);
-      loaded += chunk.value.byteLength;
-      onProgress({ loaded, total });
-    }
-    if (total !== null && loaded !== total) throw hostError("NetworkError", `${url} ended after ${loaded} of ${total} bytes`);
-  });
-  return new OpfsFile(folder.root, segments, folder.handle, handle);
+  return response;
 }
 
 /** The length in bytes of the body as read; unknown when the server compressed it on the way. */

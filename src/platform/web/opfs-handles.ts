@@ -86,42 +86,77 @@ export async function kindOf(parent: FileSystemDirectoryHandle, name: string): P
   }
 }
 
+/** A file being written in staging: put at its path by `commit`, or removed by `discard`. */
+export interface StagedFile {
+  readonly writable: FileSystemWritableFileStream;
+  /** Closes the file and moves it to its path, replacing what was there; it names the file there. */
+  commit(parent: FileSystemDirectoryHandle, name: string): Promise<FileSystemFileHandle>;
+  /** Drops what was written; the error that made the caller give up is its own to pass on. */
+  discard(): Promise<void>;
+}
+
 /**
- * Writes a file through `fill` and only then puts it at `parent`/`name`, replacing what was there.
- * Until that last step the target holds its old content (or nothing); on any failure the staged
- * copy is removed and the error passed on.
+ * Opens a new file in staging. It needs no target yet, so a download can open it while the server
+ * is still answering. Until `commit` moves it, the target keeps its old content (or nothing).
  */
+export async function openStaged(): Promise<StagedFile> {
+  await swept;
+  const staging = await stagingFolder();
+  const stagedName = crypto.randomUUID();
+  const staged = await staging.getFileHandle(stagedName, { create: true });
+  const remove = async () => {
+    stagingHandle = null;
+    await staging.removeEntry(stagedName).catch(() => {
+      // Clean-up only; the staging folder is cleared at the next start anyway.
+    });
+  };
+  let writable: FileSystemWritableFileStream;
+  try {
+    writable = await staged.createWritable();
+  } catch (error) {
+    await remove();
+    throw error;
+  }
+  return {
+    writable,
+    async commit(parent, name) {
+      try {
+        await writable.close();
+        await moveHandle(staged, staging, parent, name).catch(async (error: unknown) => {
+          // Looked at only on failure: the look-up would cost every write a round trip.
+          if ((await kindOf(parent, name)) === "directory") throw hostError("TypeMismatchError", `"${name}" is a folder`);
+          throw error;
+        });
+      } catch (error) {
+        await remove();
+        throw error;
+      }
+      // A moved file handle names the file at its new place.
+      return staged;
+    },
+    async discard() {
+      await writable.abort().catch(() => {
+        // The stream may already be broken by the failure being reported, or closed.
+      });
+      await remove();
+    },
+  };
+}
+
+/** Writes a file through `fill` in staging, then puts it at `parent`/`name` (see `openStaged`). */
 export async function stagedWrite(
   parent: FileSystemDirectoryHandle,
   name: string,
   fill: (writable: FileSystemWritableFileStream) => Promise<void>,
 ): Promise<FileSystemFileHandle> {
-  await swept;
-  const staging = await stagingFolder();
-  const stagedName = crypto.randomUUID();
-  const staged = await staging.getFileHandle(stagedName, { create: true });
+  const staged = await openStaged();
   try {
-    const writable = await staged.createWritable();
-    try {
-      await fill(writable);
-    } catch (error) {
-      await writable.abort().catch(() => {
-        // The stream may already be broken by the failure being reported.
-      });
-      throw error;
-    }
-    await writable.close();
-    if ((await kindOf(parent, name)) === "directory") throw hostError("TypeMismatchError", `"${name}" is a folder`);
-    await moveHandle(staged, staging, parent, name);
+    await fill(staged.writable);
   } catch (error) {
-    stagingHandle = null;
-    await staging.removeEntry(stagedName).catch(() => {
-      // Clean-up only; the staging folder is cleared at the next start anyway.
-    });
+    await staged.discard();
     throw error;
   }
-  // A moved file handle names the file at its new place.
-  return staged;
+  return staged.commit(parent, name);
 }
 
 let stagingHandle: Promise<FileSystemDirectoryHandle> | null = null;
