@@ -25,6 +25,16 @@ describe("the previous run's journal at start", () => {
     expect(env.fake.fs.files(URI)).toEqual([]);
   });
 
+  it("keeps the files where the host stages its writes: there they are the older whole copies", async () => {
+    const env = await startWithJournal([A]);
+    env.fake.downloader.stagesWrites = true;
+    env.fake.fs.put(A, 10);
+    env.journal.cleanPendingAtLoad();
+    expect(env.fake.store.getItem("pendDL")).toBeNull();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(env.fake.fs.exists(A)).toBe(true);
+  });
+
   it("waits for the internal root when it is resolved after the 3000 ms", async () => {
     const env = await startWithJournal([A], { rootLater: true });
     env.fake.fs.put(A, 10);

@@ -4,6 +4,7 @@
  * forced close is deleted at the next start.
  */
 import { getKey, remKey, setKey } from "../core/settings";
+import { platform } from "../platform";
 import { whenStorageRoot } from "../core/storage-root";
 import { delFile } from "./files";
 
@@ -53,7 +54,8 @@ const NONE_BEGUN = 0;
 
 /**
  * Called once when the scripts load: takes the previous run's journal out of the store at once
- * and deletes its files 3000 ms later, or as soon as the internal root is known if that is later.
+ * and, on a host that writes in place, deletes its files 3000 ms later, or as soon as the internal
+ * root is known if that is later.
  * An entry whose transfer has been started again in this run is kept, running or finished.
  */
 export function cleanPendingAtLoad(): void {
@@ -61,7 +63,9 @@ export function cleanPendingAtLoad(): void {
   cleanedAtLoad = true;
   const stored = getKey(PEND_DL_KEY);
   remKey(PEND_DL_KEY);
-  if (!stored) return;
+  // A host that stages its writes never leaves a half file at a path: what a journal entry names
+  // there is the older whole copy an interrupted re-download was replacing, which must be kept.
+  if (!stored || platform().downloader.stagesWrites) return;
   setTimeout(
     () =>
       whenStorageRoot(() => {

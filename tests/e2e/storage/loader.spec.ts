@@ -52,7 +52,7 @@ async function stalledServer(): Promise<{ url: string; close(): Promise<void> }>
   };
 }
 
-test("a reload in the middle of a download leaves the path journaled; the next start clears the key at once and deletes the half file 3000 ms later", async ({
+test("a reload in the middle of a re-download leaves the path journaled; the next start clears the key at once and keeps the older whole copy", async ({
   openApp,
 }) => {
   const remote = await stalledServer();
@@ -64,6 +64,8 @@ test("a reload in the middle of a download leaves the path journaled; the next s
     // The first page and its neighbour arrive through the same journal: a slow machine may still
     // be fetching them, and the journal read after the reload would list them too.
     await expect.poll(async () => !(await pendDL(page)), { message: "the start's page images have arrived" }).toBe(true);
+    const older = "the older whole copy";
+    await page.evaluate(([p, content]) => (window as unknown as TestWindow).__ORVEL_TEST__.writeFile(p, content), [LOCAL, older] as const);
     await page.evaluate(
       ([url, local]) =>
         new Promise<void>((resolve, reject) => {
@@ -81,9 +83,6 @@ test("a reload in the middle of a download leaves the path journaled; the next s
     );
     await expect.poll(() => pendDL(page)).toBe(LOCAL);
 
-    // This host stages a download elsewhere until it is whole; a host that writes in place leaves
-    // the bytes so far at the path itself, which is what the journal protects against.
-    await page.evaluate((p) => (window as unknown as TestWindow).__ORVEL_TEST__.writeFile(p, "half a database"), LOCAL);
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     // Read the key before the new page's scripts run: what the closing page left behind.
@@ -94,11 +93,12 @@ test("a reload in the middle of a download leaves the path journaled; the next s
 
     expect(await page.evaluate(() => (window as unknown as { journalAtLoad: string | null }).journalAtLoad)).toBe(LOCAL);
     expect(await pendDL(page)).toBeNull();
-    await page.clock.runFor(2900);
+    // This host stages a download elsewhere until it is whole: the path holds the older copy,
+    // which the journal must not take for a half file.
+    await page.clock.runFor(3000);
     await storageReady(page);
-    expect(await sizeOf(page, LOCAL)).toBe("half a database".length);
-    await page.clock.runFor(100);
-    await expect.poll(() => sizeOf(page, LOCAL)).toBeNull();
+    await page.clock.runFor(1000);
+    expect(await sizeOf(page, LOCAL)).toBe(older.length);
     expect(await pendDL(page)).toBeNull();
   } finally {
     await remote.close();
