@@ -59,7 +59,7 @@ test.describe("the Pages screen", () => {
     first.stopHolding();
     await first.release();
 
-    await expect(monitor(page, "dcomp_images").locator(".pbar")).toHaveClass(/complete/);
+    await expect(monitor(page, "dcomp_images").locator(".pbar")).toHaveClass(/\bcomplete\b/);
     await expect(monitor(page, "dcomp_images").locator(".pinfo")).toHaveText("40/40");
     expect(fetched).toEqual(["37.png", "38.png", "39.png", "40.png"]);
     for (const n of [37, 40]) expect(await fileSize(page, pagePath(n))).toBe(sizes[n - 1]);
@@ -73,7 +73,7 @@ test.describe("the Pages screen", () => {
     await button.tap();
     await expect(button.locator("img"), "the button shows its loading image while the download is prepared").toHaveCount(1);
     await expect(button, "the button shows its title again once the download has begun").toHaveText("Download");
-    await expect(monitor(page, "dcomp_images").locator(".pbar")).toHaveClass(/complete/);
+    await expect(monitor(page, "dcomp_images").locator(".pbar")).toHaveClass(/\bcomplete\b/);
     await expect(page.locator("#dcomp_images > .dcomp")).toHaveCount(1);
   });
 
@@ -93,7 +93,7 @@ test.describe("the Pages screen", () => {
     expect(await fileSize(page, pagePath(600)), "nothing after the pause is fetched").toBeNull();
 
     await shown.locator(".resumeBu").tap();
-    await expect(shown.locator(".pbar")).toHaveClass(/complete/);
+    await expect(shown.locator(".pbar")).toHaveClass(/\bcomplete\b/);
     await expect(shown.locator(".compBu")).toBeVisible();
     const sizes = await sizeList(page, "images", "hafs");
     for (let n = 595; n <= 604; n++) expect(await fileSize(page, pagePath(n)), `page ${n}`).toBe(sizes[n - 1]);
@@ -132,7 +132,7 @@ test.describe("the Recites screen", () => {
     const fetched = recordRequests(page, RECITATIONS);
     await page.locator("#bu_m_audio").tap();
     const shown = monitor(page, "dcomp_audio");
-    await expect(shown.locator(".pbar")).toHaveClass(/complete/);
+    await expect(shown.locator(".pbar")).toHaveClass(/\bcomplete\b/);
     await expect(shown.locator(".pinfo")).toHaveText("6/6");
     await expect(shown.locator(".dc_caption")).toContainText("from Al-Baqarah:1 to Al-Baqarah:5 |");
     expect(fetched).toEqual(["001001.mp3", "002001.mp3", "002002.mp3", "002003.mp3", "002004.mp3", "002005.mp3"]);
@@ -145,7 +145,7 @@ test.describe("the Recites screen", () => {
     await chooseAyas(page, [1, 1], [1, 3]);
     const fetched = recordRequests(page, RECITATIONS);
     await page.locator("#bu_m_audio").tap();
-    await expect(monitor(page, "dcomp_audio").locator(".pbar")).toHaveClass(/complete/);
+    await expect(monitor(page, "dcomp_audio").locator(".pbar")).toHaveClass(/\bcomplete\b/);
     expect(fetched).toEqual(["001001.mp3", "001002.mp3", "001003.mp3"]);
   });
 
@@ -165,7 +165,7 @@ test.describe("the Recites screen", () => {
     await expect(shown.locator(".pauseBu")).toBeHidden();
 
     await context.setOffline(false);
-    await expect(shown.locator(".pbar")).toHaveClass(/complete/);
+    await expect(shown.locator(".pbar")).toHaveClass(/\bcomplete\b/);
     await expect(shown.locator(".pinfo")).toHaveText("6/6");
     expect(await fileSize(page, ayaPath(2, "002003.mp3"))).toBeGreaterThan(0);
   });
@@ -178,7 +178,7 @@ test.describe("notices of a download", () => {
     const page = await openApp(open);
     await choosePages(page, 600, 604);
     await page.locator("#bu_m_pages").tap();
-    await expect(monitor(page, "dcomp_images").locator(".pbar")).toHaveClass(/complete/);
+    await expect(monitor(page, "dcomp_images").locator(".pbar")).toHaveClass(/\bcomplete\b/);
     await expect
       .poll(() => page.evaluate(() => window.__ORVEL_TEST__.notices().map((n: { title: string }) => n.title)))
       .toEqual(["Orvel - Completed Downloading pages"]);
@@ -201,7 +201,7 @@ test.describe("notices refused", () => {
     const page = await openApp(open);
     await choosePages(page, 602, 604);
     await page.locator("#bu_m_pages").tap();
-    await expect(monitor(page, "dcomp_images").locator(".pbar")).toHaveClass(/complete/);
+    await expect(monitor(page, "dcomp_images").locator(".pbar")).toHaveClass(/\bcomplete\b/);
     expect(await page.evaluate(() => window.__ORVEL_TEST__.notices())).toEqual([]);
   });
 });
