@@ -2,9 +2,11 @@
  * `loadFile`: the one way a remote file reaches the device. It can look first whether the file
  * is there, or move it from an older location; it joins parallel requests for one local path to
  * a single transfer; it journals the transfer while it runs and deletes what a failed one left.
+ * Asked to, it hands the bytes a transfer wrote to every waiting request, which can then show
+ * them without reading the file back.
  */
 import { platform } from "../platform";
-import type { DirectoryEntry, Transfer } from "../platform";
+import type { DirectoryEntry, DownloadOptions, Transfer } from "../platform";
 import { lookFile, removeFile } from "./files";
 import { addPendDL, remPendDL, savePendDL, transferMark, untouchedSince } from "./journal";
 import { contentPath, splitLocal, splitName } from "./paths";
@@ -12,7 +14,8 @@ import { contentPath, splitLocal, splitName } from "./paths";
 /** "downloaded" when a transfer wrote the file, "" when it was there already or was moved. */
 export type LoadResult = "downloaded" | "";
 
-export type OnLoaded = (result: LoadResult) => void;
+/** `body`: the bytes a transfer wrote, when they were asked for and the host kept them. */
+export type OnLoaded = (result: LoadResult, body?: Blob) => void;
 export type OnLoadFailed = () => void;
 export type OnLoadProgress = (loaded: number, total: number) => void;
 
@@ -64,6 +67,7 @@ export class loadFile {
     onDone: OnLoaded,
     onFail: OnLoadFailed,
     private readonly onProgress?: OnLoadProgress,
+    private readonly options: DownloadOptions = {},
   ) {
     const { primary, alternative } = splitLocal(local);
     this.root = root;
@@ -147,8 +151,8 @@ export class loadFile {
       ({ loaded, total }) => {
         if (total !== null) this.onProgress?.(loaded, total);
       },
-      () => {
-        for (const waiter of end()) waiter.onDone("downloaded");
+      (_file, body) => {
+        for (const waiter of end()) waiter.onDone("downloaded", body);
       },
       () => {
         const waiters = end();
@@ -156,6 +160,7 @@ export class loadFile {
         deleteLater(this.root, primary, relative, FAIL_CLEANUP_MS);
         for (const waiter of waiters) waiter.onFail();
       },
+      this.options,
     );
   }
 }
