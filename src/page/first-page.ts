@@ -1,8 +1,9 @@
 /**
  * The first page's image, made ready while start-up waits its fixed time before showing the last
- * aya read: the image is found on the device (or fetched) and read then, and its decoding begun,
- * so that showing it later is only the swap of an address. Only the first page of a run is
- * prepared; any other page, or the first one of another edition, is asked for as usual.
+ * aya read: the image is found on the device and read then (or fetched, and taken from the bytes
+ * just written), and its decoding begun, so that showing it later is only the swap of an address.
+ * Only the first page of a run is prepared; any other page, or the first one of another edition,
+ * is asked for as usual.
  */
 import { Initer } from "../core/initer";
 import { currAya, currMosshaf, imgs_ext } from "../core/navigation";
@@ -13,8 +14,8 @@ import { getImg, type ImgDelivered } from "./page-images";
 interface Prepared {
   fileName: string;
   mosshaf: string;
-  /** The local path once delivered, null when the image could not be had. */
-  delivered: Promise<string | null>;
+  /** The local path once delivered, with the bytes when just downloaded; null when the image could not be had. */
+  delivered: Promise<{ localPath: string; body?: Blob } | null>;
   /** The address of the read image, once delivered. */
   read: { localPath: string; objectUrl: Promise<string> } | null;
   /** Its delivery has been given to the slider. */
@@ -28,13 +29,14 @@ function prepareFirstPage(readLocal: (localPath: string) => Promise<string>): vo
   const entry: Prepared = {
     fileName,
     mosshaf: currMosshaf,
-    delivered: new Promise((resolve) => getImg(fileName, null, (localPath) => resolve(localPath), () => resolve(null))),
+    delivered: new Promise((resolve) => getImg(fileName, null, (localPath, _tag, body) => resolve({ localPath, body }), () => resolve(null))),
     read: null,
     given: false,
   };
-  void entry.delivered.then((localPath) => {
-    if (!localPath || prepared !== entry) return;
-    const objectUrl = readLocal(localPath);
+  void entry.delivered.then((delivered) => {
+    if (!delivered || prepared !== entry) return;
+    const { localPath, body } = delivered;
+    const objectUrl = body ? Promise.resolve(URL.createObjectURL(body)) : readLocal(localPath);
     entry.read = { localPath, objectUrl };
     void objectUrl.then((src) => {
       const probe = makeEl("img");
@@ -59,7 +61,8 @@ export function getImgOrPrepared<T>(fileName: string, tag: T, ok: ImgDelivered<T
     return;
   }
   entry.given = true;
-  void entry.delivered.then((localPath) => (localPath ? ok(localPath, tag) : fail()));
+  // The bytes stay with the prepared read, which the slider takes by the path.
+  void entry.delivered.then((delivered) => (delivered ? ok(delivered.localPath, tag) : fail()));
 }
 
 /** The prepared read of the image at `localPath`, taken once; null for any other. */

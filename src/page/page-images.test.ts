@@ -64,6 +64,21 @@ describe("getImg", () => {
     expect(fake.fs.calls.length).toBeGreaterThan(0);
   });
 
+  it("hands the bytes of an image it downloaded and verified, so it is shown without a read back, but none of a stored one", async () => {
+    const { fake } = await setUp();
+    const images = await import("./page-images");
+    const bytesOf = (n: number) =>
+      new Promise<string>((resolve) =>
+        images.getImg(`${n}.png`, n, (_path, _tag, body) => resolve(body ? `${body.size} bytes` : "none"), () => resolve("fail")),
+      );
+    fake.fs.put(PAGE(1), "1234");
+    fake.http.json(/do=fs/, sizeList(4));
+    fake.downloader.serve(URL_OF(2), { body: "abcd" });
+    expect(await bytesOf(1)).toBe("none");
+    expect(await bytesOf(2)).toBe("4 bytes");
+    expect(fake.fs.text(PAGE(2))).toBe("abcd");
+  });
+
   type Fake = Awaited<ReturnType<typeof setUp>>["fake"];
   it.each([
     ["no connection", (fake: Fake) => fake.network.goOffline()],

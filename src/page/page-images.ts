@@ -2,6 +2,7 @@
  * `getImg`: the local copy of a page image of the current edition, fetched and verified when
  * needed. Images verified once in the run are delivered at once from a short list; the first image
  * of the run is delivered unverified, so the first page does not wait for the server's size list.
+ * An image just downloaded comes with its bytes, so that it is shown without being read back.
  */
 import { provide, SG } from "../core/sg";
 import { contentBase } from "../core/config";
@@ -29,13 +30,14 @@ const PROMPT_DELAY_MS = 3000;
 /** The download submenu is given time to open before its start button is pressed. */
 const DOWNLOAD_PRESS_DELAY_MS = 1200;
 
-export type ImgDelivered<T> = (localPath: string, tag: T) => void;
+/** `body`: the image's bytes, given when they were just downloaded and written to `localPath`. */
+export type ImgDelivered<T> = (localPath: string, tag: T, body?: Blob) => void;
 
 const verified: string[] = [];
 let firstImageDelivered = false;
 
 interface Waiter {
-  ok(localPath: string): void;
+  ok(localPath: string, body?: Blob): void;
   fail(): void;
 }
 
@@ -91,17 +93,17 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
     queueMicrotask(fail);
     return;
   }
-  const waiter: Waiter = { ok: (path) => ok(path, tag), fail };
+  const waiter: Waiter = { ok: (path, body) => ok(path, tag, body), fail };
   const waiting = fetching.get(relative);
   if (waiting) {
     waiting.push(waiter);
     return;
   }
   fetching.set(relative, [waiter]);
-  const settle = (delivered: boolean): void => {
+  const settle = (delivered: boolean, body?: Blob): void => {
     const waiters = fetching.get(relative) ?? [];
     fetching.delete(relative);
-    for (const each of waiters) (delivered ? each.ok(local) : each.fail());
+    for (const each of waiters) (delivered ? each.ok(local, body) : each.fail());
   };
   const url = pageUrl(contentBase(), mosshaf, fileName);
 
@@ -111,17 +113,17 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
       // Waits that grow spare the server a burst of downloads of a file it keeps sending wrong.
       setTimeout(() => attempt(n + 1), Math.min(FIRST_RETRY_MS * 2 ** (n - 1), LONGEST_RETRY_MS));
     };
-    const onLoaded = (result: LoadResult): void => {
+    const onLoaded = (result: LoadResult, body?: Blob): void => {
       if (result === "downloaded") promptMissingPages(mosshaf);
       if (!firstImageDelivered) {
         firstImageDelivered = true;
-        settle(true);
+        settle(true, body);
         return;
       }
       checkImgFile(root, `${_uri}/${APP_FOLDER}/images`, masahef[mosshaf].folder, fileName, (code, damaged) => {
         if (code === "Pass" || code === "Err_conn" || code === "Err_ajax") {
           remember(relative);
-          settle(true);
+          settle(true, body);
         } else if (damaged) {
           // The next attempt goes on whether or not the damaged file could be deleted.
           damaged.remove(retry, retry);
@@ -130,7 +132,7 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
         }
       });
     };
-    new loadFile(root, url, local, true, onLoaded, () => settle(false));
+    new loadFile(root, url, local, true, onLoaded, () => settle(false), undefined, { keepBody: true });
   };
   attempt(1);
 }

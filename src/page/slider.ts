@@ -110,12 +110,23 @@ function readStored(localPath: string): Promise<string> {
   });
 }
 
-/** Shows a stored page image in a view, inverted in night vision. */
-function showPage(view: number, request: number, page: number, localPath: string, invertDelayMs: number, side?: "next" | "previous"): void {
+/**
+ * Shows a stored page image in a view, inverted in night vision; from `body`, the bytes just
+ * written there, when it was downloaded.
+ */
+function showPage(
+  view: number,
+  request: number,
+  page: number,
+  localPath: string,
+  invertDelayMs: number,
+  side?: "next" | "previous",
+  body?: Blob,
+): void {
   const night = isNight();
   if (!requests.isLatest(view, request) || holds(view, page, night)) return;
   const mosshaf = currMosshaf;
-  readLocal(localPath).then(
+  (body ? Promise.resolve(URL.createObjectURL(body)) : readLocal(localPath)).then(
     (objectUrl) => {
       const place = () => {
         if (!requests.isLatest(view, request)) {
@@ -198,11 +209,11 @@ function load(page: number, retrying: boolean): void {
   getImgOrPrepared(
     `${page}.${imgs_ext}`,
     view,
-    (localPath, target) => {
+    (localPath, target, body) => {
       if (!requests.isLatest(target, request)) return;
       closeLoadingNotice();
       retryWait = RETRY_FIRST_MS;
-      showPage(target, request, page, localPath, 0);
+      showPage(target, request, page, localPath, 0, undefined, body);
     },
     () => {
       if (!requests.isLatest(view, request)) return;
@@ -219,11 +230,11 @@ function load(page: number, retrying: boolean): void {
   const { next, previous } = neighbourViews(view, page);
   if (next !== null) {
     const nextRequest = requests.ask(next);
-    getImg(`${page + 1}.${imgs_ext}`, next, (path, target) => showPage(target, nextRequest, page + 1, path, NEXT_INVERT_DELAY_MS, "next"), () => {});
+    getImg(`${page + 1}.${imgs_ext}`, next, (path, target, body) => showPage(target, nextRequest, page + 1, path, NEXT_INVERT_DELAY_MS, "next", body), () => {});
   }
   if (previous !== null) {
     const previousRequest = requests.ask(previous);
-    getImg(`${page - 1}.${imgs_ext}`, previous, (path, target) => showPage(target, previousRequest, page - 1, path, PREVIOUS_INVERT_DELAY_MS, "previous"), () => {});
+    getImg(`${page - 1}.${imgs_ext}`, previous, (path, target, body) => showPage(target, previousRequest, page - 1, path, PREVIOUS_INVERT_DELAY_MS, "previous", body), () => {});
   }
 }
 

@@ -63,6 +63,15 @@ export interface ProgressReport {
   total: number | null;
 }
 
+/** What a download may be asked to do beyond writing the file. */
+export interface DownloadOptions {
+  /**
+   * Keep the bytes written and give them, as a Blob, with the file: a caller about to show the
+   * file then has them without reading it back. Only for files small enough to hold in memory.
+   */
+  keepBody?: boolean;
+}
+
 export interface Transfer {
   /** Ends the transfer; its failure action then runs. Errors are swallowed. */
   abort(): void;
@@ -77,15 +86,17 @@ export interface Downloader {
   /**
    * Fetches url into the file at `path` on `root`, creating missing folders. The file appears
    * only once it is complete; a failed or aborted transfer leaves whatever the host had to write
-   * so far, which the caller deletes.
+   * so far, which the caller deletes. `ok` runs once the file is in place; with `keepBody` it also
+   * receives the bytes written, unless the host could not keep them.
    */
   download(
     url: string,
     root: DirectoryEntry,
     path: string,
     onProgress: (report: ProgressReport) => void,
-    ok: Ok<FileEntry>,
+    ok: (file: FileEntry, body?: Blob) => void,
     fail: Fail,
+    options?: DownloadOptions,
   ): Transfer;
 }
 

@@ -147,7 +147,7 @@ export class Downloader<T = number> implements DownloadControls {
   private step(): void {
     if (this.completed) return;
     this.takeNext((item, record) =>
-      new loadFile(record.f, record.u, record.n, this.check, (_result, written) => this.present(item, record, written), () => this.failure(item)),
+      new loadFile(record.f, record.u, record.n, this.check, (_result, _body, written) => this.present(item, record, written), () => this.failure(item)),
     );
   }
 

@@ -59,6 +59,46 @@ describe("joining requests for one local path", () => {
   });
 });
 
+describe("the bytes written, for a request that asks for them", () => {
+  /** Starts a load that asks for the bytes and records each request's callback as "<name> <result>:<body text>". */
+  function loadKeeping(name: string, log: string[], check = true) {
+    const bodies: Promise<void>[] = [];
+    new env.loader.loadFile(
+      env.root,
+      url("a"),
+      IMG,
+      check,
+      (result, body) => bodies.push((body ? body.text() : Promise.resolve("none")).then((text) => void log.push(`${name} ${result}:${text}`))),
+      () => log.push(`${name} fail`),
+      undefined,
+      { keepBody: true },
+    );
+    return bodies;
+  }
+
+  it("hands them to every waiting request, joined ones too, with the file written", async () => {
+    const log: string[] = [];
+    const bodies = loadKeeping("first", log);
+    await env.settle();
+    bodies.push(...loadKeeping("second", log));
+    env.fake.downloader.last().succeed("png");
+    await env.settle();
+    await Promise.all(bodies);
+    expect(log).toEqual(["first downloaded:png", "second downloaded:png"]);
+    expect(env.fake.fs.text(IMG)).toBe("png");
+  });
+
+  it("has none to give for a file that was there already", async () => {
+    env.fake.fs.put(IMG, "old");
+    const log: string[] = [];
+    const bodies = loadKeeping("a", log);
+    await env.settle();
+    await Promise.all(bodies);
+    expect(log).toEqual(["a :none"]);
+  });
+
+});
+
 describe("the presence check", () => {
   it("takes a present file as it is and leaves the journal alone", async () => {
     env.fake.fs.put(IMG, "old");

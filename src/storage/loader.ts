@@ -2,9 +2,11 @@
  * `loadFile`: the one way a remote file reaches the device. It can look first whether the file
  * is there, or move it from an older location; it joins parallel requests for one local path to
  * a single transfer; it journals the transfer while it runs and deletes what a failed one left.
+ * Asked to, it hands the bytes a transfer wrote to every waiting request, which can then show
+ * them without reading the file back.
  */
 import { platform } from "../platform";
-import type { DirectoryEntry, FileEntry, Transfer } from "../platform";
+import type { DirectoryEntry, DownloadOptions, FileEntry, Transfer } from "../platform";
 import { lookFile, removeFile } from "./files";
 import { addPendDL, remPendDL, savePendDL, transferMark, untouchedSince } from "./journal";
 import { contentPath, splitLocal, splitName } from "./paths";
@@ -12,8 +14,11 @@ import { contentPath, splitLocal, splitName } from "./paths";
 /** "downloaded" when a transfer wrote the file, "" when it was there already or was moved. */
 export type LoadResult = "downloaded" | "";
 
-/** A transfer also hands over the file it wrote, so that a caller can check it without a look-up. */
-export type OnLoaded = (result: LoadResult, written?: FileEntry) => void;
+/**
+ * `body`: the bytes a transfer wrote, when they were asked for and the host kept them. `written`:
+ * the file a transfer wrote, so that a caller can check it without a look-up.
+ */
+export type OnLoaded = (result: LoadResult, body?: Blob, written?: FileEntry) => void;
 export type OnLoadFailed = () => void;
 export type OnLoadProgress = (loaded: number, total: number) => void;
 
@@ -65,6 +70,7 @@ export class loadFile {
     onDone: OnLoaded,
     onFail: OnLoadFailed,
     private readonly onProgress?: OnLoadProgress,
+    private readonly options: DownloadOptions = {},
   ) {
     const { primary, alternative } = splitLocal(local);
     this.root = root;
@@ -148,8 +154,8 @@ export class loadFile {
       ({ loaded, total }) => {
         if (total !== null) this.onProgress?.(loaded, total);
       },
-      (file) => {
-        for (const waiter of end()) waiter.onDone("downloaded", file);
+      (file, body) => {
+        for (const waiter of end()) waiter.onDone("downloaded", body, file);
       },
       () => {
         const waiters = end();
@@ -157,6 +163,7 @@ export class loadFile {
         deleteLater(this.root, primary, relative, FAIL_CLEANUP_MS);
         for (const waiter of waiters) waiter.onFail();
       },
+      this.options,
     );
   }
 }

@@ -1,4 +1,4 @@
-import type { DirectoryEntry, Downloader, Fail, FileEntry, Ok, ProgressReport, Transfer } from "../../src/platform/contract";
+import type { DirectoryEntry, DownloadOptions, Downloader, Fail, FileEntry, ProgressReport, Transfer } from "../../src/platform/contract";
 import type { FakeFileSystem } from "./fs";
 import { later } from "./later";
 
@@ -7,7 +7,8 @@ import { later } from "./later";
  * progress in `chunks` steps `stepMs` apart and then writes the whole file (or, with `failAt`,
  * leaves the bytes so far and fails). Any other url waits in `transfers` for the test to drive it
  * with `progress`, `succeed` and `fail`. Like a real host, the file appears only when complete
- * and a failed or aborted transfer leaves its partial bytes behind for the caller to delete.
+ * and a failed or aborted transfer leaves its partial bytes behind for the caller to delete. Asked
+ * to keep the body, it hands the bytes written with the file.
  */
 
 export interface ServedFile {
@@ -25,6 +26,8 @@ export type TransferState = "running" | "done" | "failed" | "aborted";
 const bodySize = (body: ServedFile["body"]) =>
   typeof body === "number" ? body : typeof body === "string" ? new TextEncoder().encode(body).length : body.length;
 
+const bodyBlob = (body: ServedFile["body"]) => new Blob([typeof body === "number" ? new Uint8Array(body) : (body as BlobPart)]);
+
 export class FakeTransfer implements Transfer {
   state: TransferState = "running";
   loaded = 0;
@@ -36,10 +39,11 @@ export class FakeTransfer implements Transfer {
     readonly root: DirectoryEntry,
     readonly path: string,
     private readonly onProgress: (report: ProgressReport) => void,
-    private readonly ok: Ok<FileEntry>,
+    private readonly ok: (file: FileEntry, body?: Blob) => void,
     private readonly fail: Fail,
     /** A staging host leaves no partial bytes: the path keeps what it held. */
     private readonly staged: () => boolean = () => false,
+    readonly options: DownloadOptions = {},
   ) {}
 
   /** Full address of the destination. */
@@ -62,7 +66,8 @@ export class FakeTransfer implements Transfer {
     this.state = "done";
     later(() => {
       this.fs.put(this.address, body);
-      this.root.getFile(this.path, {}, this.ok, this.fail);
+      const kept = this.options.keepBody ? bodyBlob(body) : undefined;
+      this.root.getFile(this.path, {}, (file) => this.ok(file, kept), this.fail);
     });
   }
 
@@ -99,10 +104,11 @@ export class FakeDownloader implements Downloader {
     root: DirectoryEntry,
     path: string,
     onProgress: (report: ProgressReport) => void,
-    ok: Ok<FileEntry>,
+    ok: (file: FileEntry, body?: Blob) => void,
     fail: Fail,
+    options?: DownloadOptions,
   ): Transfer {
-    const transfer = new FakeTransfer(this.fs, url, root, path, onProgress, ok, fail, () => this.stagesWrites);
+    const transfer = new FakeTransfer(this.fs, url, root, path, onProgress, ok, fail, () => this.stagesWrites, options);
     this.transfers.push(transfer);
     const served = this.served.get(url);
     if (served) this.play(transfer, served);

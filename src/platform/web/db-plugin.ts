@@ -3,17 +3,21 @@
  * apart the aya positions of every edition's pages) is shipped with the page; translations and tafsirs
  * are the ".orv" files downloaded under "Orvel/tarajem/" and "Orvel/tafasir/" of the internal root.
  * The service runs in a worker: opening the 3.7 MB Quran database on the page's thread held up
- * the first page image by more than 100 ms.
+ * the first page image by more than 100 ms. The page fetches the engine and the aya positions for
+ * it from the moment this script runs, before the worker is up.
  */
+import engineAddress from "sql.js/dist/sql-wasm-browser.wasm?url";
 import { platform } from "../index";
 import { registerService } from "./services";
 import { firstPageReady } from "./service-worker";
 import { SHIPPED_DATABASES, SHIPPED_FOLDER } from "./shipped";
+import { startHeadStart } from "./text-db/head-start";
 import { dbPluginOver, pageSide, type WorkerPlugin } from "./text-db/page-side";
 
 const address = (name: string) => new URL(`${SHIPPED_FOLDER}/${name}`, document.baseURI).href;
 
-const side = pageSide(() => platform().fs, { amaken: address(SHIPPED_DATABASES.amaken), texts: address(SHIPPED_DATABASES.texts) });
+const quranAddresses = { amaken: address(SHIPPED_DATABASES.amaken), texts: address(SHIPPED_DATABASES.texts) };
+const side = pageSide(() => platform().fs, quranAddresses, startHeadStart(engineAddress, { amaken: quranAddresses.amaken }));
 
 interface Running {
   worker: Worker;

@@ -4,7 +4,6 @@ import { hostError, settle } from "./answers";
 import { copyText } from "./clipboard";
 import type { OpfsFileSystem } from "./opfs";
 import { addressOrInternal, CARD_ROOT, fullPathOf, INTERNAL_ROOT, parseAddress } from "./opfs-paths";
-import { opfsTop } from "./opfs-handles";
 import { showStatusBar, type ScreenLight } from "./screen";
 import { unknownAction, type NativeService } from "./services";
 import type { HostSettings } from "./test-controls";
@@ -16,13 +15,13 @@ export interface DeviceServiceParts {
   light: ScreenLight;
 }
 
-export function initPlugin({ settings, light }: DeviceServiceParts): NativeService {
+export function initPlugin({ settings, fs, light }: DeviceServiceParts): NativeService {
   return (action, args, ok, fail) => {
     switch (action) {
       case "check":
         // The first-start flag needs no work here: the private file system has no install step.
         if (settings.checkFails) fail(hostError("NotFoundError", "The storage root is not available"));
-        else settle(opfsTop().then(() => INTERNAL_ROOT), ok, fail);
+        else settle(fs.root("internal").then(() => INTERNAL_ROOT), ok, fail);
         return;
       case "extP":
         ok(settings.card ? CARD_ROOT : "");

@@ -2,9 +2,10 @@
  * Downloads on fetch, streamed into OPFS. The body is written to a staged file that is put at
  * the target path only once it is complete, so the target never holds half a file: a failed or
  * aborted transfer leaves nothing behind (the staged copy is removed) and an earlier file at the
- * path stays untouched.
+ * path stays untouched. The bytes can be kept beside the write and handed over with the file, so
+ * that a page image just downloaded is shown without being read back.
  */
-import type { DirectoryEntry, Downloader, FileEntry, ProgressReport, Transfer } from "../contract";
+import type { DirectoryEntry, DownloadOptions, Downloader, FileEntry, ProgressReport, Transfer } from "../contract";
 import { hostError } from "./answers";
 import type { Lifecycle } from "./lifecycle";
 import { OpfsDirectory, OpfsFile } from "./opfs";
@@ -18,7 +19,7 @@ import { fullPathOf, segmentsOf } from "./opfs-paths";
 export function createDownloader(life: Lifecycle): Downloader {
   return {
     stagesWrites: true,
-    download(url, root, path, onProgress, ok, fail): Transfer {
+    download(url, root, path, onProgress, ok, fail, options: DownloadOptions = {}): Transfer {
       const controller = new AbortController();
       const release = life.track({ stop: () => controller.abort() });
       let settled = false;
@@ -28,8 +29,8 @@ export function createDownloader(life: Lifecycle): Downloader {
         release();
         action();
       };
-      transfer(url, root, path, controller.signal, onProgress).then(
-        (file) => finish(() => ok(file)),
+      transfer(url, root, path, controller.signal, onProgress, options.keepBody === true).then(
+        ({ file, body }) => finish(() => ok(file, body)),
         (error: unknown) => finish(() => fail(controller.signal.aborted ? hostError("AbortError", `${url} was aborted`) : error)),
       );
       return {
@@ -47,7 +48,8 @@ async function transfer(
   path: string,
   signal: AbortSignal,
   onProgress: (report: ProgressReport) => void,
-): Promise<FileEntry> {
+  keepBody: boolean,
+): Promise<{ file: FileEntry; body?: Blob }> {
   if (!(root instanceof OpfsDirectory)) throw hostError("TypeMismatchError", "The download folder is not on this file system");
   const segments = segmentsOf(root.segments, path);
   if (segments.length === 0) throw hostError("TypeMismatchError", "A download needs a file name");
@@ -69,15 +71,21 @@ async function transfer(
   }
   const staged = await stagedReady;
   let folder: OpfsDirectory;
+  const kept: Uint8Array<ArrayBuffer>[] | null = keepBody ? [] : null;
   try {
     folder = await folderReady;
-    await writeBody(response, staged.writable, url, signal, onProgress);
+    await writeBody(response, staged.writable, url, signal, (chunk, report) => {
+      kept?.push(chunk);
+      onProgress(report);
+    });
   } catch (error) {
     await staged.discard();
     throw error;
   }
   const name = segments[segments.length - 1] as string;
-  return new OpfsFile(folder.root, segments, folder.handle, await staged.commit(folder.handle, name));
+  const file = new OpfsFile(folder.root, segments, folder.handle, await staged.commit(folder.handle, name));
+  // Handed over only now: the file is whole at its path, so what is shown is what is stored.
+  return kept ? { file, body: new Blob(kept, { type: response.headers.get("Content-Type") ?? "" }) } : { file };
 }
 
 /**
@@ -89,7 +97,7 @@ async function writeBody(
   writable: FileSystemWritableFileStream,
   url: string,
   signal: AbortSignal,
-  onProgress: (report: ProgressReport) => void,
+  onChunk: (chunk: Uint8Array<ArrayBuffer>, report: ProgressReport) => void,
 ): Promise<void> {
   const total = totalOf(response);
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
@@ -106,9 +114,10 @@ async function writeBody(
       }
       if (chunk.done) break;
       await writer.ready;
-      written = writer.write(chunk.value as Uint8Array<ArrayBuffer>);
-      loaded += chunk.value.byteLength;
-      onProgress({ loaded, total });
+      const bytes = chunk.value as Uint8Array<ArrayBuffer>;
+      written = writer.write(bytes);
+      loaded += bytes.byteLength;
+      onChunk(bytes, { loaded, total });
     }
     await written;
   } finally {

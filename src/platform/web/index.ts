@@ -35,6 +35,7 @@ export function createWebHost(): Platform {
   const life = new Lifecycle();
   const events = new PlatformEvents(life);
   const fs = new OpfsFileSystem(settings.card);
+  fs.warm();
   const app = createApp(life, events);
   const notifications = createNotifications(store);
   const phone = new PhoneListener();

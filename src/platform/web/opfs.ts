@@ -162,8 +162,42 @@ export class OpfsDirectory extends OpfsEntry implements DirectoryEntry {
   }
 }
 
+/**
+ * The internal root as the page's mark-up asked for it while the page loaded: the first call of a
+ * page to the private file system takes some 30 ms, and the start waits for the storage check.
+ */
+function internalAskedEarly(): Promise<FileSystemDirectoryHandle> | null {
+  const asked = (globalThis as { __orvelInternalRoot?: Promise<FileSystemDirectoryHandle | null> | null }).__orvelInternalRoot;
+  return asked ? asked.then((handle) => handle ?? rootHandle("internal")) : null;
+}
+
 export class OpfsFileSystem implements FileSystem {
+  /**
+   * Each root's folder, looked up once a page: every look-up is a round trip to the browser, and
+   * the start waits for the first. A failed look-up is tried again by the next call.
+   */
+  private readonly rootHandles = new Map<RootName, Promise<FileSystemDirectoryHandle>>();
+
   constructor(private readonly cardOn: boolean) {}
+
+  /** Takes up, or else begins, the look-up of the internal root, so that the storage check finds it ready. */
+  warm(): void {
+    const early = internalAskedEarly();
+    if (early && !this.rootHandles.has("internal")) this.keep("internal", early);
+    void this.rootHandle("internal").catch(() => {
+      // The storage check reports a file system that is not there.
+    });
+  }
+
+  private rootHandle(name: RootName): Promise<FileSystemDirectoryHandle> {
+    return this.rootHandles.get(name) ?? this.keep(name, rootHandle(name));
+  }
+
+  private keep(name: RootName, handle: Promise<FileSystemDirectoryHandle>): Promise<FileSystemDirectoryHandle> {
+    this.rootHandles.set(name, handle);
+    handle.catch(() => this.rootHandles.delete(name));
+    return handle;
+  }
 
   resolve(address: string, ok: Ok<DirectoryEntry>, fail: Fail): void {
     settle(this.folder(address), ok, fail);
@@ -172,7 +206,7 @@ export class OpfsFileSystem implements FileSystem {
   /** The root folder itself; the card only while it is on. */
   async root(name: RootName): Promise<OpfsDirectory> {
     if (name === "card" && !this.cardOn) throw hostError("NotFoundError", "No memory card is present");
-    const root: Root = { name, address: rootAddress(name), handle: await rootHandle(name) };
+    const root: Root = { name, address: rootAddress(name), handle: await this.rootHandle(name) };
     return new OpfsDirectory(root, [], null, root.handle);
   }
 

@@ -56,7 +56,10 @@ test.describe("a damaged Quran database", () => {
 
 test("a damaged translation database fails its lookups as unusable, changes no setting, and a whole copy answers again", async ({ openApp, page }) => {
   const LOCAL = "opfs://internal/Orvel/tarajem/en_sahih.orv";
-  let damaged = true;
+  // Whole until the app has started on it: the copy put on the device before the start comes
+  // through this route too, and one damaged there would be deleted by the app's own look-up at a
+  // moment of its choosing, maybe after the test's download.
+  let damaged = false;
   await page.route("**/orvel/resources/tarajem/en_sahih.orv", async (route) => {
     if (!damaged) return route.continue();
     const body = await (await route.fetch()).body();
@@ -64,6 +67,8 @@ test("a damaged translation database fails its lookups as unusable, changes no s
   });
   await openApp({ storage: STARTED });
   await expect.poll(() => slider(page)).toMatchObject({ currPage: 1 });
+  await expect(page.locator("#trans_cont [id='1_1__trans']")).toBeAttached();
+  damaged = true;
   type Win = {
     __ORVEL_TEST__: { host: { fs: { resolve(address: string, ok: (dir: unknown) => void, fail: () => void): void } } };
     SG: {

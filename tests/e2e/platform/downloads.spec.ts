@@ -42,14 +42,17 @@ test.afterAll(() => {
   server.close();
 });
 
-/** Starts a download of `url` to Orvel/dl/file.bin; aborts it after the first progress report when asked. */
-async function download(page: import("@playwright/test").Page, url: string, abortAfterFirst = false) {
+/**
+ * Starts a download of `url` to Orvel/dl/file.bin; aborts it after the first progress report when
+ * asked; asks for the bytes written when `keepBody`, and gives their size as `kept`.
+ */
+async function download(page: import("@playwright/test").Page, url: string, abortAfterFirst = false, keepBody = false) {
   return page.evaluate(
-    async ([address, abort]) => {
+    async ([address, abort, keep]) => {
       const host = window.__ORVEL_TEST__.host;
       const root: any = await new Promise((ok, fail) => host.fs.resolve("opfs://internal", ok, fail));
       const reports: Array<{ loaded: number; total: number | null }> = [];
-      return new Promise<{ outcome: string; reports: typeof reports }>((resolve) => {
+      return new Promise<{ outcome: string; reports: typeof reports; kept: number | null }>((resolve) => {
         const transfer = host.downloader.download(
           address,
           root,
@@ -58,12 +61,13 @@ async function download(page: import("@playwright/test").Page, url: string, abor
             reports.push(report);
             if (abort && reports.length === 1) transfer.abort();
           },
-          (file: any) => resolve({ outcome: file.toURL(), reports }),
-          (error: any) => resolve({ outcome: error.name + (error.status ? ` ${error.status}` : ""), reports }),
+          (file: any, body?: Blob) => resolve({ outcome: file.toURL(), reports, kept: body?.size ?? null }),
+          (error: any) => resolve({ outcome: error.name + (error.status ? ` ${error.status}` : ""), reports, kept: null }),
+          { keepBody: keep },
         );
       });
     },
-    [url, abortAfterFirst] as const,
+    [url, abortAfterFirst, keepBody] as const,
   );
 }
 
@@ -77,6 +81,24 @@ test.describe("downloads into OPFS", () => {
     expect(await page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/dl/file.bin"))).toBe(3 * CHUNK);
   });
 
+  test("hand the bytes written with the file when asked, and only then", async ({ openApp }) => {
+    const page = await openApp();
+    const kept = await download(page, `${base}/whole`, false, true);
+    expect(kept.outcome).toBe("opfs://internal/Orvel/dl/file.bin");
+    expect(kept.kept, "the whole body").toBe(3 * CHUNK);
+    expect((await download(page, `${base}/whole`)).kept, "nothing kept unasked").toBeNull();
+  });
+
+  test("a write that fails is reported as a failure, without bytes, and leaves the path as it was", async ({ openApp }) => {
+    const page = await openApp();
+    // A folder where the file should go: the body arrives whole, the file cannot be put there.
+    await page.evaluate(() => window.__ORVEL_TEST__.writeFile("Orvel/dl/file.bin/inside", "x"));
+    const { outcome, kept } = await download(page, `${base}/whole`, false, true);
+    expect(outcome).toBe("TypeMismatchError");
+    expect(kept).toBeNull();
+    expect(await page.evaluate(() => window.__ORVEL_TEST__.listFiles("Orvel/dl/file.bin"))).toEqual(["inside"]);
+  });
+
   for (const [route, abort, failure] of [
     ["/stalls", true, "AbortError"],
     ["/breaks", false, "NetworkError"],
@@ -85,8 +107,9 @@ test.describe("downloads into OPFS", () => {
     test(`a transfer ending in ${failure} leaves the earlier file whole and nothing staged`, async ({ openApp }) => {
       const page = await openApp();
       await page.evaluate(() => window.__ORVEL_TEST__.writeFile("Orvel/dl/file.bin", "earlier"));
-      const { outcome } = await download(page, `${base}${route}`, abort);
+      const { outcome, kept } = await download(page, `${base}${route}`, abort, true);
       expect(outcome).toBe(failure);
+      expect(kept, "no bytes of a failed transfer are handed over").toBeNull();
       expect(await page.evaluate(() => window.__ORVEL_TEST__.readFile("Orvel/dl/file.bin"))).toBe("earlier");
       expect(await page.evaluate(() => window.__ORVEL_TEST__.listFiles("Orvel/dl"))).toEqual(["file.bin"]);
       const staged = await page.evaluate(async () => {

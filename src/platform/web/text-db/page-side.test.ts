@@ -65,6 +65,26 @@ describe("the text database behind a worker", () => {
     close();
   });
 
+  it.each([
+    ["whole: they are used and nothing else is fetched", "unused:", false],
+    ["cut short: they are fetched again from the address", "address", true],
+  ])("takes the positions the page fetched at its start when they are %s", async (_name, where, cut) => {
+    const amaken = sqlite("CREATE TABLE amaken (mosshaf, page, sura, aya, x, y); INSERT INTO amaken VALUES ('hafs', 1, 1, 1, 10, 20);");
+    const early = cut ? amaken.slice(0, amaken.length - 1024) : amaken;
+    const headStart = { engine: async () => null, part: async (part: string) => (part === "amaken" ? early : null) };
+    const [pageEnd, workerEnd, close] = channel();
+    const engines: unknown[] = [];
+    serveTextDb(workerEnd, async (compiled) => {
+      engines.push(await compiled());
+      return SQL;
+    });
+    const address = where === "address" ? dataAddress(amaken) : where;
+    const plugin = dbPluginOver(pageEnd, pageSide(() => fs, { amaken: address, texts: "unused:" }, headStart));
+    expect(await run(plugin.service, "amaken", ["hafs", "1"])).toEqual({ ok: { "1_1": "10_20" } });
+    expect(engines, "the worker asks the page for the engine it compiled").toEqual([null]);
+    close();
+  });
+
   it("fails the calls waiting on a worker that died, and every later one at once", async () => {
     const [pageEnd, , close] = channel();
     const plugin = dbPluginOver(pageEnd, pageSide(() => fs, { amaken: "unused:", texts: "unused:" }));

@@ -1,11 +1,12 @@
 /**
  * The page's end of the text database worker: the bridge's `DBPlugin` service sends each call
- * there, and the worker asks back where the parts of the Quran database are and for the downloaded files,
- * which live in the platform's file system.
+ * there, and the worker asks back for what the page began fetching for it, where the parts of the
+ * Quran database are, and for the downloaded files, which live in the platform's file system.
  */
 import type { FileEntry, FileSystem } from "../../contract";
 import { INTERNAL_ROOT } from "../opfs-paths";
 import type { NativeService } from "../services";
+import type { HeadStart } from "./head-start";
 import { connect, type CallPort } from "./port-calls";
 import type { OrvFolder, QuranPart } from "./service";
 
@@ -14,8 +15,10 @@ function orvEntry(fs: FileSystem, folder: OrvFolder, key: string): Promise<FileE
 }
 
 /** What the worker may ask of the page. */
-export function pageSide(fs: () => FileSystem, quranAddresses: Record<QuranPart, string>) {
+export function pageSide(fs: () => FileSystem, quranAddresses: Record<QuranPart, string>, headStart?: HeadStart) {
   return {
+    headStartEngine: async () => (headStart ? headStart.engine() : null),
+    headStartPart: async (part: QuranPart) => (headStart ? headStart.part(part) : null),
     quranAddress: async (part: QuranPart) => quranAddresses[part],
     async orvSize(folder: OrvFolder, key: string): Promise<number | null> {
       const entry = await orvEntry(fs(), folder, key).catch(() => null);

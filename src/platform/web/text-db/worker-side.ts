@@ -1,6 +1,6 @@
 /**
- * The worker's end: the text database service, reading the Quran database from the addresses the
- * page gives and the downloaded files through the page.
+ * The worker's end: the text database service, reading the Quran database from what the page
+ * fetched at its start or else from the addresses it gives, and the downloaded files through the page.
  */
 import type { SqlJsStatic } from "sql.js";
 import { connect, type CallPort } from "./port-calls";
@@ -22,10 +22,18 @@ async function shippedBytes(address: string): Promise<Uint8Array> {
   return (await fetchWhole(address, "reload")) ?? Promise.reject(new Error("The Quran database is damaged"));
 }
 
-export function serveTextDb(port: CallPort, sql: () => Promise<SqlJsStatic>): void {
+/** Loads the engine, from the module the page compiled when it gives one. */
+export type EngineLoader = (compiled: () => Promise<WebAssembly.Module | null>) => Promise<SqlJsStatic>;
+
+export function serveTextDb(port: CallPort, sql: EngineLoader): void {
   const service = createTextDbService({
-    sql,
-    quran: async (part: QuranPart) => shippedBytes(await page.call<string>("quranAddress", part)),
+    sql: () => sql(() => page.call<WebAssembly.Module | null>("headStartEngine")),
+    async quran(part: QuranPart) {
+      // A copy the page fetched is used only whole; else the part is fetched here, where a damaged cached copy is dropped.
+      const early = await page.call<Uint8Array | null>("headStartPart", part);
+      if (early && isWholeSqlite(early)) return early;
+      return shippedBytes(await page.call<string>("quranAddress", part));
+    },
     async orv(folder: OrvFolder, key: string) {
       const size = await page.call<number | null>("orvSize", folder, key);
       return size === null ? null : { size, bytes: () => page.call<Uint8Array>("orvBytes", folder, key) };
