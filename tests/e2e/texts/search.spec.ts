@@ -62,6 +62,28 @@ test("finds ayas written with diacritics, lists them in Quran order, marks every
   expect(classes).toEqual(["result_item", "result_item even", "result_item", "result_item even"]);
 });
 
+// The texts of a batch are cleaned together and split again: a text that closes its own block
+// must not shift the ones after it.
+const SERVICE_TEXTS: [string, Record<string, string>, string[]][] = [
+  ["blocks kept", { "1_1": `first <img src="x" onerror="window.__hit = 1"><span>marked</span>`, "1_2": "second", "1_3": "<b>third</b>" }, ["first marked", "second", "third"]],
+  ["a text closing its block", { "1_1": `first <img src="x" onerror="window.__hit = 1"><span>marked</span>`, "1_2": "second</div><div>smuggled", "1_3": "<b>third</b>" }, ["first marked", "secondsmuggled", "third"]],
+];
+
+for (const [name, answer, texts] of SERVICE_TEXTS) {
+  test(`texts from the service are cleaned and each stays in its entry: ${name}`, async ({ page }) => {
+    await page.evaluate((answer) => {
+      (window as unknown as AppView).SG.Plugins.DBP.search = (_type, _phrase, _diacritics, ok) => setTimeout(() => ok(answer));
+    }, answer);
+    await search(page, "ثلاث");
+    await expect(page.locator("#search_res > .result_item")).toHaveCount(3);
+    await expect(page.locator("#s_cont_sub [onerror]"), "no handler survives the cleaning").toHaveCount(0);
+    const entries = await results(page).evaluateAll((items) => items.map((item) => [item.querySelector("a.res_label")?.id, item.textContent?.trim()]));
+    expect(entries).toEqual(texts.map((text, i) => [`res__1_${i + 1}`, `Al-Fatihah - Aya ${i + 1} ${text}`]));
+    await expect(results(page).first().locator("span"), "the service's marks are kept").toHaveText("marked");
+    await expect(results(page).nth(2).locator("b")).toHaveText("third");
+  });
+}
+
 test("finds the ordinary spelling: a hamza seated, a long vowel written, the vocative apart", async ({ page }) => {
   for (const [query, key] of [
     ["شيئا", "2_48"],
