@@ -58,8 +58,10 @@ test("finds ayas written with diacritics, lists them in Quran order, marks every
   await expect(page.locator('[id="res__1_1"]')).toHaveText("Al-Fatihah - Aya 1");
   const marked = await results(page).first().locator("span").first().textContent();
   expect(marked, "the matched word as the aya writes it, with its diacritics").toMatch(/^\u0671\u0644\u0644.*[\u064B-\u0652]/);
-  const classes = await results(page).evaluateAll((items) => items.slice(0, 4).map((item) => item.className));
-  expect(classes).toEqual(["result_item", "result_item even", "result_item", "result_item even"]);
+  const classes = await results(page).evaluateAll((items) => items.map((item) => item.className));
+  expect(classes.slice(0, 4)).toEqual(["result_item", "result_item even", "result_item", "result_item even"]);
+  const misnumbered = classes.findIndex((name, i) => name !== (i % 2 ? "result_item even" : "result_item"));
+  expect(misnumbered, "every entry numbered in turn, across the parts the list is put in").toBe(-1);
 });
 
 // The texts of a batch are cleaned together and split again: a text that closes its own block
