@@ -35,6 +35,9 @@ export async function search({ browser, base }: BenchRun): Promise<void> {
   await serviceSearch(service, "بسم");
 
   const { context, page } = await freshPage(browser);
+  // A fresh profile is asked about its missing pages 3 s after it fetched its first page; the
+  // blocking question would otherwise fall into a round and stall the page meanwhile.
+  const pagesQuestion = page.waitForEvent("dialog", { timeout: 15_000 }).catch(() => null);
   await page.goto(base);
   await page.waitForFunction(() => ((window as any).SG?.currPage ?? 0) >= 1);
   await page.evaluate(() => {
@@ -72,6 +75,7 @@ export async function search({ browser, base }: BenchRun): Promise<void> {
   };
 
   await enterToPainted("بسم");
+  await pagesQuestion;
   console.log(`Search, Chromium, fixture pack, median of ${ROUNDS} rounds`);
   for (const [name, query] of QUERIES) {
     const first: number[] = [];
