@@ -9,7 +9,13 @@ export default defineConfig({
   base: "./",
   // Only the icons: every other file of the page is imported by the mark-up, styles or scripts.
   publicDir: "public",
-  build: { outDir: "../dist", emptyOutDir: true, target: "es2022" },
+  // esbuild, not the default minifier: that one rewrites the rest-argument loops of DOMPurify's
+  // helpers into `[...arguments].slice(1)`, which V8 runs about ten times slower, and DOMPurify
+  // calls them for every node it cleans (a long search answer cleans thousands).
+  build: { outDir: "../dist", emptyOutDir: true, target: "es2022", minify: "esbuild" },
+  // The workers hold no DOMPurify and keep the default minifier, which Vite leaves off for them
+  // once the page's is esbuild.
+  worker: { rolldownOptions: { output: { minify: true } } },
   plugins: [
     VitePWA({
       // The web host registers the worker itself, after the first page, and looks it up for notices.

@@ -35,14 +35,11 @@ export async function search({ browser, base }: BenchRun): Promise<void> {
   await serviceSearch(service, "بسم");
 
   const { context, page } = await freshPage(browser);
+  // A fresh profile is asked about its missing pages 3 s after it fetched its first page; the
+  // blocking question would otherwise fall into a round and stall the page meanwhile.
+  const pagesQuestion = page.waitForEvent("dialog", { timeout: 15_000 }).catch(() => null);
   await page.goto(base);
   await page.waitForFunction(() => ((window as any).SG?.currPage ?? 0) >= 1);
-  await page.evaluate(() => {
-    (window as any).__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) (window as any).__longest = Math.max((window as any).__longest, entry.duration);
-    }).observe({ type: "longtask", buffered: false });
-  });
 
   /** Enter in the field to the last entry painted; the popup is closed again after. */
   const enterToPainted = async (query: string): Promise<{ first: number; ms: number; count: number; longest: number }> => {
@@ -52,7 +49,7 @@ export async function search({ browser, base }: BenchRun): Promise<void> {
       const w = window as any;
       const field = document.getElementById("fld_search") as HTMLInputElement;
       field.value = q;
-      w.__longest = 0;
+      const stopProbe: () => number = w.__probeTasks();
       const start = performance.now();
       const firstShown: Promise<number> = w.__paintedWhen(
         () => getComputedStyle(document.getElementById("s_cont")!).display !== "none" && !!document.querySelector("#s_cont_sub .result_header"),
@@ -63,15 +60,16 @@ export async function search({ browser, base }: BenchRun): Promise<void> {
         const count = Number(header.match(/- (\d+) $/)?.[1] ?? -1);
         return count >= 0 && document.querySelectorAll("#s_cont_sub .result_item").length === count && getComputedStyle(document.getElementById("s_cont")!).display !== "none";
       });
-      return { first: (await firstShown) - start, ms: painted - start, count: document.querySelectorAll("#s_cont_sub .result_item").length };
+      const longest = stopProbe();
+      return { first: (await firstShown) - start, ms: painted - start, count: document.querySelectorAll("#s_cont_sub .result_item").length, longest };
     }, query);
-    const longest = await page.evaluate(() => (window as any).__longest as number);
     await page.evaluate(() => (window as any).SG.closePopup(document.getElementById("s_cont")));
     await page.waitForFunction(() => getComputedStyle(document.getElementById("popup_root")!).display === "none");
-    return { ...figures, longest };
+    return figures;
   };
 
   await enterToPainted("بسم");
+  await pagesQuestion;
   console.log(`Search, Chromium, fixture pack, median of ${ROUNDS} rounds`);
   for (const [name, query] of QUERIES) {
     const first: number[] = [];
@@ -102,7 +100,7 @@ export async function search({ browser, base }: BenchRun): Promise<void> {
     }
     console.log(`  ${name} word ${query}, ${count} ayas`);
     console.log(`    Enter to the popup with its first entries: ${fmt(median(first))} (runs: ${runs(first)})`);
-    console.log(`    Enter to the whole list painted: ${fmt(median(painted))} (runs: ${runs(painted)}); longest task ${fmt(Math.max(...longest))}`);
+    console.log(`    Enter to the whole list painted: ${fmt(median(painted))} (runs: ${runs(painted)}); longest task ${fmt(Math.max(...longest))} (median of the rounds ${fmt(median(longest))})`);
     console.log(`    service's own time:             ${median(own).toFixed(1)} ms (runs: ${own.map((v) => v.toFixed(1)).join(", ")})`);
     console.log(`    plain loop over folded texts:   ${median(loop).toFixed(1)} ms`);
     console.log(`    ratio service / plain loop:     ${(median(own) / Math.max(median(loop), 0.01)).toFixed(1)}`);

@@ -29,6 +29,20 @@ export function sanitize(html: string): Markup {
   return markup(DOMPurify.sanitize(html));
 }
 
+/**
+ * Many mark-ups from outside, cleaned in one pass, each handed back on its own: a pass per text
+ * costs more than cleaning the texts themselves, and a long list holds thousands.
+ */
+export function sanitizeEach(htmls: readonly string[]): Markup[] {
+  if (!DOMPurify.isSupported) return htmls.map(sanitize);
+  const boxed = DOMPurify.sanitize(htmls.map((html) => `<div>${html}</div>`).join(""), { RETURN_DOM_FRAGMENT: true });
+  const boxes = boxed ? [...boxed.children] : [];
+  // A text that opens or closes blocks of its own moves the borders between the boxes; such a
+  // batch is cleaned text by text, so that no text lands in its neighbour's place.
+  const intact = boxed?.childNodes.length === htmls.length && boxes.length === htmls.length && boxed.querySelectorAll("div").length === htmls.length;
+  return intact ? boxes.map((box) => markup(box.innerHTML)) : htmls.map(sanitize);
+}
+
 /** Replaces the content of an element. */
 export function putContent(el: HTMLElement, content: Content): void {
   if (typeof content === "string") el.textContent = content;

@@ -14,7 +14,7 @@ import { escapeHtml } from "../platform/escape-html";
 import { def_trans, shownText, text } from "../shell/languages";
 import { readKey } from "../core/settings";
 import { closePopup, openPopup } from "../shell/popups";
-import { sanitize } from "../shell/sanitize";
+import { sanitizeEach } from "../shell/sanitize";
 import { ayaLabel, fillInParts } from "./aya-rows";
 import { parseAr } from "../shell/shaping";
 
@@ -28,7 +28,7 @@ export function resultHeader(query: string, count: number): string {
   return `<div class="result_header">${escapeHtml(phrase)}</div>`;
 }
 
-/** One result entry: `even` on the even numbers (counted from 1). */
+/** One result entry, its text already cleaned: `even` on the even numbers (counted from 1). */
 export function resultItem(key: string, markup: string, number: number): string {
   const even = number % 2 === 0 ? " even" : "";
   return `<div class="result_item${even}"><a class="res_label" id="${LABEL_PREFIX}${escapeHtml(key)}" href="#">${ayaLabel(key)}</a> ${markup}</div>`;
@@ -42,10 +42,12 @@ function showResults(query: string, answer: Record<string, string>): void {
   const body = byId("s_cont_sub");
   const rows = Object.entries(sortAyaKeys(answer));
   body.innerHTML = `<div id="search_res">${resultHeader(query, rows.length)}</div>`;
-  const list = byId("search_res");
   // The service marks matched words with spans; its texts still pass the cleaner like every
-  // text from a database.
-  stopFilling = fillInParts(list, rows, (part, first) => sanitize(part.map(([key, markup], i) => resultItem(key, markup, first + i + 1)).join("")).html);
+  // text from a database, the entries around them are the app's own mark-up.
+  stopFilling = fillInParts(byId("search_res"), rows, (part, first) => {
+    const texts = sanitizeEach(part.map(([, markup]) => markup));
+    return part.map(([key], i) => resultItem(key, texts[i].html, first + i + 1)).join("");
+  });
 }
 
 export function doSearch(icon: HTMLElement): void {

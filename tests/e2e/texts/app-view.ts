@@ -9,6 +9,9 @@ export interface AppView {
     Menu: { toggle(direction?: 1 | -1): void; isInited(id: string): boolean };
     Favs: { add(id: number, kind: "read" | "memo" | "note"): void; exist(id: number, kind: string): boolean };
     showFavs(icon: HTMLElement): void;
+    Plugins: {
+      DBP: { search(type: string, phrase: string, diacritics: string, ok: (answer: Record<string, string>) => void, fail: (code: unknown) => void): void };
+    };
   };
 }
 

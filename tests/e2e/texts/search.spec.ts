@@ -58,9 +58,33 @@ test("finds ayas written with diacritics, lists them in Quran order, marks every
   await expect(page.locator('[id="res__1_1"]')).toHaveText("Al-Fatihah - Aya 1");
   const marked = await results(page).first().locator("span").first().textContent();
   expect(marked, "the matched word as the aya writes it, with its diacritics").toMatch(/^\u0671\u0644\u0644.*[\u064B-\u0652]/);
-  const classes = await results(page).evaluateAll((items) => items.slice(0, 4).map((item) => item.className));
-  expect(classes).toEqual(["result_item", "result_item even", "result_item", "result_item even"]);
+  const classes = await results(page).evaluateAll((items) => items.map((item) => item.className));
+  expect(classes.slice(0, 4)).toEqual(["result_item", "result_item even", "result_item", "result_item even"]);
+  const misnumbered = classes.findIndex((name, i) => name !== (i % 2 ? "result_item even" : "result_item"));
+  expect(misnumbered, "every entry numbered in turn, across the parts the list is put in").toBe(-1);
 });
+
+// The texts of a batch are cleaned together and split again: a text that closes its own block
+// must not shift the ones after it.
+const SERVICE_TEXTS: [string, Record<string, string>, string[]][] = [
+  ["blocks kept", { "1_1": `first <img src="x" onerror="window.__hit = 1"><span>marked</span>`, "1_2": "second", "1_3": "<b>third</b>" }, ["first marked", "second", "third"]],
+  ["a text closing its block", { "1_1": `first <img src="x" onerror="window.__hit = 1"><span>marked</span>`, "1_2": "second</div><div>smuggled", "1_3": "<b>third</b>" }, ["first marked", "secondsmuggled", "third"]],
+];
+
+for (const [name, answer, texts] of SERVICE_TEXTS) {
+  test(`texts from the service are cleaned and each stays in its entry: ${name}`, async ({ page }) => {
+    await page.evaluate((answer) => {
+      (window as unknown as AppView).SG.Plugins.DBP.search = (_type, _phrase, _diacritics, ok) => setTimeout(() => ok(answer));
+    }, answer);
+    await search(page, "ثلاث");
+    await expect(page.locator("#search_res > .result_item")).toHaveCount(3);
+    await expect(page.locator("#s_cont_sub [onerror]"), "no handler survives the cleaning").toHaveCount(0);
+    const entries = await results(page).evaluateAll((items) => items.map((item) => [item.querySelector("a.res_label")?.id, item.textContent?.trim()]));
+    expect(entries).toEqual(texts.map((text, i) => [`res__1_${i + 1}`, `Al-Fatihah - Aya ${i + 1} ${text}`]));
+    await expect(results(page).first().locator("span"), "the service's marks are kept").toHaveText("marked");
+    await expect(results(page).nth(2).locator("b")).toHaveText("third");
+  });
+}
 
 test("finds the ordinary spelling: a hamza seated, a long vowel written, the vocative apart", async ({ page }) => {
   for (const [query, key] of [
