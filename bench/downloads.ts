@@ -1,8 +1,11 @@
 /**
  * Downloads: the 604 pages of one edition fetched through the Pages screen, against a plain
  * `fetch` loop that writes the same 604 files into OPFS, in the same run. The app pauses 50 ms
- * between files by design, so its target is 1.1 × (604 × 50 ms + the loop's time). Also printed:
- * the page's long tasks (over 50 ms) while the download runs, and the JS heap before and after.
+ * between files by design, so its target is 1.1 × (604 × 50 ms + the loop's time). The app's time
+ * is printed from the tap and, within it, from the monitor's start: before that come the button's
+ * 700 ms delay, the size list and the scan of the folder, which the loop has no counterpart of.
+ * Also printed: the page's long tasks (over 50 ms) while the download runs, and the JS heap before
+ * and after.
  *
  * The fixture pack paints a few pages only, so the section serves a copy of it in which every
  * page of the edition is a painted page's image, with the size list to match.
@@ -48,7 +51,7 @@ async function heapMb(page: Page): Promise<number> {
 }
 
 /** The app: open the Pages screen, press download (pages 1 to 604), wait for the bar to complete. */
-async function throughTheApp(run: BenchRun): Promise<{ ms: number; longTasks: number[]; heapBefore: number; heapAfter: number }> {
+async function throughTheApp(run: BenchRun): Promise<{ ms: number; fromMonitor: number; longTasks: number[]; heapBefore: number; heapAfter: number }> {
   const { context, page } = await pageWithDbs(run, [["tarajem", "en_sahih"]]);
   try {
     await page.waitForFunction(() => (window as any).SG?.currPage > 0);
@@ -66,12 +69,15 @@ async function throughTheApp(run: BenchRun): Promise<{ ms: number; longTasks: nu
     });
     const begun = Date.now();
     await page.locator("#bu_m_pages").tap();
+    await page.waitForSelector("#dcomp_images .dcomp", { timeout: 60_000 });
+    const monitorShown = Date.now();
     await page.waitForSelector("#dcomp_images .pbar.complete, #dcomp_images .pbar.incomplete", { timeout: 300_000 });
     const ms = Date.now() - begun;
+    const fromMonitor = Date.now() - monitorShown;
     const info = await page.locator("#dcomp_images .pinfo").first().textContent();
     if (info !== `${LAST_PAGE}/${LAST_PAGE}`) throw new Error(`The app's download ended at ${info}`);
     const longTasks: number[] = await page.evaluate(() => (window as any).__longTasks);
-    return { ms, longTasks, heapBefore, heapAfter: await heapMb(page) };
+    return { ms, fromMonitor, longTasks, heapBefore, heapAfter: await heapMb(page) };
   } finally {
     await context.close();
   }
@@ -116,7 +122,13 @@ export async function downloads(run: BenchRun): Promise<void> {
       "plain fetch loop into OPFS": { ms: fmt(loop) },
       [`${LAST_PAGE} × ${STEP_MS} ms pauses`]: { ms: fmt(pauses) },
       "target: 1.1 × (pauses + loop)": { ms: fmt(target) },
-      "the app": { ms: fmt(app.ms), ratio: (app.ms / (pauses + loop)).toFixed(2), "within target": app.ms <= target ? "yes" : "no" },
+      "the app, from the tap": { ms: fmt(app.ms), ratio: (app.ms / (pauses + loop)).toFixed(2), "within target": app.ms <= target ? "yes" : "no" },
+      "  of which the download, from its monitor": {
+        ms: fmt(app.fromMonitor),
+        ratio: (app.fromMonitor / (pauses + loop)).toFixed(2),
+        "within target": app.fromMonitor <= target ? "yes" : "no",
+      },
+      "  before it: 700 ms button delay, size list, folder scan": { ms: fmt(app.ms - app.fromMonitor) },
     });
     console.table({
       "long tasks during the download": { count: over.length, longest: over.length ? fmt(Math.max(...over)) : "none" },
