@@ -125,7 +125,7 @@ const LETTER_CLASSES: Record<string, string> = {
 const PREFIX = `(?:[\u0648\u0641]?(?:[\u064A\u0647]${SUPERSCRIPT_ALEF}|[\u0628\u0643]?\u0627\u0644|\u0644\u0644|[\u0628\u0643\u0644])?)?`;
 /** A search text prepared once for matching many ayas. */
 export interface Needle {
-  /** Finds the needle at the next word start of folded text from `lastIndex`: global, so set it first. */
+  /** Finds the needle after the next blank of a haystack's text from `lastIndex`: global, so set it first. */
   readonly pattern: RegExp;
   /** What every text that holds the needle holds too (see `coarse`). */
   readonly coarse: string;
@@ -187,9 +187,9 @@ export function makeNeedle(phrase: string): Needle | null {
   let pattern = `(?:${PREFIX}${SKIP}${wordPattern(first)}${rest}`;
   // لله, ولله, فلله: the article after the preposition ل loses its alef.
   if (first.startsWith(ALEF + "\u0644")) pattern += `|[\u0648\u0641]?\u0644${SKIP}${wordPattern(first.slice(2))}${rest}`;
-  // One search over the whole text finds the next word start that matches: a word starts the
-  // text or follows its one blank. Trying each word start from script cost more than the matching.
-  return { pattern: new RegExp(`(?<![^ ])${pattern})`, "g"), coarse: coarse(typed.join("")) };
+  // One search over the whole text finds the next word start that matches, the blank before it
+  // leading the way: trying each word start from script cost more than the matching.
+  return { pattern: new RegExp(` ${pattern})`, "g"), coarse: coarse(typed.join("")) };
 }
 
 /** A text's words, as the marking counts them; a thin space does not end a word. */
@@ -199,6 +199,7 @@ export function words(text: string): string[] {
 
 /** A text folded once for matching, with where each of its words starts in the folded text. */
 export interface Haystack {
+  /** The folded words, each after one blank. */
   readonly text: string;
   readonly coarse: string;
   /** The folded start of each word that takes part in matching, in order. */
@@ -215,7 +216,7 @@ export function haystackOf(tokens: readonly string[]): Haystack {
   tokens.forEach((token, index) => {
     const folded = foldArabic(token);
     if (!folded) return;
-    if (text) text += " ";
+    text += " ";
     starts.push(text.length);
     indices.push(index);
     text += folded;
@@ -236,12 +237,13 @@ export function matchWords(haystack: Haystack, needle: Needle): Set<number> | nu
   let k = 0;
   pattern.lastIndex = 0;
   for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
-    const start = match.index;
+    const start = match.index + 1;
     while (starts[k] < start) k++;
-    const end = start + Math.max(match[0].length, 1);
+    const end = start + Math.max(match[0].length - 1, 1);
     marked ??= new Set();
     for (let j = k; j < starts.length && starts[j] < end; j++) marked.add(indices[j]);
-    pattern.lastIndex = start + 1;
+    // The next word start to try is the next blank's.
+    pattern.lastIndex = start;
   }
   return marked;
 }
