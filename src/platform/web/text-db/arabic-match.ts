@@ -125,7 +125,7 @@ const LETTER_CLASSES: Record<string, string> = {
 const PREFIX = `(?:[\u0648\u0641]?(?:[\u064A\u0647]${SUPERSCRIPT_ALEF}|[\u0628\u0643]?\u0627\u0644|\u0644\u0644|[\u0628\u0643\u0644])?)?`;
 /** A search text prepared once for matching many ayas. */
 export interface Needle {
-  /** Matches the needle at a word start of folded text: sticky, so set `lastIndex` first. */
+  /** Finds the needle after the next blank of a haystack's text from `lastIndex`: global, so set it first. */
   readonly pattern: RegExp;
   /** What every text that holds the needle holds too (see `coarse`). */
   readonly coarse: string;
@@ -187,7 +187,9 @@ export function makeNeedle(phrase: string): Needle | null {
   let pattern = `(?:${PREFIX}${SKIP}${wordPattern(first)}${rest}`;
   // لله, ولله, فلله: the article after the preposition ل loses its alef.
   if (first.startsWith(ALEF + "\u0644")) pattern += `|[\u0648\u0641]?\u0644${SKIP}${wordPattern(first.slice(2))}${rest}`;
-  return { pattern: new RegExp(`${pattern})`, "y"), coarse: coarse(typed.join("")) };
+  // One search over the whole text finds the next word start that matches, the blank before it
+  // leading the way: trying each word start from script cost more than the matching.
+  return { pattern: new RegExp(` ${pattern})`, "g"), coarse: coarse(typed.join("")) };
 }
 
 /** A text's words, as the marking counts them; a thin space does not end a word. */
@@ -195,54 +197,93 @@ export function words(text: string): string[] {
   return text.split(/(?:(?!\u2009)\s)+/).filter(Boolean);
 }
 
-/** A text folded once for matching, with where each of its words lies in the folded text. */
+/** A text folded once for matching, with where each of its words starts in the folded text. */
 export interface Haystack {
+  /** The folded words, each after one blank. */
   readonly text: string;
   readonly coarse: string;
-  readonly spans: readonly { index: number; start: number; end: number }[];
+  /** The folded start of each word that takes part in matching, in order. */
+  readonly starts: Int32Array;
+  /** The position of each of those words among the text's words. */
+  readonly indices: Int32Array;
 }
 
 /** Words that fold to nothing (the pause signs of Uthmani texts) take no part in matching. */
 export function haystackOf(tokens: readonly string[]): Haystack {
   let text = "";
-  const spans: { index: number; start: number; end: number }[] = [];
+  const starts: number[] = [];
+  const indices: number[] = [];
   tokens.forEach((token, index) => {
     const folded = foldArabic(token);
     if (!folded) return;
-    if (text) text += " ";
-    spans.push({ index, start: text.length, end: text.length + folded.length });
+    text += " ";
+    starts.push(text.length);
+    indices.push(index);
     text += folded;
   });
-  return { text, coarse: coarse(text), spans };
+  return { text, coarse: coarse(text), starts: Int32Array.from(starts), indices: Int32Array.from(indices) };
 }
 
 /**
  * Which of the words a match touches, or null when the needle does not occur. A match may end
  * inside a word (the reader typed its start) or begin after its prefix; the whole word is marked.
+ * Every word start is tried, those inside an earlier match too.
  */
 export function matchWords(haystack: Haystack, needle: Needle): Set<number> | null {
   if (!haystack.coarse.includes(needle.coarse)) return null;
   const { pattern } = needle;
-  const { text, spans } = haystack;
+  const { text, starts, indices } = haystack;
   let marked: Set<number> | null = null;
-  for (let k = 0; k < spans.length; k++) {
-    const { start } = spans[k];
-    pattern.lastIndex = start;
-    const match = pattern.exec(text);
-    if (!match) continue;
-    const end = start + Math.max(match[0].length, 1);
+  let k = 0;
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
+    const start = match.index + 1;
+    while (starts[k] < start) k++;
+    const end = start + Math.max(match[0].length - 1, 1);
     marked ??= new Set();
-    for (let j = k; j < spans.length && spans[j].start < end; j++) marked.add(spans[j].index);
+    for (let j = k; j < starts.length && starts[j] < end; j++) marked.add(indices[j]);
+    // The next word start to try is the next blank's.
+    pattern.lastIndex = start;
   }
   return marked;
 }
 
-/** Words already escaped for mark-up, joined again, the marked ones inside spans. */
-export function markEscaped(escaped: readonly string[], marked: ReadonlySet<number>): string {
-  return escaped.map((word, i) => (marked.has(i) ? `<span>${word}</span>` : word)).join(" ");
+/** Words joined again as mark-up, escaped once, with where each word lies in it. */
+export interface Markup {
+  readonly html: string;
+  readonly starts: Int32Array;
+  readonly ends: Int32Array;
+}
+
+export function markupOf(tokens: readonly string[]): Markup {
+  const joined = tokens.join(" ");
+  const html = escapeHtml(joined);
+  // Aya texts hold nothing to escape: then each word keeps its length and place.
+  const escaped = html.length === joined.length ? tokens : tokens.map(escapeHtml);
+  const starts = new Int32Array(escaped.length);
+  const ends = new Int32Array(escaped.length);
+  let at = 0;
+  escaped.forEach((word, i) => {
+    starts[i] = at;
+    ends[i] = at + word.length;
+    at = ends[i] + 1;
+  });
+  return { html, starts, ends };
+}
+
+/** The mark-up with the marked words inside spans. */
+export function markMarkup({ html, starts, ends }: Markup, marked: ReadonlySet<number>): string {
+  let out = "";
+  let at = 0;
+  // The marked words come in the order of the text (see `matchWords`).
+  for (const i of marked) {
+    out += `${html.slice(at, starts[i])}<span>${html.slice(starts[i], ends[i])}</span>`;
+    at = ends[i];
+  }
+  return out + html.slice(at);
 }
 
 /** The words joined again as mark-up, the marked ones inside spans. */
 export function markWords(tokens: readonly string[], marked: ReadonlySet<number>): string {
-  return markEscaped(tokens.map(escapeHtml), marked);
+  return markMarkup(markupOf(tokens), marked);
 }

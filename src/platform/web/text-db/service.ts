@@ -8,8 +8,7 @@ import type { Fail, Ok } from "../../contract";
 import { AYA_COUNT } from "../../../data/reference";
 import { isMosshafKey, FIRST_PAGE, LAST_PAGE } from "../../../data/masahef";
 import { parseIdCondition } from "./phrases";
-import { escapeHtml } from "../../escape-html";
-import { haystackOf, makeNeedle, markEscaped, markWords, matchWords, words, type Haystack, type Needle } from "./arabic-match";
+import { haystackOf, makeNeedle, markMarkup, markupOf, markWords, matchWords, words, type Haystack, type Markup, type Needle } from "./arabic-match";
 import { isLatinQuery, markLatin } from "./latin-match";
 
 export type OrvFolder = "tarajem" | "tafasir";
@@ -96,8 +95,8 @@ interface OpenOrv {
 /** An aya's text with and without diacritics, each split into words and folded once for matching. */
 class VerseRow {
   private plainHay: Haystack | null = null;
-  private escapedWords: string[] | null = null;
-  readonly textWords: string[];
+  /** Made with the folding: escaping a common word's thousands of ayas would fall into one search. */
+  private readonly markup: Markup;
   readonly hay: Haystack;
 
   constructor(
@@ -106,8 +105,9 @@ class VerseRow {
     readonly text: string,
     readonly plain: string,
   ) {
-    this.textWords = words(text);
-    this.hay = haystackOf(this.textWords);
+    const textWords = words(text);
+    this.hay = haystackOf(textWords);
+    this.markup = markupOf(textWords);
   }
 
   /**
@@ -117,10 +117,7 @@ class VerseRow {
   mark(needle: Needle, diacritics: boolean): string | null {
     if (diacritics) {
       const marked = matchWords(this.hay, needle);
-      if (!marked) return null;
-      // A common word is in thousands of ayas: each aya's words are escaped once, at its first match.
-      this.escapedWords ??= this.textWords.map(escapeHtml);
-      return markEscaped(this.escapedWords, marked);
+      return marked && markMarkup(this.markup, marked);
     }
     const plainWords = words(this.plain);
     this.plainHay ??= haystackOf(plainWords);
