@@ -1,7 +1,8 @@
 /**
  * The first page's image, made ready while start-up waits its fixed time before showing the last
  * aya read: the image is found on the device and read then (or fetched, and taken from the bytes
- * just written), and its decoding begun, so that showing it later is only the swap of an address.
+ * just written), and decoded in a picture of its own, which showing it later puts in place of the
+ * view's picture: a new address given to the view's own would be loaded and decoded again.
  * Only the first page of a run is prepared; any other page, or the first one of another edition,
  * is asked for as usual.
  */
@@ -23,6 +24,8 @@ interface Prepared {
 }
 
 let prepared: Prepared | null = null;
+/** The first page's picture once decoded, until a view takes it. */
+let decoded: HTMLImageElement | null = null;
 
 function prepareFirstPage(readLocal: (localPath: string) => Promise<string>): void {
   const fileName = `${suraSafha(...splitAyaKey(currAya))}.${imgs_ext}`;
@@ -39,10 +42,10 @@ function prepareFirstPage(readLocal: (localPath: string) => Promise<string>): vo
     const objectUrl = body ? Promise.resolve(URL.createObjectURL(body)) : readLocal(localPath);
     entry.read = { localPath, objectUrl };
     void objectUrl.then((src) => {
-      const probe = makeEl("img");
-      probe.src = src;
-      // Only a head start: showing decodes it anyway.
-      probe.decode().catch(() => {});
+      const picture = makeEl("img");
+      picture.src = src;
+      // A picture that cannot be decoded is left out: the view loads the address as any other.
+      picture.decode().then(() => (decoded = picture), () => {});
     }, () => {});
   });
   prepared = entry;
@@ -71,4 +74,12 @@ export function takePreparedRead(localPath: string): Promise<string> | null {
   if (!read || read.localPath !== localPath) return null;
   prepared = null;
   return read.objectUrl;
+}
+
+/** The decoded picture of the image at `objectUrl`, taken once; null when there is none (yet). */
+export function takeDecodedPicture(objectUrl: string): HTMLImageElement | null {
+  const picture = decoded;
+  if (!picture || picture.src !== objectUrl) return null;
+  decoded = null;
+  return picture;
 }

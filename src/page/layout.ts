@@ -7,7 +7,7 @@ import { getKey, setKey } from "../core/settings";
 import { provide, showLive, SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { currMosshaf, currPage, p_scrollTo } from "../core/navigation";
-import { allOf, byId, maybeId, orientationValue, pageBody, show, windowSize } from "../shell/dom";
+import { allOf, byId, maybeId, orientationValue, pageBody, unhide, windowSize } from "../shell/dom";
 import { Naver } from "../shell/naver";
 import { masahef, type MosshafKey } from "../data/masahef";
 
@@ -97,10 +97,10 @@ function adjust(toggle = false): void {
   if (layout.transH && pane) {
     pane.style.height = px(layout.transH);
     pane.style.top = px(layout.transTop);
-    show(pane);
+    unhide(pane);
     if (handle) {
       handle.style.top = px(layout.transTop);
-      show(handle);
+      unhide(handle);
     }
   }
   byId("scroller").style.height = px(layout.stripH);

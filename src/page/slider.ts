@@ -22,7 +22,7 @@ import { contentPath } from "../storage/paths";
 import { DimMan } from "./layout";
 import { frameOf } from "./frames";
 import { getImg } from "./page-images";
-import { getImgOrPrepared, prepareFirstPageAtStart, takePreparedRead } from "./first-page";
+import { getImgOrPrepared, prepareFirstPageAtStart, takeDecodedPicture, takePreparedRead } from "./first-page";
 import { bindPageTouches } from "./page-touches";
 import { farViews, inViews, isStripEnd, neighbourViews, pageAfterMove, tViews } from "./slider-views";
 
@@ -69,6 +69,15 @@ let retryWait = RETRY_FIRST_MS;
 
 function viewImage(view: number): HTMLImageElement {
   return byId<HTMLImageElement>(`img${view}`);
+}
+
+/** A view's picture replaced by one already decoded, which takes over its id and manners. */
+function putPictureInPlace(img: HTMLImageElement, picture: HTMLImageElement): void {
+  picture.id = img.id;
+  picture.alt = img.alt;
+  picture.draggable = img.draggable;
+  picture.className = img.className;
+  img.replaceWith(picture);
 }
 
 function forget(view: number): void {
@@ -137,7 +146,9 @@ function showPage(
         shown[view] = { page, mosshaf, night, objectUrl };
         const img = viewImage(view);
         if (!night) {
-          img.src = objectUrl;
+          const picture = takeDecodedPicture(objectUrl);
+          if (picture) putPictureInPlace(img, picture);
+          else img.src = objectUrl;
           return;
         }
         const entry = shown[view]!;

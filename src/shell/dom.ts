@@ -15,6 +15,15 @@ export function show(el: HTMLElement): void {
   if (getComputedStyle(el).display === "none") el.style.display = "block";
 }
 
+/**
+ * Shows an element that only its own inline style hides, the style sheet leaving it shown:
+ * unlike `show`, it asks for no computed style, which at start-up would force a style pass over
+ * the whole page before its first frame.
+ */
+export function unhide(el: HTMLElement): void {
+  el.style.display = "";
+}
+
 export function hide(el: HTMLElement): void {
   el.style.display = "none";
 }

@@ -1,5 +1,5 @@
 /** What a language switch changes on the page: the labelled elements, the language blocks and the body's look. */
-import { allOf, hide, pageBody, show } from "./dom";
+import { allOf, hide, pageBody, unhide } from "./dom";
 
 const LABEL_PREFIX = "lang_";
 
@@ -30,11 +30,11 @@ export function setLabel(el: HTMLElement, key: string, label: string): void {
 /** Shows the active language's blocks, and gives the body its direction and language classes. */
 export function applyLanguageLook(lang: "ar" | "en", dir: "rtl" | "ltr"): void {
   const other = lang === "ar" ? "en" : "ar";
-  // The body classes go first: the style sheet hides the other language's blocks by them, and
-  // `show` keeps an element's own display only when the sheet no longer hides it.
+  // The body classes go first: the style sheet hides the other language's blocks by them, so
+  // the active language's blocks need only lose the inline display a former switch gave them.
   const body = pageBody();
   body.classList.remove(other, dir === "rtl" ? "ltr" : "rtl");
   body.classList.add(dir, lang);
-  for (const el of allOf(`.lang_${lang}`)) show(el);
+  for (const el of allOf(`.lang_${lang}`)) unhide(el);
   for (const el of allOf(`.lang_${other}`)) hide(el);
 }
