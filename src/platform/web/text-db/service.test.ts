@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import initSqlJs, { type SqlJsStatic } from "sql.js";
+import { plainTexts } from "../../../../server/pack/plain-text";
+import { ayaOfId, uthmaniTexts } from "../../../../server/pack/quran-text";
 import { createTextDbService, type OrvFile, type TextDbService } from "./service";
 
 let SQL: SqlJsStatic;
@@ -22,11 +24,11 @@ const QURAN_VERSES: [number, number, number, string, string][] = [
   [10, 2, 3, "ٱلَّذِينَ يُؤْمِنُونَ بِٱلْغَيْبِ وَيُقِيمُونَ ٱلصَّلَوٰةَ", "الذين يؤمنون بالغيب ويقيمون الصلوة"],
 ];
 
-function quranBytes(): Uint8Array {
+function quranBytes(verses = QURAN_VERSES): Uint8Array {
   const db = new SQL.Database();
   db.run("CREATE TABLE verses (id INTEGER PRIMARY KEY, sura INTEGER, aya INTEGER, text TEXT, plain TEXT)");
   db.run("CREATE TABLE amaken (mosshaf TEXT, page INTEGER, sura INTEGER, aya INTEGER, x REAL, y REAL)");
-  for (const row of QURAN_VERSES) db.run("INSERT INTO verses VALUES (?,?,?,?,?)", row);
+  for (const row of verses) db.run("INSERT INTO verses VALUES (?,?,?,?,?)", row);
   // Stored out of Quran order on purpose.
   for (const row of [["hafs", 2, 2, 2, 120.5, 300], ["hafs", 2, 2, 1, 380, 285], ["warsh", 2, 2, 1, 1, 2]]) {
     db.run("INSERT INTO amaken VALUES (?,?,?,?,?,?)", row);
@@ -92,6 +94,72 @@ describe("the parts of the Quran database", () => {
     expect(partsAsked).toEqual(["amaken"]);
     await call(service, "amaken", ["hafs", "2"]);
     expect(partsAsked).toEqual(["amaken", "texts"]);
+  });
+});
+
+describe("search prepared while the reader looks at the first page", () => {
+  let wholeQuran: Uint8Array;
+  /** The service's turns between two slices of the preparation, run only when a test says so. */
+  let turns: (() => void)[];
+
+  beforeAll(() => {
+    const plain = plainTexts();
+    wholeQuran = quranBytes(uthmaniTexts().map((text, i) => [i + 1, ...ayaOfId(i + 1), text, plain[i]]));
+  });
+
+  function started(): TextDbService {
+    turns = [];
+    return createTextDbService(
+      { sql: async () => SQL, quran: async () => wholeQuran, orv: async (folder, key) => orvFiles[`${folder}/${key}`] ?? null },
+      (next) => turns.push(next),
+    );
+  }
+
+  /** Every answer that does not wait for a turn of the service has come: its turns are held above. */
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+  /** A service whose first page was answered and whose preparation ran its first slice. */
+  async function preparing(): Promise<TextDbService> {
+    const service = started();
+    await call(service, "amaken", ["hafs", "2"]);
+    await settled();
+    expect(turns, "the texts, once open, are prepared at a later turn").toHaveLength(1);
+    turns.shift()!();
+    expect(turns, "one slice does not fold the whole Quran").toHaveLength(1);
+    return service;
+  }
+
+  it.each([
+    ["the positions of a page turned to", "amaken", ["hafs", "2"], { "2_1": "380_285", "2_2": "120.5_300" }],
+    ["a translation's rows", "trans", ["en_sahih", "1", "3"], { "1_1": "In the name of God", "1_2": "Praise be to God" }],
+  ])("answers %s between two slices", async (_name, action, args, expected) => {
+    const service = await preparing();
+    let answer: unknown = "no answer";
+    service.exec(action, args, (ok) => (answer = ok), (fail) => (answer = { fail }));
+    await settled();
+    expect(answer).toEqual(expected);
+    expect(turns, "the preparation is still going on").toHaveLength(1);
+  });
+
+  it.each([
+    ["with diacritics", "1"],
+    ["without diacritics", "0"],
+  ])("finds %s the same during the preparation, after it and without it", async (_name, diacritics) => {
+    const query = ["query", "الله", diacritics];
+    const during = await call(await preparing(), "search", query);
+    turns.shift()!();
+    expect(turns, "a search during the preparation ends it").toEqual([]);
+
+    const prepared = started();
+    await call(prepared, "amaken", ["hafs", "2"]);
+    await settled();
+    while (turns.length) turns.shift()!();
+    const after = await call(prepared, "search", query);
+
+    const unprepared = await call(started(), "search", query);
+    expect(Object.keys(during.ok as object).length, "ayas of الله").toBeGreaterThan(1500);
+    expect(during).toEqual(after);
+    expect(during).toEqual(unprepared);
   });
 });
 

@@ -8,8 +8,9 @@ import type { Fail, Ok } from "../../contract";
 import { AYA_COUNT } from "../../../data/reference";
 import { isMosshafKey, FIRST_PAGE, LAST_PAGE } from "../../../data/masahef";
 import { parseIdCondition } from "./phrases";
-import { haystackOf, makeNeedle, markMarkup, markupOf, markWords, matchWords, words, type Haystack, type Markup, type Needle } from "./arabic-match";
+import { makeNeedle } from "./arabic-match";
 import { isLatinQuery, markLatin } from "./latin-match";
+import { SLICE_MS, VerseFolding, type NextTurn } from "./verses";
 
 export type OrvFolder = "tarajem" | "tafasir";
 
@@ -92,52 +93,22 @@ interface OpenOrv {
   ready?: Database;
 }
 
-/** An aya's text with and without diacritics, each split into words and folded once for matching. */
-class VerseRow {
-  private plainHay: Haystack | null = null;
-  /** Made with the folding: escaping a common word's thousands of ayas would fall into one search. */
-  private readonly markup: Markup;
-  readonly hay: Haystack;
-
-  constructor(
-    readonly id: number,
-    readonly key: string,
-    readonly text: string,
-    readonly plain: string,
-  ) {
-    const textWords = words(text);
-    this.hay = haystackOf(textWords);
-    this.markup = markupOf(textWords);
-  }
-
-  /**
-   * The text with the matched words marked, or null when the needle is not in it. The plain text
-   * is matched on its own words: its ordinary spelling splits some Uthmani words in two.
-   */
-  mark(needle: Needle, diacritics: boolean): string | null {
-    if (diacritics) {
-      const marked = matchWords(this.hay, needle);
-      return marked && markMarkup(this.markup, marked);
-    }
-    const plainWords = words(this.plain);
-    this.plainHay ??= haystackOf(plainWords);
-    const marked = matchWords(this.plainHay, needle);
-    return marked && markWords(plainWords, marked);
-  }
-}
-
 export interface TextDbService {
   exec(action: string, args: string[], ok: Ok<unknown>, fail: Fail): void;
   /** Starts opening the positions, before the first page asks for them. */
   prepare(): void;
 }
 
-export function createTextDbService(sources: TextDbSources): TextDbService {
+/** A macrotask: between two, the worker answers the messages that came meanwhile. */
+const timerTurn: NextTurn = (next) => setTimeout(next, 0);
+
+/** `nextTurn` paces the preparation of search, one slice a turn. */
+export function createTextDbService(sources: TextDbSources, nextTurn: NextTurn = timerTurn): TextDbService {
   const quranDbs = new Map<QuranPart, Promise<Database>>();
   /** Each part of the Quran database as opened, once it is. */
   const quranOpen = new Map<QuranPart, Database>();
-  let verseList: VerseRow[] | null = null;
-  let verseById = new Map<number, VerseRow>();
+  /** The aya texts of the open texts database, folded or being folded. */
+  let folding: VerseFolding | null = null;
   const orvs = new Map<string, OpenOrv>();
 
   const sql = (): Promise<SqlJsStatic> => sources.sql().catch(() => refuse("no_engine"));
@@ -158,25 +129,66 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     return opening.catch((error: unknown) => refuse(error instanceof Refusal ? error.code : "no_quran_db"));
   }
 
-  /** Runs a query on a part of the Quran database; one that cannot answer it is damaged and is fetched again at the next request. */
+  /** A part that cannot answer a query is damaged: it is let go and fetched again at the next request. */
+  function letGoDamaged(part: QuranPart, db: Database): void {
+    if (quranOpen.get(part) !== db) return;
+    quranDbs.delete(part);
+    quranOpen.delete(part);
+    db.close();
+  }
+
+  /** Runs a query on a part of the Quran database. */
   async function quranRows(part: QuranPart, query: string, params: SqlValue[]): Promise<SqlValue[][]> {
     const db = await quran(part);
     try {
       return rows(db, query, params);
     } catch {
-      if (quranOpen.get(part) === db) {
-        quranDbs.delete(part);
-        quranOpen.delete(part);
-        if (part === "texts") verseList = null;
-        db.close();
-      }
+      letGoDamaged(part, db);
       refuse("no_quran_db");
     }
   }
 
+  /** The folding of the open texts, begun on first use. */
+  function foldingOf(db: Database): VerseFolding {
+    if (folding?.db !== db) folding = new VerseFolding(db);
+    return folding;
+  }
+
+  /** Every aya folded: what is left of the preparation is done at once, the caller waits for it anyway. */
+  async function verses(): Promise<VerseFolding> {
+    const db = await quran("texts");
+    try {
+      const texts = foldingOf(db);
+      texts.foldFor(Infinity);
+      return texts;
+    } catch {
+      letGoDamaged("texts", db);
+      refuse("no_quran_db");
+    }
+  }
+
+  /**
+   * Folds the texts for search in slices, a turn each, so that the first search does not wait for
+   * it and a page turned meanwhile waits a slice at most.
+   */
+  function prepareSearch(db: Database): void {
+    const slice = () => {
+      // A database let go meanwhile has a new folding of its own, begun by whoever needs it.
+      if (quranOpen.get("texts") !== db) return;
+      try {
+        const next = foldingOf(db);
+        next.foldFor(SLICE_MS);
+        if (!next.done) nextTurn(slice);
+      } catch {
+        letGoDamaged("texts", db);
+      }
+    };
+    nextTurn(slice);
+  }
+
   /** The texts are fetched once the first positions are answered, so they never delay the first page. */
   function textsAfterFirstPage(): void {
-    if (!quranDbs.has("texts")) void quran("texts").catch(() => {});
+    if (!quranDbs.has("texts")) quran("texts").then(prepareSearch, () => {});
   }
 
   async function readOrv(file: OrvFile): Promise<Database> {
@@ -232,15 +244,6 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
     }
   }
 
-  async function verses(): Promise<VerseRow[]> {
-    if (verseList) return verseList;
-    verseList = (await quranRows("texts", "SELECT id, sura, aya, text, plain FROM verses ORDER BY id", [])).map(
-      ([id, sura, aya, text, plain]) => new VerseRow(Number(id), `${sura}_${aya}`, String(text), String(plain)),
-    );
-    verseById = new Map(verseList.map((verse) => [verse.id, verse]));
-    return verseList;
-  }
-
   const actions: Record<string, (args: string[]) => Promise<unknown>> = {
     async amaken([mosshaf, pageText]) {
       if (!mosshaf || !isMosshafKey(mosshaf)) refuse("bad_request");
@@ -273,7 +276,7 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
       if (type === "query") {
         const needle = makeNeedle(phrase);
         if (!needle) return answer;
-        for (const verse of await verses()) {
+        for (const verse of (await verses()).all()) {
           const marked = verse.mark(needle, withDiacritics);
           if (marked !== null) answer[verse.key] = marked;
         }
@@ -281,9 +284,9 @@ export function createTextDbService(sources: TextDbSources): TextDbService {
       }
       if (type !== "id" && type !== "ids") refuse("bad_request");
       const ids = parseIdCondition(phrase) ?? refuse("bad_request");
-      await verses();
+      const texts = await verses();
       for (const id of ids) {
-        const verse = verseById.get(id);
+        const verse = texts.verse(id);
         if (verse) answer[verse.key] = withDiacritics ? verse.text : verse.plain;
       }
       return answer;

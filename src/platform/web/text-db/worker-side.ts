@@ -4,8 +4,9 @@
  */
 import type { SqlJsStatic } from "sql.js";
 import { connect, type CallPort } from "./port-calls";
-import { createTextDbService, isWholeSqlite, type OrvFolder, type QuranPart } from "./service";
+import { createTextDbService, isWholeSqlite, type OrvFolder, type QuranPart, type TextDbSources } from "./service";
 import { dropCachedCopies } from "./shipped-cache";
+import type { NextTurn } from "./verses";
 
 async function fetchWhole(address: string, cache: RequestCache = "default"): Promise<Uint8Array | null> {
   const reply = await fetch(address, { cache });
@@ -22,11 +23,25 @@ async function shippedBytes(address: string): Promise<Uint8Array> {
   return (await fetchWhole(address, "reload")) ?? Promise.reject(new Error("The Quran database is damaged"));
 }
 
+/**
+ * A turn of the worker's message loop through a channel of its own: queued behind the page's
+ * messages that came meanwhile, and free of the wait that browsers add to timers set from timers.
+ */
+function channelTurns(): NextTurn {
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (next) => {
+    waiting.push(next);
+    channel.port2.postMessage(null);
+  };
+}
+
 /** Loads the engine, from the module the page compiled when it gives one. */
 export type EngineLoader = (compiled: () => Promise<WebAssembly.Module | null>) => Promise<SqlJsStatic>;
 
 export function serveTextDb(port: CallPort, sql: EngineLoader): void {
-  const service = createTextDbService({
+  const sources: TextDbSources = {
     sql: () => sql(() => page.call<WebAssembly.Module | null>("headStartEngine")),
     async quran(part: QuranPart) {
       // A copy the page fetched is used only whole; else the part is fetched here, where a damaged cached copy is dropped.
@@ -38,7 +53,8 @@ export function serveTextDb(port: CallPort, sql: EngineLoader): void {
       const size = await page.call<number | null>("orvSize", folder, key);
       return size === null ? null : { size, bytes: () => page.call<Uint8Array>("orvBytes", folder, key) };
     },
-  });
+  };
+  const service = createTextDbService(sources, channelTurns());
   const page = connect(port, {
     exec: (action: string, args: string[]) => new Promise((ok, fail) => service.exec(action, args, ok, fail)),
   });
