@@ -27,7 +27,9 @@ let prepared: Prepared | null = null;
 /** The first page's picture once decoded, until a view takes it. */
 let decoded: HTMLImageElement | null = null;
 
-function prepareFirstPage(readLocal: (localPath: string) => Promise<string>): void {
+type ReadImage = (localPath: string, body?: Blob) => Promise<string>;
+
+function prepareFirstPage(readLocal: ReadImage): void {
   const fileName = `${suraSafha(...splitAyaKey(currAya))}.${imgs_ext}`;
   const entry: Prepared = {
     fileName,
@@ -39,7 +41,7 @@ function prepareFirstPage(readLocal: (localPath: string) => Promise<string>): vo
   void entry.delivered.then((delivered) => {
     if (!delivered || prepared !== entry) return;
     const { localPath, body } = delivered;
-    const objectUrl = body ? Promise.resolve(URL.createObjectURL(body)) : readLocal(localPath);
+    const objectUrl = readLocal(localPath, body);
     entry.read = { localPath, objectUrl };
     void objectUrl.then((src) => {
       const picture = makeEl("img");
@@ -52,7 +54,7 @@ function prepareFirstPage(readLocal: (localPath: string) => Promise<string>): vo
 }
 
 /** Registers the preparation, last of the main screen's start-up steps. */
-export function prepareFirstPageAtStart(readLocal: (localPath: string) => Promise<string>): void {
+export function prepareFirstPageAtStart(readLocal: ReadImage): void {
   Initer.add("initMainWidg", Number.MAX_SAFE_INTEGER, () => prepareFirstPage(readLocal));
 }
 

@@ -103,14 +103,16 @@ function holds(view: number, page: number, night: boolean): boolean {
   return now !== null && now.page === page && now.mosshaf === currMosshaf && now.night === night;
 }
 
-/** The stored image at a local path as an address the page can show. */
-export function readLocal(localPath: string): Promise<string> {
+/** The stored image at a local path as an address the page can show; from `body` when just downloaded. */
+export function readLocal(localPath: string, body?: Blob): Promise<string> {
   const ready = takePreparedRead(localPath);
   if (ready) return ready;
-  return readStored(localPath);
+  return readStored(localPath, body);
 }
 
-function readStored(localPath: string): Promise<string> {
+/** The bytes just written to the path need no reading back. */
+function readStored(localPath: string, body?: Blob): Promise<string> {
+  if (body) return Promise.resolve(URL.createObjectURL(body));
   const relative = contentPath(localPath);
   const root = _afs;
   return new Promise((resolve, reject) => {
@@ -135,7 +137,7 @@ function showPage(
   const night = isNight();
   if (!requests.isLatest(view, request) || holds(view, page, night)) return;
   const mosshaf = currMosshaf;
-  (body ? Promise.resolve(URL.createObjectURL(body)) : readLocal(localPath)).then(
+  readLocal(localPath, body).then(
     (objectUrl) => {
       const place = () => {
         if (!requests.isLatest(view, request)) {
