@@ -12,7 +12,26 @@ export default defineConfig({
   // esbuild, not the default minifier: that one rewrites the rest-argument loops of DOMPurify's
   // helpers into `[...arguments].slice(1)`, which V8 runs about ten times slower, and DOMPurify
   // calls them for every node it cleans (a long search answer cleans thousands).
-  build: { outDir: "../dist", emptyOutDir: true, target: "es2022", minify: "esbuild" },
+  build: {
+    outDir: "../dist",
+    emptyOutDir: true,
+    target: "es2022",
+    minify: "esbuild",
+    // The page's script in four parts of like size: the browser fetches and parses them side by
+    // side, which a first start (nothing compiled yet) waits for. All four are needed at start.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: "libs", test: /node_modules[\\/]|src[\\/]data[\\/]/ },
+            { name: "core", test: /src[\\/](core|native|platform)[\\/]/ },
+            { name: "shell", test: /src[\\/](shell|page)[\\/]/ },
+            { name: "features", test: /src[\\/](recitation|storage|texts|study)[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   // The workers hold no DOMPurify and keep the default minifier, which Vite leaves off for them
   // once the page's is esbuild.
   worker: { rolldownOptions: { output: { minify: true } } },
