@@ -70,6 +70,11 @@ export interface DownloadOptions {
    * file then has them without reading it back. Only for files small enough to hold in memory.
    */
   keepBody?: boolean;
+  /**
+   * Another download follows this one at once (the next file of a bulk download): the host may
+   * get ready for it meanwhile.
+   */
+  followed?: boolean;
 }
 
 export interface Transfer {

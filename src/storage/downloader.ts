@@ -147,7 +147,16 @@ export class Downloader<T = number> implements DownloadControls {
   private step(): void {
     if (this.completed) return;
     this.takeNext((item, record) =>
-      new loadFile(record.f, record.u, record.n, this.check, (_result, _body, written) => this.present(item, record, written), () => this.failure(item)),
+      new loadFile(
+        record.f,
+        record.u,
+        record.n,
+        this.check,
+        (_result, _body, written) => this.present(item, record, written),
+        () => this.failure(item),
+        undefined,
+        { followed: this.stack.length > 0 },
+      ),
     );
   }
 

@@ -29,7 +29,7 @@ export function createDownloader(life: Lifecycle): Downloader {
         release();
         action();
       };
-      transfer(url, root, path, controller.signal, onProgress, options.keepBody === true).then(
+      transfer(url, root, path, controller.signal, onProgress, options).then(
         ({ file, body }) => finish(() => ok(file, body)),
         (error: unknown) => finish(() => fail(controller.signal.aborted ? hostError("AbortError", `${url} was aborted`) : error)),
       );
@@ -48,7 +48,7 @@ async function transfer(
   path: string,
   signal: AbortSignal,
   onProgress: (report: ProgressReport) => void,
-  keepBody: boolean,
+  { keepBody = false, followed = false }: DownloadOptions,
 ): Promise<{ file: FileEntry; body?: Blob }> {
   if (!(root instanceof OpfsDirectory)) throw hostError("TypeMismatchError", "The download folder is not on this file system");
   const segments = segmentsOf(root.segments, path);
@@ -58,7 +58,7 @@ async function transfer(
   // download.
   const answer = answerOf(url, signal);
   const folderReady = root.directoryAt(fullPathOf(segments.slice(0, -1)), true);
-  const stagedReady = openStaged();
+  const stagedReady = openStaged(followed);
   // Whichever fails first is reported; the others must not stay unhandled.
   folderReady.catch(() => {});
   stagedReady.catch(() => {});

@@ -98,8 +98,22 @@ export interface StagedFile {
 /**
  * Opens a new file in staging. It needs no target yet, so a download can open it while the server
  * is still answering. Until `commit` moves it, the target keeps its old content (or nothing).
+ * With `spare`, one more is opened at once for the next caller: a bulk download asks for one file
+ * after another, and each opening costs it two round trips to the file system. A spare that is
+ * never taken is an empty file in staging, cleared at the next start with the rest.
  */
-export async function openStaged(): Promise<StagedFile> {
+export async function openStaged(spare = false): Promise<StagedFile> {
+  const taken = ready;
+  ready = spare ? openFreshStaged() : null;
+  // The spare's own failure (quota, a staging folder gone) is met by whoever takes it.
+  ready?.catch(() => {});
+  return (await taken?.catch(() => null)) ?? openFreshStaged();
+}
+
+/** The spare staged file, opened for the next caller. */
+let ready: Promise<StagedFile> | null = null;
+
+async function openFreshStaged(): Promise<StagedFile> {
   await swept;
   const staging = await stagingFolder();
   const stagedName = crypto.randomUUID();
