@@ -56,7 +56,7 @@ export default defineConfig({
         clientsClaim: false,
         cleanupOutdatedCaches: true,
         // Taps on the notices the worker shows for the page.
-        importScripts: ["notice-taps.js"],
+        importScripts: ["notice-taps.js", "content-routes.js"],
         // The page's content (images, audio, text databases) lives in the app's own storage: no runtime caching.
         runtimeCaching: [],
         navigateFallback: null,

@@ -137,6 +137,31 @@ test("the manifest names the app in both languages, with its icons, start addres
   await expect.poll(() => workerState(app), { message: "the worker installs and activates", ...INSTALLED }).toBe("activated");
 });
 
+test("the content server's files go straight to the network; the page's own files still reach the worker", async ({ page, own }) => {
+  const context = page.context();
+  // The worker's imported script also notes the requests its fetch event sees.
+  await context.route("**/content-routes.js", async (route) => {
+    const script = await (await route.fetch()).text();
+    const noting = `self.seen = []; self.addEventListener("fetch", (event) => { const url = new URL(event.request.url); self.seen.push(url.pathname + url.search); });`;
+    await route.fulfill({ body: `${script}\n${noting}`, contentType: "text/javascript" });
+  });
+  const app = await openStarted(context, own.base);
+  await expect.poll(() => workerState(app), INSTALLED).toBe("activated");
+  await app.reload();
+  await expect.poll(() => app.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const asked = ["/safahat/png_big/1.png", "/orvel/resources/tarajem/en_sahih.orv", "/?ver=2.9&platform=android&do=fs&subj=images&param=hafs", "/manifest.webmanifest"];
+  const seen = async () => {
+    for (const worker of context.serviceWorkers()) {
+      const noted = await worker.evaluate(() => (self as unknown as { seen?: string[] }).seen ?? null).catch(() => null);
+      if (noted) return noted;
+    }
+    return [];
+  };
+  expect(await app.evaluate((paths) => Promise.all(paths.map(async (path) => (await fetch(path)).status)), asked)).toEqual([200, 200, 200, 200]);
+  const noted = await seen();
+  expect(asked.filter((path) => noted.includes(path))).toEqual(["/manifest.webmanifest"]);
+});
+
 for (const way of ["the server stopped", "the context offline"] as const) {
   test(`after one visit, with ${way}, the app starts on its last page with rectangles, turns to a stored page and opens a stored translation`, async ({ page, own }) => {
     const context = page.context();
