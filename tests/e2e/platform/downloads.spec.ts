@@ -44,7 +44,8 @@ test.afterAll(() => {
 
 /**
  * Starts a download of `url` to Orvel/dl/file.bin; aborts it after the first progress report when
- * asked; asks for the bytes written when `keepBody`, and gives their size as `kept`.
+ * asked, giving the size of the file at the path at that moment as `during`; asks for the bytes
+ * written when `keepBody`, and gives their size as `kept`.
  */
 async function download(page: import("@playwright/test").Page, url: string, abortAfterFirst = false, keepBody = false) {
   return page.evaluate(
@@ -52,17 +53,23 @@ async function download(page: import("@playwright/test").Page, url: string, abor
       const host = window.__ORVEL_TEST__.host;
       const root: any = await new Promise((ok, fail) => host.fs.resolve("opfs://internal", ok, fail));
       const reports: Array<{ loaded: number; total: number | null }> = [];
-      return new Promise<{ outcome: string; reports: typeof reports; kept: number | null }>((resolve) => {
+      let during: number | null = null;
+      return new Promise<{ outcome: string; reports: typeof reports; kept: number | null; during: number | null }>((resolve) => {
         const transfer = host.downloader.download(
           address,
           root,
           "Orvel/dl/file.bin",
           (report: { loaded: number; total: number | null }) => {
             reports.push(report);
-            if (abort && reports.length === 1) transfer.abort();
+            if (abort && reports.length === 1) {
+              void window.__ORVEL_TEST__.fileSize("Orvel/dl/file.bin").then((size: number | null) => {
+                during = size;
+                transfer.abort();
+              });
+            }
           },
-          (file: any, body?: Blob) => resolve({ outcome: file.toURL(), reports, kept: body?.size ?? null }),
-          (error: any) => resolve({ outcome: error.name + (error.status ? ` ${error.status}` : ""), reports, kept: null }),
+          (file: any, body?: Blob) => resolve({ outcome: file.toURL(), reports, kept: body?.size ?? null, during }),
+          (error: any) => resolve({ outcome: error.name + (error.status ? ` ${error.status}` : ""), reports, kept: null, during }),
           { keepBody: keep },
         );
       });
@@ -79,6 +86,13 @@ test.describe("downloads into OPFS", () => {
     expect(reports.length, "one report per arriving part").toBeGreaterThan(1);
     expect(reports.at(-1)).toEqual({ loaded: 3 * CHUNK, total: 3 * CHUNK });
     expect(await page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/dl/file.bin"))).toBe(3 * CHUNK);
+  });
+
+  test("leave nothing at the path while the body is still arriving", async ({ openApp }) => {
+    const page = await openApp();
+    const { outcome, during } = await download(page, `${base}/stalls`, true);
+    expect(outcome).toBe("AbortError");
+    expect(during, "no file, not even an empty one, before the body is whole").toBeNull();
   });
 
   test("hand the bytes written with the file when asked, and only then", async ({ openApp }) => {

@@ -56,18 +56,23 @@ export async function dragVertically(cdp: CDPSession, target: Locator, dy: numbe
 
 export type DbKind = "tarajem" | "tafasir";
 
-/** Puts the server's database `from` on the device as the database `key` (the same by default). */
+/**
+ * Puts the server's database `from` on the device as the database `key` (the same by default),
+ * the way the app's downloads do: the file appears at its name only whole. A lookup of the page's
+ * start may still be running; had it met an empty or half-written file, it would have deleted it
+ * as damaged, and the later page would miss the database.
+ */
 export async function putDb(page: Page, kind: DbKind, from: string, key = from): Promise<void> {
   await page.evaluate(
-    async ({ kind, from, key }) => {
-      const bytes = await (await fetch(`/orvel/resources/${kind}/${from}.orv`)).arrayBuffer();
-      await writeBytes(`Orvel/${kind}/${key}.orv`, bytes);
-      function writeBytes(path: string, data: ArrayBuffer | string): Promise<void> {
-        const fs = window.__ORVEL_TEST__.host.fs;
-        return new Promise((ok, fail) =>
-          fs.resolve("opfs://internal", (root: any) => root.getFile(path, { create: true }, (file: any) => file.write(data, ok, fail), fail), fail),
-        );
-      }
+    ({ kind, from, key }) => {
+      const { fs, downloader } = window.__ORVEL_TEST__.host;
+      return new Promise<void>((ok, fail) =>
+        fs.resolve(
+          "opfs://internal",
+          (root: unknown) => downloader.download(`/orvel/resources/${kind}/${from}.orv`, root, `Orvel/${kind}/${key}.orv`, () => {}, () => ok(), fail),
+          fail,
+        ),
+      );
     },
     { kind, from, key },
   );

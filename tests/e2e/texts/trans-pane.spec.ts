@@ -82,10 +82,14 @@ test.describe("the translation pane", () => {
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1900);
   });
 
-  test("the font buttons step by one pixel from 18 and stop at 40", async ({ openApp }) => {
-    const { page, cdp } = await withDb(openApp);
+  test("the font buttons step by one pixel from 18 and stop at 40", async ({ openApp, page }) => {
+    await page.clock.install();
+    const { cdp } = await withDb(openApp);
     const size = () => page.locator("#trans").evaluate((el) => getComputedStyle(el).fontSize);
     expect(await size()).toBe("16px");
+    // The clock stands still while the buttons are pressed: they hide 2000 ms after the tap on the
+    // bar, which a loaded machine may pass before the last press.
+    await page.clock.pauseAt(Date.now() + 1000);
     await tap(cdp, page.locator("#trans_ctrl .tc_resize"));
     await tap(cdp, page.locator("#tc_img_zin"));
     await expect.poll(size).toBe("19px");
