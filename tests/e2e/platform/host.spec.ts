@@ -146,15 +146,27 @@ test.describe("boxes while the page is being left", () => {
       boxes.push(dialog.message());
       void dialog.dismiss().catch(() => {});
     });
+    // The old page reports its answer; the new page is not sent before that report, so the
+    // question always comes while the reload is under way.
+    let reported: (answer: string) => void = () => {};
+    const answer = new Promise<string>((resolve) => (reported = resolve));
+    await page.route("**/__answered?*", (route) => {
+      reported(new URL(route.request().url()).search.slice(1));
+      return route.fulfill({ body: "" });
+    });
+    await page.route("**/*", async (route) => {
+      if (route.request().isNavigationRequest()) await answer;
+      return route.fallback();
+    });
     // As the app's timed questions can: asked just after the reload has begun.
     await page.evaluate(() =>
       window.addEventListener("beforeunload", () =>
-        setTimeout(() => sessionStorage.setItem("answer", String(window.__ORVEL_TEST__.host.app.confirm("Stay?"))), 0),
+        setTimeout(() => void fetch(`/__answered?${window.__ORVEL_TEST__.host.app.confirm("Stay?")}`), 0),
       ),
     );
     await page.reload();
+    expect(await answer).toBe("false");
     await expect.poll(() => page.evaluate(() => (window as any).SG?.currPage ?? 0)).toBeGreaterThan(0);
-    expect(await page.evaluate(() => sessionStorage.getItem("answer"))).toBe("false");
     expect(boxes.filter((message) => message === "Stay?")).toEqual([]);
   });
 
