@@ -69,14 +69,19 @@ function gotoPage(page: Page, sura: number, aya: number): Promise<void> {
   return page.evaluate(([s, a]) => (window as unknown as { SG: { loadAya(s: number, a: number): void } }).SG.loadAya(s, a), [sura, aya]);
 }
 
-/** Whether the registration has no worker waiting, as the workers running now see it. */
-async function nothingWaiting(context: BrowserContext): Promise<boolean | null> {
+/** What the first running worker that answers reads in its own scope; null when none answers. */
+async function fromWorker<T>(context: BrowserContext, read: () => T | null): Promise<T | null> {
   for (const worker of context.serviceWorkers()) {
     // A worker the browser is stopping answers nothing; the next look asks the one that runs.
-    const seen = await worker.evaluate(() => (self as unknown as { registration: ServiceWorkerRegistration }).registration.waiting === null).catch(() => null);
+    const seen = await worker.evaluate(read).catch(() => null);
     if (seen !== null) return seen;
   }
   return null;
+}
+
+/** Whether the registration has no worker waiting, as the workers running now see it. */
+function nothingWaiting(context: BrowserContext): Promise<boolean | null> {
+  return fromWorker(context, () => (self as unknown as { registration: ServiceWorkerRegistration }).registration.waiting === null);
 }
 
 function turnToPage(page: Page, pageNumber: number): Promise<void> {
@@ -150,15 +155,8 @@ test("the content server's files go straight to the network; the page's own file
   await app.reload();
   await expect.poll(() => app.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   const asked = ["/safahat/png_big/1.png", "/orvel/resources/tarajem/en_sahih.orv", "/?ver=2.9&platform=android&do=fs&subj=images&param=hafs", "/manifest.webmanifest"];
-  const seen = async () => {
-    for (const worker of context.serviceWorkers()) {
-      const noted = await worker.evaluate(() => (self as unknown as { seen?: string[] }).seen ?? null).catch(() => null);
-      if (noted) return noted;
-    }
-    return [];
-  };
   expect(await app.evaluate((paths) => Promise.all(paths.map(async (path) => (await fetch(path)).status)), asked)).toEqual([200, 200, 200, 200]);
-  const noted = await seen();
+  const noted = (await fromWorker(context, () => (self as unknown as { seen?: string[] }).seen ?? null)) ?? [];
   expect(asked.filter((path) => noted.includes(path))).toEqual(["/manifest.webmanifest"]);
 });
 
