@@ -142,7 +142,7 @@ test("the manifest names the app in both languages, with its icons, start addres
   await expect.poll(() => workerState(app), { message: "the worker installs and activates", ...INSTALLED }).toBe("activated");
 });
 
-test("the content server's files go straight to the network; the page's own files still reach the worker", async ({ page, own }) => {
+test("the content server's files go straight to the network, the page's built files come from the precache without the worker, and a built file missing there from the network", async ({ page, own }) => {
   const context = page.context();
   // The worker's imported script also notes the requests its fetch event sees.
   await context.route("**/content-routes.js", async (route) => {
@@ -154,10 +154,19 @@ test("the content server's files go straight to the network; the page's own file
   await expect.poll(() => workerState(app), INSTALLED).toBe("activated");
   await app.reload();
   await expect.poll(() => app.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  const asked = ["/safahat/png_big/1.png", "/orvel/resources/tarajem/en_sahih.orv", "/?ver=2.9&platform=android&do=fs&subj=images&param=hafs", "/manifest.webmanifest"];
-  expect(await app.evaluate((paths) => Promise.all(paths.map(async (path) => (await fetch(path)).status)), asked)).toEqual([200, 200, 200, 200]);
+  const entry = await app.evaluate(() => new URL((document.querySelector("script[type=module]") as HTMLScriptElement).src).pathname);
+  const asked = [entry, "/safahat/png_big/1.png", "/orvel/resources/tarajem/en_sahih.orv", "/?ver=2.9&platform=android&do=fs&subj=images&param=hafs", "/manifest.webmanifest"];
+  expect(await app.evaluate((paths) => Promise.all(paths.map(async (path) => (await fetch(path)).status)), asked)).toEqual([200, 200, 200, 200, 200]);
   const noted = (await fromWorker(context, () => (self as unknown as { seen?: string[] }).seen ?? null)) ?? [];
   expect(asked.filter((path) => noted.includes(path))).toEqual(["/manifest.webmanifest"]);
+
+  const dropped = await app.evaluate(async (path) => {
+    for (const name of await caches.keys()) if (await (await caches.open(name)).delete(new URL(path, location.href).href)) return true;
+    return false;
+  }, entry);
+  expect(dropped).toBe(true);
+  await app.reload();
+  await expect.poll(() => shown(app)).toMatchObject({ currPage: 1, image: true });
 });
 
 for (const way of ["the server stopped", "the context offline"] as const) {
