@@ -19,7 +19,7 @@ import { currAya, loadAya, set_mosshaf, setCurrAya } from "../core/navigation";
 import { splitAyaKey } from "../data/reference";
 import { currLang, def_tafsir, def_trans, switchLang } from "../shell/languages";
 import { initPopups } from "../shell/popups";
-import { onWindow, pageBody, whenDocumentReady } from "../shell/dom";
+import { onWindow, pageBody, takeInScreens, whenDocumentReady } from "../shell/dom";
 import { cleanPendingAtLoad, savePendDL } from "../storage/journal";
 
 export const STORAGE_ERROR =
@@ -178,17 +178,20 @@ function onUnload(): void {
 provide("boot", boot);
 provide("actRun", actRun);
 
-/** Script-load steps, then boot at document ready. */
+/** Script-load steps, then the screens and boot at document ready. */
 export function start(): void {
   cleanPendingAtLoad();
   platform().app.on("unload", onUnload);
   whenDocumentReady(() =>
     setTimeout(
-      () =>
+      () => {
+        // Not in the document-ready handler: the browser looks for form fields right after it.
+        takeInScreens();
         boot(() => {
           Initer.init();
           setTimeout(actRun, ACT_RUN_DELAY_MS);
-        }),
+        });
+      },
       BOOT_DELAY_MS,
     ),
   );

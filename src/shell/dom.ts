@@ -138,6 +138,12 @@ export function onWindow(type: string, handler: (event: Event) => void): void {
   window.addEventListener(type, handler);
 }
 
+/** Puts the screens kept in the page's template into the page; nothing once they are in. */
+export function takeInScreens(): void {
+  const screens = document.getElementById("screens");
+  if (screens instanceof HTMLTemplateElement) screens.replaceWith(screens.content);
+}
+
 /** Runs `work` once the document is parsed, or at once when it already is. */
 export function whenDocumentReady(work: () => void): void {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", work, { once: true });

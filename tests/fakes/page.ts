@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { takeInScreens } from "../../src/shell/dom";
 
 const INDEX_HTML = join(import.meta.dirname, "../../www/index.html");
 
@@ -8,4 +9,5 @@ export function loadPageMarkup(): void {
   const html = readFileSync(INDEX_HTML, "utf8");
   const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? "";
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/gi, "");
+  takeInScreens();
 }

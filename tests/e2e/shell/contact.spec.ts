@@ -30,8 +30,8 @@ async function fieldsOf(page: Page): Promise<string[]> {
 
 test.describe("outside links", () => {
   test.beforeEach(async ({ page }) => {
-    // Links of each kind, in the help popup before start-up binds the page's links, and a record
-    // of what the system browser was asked to open.
+    // Links of each kind, in the help popup while it still waits in the page's template (before
+    // start-up binds the page's links), and a record of what the system browser was asked to open.
     await page.addInitScript(() => {
       const w = window as unknown as { __opened: string[] };
       w.__opened = [];
@@ -40,7 +40,8 @@ test.describe("outside links", () => {
         return null;
       };
       document.addEventListener("DOMContentLoaded", () => {
-        const body = document.querySelector("#help_cont .popup_body")!;
+        const screens = document.querySelector<HTMLTemplateElement>("template#screens")!.content;
+        const body = screens.querySelector("#help_cont .popup_body")!;
         body.insertAdjacentHTML(
           "afterbegin",
           `<p><a id="t_suf" class="ext suf" href="https://orvel.example/page?x=1">suf</a>
