@@ -62,6 +62,20 @@ describe("one step of the chain", () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(log.at(-1)).toBe("complete");
   });
+  it.each([
+    ["a quick one does not lengthen it", 30, 50],
+    ["a slow one ends after it, and the step waits for it", 80, 80],
+  ])("the 50 ms pause runs while the file's size is read back: %s", async (_case, readMs, nextAt) => {
+    serveAll(1, 2);
+    env.fake.fs.slowOn("file", pagePath(1), readMs);
+    const { downloader } = pages([1, 2]);
+    downloader.start();
+    await env.settle();
+    await vi.advanceTimersByTimeAsync(nextAt - 1);
+    expect(env.fake.downloader.transfers).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(env.fake.downloader.transfers.map((transfer) => transfer.url)).toEqual([pageUrl(1), pageUrl(2)]);
+  });
 });
 
 describe("failures", () => {

@@ -174,30 +174,43 @@ export class Downloader<T = number> implements DownloadControls {
     this.trigger("complete");
   }
 
-  private next(delayMs = STEP_MS): void {
+  private next(delayMs: number): void {
     if (!this.paused) setTimeout(() => this.step(), delayMs);
   }
 
-  private counted(): void {
+  /**
+   * The next step, 50 ms after the loader reported the file and once its size is checked: the
+   * pause runs while the file is read back, which a bulk download would otherwise wait for at
+   * every item. As before, a pause by the user set before the check ends stops the chain.
+   */
+  private stepAfterCheck(): () => void {
+    const pauseOver = new Promise<void>((resolve) => setTimeout(resolve, STEP_MS));
+    return () => {
+      if (!this.paused) void pauseOver.then(() => this.step());
+    };
+  }
+
+  private counted(next: () => void): void {
     this.dled += 1;
     this.failuresInRow = 0;
     this.trigger("progress");
-    this.next();
+    next();
   }
 
   /** Counts the item once its file has the listed size; the file is looked up unless just written. */
   private present(item: T, record: ItemRecord, written?: FileEntry): void {
+    const next = this.stepAfterCheck();
     const relative = contentPath(record.n);
-    if (record.size === false || !relative) return this.counted();
+    if (record.size === false || !relative) return this.counted(next);
     const expected = record.size;
-    const unknown = () => this.counted();
+    const unknown = () => this.counted(next);
     const checkSize = (file: FileEntry) =>
       file.file(({ size }) => {
-        if (size === expected) return this.counted();
+        if (size === expected) return this.counted(next);
         // The next look-up must not find the damaged copy, so the chain waits for the deletion.
         const again = () => {
           this.retry(item);
-          this.next();
+          next();
         };
         file.remove(again, again);
       }, unknown);

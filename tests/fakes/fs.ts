@@ -17,7 +17,7 @@ import { later } from "./later";
  * refuse ".." so that a caller which lets one through is caught writing or deleting elsewhere.
  *
  * Test helpers take full addresses (root address + path): `put`, `mkdir`, `exists`, `size`,
- * `text`, `files`, `failOn`. Every operation is logged in `calls` with the fake clock's time.
+ * `text`, `files`, `failOn`, `slowOn`. Every operation is logged in `calls` with the fake clock's time.
  */
 
 export type FsOp =
@@ -81,6 +81,7 @@ export class FakeFileSystem implements FileSystem {
   readonly calls: FsCall[] = [];
   private readonly roots = new Map<string, DirNode>();
   private readonly failures = new Set<string>();
+  private readonly delays = new Map<string, number>();
 
   constructor(rootAddresses: readonly string[] = ["opfs://internal"]) {
     for (const address of rootAddresses) this.roots.set(address, emptyDir());
@@ -146,6 +147,11 @@ export class FakeFileSystem implements FileSystem {
     this.failures.add(`${op} ${address}`);
   }
 
+  /** Makes every later `op` on the entry at this full address answer after `delayMs`. */
+  slowOn(op: FsOp, address: string, delayMs: number): void {
+    this.delays.set(`${op} ${address}`, delayMs);
+  }
+
   callsOf(op: FsOp): FsCall[] {
     return this.calls.filter((call) => call.op === op);
   }
@@ -166,7 +172,7 @@ export class FakeFileSystem implements FileSystem {
       } catch (error) {
         fail(error);
       }
-    });
+    }, this.delays.get(`${op} ${address}`));
   }
 
   /** @internal */
