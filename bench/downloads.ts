@@ -1,9 +1,10 @@
 /**
  * Downloads: the 604 pages of one edition fetched through the Pages screen, against a plain
- * `fetch` loop that writes the same 604 files into OPFS, in the same run. The app pauses 50 ms
- * between files by design, so its target is 1.1 × (604 × 50 ms + the loop's time). The app's time
- * is printed from the tap and, within it, from the monitor's start: before that come the button's
- * 700 ms delay, the size list and the scan of the folder, which the loop has no counterpart of.
+ * `fetch` loop that writes the same 604 files into OPFS, run before and after the app in the same
+ * run. The app pauses 50 ms between files by design, so its target is 1.1 × (604 × 50 ms + the
+ * loop's time). The app's time is printed from the tap and, within it, from the monitor's start:
+ * before that come the button's 700 ms delay, the size list and the scan of the folder, which the
+ * loop has no counterpart of.
  * Also printed: the page's long tasks (over 50 ms) while the download runs, and the JS heap before
  * and after.
  *
@@ -112,14 +113,19 @@ export async function downloads(run: BenchRun): Promise<void> {
   const server = await startServer({ port: 0, packDir, distDir });
   try {
     const own: BenchRun = { browser: run.browser, base: `http://127.0.0.1:${server.port}/` };
-    const loop = await plainLoop(own);
+    // The loop runs before and after the app and counts by its mean: the machine's speed drifts
+    // within a run, and the loop alone sets the target.
+    const loopBefore = await plainLoop(own);
     const app = await throughTheApp(own);
+    const loopAfter = await plainLoop(own);
+    const loop = (loopBefore + loopAfter) / 2;
     const pauses = LAST_PAGE * STEP_MS;
     const target = TARGET_FACTOR * (pauses + loop);
     const over = app.longTasks.filter((ms) => ms > 50);
     console.log(`\ndownloads: ${LAST_PAGE} pages of ${MOSSHAF} through the Pages screen`);
     console.table({
-      "plain fetch loop into OPFS": { ms: fmt(loop) },
+      "plain fetch loop into OPFS, mean of before and after the app": { ms: fmt(loop) },
+      "  before the app / after it": { ms: `${fmt(loopBefore)} / ${fmt(loopAfter)}` },
       [`${LAST_PAGE} × ${STEP_MS} ms pauses`]: { ms: fmt(pauses) },
       "target: 1.1 × (pauses + loop)": { ms: fmt(target) },
       "the app, from the tap": { ms: fmt(app.ms), ratio: (app.ms / (pauses + loop)).toFixed(2), "within target": app.ms <= target ? "yes" : "no" },
