@@ -62,6 +62,7 @@ describe("one step of the chain", () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(log.at(-1)).toBe("complete");
   });
+
   it.each([
     ["a quick one does not lengthen it", 30, 50],
     ["a slow one ends after it, and the step waits for it", 80, 80],

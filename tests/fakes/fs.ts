@@ -17,7 +17,8 @@ import { later } from "./later";
  * refuse ".." so that a caller which lets one through is caught writing or deleting elsewhere.
  *
  * Test helpers take full addresses (root address + path): `put`, `mkdir`, `exists`, `size`,
- * `text`, `files`, `failOn`, `slowOn`. Every operation is logged in `calls` with the fake clock's time.
+ * `text`, `files`, `failOn`, `slowOn`. Every operation is logged in `calls` with the fake clock's
+ * time.
  */
 
 export type FsOp =
