@@ -95,6 +95,9 @@ export interface StagedFile {
   discard(): Promise<void>;
 }
 
+/** The spare staged file, opened for the next caller. */
+let ready: Promise<StagedFile> | null = null;
+
 /**
  * Opens a new file in staging. It needs no target yet, so a download can open it while the server
  * is still answering. Until `commit` moves it, the target keeps its old content (or nothing).
@@ -109,9 +112,6 @@ export async function openStaged(spare = false): Promise<StagedFile> {
   ready?.catch(() => {});
   return (await taken?.catch(() => null)) ?? openFreshStaged();
 }
-
-/** The spare staged file, opened for the next caller. */
-let ready: Promise<StagedFile> | null = null;
 
 async function openFreshStaged(): Promise<StagedFile> {
   await swept;
