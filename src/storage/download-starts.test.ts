@@ -60,7 +60,7 @@ describe("a translation database on the texts screen", () => {
     const id = Number(added.split(" ")[1]);
     expect(id).toBeGreaterThanOrEqual(3001);
     expect(id).toBeLessThanOrEqual(3999);
-    expect(env.fake.notifications!.scheduled.get(id)).toMatchObject({ title: "Orvel - Downloading tafair and translations", message: "Translations: English" });
+    expect(env.fake.notifications!.scheduled.get(id)).toMatchObject({ title: "Orvel - Downloading tafsirs and translations", message: "Translations: English" });
     await vi.advanceTimersByTimeAsync(1000);
     expect(env.fake.notifications!.log).toEqual([`add ${id}`, `cancel ${id}`]);
   });

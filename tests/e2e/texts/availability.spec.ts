@@ -1,10 +1,11 @@
+import { en } from "../../../src/shell/langs/en";
 import { expect, test } from "../fixtures";
 import { fileSize, putDamagedDb, putDb, question, started, tap, type OpenApp } from "./texts-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
-const MISSING = "Translation file doesn't exist, do you want to download it or read directly through internet";
-const OUTDATED = "An update is available for the Translation (misspelling corrections), do you want to download it?";
+const MISSING = en.confirm_download_trans;
+const OUTDATED = en.confirm_update_trans;
 
 test.describe("a missing translation database", () => {
   test("asks Read or Download once; Read shows the server's rows, and within the hour the server is read without asking", async ({ openApp }) => {

@@ -1,10 +1,11 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { en } from "../../../src/shell/langs/en";
 import { expect, test } from "../fixtures";
 import { openSubmenu, putDb, question, started, tap, type OpenApp } from "./texts-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
-const MISSING_TAFSIR = "Tafsir file doesn't exist, do you want to download it or read directly through internet";
+const MISSING_TAFSIR = en.confirm_download_tafsir;
 
 /** The app at an aya, past the translation's own missing-database question. */
 async function startedAt(openApp: OpenApp, aya: string, storage: Record<string, string> = {}) {
