@@ -21,11 +21,16 @@ import { parseAr } from "../shell/shaping";
 const MIN_QUERY_LENGTH = 3;
 const LABEL_PREFIX = "res__";
 
-/** The header line of a list: `search_nores`, or the phrase and the number of results. */
+/**
+ * The header line of a list: `search_nores`, or the phrase and the number of results. The query
+ * and the count are isolated from the sentence around them: an Arabic query in the English line
+ * would otherwise take the quotes and the count into its right-to-left run, and a Latin one in the
+ * Arabic line the other way round.
+ */
 export function resultHeader(query: string, count: number): string {
   if (!count) return `<div class="result_header">${escapeHtml(shownText("search_nores"))}</div>`;
-  const phrase = ` ${shownText("search_resof")} " ${parseAr(query, true)} " - ${count} `;
-  return `<div class="result_header">${escapeHtml(phrase)}</div>`;
+  const phrase = `<bdi class="res_query">${escapeHtml(parseAr(query, true))}</bdi>`;
+  return `<div class="result_header">${escapeHtml(shownText("search_resof"))}"${phrase}" - <bdi class="res_count">${count}</bdi></div>`;
 }
 
 /** One result entry, its text already cleaned: `even` on the even numbers (counted from 1). */

@@ -248,7 +248,7 @@ export const en: TextTable = {
   fav_memo: "Memorizing",
   fav_readPos: "Reading position",
   fav_memoPos: "Memorizing position",
-  fav_date: "Date",
+  fav_date: "date",
   note: "Note",
   optional: "Optional",
   mtest: "Memorizing test",
