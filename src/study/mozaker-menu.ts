@@ -8,10 +8,10 @@ import { getKey, setKey } from "../core/settings";
 import { byId, hide, makeEl, show } from "../shell/dom";
 import { changedByUser, fillList, fireChange } from "../shell/choice-lists";
 import { alertt } from "../shell/dialogs";
-import { shownText, text } from "../shell/languages";
+import { shownText } from "../shell/languages";
 import { Menu } from "../shell/menu";
 import { Naver } from "../shell/naver";
-import { setMozaker, slotKey } from "./mozaker";
+import { setMozaker, slotKey, slotMessage } from "./mozaker";
 import { build_selMozaker, OFF, SLOTS, startMinute, type Slot } from "./mozaker-times";
 
 const SUBMENU = "sm_mozaker";
@@ -45,7 +45,7 @@ function editMessage(slot: Slot): void {
   field.id = "fld_mozaker_msg";
   field.dir = "rtl";
   // A value, never mark-up: whatever the message holds is shown as the text it is.
-  field.value = getKey(slotKey(slot, "msg")) ?? text("mozaker_msg_default");
+  field.value = slotMessage(slot);
   const box = alertt(field, shownText("mozaker_msg"));
   box.setContrs([
     {
