@@ -16,6 +16,21 @@ function requestKey(address: string, kind: AjaxKind, extraId: string): string {
   return [address, METHOD, kind, extraId].join("_");
 }
 
+/** The server answered, with an error status: unlike a failed connection, the reader's network is fine. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    address: string,
+  ) {
+    super(`HTTP ${status} for ${address}`);
+  }
+}
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | undefined)?.status;
+  return typeof status === "number" ? status : undefined;
+}
+
 function isSuccess(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status < 300;
 }
@@ -27,7 +42,7 @@ function request(address: string, kind: AjaxKind): Promise<unknown> {
       (reply) => {
         // An error page is a failed request: handing its body on as a size list or a row would
         // make the caller act on text the server never meant as an answer.
-        if (!isSuccess(reply)) return reject(new Error(`HTTP ${reply.status} for ${address}`));
+        if (!isSuccess(reply)) return reject(new HttpStatusError(reply.status, address));
         if (kind === "text") return resolve(reply.text);
         try {
           resolve(JSON.parse(reply.text));
@@ -35,7 +50,8 @@ function request(address: string, kind: AjaxKind): Promise<unknown> {
           reject(error);
         }
       },
-      (error) => reject(error ?? new Error(`Request failed: ${address}`)),
+      // The web host fails a non-2xx reply itself, naming its status.
+      (error) => reject(statusOf(error) ? new HttpStatusError(statusOf(error)!, address) : (error ?? new Error(`Request failed: ${address}`))),
     );
   });
 }

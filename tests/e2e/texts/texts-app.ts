@@ -107,5 +107,5 @@ export async function openSubmenu(page: Page, id: string): Promise<Locator> {
 
 /** The missing-database question, when one is open. */
 export function question(page: Page): Locator {
-  return page.locator(".p_modal.p_alertt", { hasText: "file doesn't exist" });
+  return page.locator(".p_modal.p_alertt", { hasText: /This (tafsir|translation) is not on the device/ });
 }
