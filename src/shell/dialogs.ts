@@ -21,6 +21,27 @@ export function notify(message: Content): MessageBox {
   return new MessageBox(message);
 }
 
+/** How long a toast stays before it fades. */
+const TOAST_MS = 2500;
+const TOAST_FADE_MS = 300;
+
+/**
+ * A short notice at the foot of the screen that needs no answer and blocks nothing: confirmations
+ * such as "copied" and hints. A newer toast takes the place of one still shown.
+ */
+export function toast(message: string): HTMLElement {
+  for (const old of document.querySelectorAll(".toast")) old.remove();
+  const el = makeEl("div", "toast");
+  el.setAttribute("role", "status");
+  el.textContent = message;
+  document.body.append(el);
+  setTimeout(() => {
+    el.classList.add("fading");
+    setTimeout(() => el.remove(), TOAST_FADE_MS);
+  }, TOAST_MS);
+  return el;
+}
+
 /** A passing message showing the busy sign. */
 export function loading(): MessageBox {
   return new MessageBox(fromTemplate("p_loading"));
@@ -68,7 +89,7 @@ export function confirmm(
   return box;
 }
 
-export const Dialog = { notify, loading, alertt, confirmm, selt };
+export const Dialog = { notify, loading, alertt, confirmm, selt, toast };
 
 declare global {
   var alertt: typeof import("./dialogs").alertt;

@@ -11,7 +11,7 @@ import { aya2id, isLastAyaInSura, splitAyaKey } from "../data/reference";
 import { idsPhrase, DBP } from "../native/db";
 import { Tools } from "../native/plugins";
 import { platform } from "../platform";
-import { alertt, notify, type ModalBox } from "../shell/dialogs";
+import { alertt, notify, toast, type ModalBox } from "../shell/dialogs";
 import { makeEl } from "../shell/dom";
 import { END_EV, START_EV } from "../shell/gestures";
 import { shownText, text } from "../shell/languages";
@@ -39,13 +39,12 @@ function button(id: string, caption: string, onTap: () => void): HTMLButtonEleme
   return bu;
 }
 
-/** Hands text to the clipboard and says how it went in the platform's own box. */
+/** Hands text to the clipboard: success passes by in a toast, a failure waits to be read. */
 function copyOut(value: string): void {
-  const app = platform().app;
   Tools.copy(
     value,
-    () => app.alert(shownText("copy_done")),
-    () => app.alert(shownText("copy_failed")),
+    () => toast(shownText("copy_done")),
+    () => alertt(shownText("copy_failed")),
   );
 }
 

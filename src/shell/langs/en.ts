@@ -281,6 +281,7 @@ export const en: TextTable = {
   vision_normal: "Normal view",
   vision_night: "Night view",
   confirm_warsh: "Would you like to show the Moshaf of the Warsh narration from Nafi'?",
+  warsh_fact: "This edition shows the Hafs text, with its aya numbering, on the page division of the Warsh mushaf.",
   confirm_restartApp: "The app needs to restart to apply this setting. Close it now?",
   setting_keeplight: "Keep lights on",
   setting_showstatus: "Show status bar",

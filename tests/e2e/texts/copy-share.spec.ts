@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { en } from "../../../src/shell/langs/en";
 import { answerNextDialog, expect, test } from "../fixtures";
 import { started, tap, type ToolsSG } from "../shell/tools-app";
 
@@ -63,13 +64,18 @@ test.describe("the copy screen", () => {
     await expect(area, { message: "and a second tap brings them back" }).toHaveValue(first);
   });
 
-  test("Copy puts the text on the clipboard and says so", async ({ openApp, context }) => {
+  test("Copy puts the text on the clipboard and says so in a toast that blocks nothing and goes by itself", async ({ openApp, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
     await openCopyScreen(page, cdp);
-    const said = answerNextDialog(page, true);
+    const boxes: string[] = [];
+    page.on("dialog", (dialog) => void boxes.push(dialog.message()));
     await tap(cdp, page.locator(".copy_box .contrs button", { hasText: /^Copy$/ }));
-    expect(await said).toBe("Copied to the clipboard");
+    const toast = page.locator(".toast");
+    await expect(toast).toHaveText(en.copy_done);
+    expect(await toast.evaluate((el) => getComputedStyle(el).pointerEvents), "a finger goes through it").toBe("none");
+    await expect(toast, "it goes by itself").toHaveCount(0);
+    expect(boxes, "no native box").toEqual([]);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await page.locator("#fld_copy").inputValue());
   });
 });
