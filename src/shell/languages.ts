@@ -26,6 +26,8 @@ export const langs_av: Readonly<Record<LanguageCode, { l_dir: "rtl" | "ltr" }>> 
 
 /** Translation shown when the user has chosen none, per language. */
 const DEFAULT_TRANS: Readonly<Record<LanguageCode, string>> = { ar: "ar_muyassar", en: "en_sahih" };
+/** The translation row of the Quran's own text in plain spelling, which a content server always has. */
+export const PLAIN_TEXT_TRANS = "verses";
 /** English has a fixed default tafsir; Arabic takes the first row of the rebuilt catalogue. */
 const EN_DEFAULT_TAFSIR = "tafheem";
 

@@ -312,6 +312,7 @@ export const en: TextTable = {
   download_ttarajem_tafaser: "Tafsirs",
   download_ttarajem_tarajem: "Translations",
   tafsir_notOnServer: "This tafsir is not available from this content server. Please choose another tafsir.",
+  trans_notOnServer: "This translation is not available from this content server. Please choose another translation.",
   server_err: "The content server could not give this text now, please try again later",
   chk_conn: "Failed to connect to the server, please check your internet connection",
   confirm_download_tafsir: "This tafsir is not on the device. Download it, or read it directly over the internet?",

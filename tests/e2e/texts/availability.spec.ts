@@ -51,7 +51,7 @@ test.describe("a missing translation database", () => {
     expect(await fileSize(page, "tarajem", "ur_maududi")).toBeNull();
   });
 
-  test("without a connection nothing is asked: the server reading fails and the pane stays empty", async ({ openApp, context }) => {
+  test("without a connection nothing is asked: the server reading fails and the pane says so", async ({ openApp, context }) => {
     const { page, cdp } = await started(openApp);
     await tap(cdp, question(page).getByText("Download", { exact: true }));
     await putDb(page, "tarajem", "en_sahih");
@@ -66,7 +66,8 @@ test.describe("a missing translation database", () => {
     });
     await failedReading;
     await expect(question(page)).toHaveCount(0);
-    await expect(page.locator("#trans_cont")).toBeEmpty();
+    await expect(page.locator("#trans_cont .trans_unavailable")).toHaveText(en.chk_conn);
+    await expect(page.locator("#trans_cont .trans_row")).toHaveCount(0);
   });
 });
 

@@ -3,6 +3,8 @@
  * databases put on the device from the local server's own files.
  */
 import type { CDPSession, Locator, Page } from "@playwright/test";
+import { en } from "../../../src/shell/langs/en";
+import type { TextTable } from "../../../src/shell/langs/ar";
 import { expect, type OpenAppOptions } from "../fixtures";
 import "../platform/test-window";
 import { centreOf } from "../touch";
@@ -106,6 +108,6 @@ export async function openSubmenu(page: Page, id: string): Promise<Locator> {
 }
 
 /** The missing-database question, when one is open. */
-export function question(page: Page): Locator {
-  return page.locator(".p_modal.p_alertt", { hasText: /This (tafsir|translation) is not on the device/ });
+export function question(page: Page, texts: TextTable = en): Locator {
+  return page.locator(".p_modal.p_alertt").filter({ has: page.locator(".bu_dlg", { hasText: texts.direct_read }) });
 }
