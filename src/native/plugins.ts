@@ -7,7 +7,7 @@ import { platform } from "../platform";
 import type { Fail, Ok } from "../platform";
 import { provide, SG } from "../core/sg";
 import { url_store } from "../core/config";
-import { text } from "../shell/languages";
+import { shareAppMessage } from "../shell/tools-menu-share";
 
 const nothing = (): void => {};
 
@@ -35,7 +35,7 @@ export const Tools = {
   },
   /** Sends the app-sharing text to another app. */
   share(ok?: Ok, fail?: Fail): void {
-    Tools.send("", text("shareApp_msg"), ok, fail);
+    Tools.send("", shareAppMessage(), ok, fail);
   },
   keeplight(on: "yes" | "no", ok?: Ok, fail?: Fail): void {
     nativeCall("InitPlugin", "keeplight", [on], ok, fail);

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../tests/fakes";
-import { url_site } from "../core/config";
 import { ar } from "./langs/ar";
 import { en } from "./langs/en";
 
@@ -18,7 +17,7 @@ describe("text tables", () => {
 
   it("end the joined-to phrase with a blank, and the sharing invitation with the configured web site", () => {
     expect([ar.search_resof.endsWith(" "), en.search_resof.endsWith(" ")]).toEqual([true, true]);
-    expect([ar.shareApp_msg.endsWith(url_site), en.shareApp_msg.endsWith(url_site)]).toEqual([true, true]);
+    expect([ar.shareApp_msg.endsWith(" "), en.shareApp_msg.endsWith(" ")]).toEqual([true, true]);
   });
 });
 

@@ -13,8 +13,9 @@ import { Tools } from "../native/plugins";
 import { platform } from "../platform";
 import { alertt, notify, toast, type ModalBox } from "../shell/dialogs";
 import { makeEl } from "../shell/dom";
+import { shareAppMessage } from "../shell/tools-menu-share";
 import { END_EV, START_EV } from "../shell/gestures";
-import { shownText, text } from "../shell/languages";
+import { currLang, langs_av, shownText, text } from "../shell/languages";
 import { composeCopyText, offersCopy, runAyaKeys, type CopyRun } from "./copy-share-text";
 
 /** The whole text is selected once the release that asked for it is over. */
@@ -120,7 +121,9 @@ export function showCopyWidg(): void {
 /** The invitation is the reader's to edit: the area wakes at its first touch, and edits go with the box. */
 export function showShareWidg(): void {
   const area = textArea("fld_share");
-  area.value = text("shareApp_msg");
+  area.value = shareAppMessage();
+  // The invitation is in the interface's language, and runs in its direction.
+  area.dir = currLang ? langs_av[currLang].l_dir : "rtl";
   // Read-only rather than disabled: a disabled field gets no touch that could wake it.
   area.readOnly = true;
   area.addEventListener(START_EV, () => (area.readOnly = false), { once: true });

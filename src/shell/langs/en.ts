@@ -267,7 +267,7 @@ export const en: TextTable = {
   shareFB: "Facebook",
   shareTwit: "Twitter",
   shareApp_bu: "Share App",
-  shareApp_msg: `Orvel, the Quran app of the Orvel project: read the Moshaf, listen to recitations, study the tafsir and memorise, online and offline. Get it from ${url_site}`,
+  shareApp_msg: `Orvel, the Quran app of the Orvel project: read the Moshaf, listen to recitations, study the tafsir and memorise, online and offline. Get it from `,
   rateApp_bu: "Rate App",
   bu_closeApp: "Close App",
   bu_exitApp: "Exit App",

@@ -10,7 +10,8 @@ type DBPView = {
 };
 type Win = Window & { SG: ToolsSG & { Plugins: { DBP: DBPView }; showShareWidg(): void } };
 
-const LINK = "https://orvel.example/index.php?aya=";
+/** Shared links open this reader, at the address it was served from. */
+const LINK = `${process.env.ORVEL_E2E_PORT ? `http://127.0.0.1:${process.env.ORVEL_E2E_PORT}` : ""}/?aya=`;
 const HARAKAT = /[\u064B-\u0652]/;
 
 /** The aya's text as the text database holds it, with or without diacritics. */
@@ -51,7 +52,7 @@ test.describe("the copy screen", () => {
     await openCopyScreen(page, cdp);
     const area = page.locator("#fld_copy");
     const first = await area.inputValue();
-    expect(first).toMatch(/^\{.+\} \[الفاتحة : 7\]\n\nlink: https:\/\/orvel\.example\/index\.php\?aya=1_7$/s);
+    expect(first.startsWith("{") && first.endsWith(`} [الفاتحة : 7]\n\nlink: ${LINK}1_7`)).toBe(true);
     await tap(cdp, page.locator("#copy_bu_addNextAya"));
     // Asserts that nothing happens: a new text would arrive from the database within a moment.
     await page.waitForTimeout(500);
@@ -97,10 +98,31 @@ test.describe("the app-sharing screen", () => {
   });
 });
 
+test.describe("what the app shares works", () => {
+  test("the invitation ends with the reader's own address, reads left to right in English, and no Rate item offers a store page that does not exist", async ({ openApp }) => {
+    const { page } = await started(openApp);
+    await page.evaluate(() => (window as unknown as Win).SG.showShareWidg());
+    const area = page.locator("#fld_share");
+    await expect(area).toHaveValue(new RegExp(`Get it from ${LINK.replace("?aya=", "").replace(/[.?/]/g, "\\$&")}$`));
+    expect(await area.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
+    await page.evaluate(() => (window as unknown as { SG: { Menu: { toggle(d: 1): void } } }).SG.Menu.toggle(1));
+    await expect(page.locator("#menu")).toBeVisible();
+    await expect(page.locator("#rate"), "no Rate item").toHaveCount(0);
+    await expect(page.locator("#share")).toBeAttached();
+  });
+
+  test("a shared aya link opens the reader at that aya", async ({ openApp }) => {
+    const page = await openApp({ storage: { intro: "1", ver: "2.9", lang: "en", curr_aya: "1_1" } });
+    await page.goto(`${LINK}2_255`);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { SG: { currAya?: string } }).SG.currAya)).toBe("2_255");
+    await expect.poll(() => page.evaluate(() => (window as unknown as { SG: { currPage?: number } }).SG.currPage)).toBe(42);
+  });
+});
+
 test.describe("sharing an aya", () => {
   test("Twitter gets the quoted aya without diacritics and its address; Facebook the address with the language", async ({ openApp, context }) => {
     const opened: string[] = [];
-    await context.route(/^https:\/\/(twitter\.com|www\.facebook\.com)\//, (route) => {
+    await context.route(/^https:\/\/(x\.com\/intent\/post|www\.facebook\.com\/)/, (route) => {
       opened.push(route.request().url());
       return route.fulfill({ body: "shared" });
     });
@@ -110,7 +132,7 @@ test.describe("sharing an aya", () => {
     await tap(cdp, page.locator("#tls_share"));
     await tap(cdp, page.locator("#share_twit"));
     await expect.poll(() => opened.length, { message: "the posting page opens" }).toBe(1);
-    const status = new URL(opened[0]).searchParams.get("status");
+    const status = new URL(opened[0]).searchParams.get("text");
     expect(status).toBe(`{${plain}} [البقرة : 5]\n${LINK}2_5`);
 
     await tap(cdp, page.locator("#tls_share"));
@@ -121,7 +143,7 @@ test.describe("sharing an aya", () => {
 
   test("a failed text lookup opens nothing and says nothing wrong", async ({ openApp, context }) => {
     let opened = 0;
-    await context.route(/^https:\/\/twitter\.com\//, (route) => {
+    await context.route(/^https:\/\/x\.com\//, (route) => {
       opened += 1;
       return route.fulfill({ body: "shared" });
     });
