@@ -1,3 +1,4 @@
+import { en } from "../../../src/shell/langs/en";
 import { answerNextDialog, test, expect } from "../fixtures";
 import type { Page } from "@playwright/test";
 import { CARD, fileSize, INTERNAL, RECITER, RETURNING, sizeList, started, storeFile, type W } from "./downloads-app";
@@ -77,7 +78,7 @@ test.describe("without a card", () => {
       void dialog.dismiss();
     });
     expect(await page.evaluate(() => (window as unknown as W).SG.set_shouldext("no"))).toBe(false);
-    expect(questions).toEqual(["App needs to be restarted to apply this setting, close it now?"]);
+    expect(questions).toEqual([en.confirm_restartApp]);
     expect(await page.evaluate(() => localStorage.getItem("curr_shouldext"))).toBeNull();
     await expect(page.locator("#app_closed")).toHaveCount(0);
   });
