@@ -5,6 +5,7 @@
 import { LatestRequests } from "../core/latest";
 import { provide, SG } from "../core/sg";
 import { search_gotoAya } from "../core/navigation";
+import { drawableQuran } from "../data/quran-glyphs";
 import { sortAyaKeys, splitAyaKey } from "../data/reference";
 import { DBP } from "../native/db";
 import { platform } from "../platform";
@@ -51,7 +52,7 @@ function showResults(query: string, answer: Record<string, string>): void {
   // text from a database, the entries around them are the app's own mark-up.
   stopFilling = fillInParts(byId("search_res"), rows, (part, first) => {
     const texts = sanitizeEach(part.map(([, markup]) => markup));
-    return part.map(([key], i) => resultItem(key, texts[i].html, first + i + 1)).join("");
+    return part.map(([key], i) => resultItem(key, drawableQuran(texts[i].html), first + i + 1)).join("");
   });
 }
 

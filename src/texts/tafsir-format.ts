@@ -4,6 +4,7 @@
  * put the aya's text above the commentary. Every part is sanitised before it is formatted; the
  * patterns never span a "<", so they cannot reach into the sanitised mark-up.
  */
+import { drawableQuran } from "../data/quran-glyphs";
 
 /** Quotations keep the character before them; one right after "=" is an attribute value. */
 const QUOTE = /([^=])("[^"<]*")/g;
@@ -43,7 +44,7 @@ export function tafsirMarkup(key: string, parts: readonly string[], heading: Taf
   const part = (n: number) => options.clean(parts[n] ?? "");
   const commentary = (n: number) => (options.fromServer ? part(n) : formatTafsir(part(n)));
   const head =
-    `<div class="tafsir_txt_aya">${part(0)} ` +
+    `<div class="tafsir_txt_aya">${drawableQuran(part(0))} ` +
     `<span class="tafsir_txt_aya_num" dir="auto">[${options.clean(heading.suraName)} : ${heading.aya}]</span> </div>`;
   const layout = options.fromServer ? "" : key;
   let body: string;

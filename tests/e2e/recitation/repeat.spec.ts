@@ -6,7 +6,7 @@ import { answerNextQuestion, armRepeat, openRecites, openRepeat, repeatView, sta
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
-const NOTIFY_AWAY = "Sorry, you are trying to browse Aya out of the repeating boundry, would you like to stop repeating";
+const NOTIFY_AWAY = en.repeat_notifyAway;
 const NOTIFY_STOP = en.repeat_notifyStop;
 
 /** Waits until the recitation is off, as it is after the last pass. */

@@ -113,6 +113,39 @@ test.describe("the bars over the page", () => {
     await expect(page.locator("#menu_hint"), { message: "once the menu was opened, no hint" }).toBeHidden();
   });
 
+  for (const lang of ["ar", "en"]) {
+    test(`in ${lang} the menu hint stands beside the menu key with its arrow's head towards it`, async ({ openApp }) => {
+      const { page } = await started(openApp, { curr_aya: "2_5", lang });
+      await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.toggle(1));
+      const arrow = page.locator("#menu_hint .menu_hint_arrow");
+      await expect(arrow).toBeVisible();
+      await (await arrow.elementHandle())!.waitForElementState("stable");
+      const key = (await page.locator("#menu_key").boundingBox())!;
+      const box = (await arrow.boundingBox())!;
+      const keyOnRight = key.x > box.x;
+      expect(keyOnRight, "the key stands at the strip's start").toBe(lang === "ar");
+      // An arrow's head carries more ink than its shaft: the ink leans to the side it points at.
+      const { loadImage, createCanvas } = await import("@napi-rs/canvas");
+      const image = await loadImage(await arrow.screenshot());
+      const canvas = createCanvas(image.width, image.height);
+      const context = canvas.getContext("2d");
+      context.drawImage(image, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+      let ink = 0;
+      let moment = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          const dark = 255 - (data[i] + data[i + 1] + data[i + 2]) / 3;
+          ink += dark;
+          moment += dark * x;
+        }
+      }
+      const leansRight = moment / ink > width / 2;
+      expect(leansRight, "the arrow points at the menu key").toBe(keyOnRight);
+    });
+  }
+
   test.describe("a tool with a submenu hides the bars and opens it", () => {
     for (const [tool, submenu] of [["tls_tafsir", "sm_tafaser"], ["tls_qaree", "sm_recites"]]) {
       test(`${tool} opens ${submenu}`, async ({ openApp }) => {

@@ -1,4 +1,7 @@
+import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
+import { woffCharacters } from "../../../server/pack/font-cmap";
+import { FONT_FILE } from "../../../server/pack/glyph-runs";
 import { en } from "../../../src/shell/langs/en";
 import { expect, test } from "../fixtures";
 import { openMenu, started, STARTED, type AppView } from "./app-view";
@@ -153,4 +156,14 @@ test("the summary line keeps the query and the count apart from its sentence, in
   const ar = await drawn();
   expect(ar.query.right, "Arabic: the query left of the sentence").toBeLessThanOrEqual(ar.sentence.left);
   expect(ar.count.right, "Arabic: the count left of the query").toBeLessThanOrEqual(ar.query.left);
+});
+
+test("a result with the open tanween (2:7) holds only characters the Quran font draws", async ({ page }) => {
+  const font = woffCharacters(createRequire(import.meta.url).resolve(`${FONT_FILE}.woff`));
+  await search(page, "غشاوة");
+  await allPainted(page);
+  const item = page.locator("#s_cont_sub .result_item").filter({ has: page.locator('[id="res__2_7"]') });
+  const quran = await item.evaluate((el) => [...el.childNodes].filter((n) => !(n instanceof HTMLAnchorElement)).map((n) => n.textContent).join(""));
+  expect(quran).toContain("غِشَٰوَة");
+  expect([...new Set(quran.trim())].filter((c) => !font.has(c.codePointAt(0)!)), "characters the font has no glyph for").toEqual([]);
 });
