@@ -10,7 +10,7 @@ import { currAya, currPage, hiliteCurrAya, page_key } from "../core/navigation";
 import { getKey, setKey } from "../core/settings";
 import { SG } from "../core/sg";
 import { _afs } from "../core/storage-root";
-import { DimMan, scrH } from "../page/layout";
+import { DimMan, PANE_HANDLE_PX, scrH } from "../page/layout";
 import type { Fail } from "../platform";
 import { _ajaxes, HttpStatusError } from "../shell/ajaxes";
 import { markup, sanitize } from "../shell/dialogs";
@@ -38,8 +38,6 @@ export const MAX_FONT_PX = 40;
 const DRAG_THRESHOLD_PX = 3;
 /** A tap on the bar leaves its buttons this long; a drag hides them as the finger lifts. */
 const TAP_PANEL_MS = 2000;
-/** The bar's icons hang above it: the bar stops this far below the top so they stay on screen. */
-const HANDLE_HEIGHT_PX = 26;
 
 export let currTrans = "";
 /** The pane is on (it is at every start) and its height in percent of the screen (0: default). */
@@ -268,7 +266,7 @@ function bindDrag(bar: HTMLElement): void {
     const y = pointY(event);
     if (Math.abs(y - lastY) <= DRAG_THRESHOLD_PX) return;
     moved = true;
-    bar.style.top = `${Math.min(scrH, Math.max(HANDLE_HEIGHT_PX, top() + y - lastY))}px`;
+    bar.style.top = `${Math.min(scrH, Math.max(PANE_HANDLE_PX, top() + y - lastY))}px`;
     lastY = y;
   });
   document.addEventListener(END_EV, () => {

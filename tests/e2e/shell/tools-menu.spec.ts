@@ -5,6 +5,8 @@ import { barsState, started, tap, type ToolsSG } from "./tools-app";
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
 const PAGE_MIDDLE = { x: 206, y: 420 };
+/** How much darker than white a pixel must be to count as the arrow's ink. */
+const INK_DARKNESS = 120;
 
 const view = (page: Page) => ({
   currAya: () => page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.currAya),
@@ -131,17 +133,21 @@ test.describe("the bars over the page", () => {
       const context = canvas.getContext("2d");
       context.drawImage(image, 0, 0);
       const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+      // The glyph's ink against the hint's light ground: its weight and its extent, side bearings left out.
       let ink = 0;
       let moment = 0;
+      let [left, right] = [width, 0];
       for (let y = 0; y < height; y++) {
         for (let x = 0; x < width; x++) {
           const i = (y * width + x) * 4;
-          const dark = 255 - (data[i] + data[i + 1] + data[i + 2]) / 3;
-          ink += dark;
-          moment += dark * x;
+          if (255 - (data[i] + data[i + 1] + data[i + 2]) / 3 < INK_DARKNESS) continue;
+          ink += 1;
+          moment += x;
+          [left, right] = [Math.min(left, x), Math.max(right, x)];
         }
       }
-      const leansRight = moment / ink > width / 2;
+      expect(ink, "the arrow is drawn").toBeGreaterThan(0);
+      const leansRight = moment / ink > (left + right) / 2;
       expect(leansRight, "the arrow points at the menu key").toBe(keyOnRight);
     });
   }
