@@ -221,6 +221,18 @@ test.describe("browsing", () => {
   });
 });
 
+test.describe("the English menu's words", () => {
+  test("name the download and tafsir sections in plain English", async ({ openApp }) => {
+    const { page } = await started(openApp);
+    await openMenu(page);
+    await expect(page.locator("#downloadAudio")).toHaveText("Recitations");
+    await expect(page.locator("#downloadTtarajem")).toHaveText("Translations");
+    await expect(page.locator("#menu .menu_sec", { hasText: "Tafsirs & Translations" })).toHaveCount(1);
+    const shown = await page.locator("#menu").innerText();
+    for (const word of ["Recites", "Transes", "Tafaser"]) expect(shown, "no machine-made label").not.toContain(word);
+  });
+});
+
 test.describe("options", () => {
   for (const [lang, texts] of [["en", en], ["ar", ar]] as const) {
     test(`in ${lang} switching the edition to Warsh asks first in the app's box, saying what the edition holds; no keeps Hafs, yes shows Warsh`, async ({ openApp }) => {

@@ -65,7 +65,7 @@ test.describe("without a card", () => {
     const page = await openApp({ storage: RETURNING });
     await started(page);
     expect(await page.evaluate(() => (window as unknown as W).SG.set_shouldext("yes"))).toBe(false);
-    await expect(page.locator("body > .p_modal .alertt_msg")).toHaveText("Sorry, Orvel couldnt detect the external SD card");
+    await expect(page.locator("body > .p_modal .alertt_msg")).toHaveText(en.extsd_nf);
     expect(await page.evaluate(() => localStorage.getItem("curr_shouldext"))).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { drawableQuran } from "../../../src/data/quran-glyphs";
 import { en } from "../../../src/shell/langs/en";
 import { answerNextDialog, expect, test } from "../fixtures";
 import { started, tap, type ToolsSG } from "../shell/tools-app";
@@ -41,7 +42,8 @@ test.describe("the copy screen", () => {
     await expect(page.locator(".p_alertt")).toHaveCount(0);
     await openCopyScreen(page, cdp);
     const area = page.locator("#fld_copy");
-    const [t255, t256] = [await ayaText(page, "2_255", 262, true), await ayaText(page, "2_256", 263, true)];
+    // Shown, and copied, in the code points the Quran font draws.
+    const [t255, t256] = [drawableQuran(await ayaText(page, "2_255", 262, true)), drawableQuran(await ayaText(page, "2_256", 263, true))];
     await expect(area).toHaveValue(`{${t255}} [البقرة : 255]\n\nlink: ${LINK}2_255`);
     await tap(cdp, page.locator("#copy_bu_addNextAya"));
     await expect(area).toHaveValue(`{${t255} (255) ${t256} (256)} [البقرة : 255-256]\n\nlink: ${LINK}2_255`);
