@@ -16,6 +16,10 @@ describe("matching typed text against Uthmani ayas", () => {
   it.each([
     ["diacritics and alef wasla", "الله", "بِسْمِ ٱللَّهِ", "بِسْمِ <span>ٱللَّهِ</span>"],
     ["the article after the preposition ل", "الله", "ٱلْحَمْدُ لِلَّهِ", "ٱلْحَمْدُ <span>لِلَّهِ</span>"],
+    ["the article after the preposition ل, a word of another letter", "العالمين", "إِلَّا ذِكْرٌ لِّلْعَـٰلَمِينَ", "إِلَّا ذِكْرٌ <span>لِّلْعَـٰلَمِينَ</span>"],
+    ["the article after ل before a hamza on the line", "الملائكة", "وَإِذْ قُلْنَا لِلْمَلَـٰٓئِكَةِ", "وَإِذْ قُلْنَا <span>لِلْمَلَـٰٓئِكَةِ</span>"],
+    ["the article after ل in a phrase's later word", "ذكر العالمين", "إِلَّا ذِكْرٌ لِّلْعَـٰلَمِينَ", "إِلَّا <span>ذِكْرٌ</span> <span>لِّلْعَـٰلَمِينَ</span>"],
+    ["the article merged with a word's lam after ل", "الذين", "لِلَّذِينَ ءَامَنُوا۟", "<span>لِلَّذِينَ</span> ءَامَنُوا۟"],
     ["superscript alef typed as alef", "العالمين", "رَبِّ ٱلْعَـٰلَمِينَ", "رَبِّ <span>ٱلْعَـٰلَمِينَ</span>"],
     ["superscript alef not typed", "الرحمن", "ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ", "<span>ٱلرَّحْمَـٰنِ</span> ٱلرَّحِيمِ"],
     ["two superscript alefs typed as alefs", "السماوات", "خَلَقَ ٱلسَّمَـٰوَٰتِ", "خَلَقَ <span>ٱلسَّمَـٰوَٰتِ</span>"],
@@ -86,6 +90,29 @@ describe("the whole Quran", () => {
     });
     expect(missed, "ayas whose plain text does not find them").toEqual(MERGED);
     // 6236 patterns of a whole aya each are compiled.
+  });
+
+  it("finds every word written with the preposition lam before the article by the word with the article alone", () => {
+    // للعالمين by العالمين, لله by الله, للذين by الذين, فلله by الله: the preposition's lam
+    // takes the article's alef, and merges with a word's own lam.
+    const LAM_ARTICLE = /^[\u0648\u0641]?\u0644\u0644(.+)$/;
+    const plain = plainTexts();
+    const missed: string[] = [];
+    let tried = 0;
+    uthmaniTexts().forEach((text, i) => {
+      const tokens = words(text);
+      const haystack = haystackOf(tokens);
+      for (const word of new Set(plain[i].split(" "))) {
+        const stem = LAM_ARTICLE.exec(word)?.[1];
+        if (!stem) continue;
+        tried++;
+        const query = `\u0627\u0644${stem}`;
+        const hit = matchWords(haystack, makeNeedle(query)!);
+        if (!hit) missed.push(`${query} in aya ${i + 1}`);
+      }
+    });
+    expect(tried, "plain words with the preposition lam before the article").toBeGreaterThan(500);
+    expect(missed, "words not found with the article alone").toEqual([]);
   });
 });
 
