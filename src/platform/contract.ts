@@ -188,9 +188,9 @@ export interface HttpReply {
   text: string;
 }
 
+/** The answer of an aborted request is its failure. */
 export interface Http {
-  get(url: string, ok: Ok<HttpReply>, fail: Fail): void;
-  /** The answer of an aborted request is its failure. */
+  get(url: string, ok: Ok<HttpReply>, fail: Fail): Transfer;
   post(url: string, body: Record<string, string>, ok: Ok<HttpReply>, fail: Fail): Transfer;
 }
 
