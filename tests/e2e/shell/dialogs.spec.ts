@@ -116,8 +116,7 @@ test.describe("message boxes and questions", () => {
     });
     const msg = box(page).locator(".alertt_msg");
     await expect(msg.locator("b")).toHaveText("bold");
-    await expect(msg.locator("script")).toHaveCount(0);
-    expect(await msg.locator("img").getAttribute("onerror")).toBeNull();
+    await expect(msg.locator("script, img, [onerror]")).toHaveCount(0);
     expect(await log(page)).toEqual([]);
   });
 });
