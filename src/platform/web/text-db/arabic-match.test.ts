@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { plainTexts } from "../../../../server/pack/plain-text";
 import { uthmaniTexts } from "../../../../server/pack/quran-text";
 import { haystackOf, makeNeedle, markWords, matchWords, words } from "./arabic-match";
-import { isLatinQuery, markLatin } from "./latin-match";
+import { isLatinQuery, latinNeedle, markLatin } from "./latin-match";
 
 function marked(phrase: string, text: string): string | null {
   const needle = makeNeedle(phrase);
@@ -122,11 +122,23 @@ describe("matching Latin text in a translation", () => {
     ["a phrase across blanks", "lord of", "Praise be to God, Lord  of the worlds", "Praise be to God, <span>Lord  of</span> the worlds"],
     ["mark-up of the row shown as text", "god", "In the name of <i>God</i> & <b>", "In the name of <span>God</span> &amp; "],
   ])("%s", (_name, phrase, text, expected) => {
-    expect(markLatin(text, phrase)).toBe(expected);
+    expect(markLatin(text, latinNeedle(phrase)!)).toBe(expected);
   });
 
   it("finds nothing inside a word", () => {
-    expect(markLatin("Almighty", "might")).toBeNull();
+    expect(markLatin("Almighty", latinNeedle("might")!)).toBeNull();
+  });
+
+  // 64 KB rows with no blanks: each is one word, however many matches it holds.
+  it.each([
+    ["matches every few letters", "a,".repeat(32 * 1024), "a"],
+    ["a phrase that ends the row after its one long word", `${"x.".repeat(32 * 1024)}x y`, "x y"],
+    ["an opening bracket with no closing one, again and again", "<a".repeat(32 * 1024), "a"],
+  ])("marks a row of %s as its words, in one reading", (_name, row, phrase) => {
+    const text = row.replace(/<[^<>]*>/g, "");
+    const marked = markLatin(row, latinNeedle(phrase)!);
+    const escaped = text.replace(/</g, "&lt;");
+    expect(marked).toBe(`<span>${escaped}</span>`);
   });
 
   it.each([
