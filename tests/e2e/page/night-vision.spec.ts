@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { openSubmenu, RETURNING, started } from "../study/study-app";
+import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
@@ -124,8 +125,8 @@ test.describe("night vision", () => {
     await countInversions(page);
     await page.locator("#bu_vision_night").tap();
     await page.locator("#bu_vision_night").tap();
-    // Nothing to wait for: nothing may happen. The shown page keeps its image and nothing is inverted.
-    await page.waitForTimeout(500);
+    // Nothing may happen: the shown page keeps its image and nothing is inverted.
+    await pageTimersPast(page, 500);
     expect(await viewSrc(page, 15)).toBe(before);
     expect(await inversions(page)).toBe(0);
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
+import { pageTimersPast } from "../quiet";
 
 /** What the page offers these tests: the dialogs on SG, and a log the tests write into. */
 interface DialogPage {
@@ -99,7 +100,7 @@ test.describe("message boxes and questions", () => {
     });
     await expect(box(page).locator(".alertt_msg")).toHaveText("Stay");
     await tapOverlay(page);
-    await page.waitForTimeout(CLOSE_MS * 2);
+    await pageTimersPast(page, CLOSE_MS * 2);
     await expect(box(page)).toBeVisible();
     expect(await log(page)).toEqual([]);
     await box(page).locator(".close_icon").click();
@@ -133,7 +134,7 @@ test.describe("first-run language question", () => {
     expect(await question.evaluate((el) => el.getBoundingClientRect().height)).toBe(110);
 
     await tapOverlay(page);
-    await page.waitForTimeout(CLOSE_MS * 2);
+    await pageTimersPast(page, CLOSE_MS * 2);
     await expect(question).toBeVisible();
 
     await question.locator("#flang_ar").click();

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { barsState, started, tap, type ToolsSG } from "./tools-app";
+import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
@@ -72,7 +73,7 @@ test.describe("the back key", () => {
     await expect(page.locator("#tools")).toBeHidden();
     await back(page);
     // Asserts that nothing happens: a stop would show within a moment.
-    await page.waitForTimeout(500);
+    await pageTimersPast(page, 500);
     expect(await page.evaluate(() => (window as unknown as Win).SG.playerLoop.globalPlay), "recitation goes on").toBe(1);
   });
 });
