@@ -35,7 +35,8 @@ const serveAll = (...list: number[]) => list.forEach((page) => env.fake.download
 describe("one step of the chain", () => {
   it.each([
     ["present with the listed size: counted, nothing fetched", () => env.fake.fs.put(pagePath(1), listed(1)), 0],
-    ["present with another size: deleted and fetched again", () => env.fake.fs.put(pagePath(1), 7), 1],
+    ["present and smaller than listed: deleted and fetched again", () => env.fake.fs.put(pagePath(1), 7), 1],
+    ["present and larger than listed: deleted and fetched again", () => env.fake.fs.put(pagePath(1), listed(1) + 1), 1],
     ["present but its size unreadable: counted as it is", () => (env.fake.fs.put(pagePath(1), 7), env.fake.fs.failOn("file", pagePath(1))), 0],
     ["absent: fetched", () => {}, 1],
   ])("%s", async (_case, arrange, transfers) => {
@@ -114,9 +115,12 @@ describe("failures", () => {
     expect(log).toEqual(["pause", "resume", "progress 1/1", "complete"]);
   });
 
-  it("leaves an item out after three tries and completes, saying so; Resume tries it again", async () => {
+  it.each([
+    ["smaller", 5],
+    ["larger", listed(1) + 1],
+  ])("leaves an item out after three tries of a %s file than listed, saying so; Resume tries it again", async (_case, delivered) => {
     // The server lists a size it never delivers.
-    env.fake.downloader.serve(pageUrl(1), { body: 5 });
+    env.fake.downloader.serve(pageUrl(1), { body: delivered });
     const { downloader, log } = pages([1]);
     downloader.start();
     await vi.advanceTimersByTimeAsync(5000);
