@@ -88,6 +88,30 @@ describe("a page download whose size list is refused", () => {
   });
 });
 
+describe("the notice at the end of a page download", () => {
+  const PAGES = /do=fs&subj=images&param=hafs$/;
+
+  it.each([
+    ["every page fetched: completed", 10, "Orvel - Completed Downloading pages", "Completed Downloading pages - Moshaf: Hafs"],
+    [
+      "a page never delivered at its size: says how many are missing",
+      7,
+      "Orvel - Downloading pages ended with pages missing",
+      "Downloading pages ended with pages missing - Moshaf: Hafs - Not downloaded: 1",
+    ],
+  ])("%s", async (_case, secondSize, title, message) => {
+    env.fake.http.json(PAGES, { s: new Array(604).fill(10) });
+    const { pageUrl } = await import("../data/masahef");
+    const { contentBase } = await import("../core/config");
+    env.fake.downloader.serve(pageUrl(contentBase(), "hafs", "1.png"), { body: 10 });
+    env.fake.downloader.serve(pageUrl(contentBase(), "hafs", "2.png"), { body: secondSize });
+    starts.download_startImages({ mosshaf: "hafs", from: 1, to: 2 }, () => {});
+    await vi.advanceTimersByTimeAsync(10000);
+    const [id] = env.fake.notifications!.scheduled.keys();
+    expect(env.fake.notifications!.scheduled.get(id!)).toMatchObject({ title, message });
+  });
+});
+
 describe("the recitation queue", () => {
   it.each([
     ["2:1 to 2:5: aya id 1 first", [2, 1], [2, 5], [1, 8, 9, 10, 11, 12]],
