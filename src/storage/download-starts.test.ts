@@ -66,6 +66,27 @@ describe("a translation database on the texts screen", () => {
   });
 });
 
+describe("a translation database that cannot be fetched", () => {
+  const URL_OF = "/orvel/resources/tarajem/en_sahih.orv";
+
+  it.each([
+    ["the server has no such file", "not found", "Not available on this server"],
+    ["the server does not answer", "unreachable", "Failed to connect to the server, please check your internet connection"],
+    ["the device is full", "full", "The device's storage is full"],
+  ] as const)("%s: the monitor says so and keeps Stop; nothing is left behind", async (_case, failure, message) => {
+    const { contentBase } = await import("../core/config");
+    env.fake.downloader.serve(`${contentBase()}${URL_OF}`, { body: 50, failure });
+    starts.download_startTtarajem({ kind: "tarajem", id: "en_sahih", caption: "English" }, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    const monitor = document.querySelector<HTMLElement>("#dcomp_ttarajem .dcomp")!;
+    expect(monitor.querySelector(".pinfo")?.textContent).toBe(message);
+    expect(monitor.querySelector(".pbar")?.className).toBe("pbar stop");
+    expect(monitor.querySelector<HTMLElement>(".stopBu")?.style.display).not.toBe("none");
+    expect(env.fake.fs.files(URI)).toEqual([]);
+    expect(env.fake.store.data.get("pendDL"), "the journal holds nothing").toBeUndefined();
+  });
+});
+
 describe("a page download whose size list is refused", () => {
   const PAGES = /do=fs&subj=images&param=hafs$/;
   const page = (n: number) => `${URI}/Orvel/images/hafs/${n}.png`;

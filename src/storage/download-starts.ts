@@ -276,6 +276,7 @@ export function download_startTtarajem({ kind, id, caption }: TextChoice, starte
       cancelLater();
     });
     downloader.on("stop", cancelLater);
+    downloader.on("fail", cancelLater);
     downloader.on("hide", () => SG.Notifier.cancel(noticeOf));
     downloader.start();
   };

@@ -14,7 +14,9 @@ import { fullPathOf, segmentsOf } from "./opfs-paths";
 
 /**
  * Failures carry a name: "AbortError" (aborted), "HttpError" (with `status`), "NetworkError"
- * (no reply or a broken body), or the file system's own error name.
+ * (with `unreachable` when no reply came or the connection broke, without it for a body that
+ * ended short), "QuotaExceededError" (the device is full; with `body`, the bytes received, when
+ * they were asked to be kept), or the file system's own error name.
  */
 export function createDownloader(life: Lifecycle): Downloader {
   return {
@@ -110,7 +112,7 @@ async function writeBody(
       try {
         chunk = await reader.read();
       } catch (error) {
-        throw signal.aborted ? error : hostError("NetworkError", `${url} broke off`);
+        throw signal.aborted ? error : hostError("NetworkError", `${url} broke off`, { unreachable: true });
       }
       if (chunk.done) break;
       await writer.ready;
@@ -134,7 +136,7 @@ async function answerOf(url: string, signal: AbortSignal): Promise<Response> {
   try {
     response = await fetch(url, { signal });
   } catch (error) {
-    throw signal.aborted ? error : hostError("NetworkError", `${url} could not be reached`);
+    throw signal.aborted ? error : hostError("NetworkError", `${url} could not be reached`, { unreachable: true });
   }
   if (!response.ok || !response.body) {
     throw hostError("HttpError", `${url} answered ${response.status}`, { status: response.status });

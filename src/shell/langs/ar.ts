@@ -357,6 +357,8 @@ export const ar = {
   download_failedItems: "تعذر تنزيلها",
   downloadingPagesMissing: "انتهى تنزيل صفحات المصحف وبعضها ناقص",
   downloadingReciteMissing: "انتهى تنزيل التلاوة وبعض ملفاتها ناقص",
+  download_notOnServer: "غير متوفر على هذا السيرفر",
+  download_storageFull: "مساحة التخزين في الجهاز ممتلئة",
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof ar;

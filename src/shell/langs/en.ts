@@ -359,4 +359,6 @@ export const en: TextTable = {
   download_failedItems: "Not downloaded",
   downloadingPagesMissing: "Downloading pages ended with pages missing",
   downloadingReciteMissing: "Downloading recitation ended with files missing",
+  download_notOnServer: "Not available on this server",
+  download_storageFull: "The device's storage is full",
 };
