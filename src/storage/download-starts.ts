@@ -65,6 +65,7 @@ function followWithNotice(downloader: DownloadControls, id: number, texts: Notic
   downloader.on("pause", () => say(texts.paused));
   downloader.on("resume", () => say(texts.running));
   downloader.on("hide", () => SG.Notifier.cancel(id));
+  downloader.on("stop", () => SG.Notifier.cancel(id));
 }
 
 /** A size list from memory or the server; `none` after a refusal, a failure or LIST_WAIT_MS. */
@@ -125,7 +126,9 @@ export function download_startImages({ mosshaf, from, to }: PagesChoice, started
       // Pages the scan found missing or damaged need no second look: one of the wrong size would
       // only be found, deleted and queued again, at the cost of a try.
       const downloader = new Downloader(toFetch, !scanned, present, parse);
-      new dMonitor(downloader, [`${text("page")}: ${from} : ${to}`], "dcomp_images");
+      // Named by its edition: two page downloads of one range differ only there.
+      const caption: CaptionPart[] = [{ key: "page" }, `: ${from} : ${to} | `, { key: `mosshaf_${edition.folder}` as TextKey }];
+      new dMonitor(downloader, caption, "dcomp_images");
       followWithNotice(
         downloader,
         noticeId(2001),

@@ -256,6 +256,21 @@ describe("controls", () => {
     expect(downloader.dled).toBe(3);
   });
 
+  it("stop in multi-file mode ends the chain: the stored pages stay, the one being fetched goes", async () => {
+    serveAll(1);
+    const { downloader, log } = pages([1, 2, 3]);
+    downloader.start();
+    await vi.advanceTimersByTimeAsync(100);
+    const second = env.fake.downloader.last(pageUrl(2));
+    second.progress(50, listed(2));
+    downloader.stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(log).toEqual(["progress 1/3", "stop"]);
+    expect(second.state).toBe("aborted");
+    expect(env.fake.downloader.transfers.map((t) => t.url), "nothing is fetched after the stop").toEqual([pageUrl(1), pageUrl(2)]);
+    expect(env.fake.fs.files()).toEqual([pagePath(1)]);
+  });
+
   it("stop aborts the transfer; single-file mode counts bytes and completes when the file is there", async () => {
     const parse = (key: string, ready: (record: ItemRecord) => void) =>
       ready({ f: env.root, u: `http://content.test/${key}.orv`, n: `${URI}/Orvel/tarajem/${key}.orv`, size: false });

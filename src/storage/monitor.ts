@@ -82,9 +82,9 @@ export class dMonitor {
     this.bind(this.compBu, () => fadeOut(el, undefined, () => downloader.hide()));
 
     this.draw(false);
-    if (downloader.prog) {
-      if (!this.stopped) show(this.stopBu);
-    } else show(downloader.paused ? this.resumeBu : this.pauseBu);
+    // A multi-file download can be stopped too: what it stored stays, the file being fetched goes.
+    if (!this.stopped) show(this.stopBu);
+    if (!downloader.prog) show(downloader.paused ? this.resumeBu : this.pauseBu);
     part("dc_caption").replaceChildren(...captionNodes(caption));
 
     downloader.on("progress", () => this.draw());

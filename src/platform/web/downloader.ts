@@ -9,7 +9,7 @@ import type { DirectoryEntry, DownloadOptions, Downloader, FileEntry, ProgressRe
 import { hostError } from "./answers";
 import type { Lifecycle } from "./lifecycle";
 import { OpfsDirectory, OpfsFile } from "./opfs";
-import { openStaged } from "./opfs-handles";
+import { discardSpare, openStaged } from "./opfs-handles";
 import { fullPathOf, segmentsOf } from "./opfs-paths";
 
 /**
@@ -37,7 +37,10 @@ export function createDownloader(life: Lifecycle): Downloader {
       );
       return {
         abort() {
-          if (!settled) controller.abort();
+          if (settled) return;
+          controller.abort();
+          // Only a stop aborts: no next file of the download will take the spare.
+          if (options.followed) discardSpare();
         },
       };
     },

@@ -113,6 +113,13 @@ export async function openStaged(spare = false): Promise<StagedFile> {
   return (await taken?.catch(() => null)) ?? openFreshStaged();
 }
 
+/** Drops the spare: the bulk download that asked for it was stopped, and no file follows. */
+export function discardSpare(): void {
+  const spare = ready;
+  ready = null;
+  void spare?.then((staged) => staged.discard(), () => {});
+}
+
 async function openFreshStaged(): Promise<StagedFile> {
   await swept;
   const staging = await stagingFolder();
