@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TAJWEED_LEGEND } from "../../src/data/tajweed-legend";
+import { TAJWEED_LEGEND, type TajweedRule } from "../../src/data/tajweed-legend";
 import { uthmaniTexts } from "./quran-text";
 import { tajweedRules, tajweedSpans } from "./tajweed";
 
@@ -17,6 +17,8 @@ const CASES: [string, string, [string, string][]][] = [
   ["idgham without ghunnah into raa", "مِن رَّبِّهِمۡۖ", [["idghamNoGhunnah", "ن"]]],
   ["idgham without ghunnah of a tanween", "غَفُورٞ رَّحِيمٞ", [["idghamNoGhunnah", "رٞ"]]],
   ["idgham with ghunnah into ya, written without shaddah", "مَن يَقُولُ", [["idghamGhunnah", "ن"]]],
+  ["idgham with ghunnah into waw, written without shaddah", "مِن وَرَقَةٍ", [["idghamGhunnah", "ن"]]],
+  ["idgham with ghunnah of a tanween into waw", "شَفَٰعَةٞ وَلَا", [["idghamGhunnah", "ةٞ"]]],
   ["idgham with ghunnah into meem, past the fathatan's alef", "صِرَٰطٗا مُّسۡتَقِيمٗا", [["idghamGhunnah", "طٗ"], ["ghunnah", "مُّ"]]],
   ["near miss: noon sakinah before ya inside a word", "ٱلدُّنۡيَاۖ", [["silent", "ٱل"]]],
   ["iqlab of a noon", "أَنۢبِئۡهُم بِأَسۡمَآئِهِمۡۖ", [["iqlab", "نۢ"], ["ikhfaShafawi", "م"], ["maddObligatory", "آ"]]],
@@ -68,13 +70,32 @@ describe("the rules found in the Uthmani text", () => {
     expect(spans).toEqual(runs.map(([rule, letters]) => [rule, letters.normalize("NFC")]));
   });
 
-  it("gives every code unit of every aya a rule or none, and only rules of the legend", () => {
-    const known = new Set<string | undefined>([undefined, ...TAJWEED_LEGEND.map((entry) => entry.rule)]);
+  // The runs of each rule over the whole Quran, reviewed against the places the rules should
+  // find: a change that makes a rule gain or lose places fails here until its figures are
+  // reviewed again.
+  const RUNS: Record<TajweedRule, number> = {
+    maddNecessary: 130,
+    maddObligatory: 1955,
+    maddPermissible: 3276,
+    ghunnah: 7229,
+    ikhfa: 5298,
+    ikhfaShafawi: 496,
+    idghamGhunnah: 3933,
+    idghamNoGhunnah: 1035,
+    iqlab: 562,
+    qalqalah: 3834,
+    silent: 17636,
+  };
+
+  it("colours every aya's code units with rules of the legend, as many places of each as reviewed", () => {
+    const runs = Object.fromEntries(TAJWEED_LEGEND.map((entry) => [entry.rule, 0])) as Record<TajweedRule, number>;
     for (const text of uthmaniTexts()) {
       const rules = tajweedRules(text);
       expect(rules).toHaveLength(text.length);
-      for (const rule of rules) if (!known.has(rule)) throw new Error(`${rule} is not in the legend`);
+      for (const rule of rules) if (rule !== undefined && !(rule in runs)) throw new Error(`${rule} is not in the legend`);
+      for (const [rule] of tajweedSpans(text)) runs[rule] += 1;
     }
+    expect(runs).toEqual(RUNS);
   });
 
   it("leaves a mark it does not know uncoloured and keeps its neighbours' rules", () => {
