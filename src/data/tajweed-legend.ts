@@ -29,7 +29,7 @@ export interface TajweedLegendEntry {
 export const TAJWEED_LEGEND: readonly TajweedLegendEntry[] = [
   { rule: "maddNecessary", colour: "#8b1a1a", ar: "مد لازم ٦ حركات", en: "Necessary lengthening, 6 counts" },
   { rule: "maddObligatory", colour: "#d42a20", ar: "مد واجب ٤ أو ٥ حركات", en: "Obligatory lengthening, 4 or 5 counts" },
-  { rule: "maddPermissible", colour: "#e07a10", ar: "مد جائز ٢ أو ٤ أو ٦ حركات", en: "Permissible lengthening, 2, 4 or 6 counts" },
+  { rule: "maddPermissible", colour: "#e07a10", ar: "مد جائز ٢ أو ٤ أو ٦ حركات: قبل همزة الكلمة التالية، وقبل آخر حرف عند الوقف على رأس الآية", en: "Permissible lengthening, 2, 4 or 6 counts: before a hamza of the next word, and before an aya's last letter at the stop" },
   { rule: "ghunnah", colour: "#239b3f", ar: "غنة", en: "Ghunnah: nasal sound of a doubled noon or meem" },
   { rule: "ikhfa", colour: "#7446b0", ar: "إخفاء", en: "Ikhfa: noon or tanween hidden before the next letter" },
   { rule: "ikhfaShafawi", colour: "#b03f9e", ar: "إخفاء شفوي", en: "Labial ikhfa: meem hidden before baa" },
