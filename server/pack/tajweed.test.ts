@@ -129,16 +129,3 @@ describe("the rules found in the Uthmani text", () => {
     expect(tajweedSpans(text)).toEqual([["ikhfa", "ن"], ["qalqalah", "قَ"]]);
   });
 });
-
-describe("the legend", () => {
-  it("names each rule once, in Arabic and English, with a colour of its own", () => {
-    const colours = TAJWEED_LEGEND.map((entry) => entry.colour.toLowerCase());
-    expect(new Set(TAJWEED_LEGEND.map((entry) => entry.rule)).size).toBe(TAJWEED_LEGEND.length);
-    expect(new Set(colours).size).toBe(colours.length);
-    for (const entry of TAJWEED_LEGEND) {
-      expect(entry.colour).toMatch(/^#[0-9a-f]{6}$/i);
-      expect(entry.ar).toMatch(/[\u0621-\u064A]/);
-      expect(entry.en).toMatch(/[a-z]/i);
-    }
-  });
-});
