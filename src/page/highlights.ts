@@ -5,7 +5,7 @@
  */
 import { LatestRequests } from "../core/latest";
 import { provide } from "../core/sg";
-import { currMosshaf, hiliteCurrAya, p_scrollTo } from "../core/navigation";
+import { currMosshaf, followMoves, hiliteCurrAya, p_scrollTo } from "../core/navigation";
 import { platform } from "../platform";
 import { DBP } from "../native/db";
 import { allOf, byId, fromTemplate, hide, show } from "../shell/dom";
@@ -87,4 +87,5 @@ export function addHilites(
   );
 }
 
+followMoves({ aya: (page, scroll) => addHilites(page, scroll) });
 provide("addHilites", addHilites);

@@ -6,7 +6,7 @@
 import { getKey, setKey } from "../core/settings";
 import { provide, showLive, SG } from "../core/sg";
 import { Trig } from "../core/trig";
-import { currMosshaf, currPage, p_scrollTo } from "../core/navigation";
+import { currMosshaf, currPage, followMoves, p_scrollTo } from "../core/navigation";
 import { allOf, byId, maybeId, orientationValue, pageBody, unhide, windowSize } from "../shell/dom";
 import { Naver } from "../shell/naver";
 import { masahef, type MosshafKey } from "../data/masahef";
@@ -145,6 +145,7 @@ function handleResizeEv(): void {
 
 export const DimMan = { adjust, refresh, initResizeEv, handleResizeEv };
 
+followMoves({ edition: () => refresh() });
 provide("DimMan", DimMan);
 showLive({
   scrW: () => scrW,

@@ -7,7 +7,7 @@ import { provide, showLive, SG } from "../core/sg";
 import { switches } from "../core/agent";
 import { Initer } from "../core/initer";
 import { LatestRequests } from "../core/latest";
-import { currMosshaf, currPage, imgs_ext, loadAya, page_key } from "../core/navigation";
+import { currMosshaf, currPage, followMoves, imgs_ext, loadAya, page_key } from "../core/navigation";
 import { QuranData } from "../data/quran-data";
 import { _afs } from "../core/storage-root";
 import { allOf, byId, makeEl, maybeId } from "../shell/dom";
@@ -371,6 +371,7 @@ function initMainWidg(): void {
 Initer.add("initMainWidg", 0, initMainWidg);
 prepareFirstPageAtStart(readStored);
 
+followMoves({ frames: resetFrames, page: loadPage });
 provide("loadPage", loadPage);
 provide("resetFrames", resetFrames);
 provide("slider", { goToView });

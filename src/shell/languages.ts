@@ -4,9 +4,10 @@
  * `text(key)` (or `shownText(key)` for a text shaped for old web views).
  */
 import { def_lang } from "../core/config";
+import { Followers } from "../core/followers";
 import { setSuraKey } from "../data/reference";
 import { setKey } from "../core/settings";
-import { provide, showLive, SG } from "../core/sg";
+import { provide, showLive } from "../core/sg";
 import { Trig } from "../core/trig";
 import { parseAr } from "./shaping";
 import { ar, type TextKey, type TextTable } from "./langs/ar";
@@ -26,8 +27,6 @@ export const langs_av: Readonly<Record<LanguageCode, { l_dir: "rtl" | "ltr" }>> 
 
 /** Translation shown when the user has chosen none, per language. */
 const DEFAULT_TRANS: Readonly<Record<LanguageCode, string>> = { ar: "ar_muyassar", en: "en_sahih" };
-/** English has a fixed default tafsir; Arabic takes the first row of the rebuilt catalogue. */
-const EN_DEFAULT_TAFSIR = "tafheem";
 
 /** Column of the sura table that holds the names shown: Arabic names, or names in Latin letters. */
 const SURA_NAME_COLUMN = { rtl: 4, ltr: 5 } as const;
@@ -35,7 +34,19 @@ const SURA_NAME_COLUMN = { rtl: 4, ltr: 5 } as const;
 export let currLang: LanguageCode | undefined;
 export let _lang: TextTable | undefined;
 export let def_trans: string | undefined;
-export let def_tafsir: string | undefined;
+
+/**
+ * Called with the new language once its table is active and before the page is labelled in it:
+ * the catalogues that carry names from the texts rename themselves here.
+ */
+export type LanguageFollower = (lang: LanguageCode) => void;
+
+const followers = new Followers<LanguageFollower>();
+
+/** Subscribes to the language switch; the answer unsubscribes. */
+export function followLanguage(follower: LanguageFollower): () => void {
+  return followers.add(follower);
+}
 
 /** The text of a key in the active language, or "" before the first switch. */
 export function text(key: TextKey): string {
@@ -64,13 +75,11 @@ export function switchLang(code: string): void {
   setSuraKey(SURA_NAME_COLUMN[dir]);
   _lang = _langs[lang];
 
-  SG.buildQuraa?.();
-  const tafaser = SG.buildTafaser?.();
+  for (const follower of followers.all) follower(lang);
 
   setKey("lang", lang);
 
   def_trans = DEFAULT_TRANS[lang];
-  def_tafsir = lang === "ar" ? tafaser?.keys().next().value : EN_DEFAULT_TAFSIR;
 
   const table: Readonly<Record<string, string>> = _lang;
   for (const { el, key } of labelledElements()) {
@@ -94,5 +103,4 @@ provide("chooseLang", chooseLang);
 showLive({
   currLang: () => currLang,
   def_trans: () => def_trans,
-  def_tafsir: () => def_tafsir,
 });

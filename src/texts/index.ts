@@ -2,11 +2,12 @@
  * The texts subsystem as the rest of the app reaches it: the translation pane and its submenu,
  * the tafsir and its submenu, and the text databases' availability.
  */
+import { followMoves } from "../core/navigation";
 import { getKey } from "../core/settings";
 import { provide, showLive } from "../core/sg";
 import { Trig } from "../core/trig";
 import { buildTafaser, tarajem } from "./catalogue";
-import { currTafsir, setCurrTafsir, showTafsir } from "./tafsir";
+import { currTafsir, def_tafsir, setCurrTafsir, showTafsir } from "./tafsir";
 import {
   currTrans,
   hideTransPane,
@@ -33,6 +34,8 @@ Trig.on("langChange", () => {
   refreshTransPane();
 });
 
+followMoves({ aya: () => refreshTransPane() });
+
 provide("setCurrTrans", setCurrTrans);
 provide("refreshTransPane", refreshTransPane);
 provide("showTransPane", showTransPane);
@@ -48,4 +51,5 @@ showLive({
   trans_enb: () => trans_enb,
   transR: () => transR,
   currTafsir: () => currTafsir,
+  def_tafsir: () => def_tafsir,
 });
