@@ -20,7 +20,7 @@ import {
   type NumLike,
 } from "../data/reference";
 import { setKey } from "./settings";
-import { provide, showLive, SG } from "./sg";
+import { SG } from "./sg";
 import { Trig } from "./trig";
 
 /**
@@ -154,7 +154,7 @@ export function p_scrollTo(el: HTMLElement | null = document.getElementById(`${c
   const scroller = SG.Naver.get("wrapper");
   if (!el || !scroller) return;
   const top = el.getBoundingClientRect().top;
-  const freeBottom = (SG.scrH ?? 0) - (SG.transH ?? 0);
+  const freeBottom = SG.scrH - SG.transH;
   const target = top > freeBottom || top < 0 ? top - SCROLL_MARGIN_PX + scroller.y : 0;
   const distance = Math.min(Math.abs(target), scroller.maxScrollY);
   if (distance > 0) scroller.scrollTo(scroller.x, distance, PAGE_SCROLL_MS);
@@ -190,18 +190,3 @@ export function set_mosshaf(edition: string): void {
   mosshafSelected = true;
 }
 
-provide("loadAya", loadAya);
-provide("gotoPage", gotoPage);
-provide("setCurrAya", setCurrAya);
-provide("hiliteCurrAya", hiliteCurrAya);
-provide("p_scrollTo", p_scrollTo);
-provide("verifyAya", verifyAya);
-provide("search_gotoAya", search_gotoAya);
-provide("set_mosshaf", set_mosshaf);
-showLive({
-  currAya: () => currAya,
-  currPage: () => currPage,
-  currMosshaf: () => currMosshaf,
-  page_key: () => page_key,
-  imgs_ext: () => imgs_ext,
-});

@@ -5,9 +5,7 @@
  */
 import { platform } from "../platform";
 import type { Fail, Ok } from "../platform";
-import { provide, SG } from "../core/sg";
 import { url_store } from "../core/config";
-import { text } from "../shell/languages";
 
 const nothing = (): void => {};
 
@@ -32,10 +30,6 @@ export const INITP = {
 export const Tools = {
   send(subject: string, body: string, ok?: Ok, fail?: Fail): void {
     nativeCall("InitPlugin", "send", [subject, body], ok, fail);
-  },
-  /** Sends the app-sharing text to another app. */
-  share(ok?: Ok, fail?: Fail): void {
-    Tools.send("", text("shareApp_msg"), ok, fail);
   },
   keeplight(on: "yes" | "no", ok?: Ok, fail?: Fail): void {
     nativeCall("InitPlugin", "keeplight", [on], ok, fail);
@@ -78,5 +72,4 @@ export interface PluginsSpace {
   Listen: typeof Listen;
 }
 
-export const Plugins: PluginsSpace = SG.Plugins ?? { INITP, Tools, Listen };
-provide("Plugins", Plugins);
+export const Plugins: PluginsSpace = { INITP, Tools, Listen };

@@ -83,10 +83,7 @@ export function quraaGroups(): GroupDesc[] {
 }
 
 followLanguage(buildQuraa);
-provide("def_qaree", def_qaree);
-provide("buildQuraa", buildQuraa);
-provide("setCurrQaree", setCurrQaree);
 provide("getQareeName", getQareeName);
 provide("build_selQuraa", build_selQuraa);
 provide("quraaGroups", quraaGroups);
-showLive({ quraa: () => quraa, currQaree: () => currQaree });
+showLive({ currQaree: () => currQaree });

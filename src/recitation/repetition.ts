@@ -3,7 +3,6 @@
  * against leaving its range, and its members on `SG` serve the player and the tests.
  */
 import { followMoves, loadAya } from "../core/navigation";
-import { provide, showLive } from "../core/sg";
 import { intAya, splitAyaKey } from "../data/reference";
 import { platform } from "../platform";
 import { text } from "../shell/languages";
@@ -38,10 +37,3 @@ function allowsMove(sura: number, aya: number): boolean {
 }
 
 followMoves({ allows: allowsMove });
-provide("stopRepeat", stopRepeat);
-provide("repeat_ayaEnded", (duration) => repetition.ayaEnded(duration));
-showLive({
-  in_repeat_mode: () => repetition.in_repeat_mode,
-  repeat_started: () => repetition.repeat_started,
-  repeat: () => repetition.repeat,
-});

@@ -4,7 +4,6 @@
  * again, so nothing is cached beyond the request's life.
  */
 import { platform, type HttpReply } from "../platform";
-import { provide } from "../core/sg";
 
 export type AjaxKind = "json" | "text";
 
@@ -53,4 +52,3 @@ function get(address: string, kind: AjaxKind = "json", extraId = ""): Promise<un
 
 export const _ajaxes = { get };
 
-provide("_ajaxes", _ajaxes);

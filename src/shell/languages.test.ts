@@ -63,7 +63,7 @@ describe("switchLang", () => {
     m.switchLang("en");
 
     expect(fired).not.toHaveBeenCalled();
-    expect([m.L.currLang, m.SG.currLang, m.text("sura"), m.reference.sura_key]).toEqual(["en", "en", "Sura", 5]);
+    expect([m.L.currLang, m.text("sura"), m.reference.sura_key]).toEqual(["en", "Sura", 5]);
     expect(fake.store.data.get("lang")).toBe("en");
     expect([label("lang_sura"), label("lang_no_such_key"), label("lang_constructor"), label("lang_aya")]).toEqual([
       "Sura",

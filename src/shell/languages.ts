@@ -7,7 +7,6 @@ import { def_lang } from "../core/config";
 import { Followers } from "../core/followers";
 import { setSuraKey } from "../data/reference";
 import { setKey } from "../core/settings";
-import { provide, showLive } from "../core/sg";
 import { Trig } from "../core/trig";
 import { parseAr } from "./shaping";
 import { ar, type TextKey, type TextTable } from "./langs/ar";
@@ -97,10 +96,3 @@ export function chooseLang(code: LanguageCode): void {
   if (code !== currLang) switchLang(code);
 }
 
-provide("text", text);
-provide("switchLang", switchLang);
-provide("chooseLang", chooseLang);
-showLive({
-  currLang: () => currLang,
-  def_trans: () => def_trans,
-});

@@ -6,7 +6,7 @@
 import { switches } from "../core/agent";
 import { Initer } from "../core/initer";
 import { currAya, currPage } from "../core/navigation";
-import { provide, SG, type FavKind, type ToolsMenuApi } from "../core/sg";
+import { SG, type FavKind } from "../core/sg";
 import { Trig } from "../core/trig";
 import { aya2id, getSuraName, splitAyaKey } from "../data/reference";
 import { byId, hide, isShown, maybeId, show, windowSize } from "./dom";
@@ -46,7 +46,7 @@ function replay(el: HTMLElement, className: string): void {
   el.classList.add(className);
 }
 
-export class ToolsBars implements ToolsMenuApi {
+export class ToolsBars {
   /** null: never shown; 1: shown; 0: hidden. */
   private state: 1 | 0 | null = null;
   private barsTimer: ReturnType<typeof setTimeout> | undefined;
@@ -224,7 +224,7 @@ function afterPanel(act: (key: string) => void): void {
 }
 
 function addFav(kind: FavKind): void {
-  afterPanel((key) => SG.Favs?.add(aya2id(key), kind));
+  afterPanel((key) => SG.Favs.add(aya2id(key), kind));
 }
 
 function initToolsActions(): void {
@@ -253,5 +253,4 @@ function initToolsActions(): void {
   });
 }
 
-provide("ToolsMenu", ToolsMenu);
 Initer.add("initToolsActions", 0, initToolsActions);

@@ -203,7 +203,7 @@ export function download_startAudio({ reciter, begin, end }: AudioChoice, starte
       };
       const start = () => {
         const downloader = new Downloader<AyaId>(toFetch as AyaId[], true, present, parse);
-        const name = SG.getQareeName?.(reciter) ?? reciter;
+        const name = SG.getQareeName(reciter);
         const caption: CaptionPart[] = [
           { key: "from" },
           ` ${getSuraName(from[0])}:${from[1]} `,
@@ -264,7 +264,7 @@ export function download_startTtarajem({ kind, id, caption }: TextChoice, starte
     notice(noticeOf, text("downloadingTTafasir"), `${text(kind === "tafasir" ? "tafsir" : "trans")}: ${caption}`);
     const cancelLater = () => setTimeout(() => SG.Notifier.cancel(noticeOf), NOTICE_AFTER_MS);
     downloader.on("complete", () => {
-      if (kind === "tarajem" && id === SG.currTrans) SG.refreshTransPane?.();
+      if (kind === "tarajem" && id === SG.currTrans) SG.refreshTransPane();
       cancelLater();
     });
     downloader.on("stop", cancelLater);

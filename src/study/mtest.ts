@@ -3,7 +3,6 @@
  * from the range of the submenu's lists; the reader recites what follows and taps the covers
  * away to check. Nothing is scored or stored.
  */
-import { provide } from "../core/sg";
 import { LatestRequests } from "../core/latest";
 import { Trig } from "../core/trig";
 import { currMosshaf, imgs_ext } from "../core/navigation";
@@ -13,12 +12,8 @@ import { byId, fadeOut, isShown, maybeId, show } from "../shell/dom";
 import { END_EV, MOVE_EV, START_EV } from "../shell/gestures";
 import { text } from "../shell/languages";
 import { openPopup } from "../shell/popups";
-import { addHilites } from "../page/highlights";
-import { frameOf } from "../page/frames";
-import { getImg } from "../page/page-images";
-import { isZoom, scrH, scrW_mosshaf } from "../page/layout";
+import { addHilites, frameOf, getImg, isZoom, readLocal, scrH, scrW_mosshaf } from "../page";
 import { masahef } from "../data/masahef";
-import { readLocal } from "../page/slider";
 import { pickAya } from "./mtest-pick";
 
 /** The popup is given time to open before the first question is drawn. */
@@ -219,4 +214,3 @@ class MemorisationTest {
 
 export const Mtest = new MemorisationTest();
 
-provide("Mtest", Mtest);
