@@ -206,7 +206,7 @@ describe("set_mosshaf", () => {
     const { nav, fake, log, reference } = await start();
     nav.set_mosshaf("warsh");
     expect([nav.currMosshaf, nav.page_key, nav.imgs_ext]).toEqual(["warsh", "Page_warsh", "png"]);
-    expect(reference.suraSafha(2, 5)).toBe(3);
+    expect(reference.suraSafha(nav.page_key, 2, 5)).toBe(3);
     expect(log).toEqual([]);
     expect(fake.store.data.has("mosshaf")).toBe(false);
   });

@@ -10,7 +10,6 @@ import { isMosshafKey, masahef, type MosshafKey, type PageTableKey } from "../da
 import {
   PAGE_COUNT,
   readPosition,
-  setPageTable,
   splitAyaKey,
   suraCount,
   SURA_COUNT,
@@ -97,7 +96,7 @@ function showAya(sura: NumLike, aya: NumLike, frame: boolean, scroll: boolean): 
   announce("leave");
   // The page of the position as given: when the aya is corrected into range, the player's page
   // check (verifyAya) brings up the corrected aya's page.
-  const page = suraSafha(sura, aya);
+  const page = suraSafha(page_key, sura, aya);
   if (frame) announce("frames");
   gotoPage(page, frame);
   makeCurrent(...readPosition(sura, aya));
@@ -162,7 +161,7 @@ export function p_scrollTo(el: HTMLElement | null = document.getElementById(`${c
 
 /** True when the current aya lies on the page shown. */
 export function verifyAya(): boolean {
-  return suraSafha(...splitAyaKey(currAya)) === currPage;
+  return suraSafha(page_key, ...splitAyaKey(currAya)) === currPage;
 }
 
 /** A jump from a search result or a favourite. */
@@ -181,7 +180,6 @@ export function set_mosshaf(edition: string): void {
   currMosshaf = mosshaf;
   page_key = masahef[mosshaf].page_key;
   imgs_ext = masahef[mosshaf].imgs_ext;
-  setPageTable(page_key);
   if (mosshafSelected) {
     loadAya(...splitAyaKey(currAya), true, true);
     announce("edition", mosshaf);

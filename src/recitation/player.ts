@@ -3,17 +3,9 @@
  * end, the spoken translation, the automatic stop, the repetition or the next aya take over.
  * The play controls, the phone handler and the lock screen all drive the same loop.
  */
-import { currAya, hiliteCurrAya, loadAya, p_scrollTo, setCurrAya, verifyAya } from "../core/navigation";
+import { currAya, hiliteCurrAya, loadAya, p_scrollTo, page_key, setCurrAya, verifyAya } from "../core/navigation";
 import { pb_trans_map } from "../data/quraa";
-import {
-  isLastAyaInJuz,
-  isLastAyaInPage,
-  isLastAyaInSura,
-  nextPosition,
-  splitAyaKey,
-  SURA_COUNT,
-  type AyaKey,
-} from "../data/reference";
+import { type AyaKey, isLastAyaInJuz, isLastAyaInPage, isLastAyaInSura, nextPosition, type NumLike, splitAyaKey, SURA_COUNT } from "../data/reference";
 import { LatestRequests } from "../core/latest";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
@@ -52,8 +44,8 @@ const playCalls = new LatestRequests<"play">();
 
 let fnfAlert: ModalBox | null = null;
 
-const AUTO_STOP_RULES: Record<Exclude<AutoStop, false>, { isLast: typeof isLastAyaInPage; message: "autoStop_page_msg" | "autoStop_sura_msg" | "autoStop_juz_msg" }> = {
-  page: { isLast: isLastAyaInPage, message: "autoStop_page_msg" },
+const AUTO_STOP_RULES: Record<Exclude<AutoStop, false>, { isLast: (sura: NumLike, aya: NumLike) => boolean; message: "autoStop_page_msg" | "autoStop_sura_msg" | "autoStop_juz_msg" }> = {
+  page: { isLast: (sura, aya) => isLastAyaInPage(page_key, sura, aya), message: "autoStop_page_msg" },
   sura: { isLast: isLastAyaInSura, message: "autoStop_sura_msg" },
   juz: { isLast: isLastAyaInJuz, message: "autoStop_juz_msg" },
 };

@@ -63,7 +63,7 @@ describe("switchLang", () => {
     m.switchLang("en");
 
     expect(fired).not.toHaveBeenCalled();
-    expect([m.L.currLang, m.text("sura"), m.reference.sura_key]).toEqual(["en", "Sura", 5]);
+    expect([m.L.currLang, m.text("sura"), m.suraName(1)]).toEqual(["en", "Sura", "Al-Fatihah"]);
     expect(fake.store.data.get("lang")).toBe("en");
     expect([label("lang_sura"), label("lang_no_such_key"), label("lang_constructor"), label("lang_aya")]).toEqual([
       "Sura",
@@ -88,7 +88,7 @@ describe("switchLang", () => {
     m.chooseLang("ar");
 
     expect(fired.mock.calls.map((call) => call[1])).toEqual(["ar", "ar", "ar"]);
-    expect([m.L.currLang, m.text("sura"), m.reference.sura_key, label("lang_sura")]).toEqual(["ar", "السورة", 4, "السورة"]);
+    expect([m.L.currLang, m.text("sura"), m.suraName(1), label("lang_sura")]).toEqual(["ar", "السورة", "الفاتحة", "السورة"]);
     expect(fake.store.data.get("lang")).toBe("ar");
     expect([shown("help_ar"), shown("help_en")]).toEqual([true, false]);
     expect([...document.body.classList].sort()).toEqual(["ar", "rtl"]);

@@ -5,7 +5,7 @@
  */
 import { def_lang } from "../core/config";
 import { Followers } from "../core/followers";
-import { setSuraKey } from "../data/reference";
+import { getSuraName, type NumLike, type SuraNameColumn } from "../data/reference";
 import { setKey } from "../core/settings";
 import { Trig } from "../core/trig";
 import { parseAr } from "./shaping";
@@ -31,6 +31,8 @@ const DEFAULT_TRANS: Readonly<Record<LanguageCode, string>> = { ar: "ar_muyassar
 const SURA_NAME_COLUMN = { rtl: 4, ltr: 5 } as const;
 
 export let currLang: LanguageCode | undefined;
+/** The column of the sura table whose names are shown: Arabic until a language is active. */
+let suraColumn: SuraNameColumn = SURA_NAME_COLUMN.rtl;
 export let _lang: TextTable | undefined;
 export let def_trans: string | undefined;
 
@@ -52,6 +54,11 @@ export function text(key: TextKey): string {
   return _lang?.[key] ?? "";
 }
 
+/** The sura's name in the script of the interface language. */
+export function suraName(sura: NumLike): string {
+  return getSuraName(sura, suraColumn);
+}
+
 /** The text of a key as it is put on screen: shaped where the web view cannot join Arabic. */
 export function shownText(key: TextKey): string {
   return parseAr(text(key));
@@ -71,7 +78,7 @@ export function switchLang(code: string): void {
   const lang: LanguageCode = isLanguage(code) ? code : (def_lang as LanguageCode);
   currLang = lang;
   const dir = langs_av[lang].l_dir;
-  setSuraKey(SURA_NAME_COLUMN[dir]);
+  suraColumn = SURA_NAME_COLUMN[dir];
   _lang = _langs[lang];
 
   for (const follower of followers.all) follower(lang);

@@ -8,11 +8,11 @@ import { Initer } from "../core/initer";
 import { currAya, currPage } from "../core/navigation";
 import { SG, type FavKind } from "../core/sg";
 import { Trig } from "../core/trig";
-import { aya2id, getSuraName, splitAyaKey } from "../data/reference";
+import { aya2id, splitAyaKey } from "../data/reference";
 import { byId, hide, isShown, maybeId, show, windowSize } from "./dom";
 import { END_EV } from "./gestures";
 import { Menu } from "./menu";
-import { shownText } from "./languages";
+import { shownText, suraName } from "./languages";
 import { parseAr } from "./shaping";
 import { panelPlace } from "./tools-menu-panels";
 import { shareOnFacebook, shareOnTwitter } from "./tools-menu-share";
@@ -161,7 +161,7 @@ function togglePanel(tool: HTMLElement, id: PanelId): void {
 
 /** "Sura: name - Aya:  number", each part shaped. */
 export function suraAyaText(sura: number, aya: number): string {
-  return `${shownText("sura_s")}: ${parseAr(getSuraName(sura))} - ${shownText("aya_s")}:  ${aya}`;
+  return `${shownText("sura_s")}: ${parseAr(suraName(sura))} - ${shownText("aya_s")}:  ${aya}`;
 }
 
 function writeSuraAya(sura: number, aya: number): void {

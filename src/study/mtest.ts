@@ -5,7 +5,7 @@
  */
 import { LatestRequests } from "../core/latest";
 import { Trig } from "../core/trig";
-import { currMosshaf, imgs_ext } from "../core/navigation";
+import { currMosshaf, imgs_ext, page_key } from "../core/navigation";
 import { aya2id, nextPosition, splitAyaKey, suraSafha, type AyaId, type AyaKey } from "../data/reference";
 import { alertt } from "../shell/dialogs";
 import { byId, fadeOut, isShown, maybeId, show } from "../shell/dom";
@@ -79,9 +79,9 @@ class MemorisationTest {
 
   /** Covers a page again and asks the given aya, or one picked from the range. */
   ask(given?: AyaKey): void {
-    const key = given ?? pickAya(this.first, this.last);
+    const key = given ?? pickAya(page_key, this.first, this.last);
     this.aya = key;
-    const page = suraSafha(...splitAyaKey(key));
+    const page = suraSafha(page_key, ...splitAyaKey(key));
     this.showFrame();
     show(this.cover);
     this.removeBoxes();

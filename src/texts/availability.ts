@@ -7,14 +7,14 @@
  */
 import { getKey, setKey } from "../core/settings";
 import { _afs } from "../core/storage-root";
-import { id2aya, splitAyaKey, getSuraName, type AyaId } from "../data/reference";
+import { id2aya, splitAyaKey, type AyaId } from "../data/reference";
 import { DBP } from "../native";
 import { promptTimes } from "../page";
 import { platform, type Fail, type Ok } from "../platform";
 import { _ajaxes } from "../shell/ajaxes";
 import { confirmm, sanitize } from "../shell/dialogs";
 import { allOf, isShown } from "../shell/dom";
-import { shownText, type TextKey } from "../shell/languages";
+import { shownText, suraName, type TextKey } from "../shell/languages";
 import { Menu } from "../shell/menu";
 import { closePopup } from "../shell/popups";
 import { APP_FOLDER, lookFile, pressTextDownload, sizeRequestUrl } from "../storage";
@@ -128,7 +128,7 @@ export function trans(key: string, begin: AyaId, end: AyaId, ok: Ok<Readonly<Rec
 /** The popup's heading of an aya: its sura's name in the interface's script and its number. */
 export function headingOf(id: AyaId): { suraName: string; aya: number } {
   const [sura, aya] = splitAyaKey(id2aya(id));
-  return { suraName: getSuraName(sura), aya };
+  return { suraName: suraName(sura), aya };
 }
 
 /**
