@@ -4,14 +4,20 @@
  * caller leaves out becomes one that does nothing, so native answers never need a guard.
  */
 import { platform } from "../platform";
-import type { Fail, Ok } from "../platform";
+import type { ActionName, CallAnswer, CallArgs, Fail, Ok, ServiceName } from "../platform";
 import { url_store } from "../core/config";
 
 const nothing = (): void => {};
 
-/** One native call; a success or failure action left out does nothing. */
-export function nativeCall(service: string, action: string, args: string[], ok?: Ok<any>, fail?: Fail): void {
-  platform().bridge.exec(service, action, args, ok ?? nothing, fail ?? nothing);
+/** One native call, typed by the table of native calls; a success or failure action left out does nothing. */
+export function nativeCall<S extends ServiceName, A extends ActionName<S>>(
+  service: S,
+  action: A,
+  args: CallArgs<S, A>,
+  ok?: Ok<CallAnswer<S, A>>,
+  fail?: Fail,
+): void {
+  platform().bridge.exec(service, action, args as string[], (ok ?? nothing) as Ok<unknown>, fail ?? nothing);
 }
 
 /** Storage paths. */
