@@ -1,6 +1,6 @@
 /**
  * The app's one repetition, wired to the recitation loop and navigation: it guards the moves
- * against leaving its range, and its members on `SG` serve the player and the tests.
+ * against leaving its range.
  */
 import { followMoves, loadAya } from "../core/navigation";
 import { intAya, splitAyaKey } from "../data/reference";

@@ -1,5 +1,5 @@
 /**
- * `Dialog` of `SG`: every message, question and pop-up choice of the interface. `alertt`,
+ * `Dialog`: every message, question and pop-up choice of the interface. `alertt`,
  * `confirmm` and `selt` are also offered on their own (and as globals of the page).
  *
  * Texts are shown as plain text; pass `markup(html)` for the app's own mark-up and

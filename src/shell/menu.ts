@@ -1,5 +1,5 @@
 /**
- * `Menu` of `SG`: the side menu and the submenus drawn over it. Each submenu's subsystem fills
+ * `Menu`: the side menu and the submenus drawn over it. Each submenu's subsystem fills
  * the body of its panel in `index.html` and installs its setup with `setIniter`; the menu runs a
  * setup lazily, with true the first time its panel is shown and false on every later showing.
  */

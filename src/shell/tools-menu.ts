@@ -1,5 +1,5 @@
 /**
- * `ToolsMenu` of `SG`: the two bars over the page, the status strip at the top and the tools bar
+ * `ToolsMenu`: the two bars over the page, the status strip at the top and the tools bar
  * at the bottom, shown and hidden together. The status strip names the current sura and aya and
  * the page side; the tools bar carries the player strip and the four tools for the current aya.
  */

@@ -1,5 +1,5 @@
 /**
- * `setMozaker` of `SG`: schedules a reminder slot from its stored keys as a daily notice, or
+ * `setMozaker`: schedules a reminder slot from its stored keys as a daily notice, or
  * cancels it when the slot is off. Nothing is scheduled at start: the notification service keeps
  * the schedules itself.
  */

@@ -1,5 +1,5 @@
 /**
- * `Mtest` of `SG`: the memorisation test. A page is shown with every aya covered but one, picked
+ * `Mtest`: the memorisation test. A page is shown with every aya covered but one, picked
  * from the range of the submenu's lists; the reader recites what follows and taps the covers
  * away to check. Nothing is scored or stored.
  */
