@@ -11,7 +11,7 @@ export type Fail = (error?: unknown) => void;
 
 /** The native bridge: a service, an action, text arguments, then one answer through ok or fail. */
 export interface NativeBridge {
-  exec(service: string, action: string, args: string[], ok: Ok<any>, fail: Fail): void;
+  exec(service: string, action: string, args: string[], ok: Ok<unknown>, fail: Fail): void;
 }
 
 export interface FileInfo {

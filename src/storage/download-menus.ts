@@ -151,8 +151,8 @@ function setUpAudio(first: boolean): void {
 // Translations and tafsirs
 
 function textGroups(): ChoiceGroup[] {
-  const tafaser = SG.buildTafaser?.() ?? new Map<string, string>();
-  const tarajem = SG.tarajem ?? new Map<string, { cap: string }>();
+  const tafaser = SG.buildTafaser();
+  const tarajem = SG.tarajem;
   return [
     {
       label: shownText("download_ttarajem_tafaser"),
