@@ -10,7 +10,6 @@ import { chooseLang, currLang, text } from "./languages";
 import { Menu } from "./menu";
 
 const ACTIVE = "ay_active";
-const DEFAULT_VISION = "normal";
 
 /**
  * Binds a row of buttons whose ids end in their value after `prefix`: a tap runs `choose`, and
@@ -44,7 +43,7 @@ function warshQuestion(): HTMLElement {
 
 function setupOpts(first: boolean): void {
   if (!first) return;
-  if (!SG.canInvert?.()) hide(byId("vision_cont"));
+  if (!SG.canInvert()) hide(byId("vision_cont"));
   bindRow(".bu_lang", "bu_l_", currLang ?? "", (code) => {
     if (code === "ar" || code === "en") chooseLang(code);
   });
@@ -57,7 +56,7 @@ function setupOpts(first: boolean): void {
     });
     return false;
   });
-  bindRow(".bu_vision", "bu_vision_", SG.currVision ?? DEFAULT_VISION, (vision) => SG.set_vision?.(vision));
+  bindRow(".bu_vision", "bu_vision_", SG.currVision, (vision) => SG.set_vision(vision));
 }
 
 Menu.setIniter("sm_opts", setupOpts);

@@ -8,11 +8,10 @@ import { url_interface } from "../core/config";
 import { LatestRequests } from "../core/latest";
 import { currAya, currPage, hiliteCurrAya, page_key } from "../core/navigation";
 import { getKey, setKey } from "../core/settings";
-import { SG } from "../core/sg";
 import { _afs } from "../core/storage-root";
-import { DimMan, PANE_HANDLE_PX, scrH } from "../page/layout";
+import { DimMan, PANE_HANDLE_PX, scrH } from "../page";
 import type { Fail } from "../platform";
-import { _ajaxes, HttpStatusError } from "../shell/ajaxes";
+import { _ajaxes, AjaxError } from "../shell/ajaxes";
 import { markup, sanitize } from "../shell/dialogs";
 import { byId, hide, makeEl, maybeId } from "../shell/dom";
 import { END_EV, hasTouch, MOVE_EV, START_EV } from "../shell/gestures";
@@ -20,11 +19,12 @@ import { def_trans, PLAIN_TEXT_TRANS, shownText } from "../shell/languages";
 import { Menu } from "../shell/menu";
 import { Naver } from "../shell/naver";
 import { putContent } from "../shell/sanitize";
-import { lookFile } from "../storage/files";
-import { sizeRequestUrl } from "../storage/size-lists";
+import { lookFile, sizeRequestUrl } from "../storage";
 import { dbPath, trans } from "./availability";
 import { tarajem } from "./catalogue";
 import { pageRange, rowsBlock, transAdabter, type PageRange } from "./trans-rows";
+import { ToolsMenu } from "../shell/tools-menu";
+import { Agent } from "../core/agent";
 
 const SCROLL_MS = 200;
 const HTTP_NOT_FOUND = 404;
@@ -51,7 +51,7 @@ export function setCurrTrans(key: string): void {
 
 const lookups = new LatestRequests<"pane">();
 
-const rowOptions = () => ({ clean: (html: string) => sanitize(html).html, android: SG.Agent?.isAndroid ?? false });
+const rowOptions = () => ({ clean: (html: string) => sanitize(html).html, android: Agent.isAndroid });
 
 /** Rows read from the content server, in the order of its answer. */
 function serverRows(range: PageRange, key: string, done: (html: string) => void, failed?: (why: PaneFailure) => void): void {
@@ -71,12 +71,18 @@ function serverRows(range: PageRange, key: string, done: (html: string) => void,
       if (!Object.values(rows).some((row) => row.trim())) return failed?.("trans_notOnServer");
       done(rowsBlock(key, transAdabter(rows, key, rowOptions())));
     },
-    (error: unknown) => failed?.(!(error instanceof HttpStatusError) ? "chk_conn" : error.status === HTTP_NOT_FOUND ? "trans_notOnServer" : "server_err"),
+    (error: unknown) => failed?.(paneFailureOf(error)),
   );
 }
 
 /** Why the pane has no rows to show. */
 export type PaneFailure = "trans_notOnServer" | "server_err" | "chk_conn";
+
+/** A server that answered is not a failed connection, and one that answered 404 lacks the translation. */
+function paneFailureOf(error: unknown): PaneFailure {
+  if (!(error instanceof AjaxError) || error.failure === "network" || error.failure === "aborted") return "chk_conn";
+  return error.failure === "status" && error.status === HTTP_NOT_FOUND ? "trans_notOnServer" : "server_err";
+}
 
 /**
  * The mark-up of a page's rows in a translation, from the device or else the content server;
@@ -130,7 +136,7 @@ function askServer(key: string, then: () => void): void {
       then();
     },
     (error: unknown) => {
-      if (!(error instanceof HttpStatusError && error.status === HTTP_NOT_FOUND)) return then();
+      if (paneFailureOf(error) !== "trans_notOnServer") return then();
       served.set(key, false);
       servedDefault(then);
     },
@@ -155,7 +161,7 @@ function showFailure(why: PaneFailure): void {
 }
 
 function openTransMenu(): void {
-  SG.ToolsMenu?.hide();
+  ToolsMenu.hide();
   Menu.setAltSub("sm_trans");
   Menu.toggle(1);
 }
@@ -288,7 +294,7 @@ export function initTransControls(): void {
   Naver.activate("trans");
   applyFontSize(storedFontSize() ?? DEFAULT_FONT_PX);
   pane.addEventListener("tapone", () => {
-    if (!Naver.get("trans")?.moved) SG.ToolsMenu?.toggle();
+    if (!Naver.get("trans")?.moved) ToolsMenu.toggle();
     if (Menu.state === 1 || Menu.active) Menu.toggle(-1);
   });
   byId("tc_img_c").addEventListener(START_EV, (event) => {
