@@ -174,7 +174,7 @@ function handleResizeEv(): void {
   seen = now;
 }
 
-/** The bars came or went: the page's viewport follows them, and the page keeps its place under the reader's eyes otherwise. */
+/** The bars came or went: the page's viewport makes way for them, or takes the screen back. */
 function barsChanged(shown: boolean): void {
   // The bars are announced before they are put on screen: they are measured once they are there.
   queueMicrotask(() => {

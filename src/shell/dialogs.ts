@@ -5,7 +5,7 @@
  * Texts are shown as plain text; pass `markup(html)` for the app's own mark-up and
  * `sanitize(html)` for mark-up from the server or a database.
  */
-import { fromTemplate, makeEl } from "./dom";
+import { allOf, appendToBody, fromTemplate, makeEl } from "./dom";
 import { MessageBox, ModalBox, type CloseAction, type DialogOptions } from "./dialog-box";
 import { selt } from "./chooser";
 import { markup, putContent, sanitize, type Content } from "./sanitize";
@@ -29,11 +29,11 @@ const TOAST_FADE_MS = 300;
  * such as "copied" and hints. A newer toast takes the place of one still shown.
  */
 export function toast(message: string): HTMLElement {
-  for (const old of document.querySelectorAll(".toast")) old.remove();
+  for (const old of allOf(".toast")) old.remove();
   const el = makeEl("div", "toast");
   el.setAttribute("role", "status");
   el.textContent = message;
-  document.body.append(el);
+  appendToBody(el);
   setTimeout(() => {
     el.classList.add("fading");
     setTimeout(() => el.remove(), TOAST_FADE_MS);
