@@ -147,7 +147,7 @@ function joinedParticle(letters: Letter[], i: number): boolean {
   const letter = letters[i];
   if (!has(letter, DAGGER_ALEF)) return false;
   let particle = i - letter.inWord;
-  if (PARTICLE_PREFIXES.includes(letters[particle].base) && letters[particle].marks === FATHA && particle < i) particle += 1;
+  if (PARTICLE_PREFIXES.includes(letters[particle].base) && letters[particle].marks === FATHA) particle += 1;
   return "يه".includes(letters[particle].base) && (i === particle || (i === particle + 1 && letter.base === "ـ"));
 }
 
