@@ -4,7 +4,7 @@
  * on: lines per page, fill of the text area's height, the widest space between two words, and the
  * spread of the running text's font size; pages 1 and 2 apart, with their size beside the rest.
  */
-import { isMosshafKey, LAST_PAGE, mosshafKeys, type MosshafKey } from "../../src/data/masahef";
+import { isMosshafKey, LAST_PAGE, mosshafKeys, suraHeaderLines, type MosshafKey } from "../../src/data/masahef";
 import type { PageLayout } from "./layout";
 import { layoutOf } from "./render";
 
@@ -19,12 +19,12 @@ export interface PageFigures {
   fontSize: number;
 }
 
-/** Suras whose header stands without a basmala line. */
-const NO_BASMALA = new Set([1, 9]);
+// Word spaces up to this read as even; the figures count the pages with a wider one.
+const GAP_GOAL_EM = 1.2;
 
 export function pageFigures(page: number, layout: PageLayout): PageFigures {
   const g = layout.geometry;
-  const headerLines = layout.headers.reduce((sum, h) => sum + (NO_BASMALA.has(h.sura) ? 1 : 2), 0);
+  const headerLines = layout.headers.reduce((sum, h) => sum + suraHeaderLines(h.sura), 0);
   const areaTop = Math.min(g.firstTop, ...layout.headers.map((h) => h.top));
   const last = layout.lines[layout.lines.length - 1];
   let widestGap = 0;
@@ -65,7 +65,7 @@ export function editionSummary(mosshaf: MosshafKey, pages: PageFigures[]): strin
     `${mosshaf}:`,
     `  lines per page (3-${LAST_PAGE}): median ${median(lines)}, min ${Math.min(...lines)}, max ${Math.max(...lines)}; pages not in 15 lines: ${off15}`,
     `  fill: median ${percent(median(body.map((p) => p.fill)))}; least filled ${leastFilled.map((p) => `p${p.page} ${percent(p.fill)}`).join(", ")}`,
-    `  widest word gap: ${widest.widestGap.toFixed(2)} em (page ${widest.page}); median of the pages' widest ${median(body.map((p) => p.widestGap)).toFixed(2)} em`,
+    `  widest word gap: ${widest.widestGap.toFixed(2)} em (page ${widest.page}); median of the pages' widest ${median(body.map((p) => p.widestGap)).toFixed(2)} em; pages with a gap over ${GAP_GOAL_EM} em: ${body.filter((p) => p.widestGap > GAP_GOAL_EM).length}`,
     `  font size: median ${median(sizes).toFixed(2)}, min ${Math.min(...sizes).toFixed(2)}, max ${Math.max(...sizes).toFixed(2)} (spread ${percent(Math.max(...sizes) / Math.min(...sizes) - 1)})`,
     `  pages 1-2: lines ${first.map((p) => p.lines).join(", ")}, font size ${first.map((p) => p.fontSize.toFixed(2)).join(", ")} (${first.map((p) => percent(p.fontSize / median(sizes))).join(", ")} of the median)`,
   ];

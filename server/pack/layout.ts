@@ -112,13 +112,19 @@ const INK_FILL = 0.94;
 // Space between an aya's last word and its end ornament, as a share of a word space.
 const MARK_GAP = 0.5;
 const MIN_FONT_SIZE = 4;
+// Font sizes are found to within a hundredth of a unit.
+const BISECTIONS = 12;
 // A full line may close its spaces to this share of the font's space, as a print's tight lines do.
 const TIGHTEST_SPACE = 0.6;
 // Lines are set this far inside their edges, so a glyph's overhang stays inside the app's rectangles.
 const INK_INSET = 2.5;
 // Spaces wider than this many em are narrowed with tatweel, down to KASHIDA_TO where words allow.
 const KASHIDA_FROM = 1;
-const KASHIDA_TO = 0.7;
+const KASHIDA_TO = 0.9;
+// The running size leaves out this share of the fullest pages, which are set smaller, but by no
+// more than MAX_SHRINK: one size for every page would leave the others' lines half stretched.
+const FULLEST_PAGES = 0.02;
+const MAX_SHRINK = 0.08;
 // A stretch longer than this many tatweels reads as a gap inside the word.
 const MAX_TATWEELS = 4;
 
@@ -260,7 +266,7 @@ function largestSize(ceiling: number, holds: (size: number) => boolean): number 
   if (holds(ceiling)) return ceiling;
   let low = MIN_FONT_SIZE;
   let high = ceiling;
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < BISECTIONS; i++) {
     const mid = (low + high) / 2;
     if (holds(mid)) low = mid;
     else high = mid;
@@ -269,18 +275,20 @@ function largestSize(ceiling: number, holds: (size: number) => boolean): number 
 }
 
 /**
- * The edition's one size for the running text: the largest at which every page from 3 on can be
- * set in its fifteen lines. `pages` are the specs of those pages, at any font size.
+ * The edition's size for the running text: the largest at which all but the fullest pages from
+ * 3 on fit their fifteen lines, and no page must be set more than MAX_SHRINK smaller to fit.
+ * `pages` are the specs of those pages, at any font size.
  */
 export function runningFontSize(pages: PageSpec[], suraLength: (sura: number) => number): number {
-  let size = Infinity;
-  for (const spec of pages) {
-    const g = lineGeometry(spec.mosshaf, spec.page, spec.pageHeight);
-    const segments = segmentsOf(spec, suraLength);
-    const lines = textLines(segments);
-    size = largestSize(Math.min(size, g.height), (s) => fitsAt(segments, s, g, spec.space, lines));
-  }
-  return size;
+  const sizes = pages
+    .map((spec) => {
+      const g = lineGeometry(spec.mosshaf, spec.page, spec.pageHeight);
+      const segments = segmentsOf(spec, suraLength);
+      const lines = textLines(segments);
+      return largestSize(g.height, (s) => fitsAt(segments, s, g, spec.space, lines));
+    })
+    .sort((a, b) => a - b);
+  return Math.min(sizes[Math.floor(FULLEST_PAGES * sizes.length)], sizes[0] / (1 - MAX_SHRINK));
 }
 
 /** The space left in a line per gap, in em of the size; the slack itself for a one-word line. */

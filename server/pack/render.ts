@@ -154,6 +154,7 @@ function extentOf(text: string): Extent {
 }
 
 const measured = new Map<number, AyaInk>();
+const stretchable = new Map<number, AyaInk>();
 
 // quran-json writes the open tanween with older code points; the font draws them from their own.
 const OPEN_TANWEEN: Record<string, string> = { "\u0657": "\u08F0", "\u065E": "\u08F1", "\u0656": "\u08F2" };
@@ -188,18 +189,24 @@ const widthOf = (text: string): number => measurer().measureText(text).width / M
 // Words are drawn as canvas text and, on the Tajweed pages, glyph by glyph: a stretch must suit both.
 const SHAPERS = [widthOf, (text: string) => shapedWidth(text, "kashida")];
 
-function measureAya(sura: number, aya: number): AyaInk {
+/** An aya's words and ornament as measured; with `stretch`, also where each word takes tatweel. */
+function measureAya(sura: number, aya: number, stretch: boolean): AyaInk {
   const id = ayaId(sura, aya);
-  const hit = measured.get(id);
+  const cache = stretch ? stretchable : measured;
+  const hit = cache.get(id);
   if (hit) return hit;
-  const words = wordsOf(sura, aya).map(({ base, waqf }) => {
+  const plain = stretch ? measureAya(sura, aya, false) : undefined;
+  const words = wordsOf(sura, aya).map(({ base, waqf }, i) => {
+    if (plain) {
+      // Finding the stretching points shapes each word again; only the pages laid out need them.
+      const point = kashidaPoint(base, SHAPERS);
+      return { ...plain.words[i], ...(point ? { kashida: widthOf(TATWEEL), kashidaRank: point.rank } : {}) };
+    }
     const extent = extentOf(base);
-    const point = kashidaPoint(base, SHAPERS);
-    const stretch = point ? { kashida: widthOf(TATWEEL), kashidaRank: point.rank } : { kashida: 0, kashidaRank: 0 };
-    return { ...extent, ...stretch, ascent: waqf ? Math.max(extent.ascent, waqfTop(waqf)) : extent.ascent };
+    return { ...extent, kashida: 0, kashidaRank: 0, ascent: waqf ? Math.max(extent.ascent, waqfTop(waqf)) : extent.ascent };
   });
-  const ink = { sura, aya, words, mark: extentOf(ayaMark(aya)) };
-  measured.set(id, ink);
+  const ink = { sura, aya, words, mark: plain?.mark ?? extentOf(ayaMark(aya)) };
+  cache.set(id, ink);
   return ink;
 }
 
@@ -224,13 +231,12 @@ function pagePixelHeight(mosshaf: MosshafKey): number {
 
 const suraLength = (sura: number): number => QuranData.Sura[sura][1];
 
-export const specOfForDebug = (m: MosshafKey, p: number) => specOf(m, p, 0);
-function specOf(mosshaf: MosshafKey, page: number, fontSize: number): PageSpec {
+function specOf(mosshaf: MosshafKey, page: number, fontSize: number, stretch: boolean): PageSpec {
   return {
     mosshaf,
     page,
     pageHeight: pageHeightUnits(mosshaf),
-    ayas: ayasOnPage(mosshaf, page).map(([sura, aya]) => measureAya(sura, aya)),
+    ayas: ayasOnPage(mosshaf, page).map(([sura, aya]) => measureAya(sura, aya, stretch)),
     space: Math.max(widthOf(" "), MIN_SPACE),
     fontSize,
   };
@@ -239,18 +245,19 @@ function specOf(mosshaf: MosshafKey, page: number, fontSize: number): PageSpec {
 const runningSizes = new Map<MosshafKey, number>();
 
 /** The edition's size for its running text, from all its pages from 3 on. */
-function editionFontSize(mosshaf: MosshafKey): number {
+export function editionFontSize(mosshaf: MosshafKey): number {
   let size = runningSizes.get(mosshaf);
   if (size === undefined) {
-    const pages = Array.from({ length: LAST_PAGE - FIRST_PAGE - 1 }, (_, i) => specOf(mosshaf, FIRST_PAGE + 2 + i, 0));
+    const pages = Array.from({ length: LAST_PAGE - FIRST_PAGE - 1 }, (_, i) => specOf(mosshaf, FIRST_PAGE + 2 + i, 0, false));
     size = runningFontSize(pages, suraLength);
     runningSizes.set(mosshaf, size);
   }
   return size;
 }
 
-export function layoutOf(mosshaf: MosshafKey, page: number): PageLayout {
-  return layoutPage(specOf(mosshaf, page, editionFontSize(mosshaf)), suraLength);
+/** A page's layout; the build works out the edition's running size once and hands it to every page. */
+export function layoutOf(mosshaf: MosshafKey, page: number, runningSize = editionFontSize(mosshaf)): PageLayout {
+  return layoutPage(specOf(mosshaf, page, runningSize, true), suraLength);
 }
 
 /** Only the ayas' ink in the given colours, on a transparent page: for checking the layout. */
