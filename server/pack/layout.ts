@@ -121,6 +121,10 @@ const INK_INSET = 2.5;
 // Spaces wider than this many em are narrowed with tatweel, down to KASHIDA_TO where words allow.
 const KASHIDA_FROM = 1;
 const KASHIDA_TO = 0.9;
+// Pages 1 and 2 hold the opening ayas in at most this many lines, as printed, in a size up to
+// this much larger than the running text.
+const FIRST_PAGE_LINES = 7;
+const FIRST_PAGE_SCALE = 1.4;
 // The running size leaves out this share of the fullest pages, which are set smaller, but by no
 // more than MAX_SHRINK: one size for every page would leave the others' lines half stretched.
 const FULLEST_PAGES = 0.02;
@@ -399,8 +403,11 @@ export function layoutPage(spec: PageSpec, suraLength: (sura: number) => number)
   const segments = segmentsOf(spec, suraLength);
   const lineWidth = lineWidthOf(g);
   if (isFirstPage(spec.page)) {
-    const size = largestSize(spec.fontSize, (s) => fitsAt(segments, s, g, spec.space));
-    return place(spec, segments, g, size, segments.map((s) => breakGreedy(s.tokens, size, lineWidth, spec.space)));
+    // As printed, larger than the running text, as large as the frame's lines allow.
+    const fewest = (s: number) => segments.reduce((sum, segment) => sum + breakGreedy(segment.tokens, s, lineWidth, spec.space).length, 0);
+    const ceiling = FIRST_PAGE_SCALE * spec.fontSize;
+    const size = Math.max(spec.fontSize, largestSize(ceiling, (s) => fitsAt(segments, s, g, spec.space) && fewest(s) <= FIRST_PAGE_LINES));
+    return place(spec, segments, g, size, breakEvenly(segments, fewest(size), size, lineWidth, spec.space));
   }
   const lines = textLines(segments);
   const size = largestSize(spec.fontSize, (s) => fitsAt(segments, s, g, spec.space, lines));
@@ -425,11 +432,11 @@ function place(spec: PageSpec, segments: Segment[], g: LineGeometry, size: numbe
     const runs = runsOf[s];
     runs.forEach((run, r) => {
       const natural = run.reduce((sum, t) => sum + tokenWidth(t, spec.space) * size, 0);
-      const gaps = run.length - 1;
       const plainGap = spec.space * size;
-      // On the first pages the last line stands in the middle, as printed; elsewhere every line
-      // is justified, and a line of one word stands in the middle.
-      const centred = gaps === 0 || (firstPage && r === runs.length - 1);
+      const gaps = run.length - 1;
+      // On the first pages a last line that has room stands in the middle, as printed; elsewhere
+      // every line is justified, and a line of one word stands in the middle.
+      const centred = gaps === 0 || (firstPage && r === runs.length - 1 && natural + gaps * plainGap <= lineWidth);
       const kashidas = centred ? run.map(() => 0) : kashidasFor(run, lineWidth - natural, size);
       const stretched = natural + run.reduce((sum, t, i) => sum + kashidas[i] * t.kashida * size, 0);
       const gap = centred ? plainGap : (lineWidth - stretched) / gaps;

@@ -77,7 +77,7 @@ export interface HlMetrics {
   ofheight: number;
   /** Top of the first line of a page, or of the header of a sura that opens it. */
   page_top: number;
-  /** Pages 1 and 2 are framed and set in shorter lines. */
+  /** Pages 1 and 2 are framed and set in shorter lines, taller for their larger text. */
   fp_height: number;
   fp_mgwidth: number;
   fp_twidth: number;
@@ -89,20 +89,20 @@ export interface HlMetrics {
 export const _hlMeta: Readonly<Record<MosshafKey, Readonly<HlMetrics>>> = {
   hafs: {
     height: 38.8, mgwidth: 40, twidth: 416, ofwidth: 10, ofheight: 19, page_top: 36,
-    fp_height: 38.8, fp_mgwidth: 88, fp_twidth: 368, fp_ofwidth: 10, fp_ofheight: 19,
+    fp_height: 48, fp_mgwidth: 88, fp_twidth: 368, fp_ofwidth: 10, fp_ofheight: 24,
   },
   warsh: {
     height: 44, mgwidth: 25, twidth: 427, ofwidth: 17, ofheight: 22, page_top: 30,
-    fp_height: 44, fp_mgwidth: 88, fp_twidth: 368, fp_ofwidth: 10, fp_ofheight: 22,
+    fp_height: 52, fp_mgwidth: 88, fp_twidth: 368, fp_ofwidth: 10, fp_ofheight: 26,
   },
   tajweed: {
     height: 42, mgwidth: 25, twidth: 427, ofwidth: 17, ofheight: 21, page_top: 30,
-    fp_height: 42, fp_mgwidth: 88, fp_twidth: 368, fp_ofwidth: 10, fp_ofheight: 21,
+    fp_height: 50, fp_mgwidth: 88, fp_twidth: 368, fp_ofwidth: 10, fp_ofheight: 25,
   },
 };
 
 /** On pages 1 and 2 the first aya's text starts at this fixed top. */
-export const FP_FIRST_TOP = 270;
+export const FP_FIRST_TOP = 230;
 
 /**
  * The metrics one page is drawn and laid out with, after the choice for pages 1 and 2. The

@@ -36,12 +36,12 @@ const cases: Case[] = [
   ["sura 9 has no basmala: its header takes one line", "hafs", 187, "hilite", { "9_1": { x: 300, y: 93.8 } }, ["9_1__hilite_1 74.8,290 126x38.8"]],
   ["the same on warsh, whose lines are taller", "warsh", 50, "hilite", { "3_1": { x: 300, y: 140 } }, ["3_1__hilite_1 118,283 144x44"]],
   [
-    "page 1 starts at 270 with the first-pages metrics",
+    "page 1 starts at 230 with the first-pages metrics: lines 48 high from 88 to 368",
     "hafs", 1, "hilite",
-    { "1_1": { x: 200, y: 289 }, "1_2": { x: 150, y: 327.8 } },
-    ["1_1__hilite_1 270,190 178x38.8", "1_2__hilite_1 270,88 102x38.8", "1_2__hilite_2 308.8,140 228x38.8"],
+    { "1_1": { x: 200, y: 254 }, "1_2": { x: 150, y: 302 } },
+    ["1_1__hilite_1 230,190 178x48", "1_2__hilite_1 230,88 102x48", "1_2__hilite_2 278,140 228x48"],
   ],
-  ["page 2 on tajweed, which has its own first-pages metrics", "tajweed", 2, "hilite", { "2_1": { x: 250, y: 291 } }, ["2_1__hilite_1 270,240 128x42"]],
+  ["page 2 on tajweed, which has its own first-pages metrics", "tajweed", 2, "hilite", { "2_1": { x: 250, y: 255 } }, ["2_1__hilite_1 230,240 128x50"]],
   [
     "the memorisation test covers a two-line aya on both its lines, in its own layer",
     "hafs", 50, "mtest",
@@ -51,8 +51,8 @@ const cases: Case[] = [
   [
     "the memorisation test keeps the first-pages metrics on page 2",
     "hafs", 2, "mtest",
-    { "2_1": { x: 250, y: 289 }, "2_2": { x: 150, y: 327.8 } },
-    ["2_1__mtest_1 270,240 128x38.8", "2_2__mtest_1 270,88 152x38.8", "2_2__mtest_2 308.8,140 228x38.8"],
+    { "2_1": { x: 250, y: 254 }, "2_2": { x: 150, y: 302 } },
+    ["2_1__mtest_1 230,240 128x48", "2_2__mtest_1 230,88 152x48", "2_2__mtest_2 278,140 228x48"],
   ],
   [
     "a missing aya: the next starts at the end of the last one present",
