@@ -189,6 +189,9 @@ const widthOf = (text: string): number => measurer().measureText(text).width / M
 // Words are drawn as canvas text and, on the Tajweed pages, glyph by glyph: a stretch must suit both.
 const SHAPERS = [widthOf, (text: string) => shapedWidth(text, "kashida")];
 
+/** Where a word as drawn takes tatweel, if anywhere. */
+export const stretchPoint = (base: string) => kashidaPoint(base, SHAPERS);
+
 /** An aya's words and ornament as measured; with `stretch`, also where each word takes tatweel. */
 function measureAya(sura: number, aya: number, stretch: boolean): AyaInk {
   const id = ayaId(sura, aya);
@@ -199,7 +202,7 @@ function measureAya(sura: number, aya: number, stretch: boolean): AyaInk {
   const words = wordsOf(sura, aya).map(({ base, waqf }, i) => {
     if (plain) {
       // Finding the stretching points shapes each word again; only the pages laid out need them.
-      const point = kashidaPoint(base, SHAPERS);
+      const point = stretchPoint(base);
       return { ...plain.words[i], ...(point ? { kashida: widthOf(TATWEEL), kashidaRank: point.rank } : {}) };
     }
     const extent = extentOf(base);
@@ -298,7 +301,7 @@ function drawGlyphWord(ctx: SKRSContext2D, word: Word, item: PlacedItem, baselin
 /** A word with tatweels at its stretching point, each coloured as the letter it draws out. */
 function stretched(word: Word, count: number): Word {
   if (count === 0) return word;
-  const { at } = kashidaPoint(word.base, SHAPERS)!;
+  const { at } = stretchPoint(word.base)!;
   const rules = [...word.rules.slice(0, at), ...new Array<TajweedRule | undefined>(count).fill(word.rules[at - 1]), ...word.rules.slice(at)];
   return { base: withKashidas(word.base, at, count), waqf: word.waqf, rules };
 }
