@@ -295,13 +295,6 @@ export function runningFontSize(pages: PageSpec[], suraLength: (sura: number) =>
   return Math.min(sizes[Math.floor(FULLEST_PAGES * sizes.length)], sizes[0] / (1 - MAX_SHRINK));
 }
 
-/** The space left in a line per gap, in em of the size; the slack itself for a one-word line. */
-function gapEm(tokens: Token[], from: number, to: number, size: number, lineWidth: number, space: number): number {
-  let width = 0;
-  for (let i = from; i < to; i++) width += tokenWidth(tokens[i], space) * size;
-  return (lineWidth - width) / (Math.max(1, to - from - 1) * size);
-}
-
 /**
  * Breaks each segment into lines so that the page takes exactly `lines` lines with the most even
  * spaces: the sum of the squared spaces, in em, is least. Spaces narrower than the font's are not
@@ -317,8 +310,11 @@ function breakEvenly(segments: Segment[], lines: number, size: number, lineWidth
     const from = Array.from({ length: lines + 1 }, () => new Array<number>(n + 1).fill(-1));
     cost[0][0] = 0;
     for (let j = 1; j <= n; j++) {
+      let width = 0;
       for (let i = j - 1; i >= 0; i--) {
-        const gap = gapEm(tokens, i, j, size, lineWidth, space);
+        width += tokenWidth(tokens[i], space) * size;
+        // The space left in the line per gap, in em; the slack itself for a line of one word.
+        const gap = (lineWidth - width) / (Math.max(1, j - i - 1) * size);
         if (gap < TIGHTEST_SPACE * space - 1e-9 && j - i > 1) break;
         if (gap < 0) break;
         const line = gap * gap;

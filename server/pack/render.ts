@@ -144,13 +144,17 @@ function waqfTop(waqf: string): number {
   return WAQF_BOTTOM + WAQF_SCALE * (ink.top - ink.bottom);
 }
 
+// Of the Quran's 78,000 words some 19,600 are distinct: each is measured once.
+const extents = new Map<string, Extent>();
+
 function extentOf(text: string): Extent {
-  const m = measurer().measureText(text);
-  return {
-    width: m.width / MEASURE_PX,
-    ascent: m.actualBoundingBoxAscent / MEASURE_PX,
-    descent: m.actualBoundingBoxDescent / MEASURE_PX,
-  };
+  let extent = extents.get(text);
+  if (!extent) {
+    const m = measurer().measureText(text);
+    extent = { width: m.width / MEASURE_PX, ascent: m.actualBoundingBoxAscent / MEASURE_PX, descent: m.actualBoundingBoxDescent / MEASURE_PX };
+    extents.set(text, extent);
+  }
+  return extent;
 }
 
 const measured = new Map<number, AyaInk>();
