@@ -102,13 +102,13 @@ describe("justifying lines with tatweel", () => {
   const stretchable = { width: 1, kashida: 0.2 };
   const rigid = { width: 1.2, kashida: 0 };
 
-  it("stretches only words that take it, by at most four tatweels, where the spaces would be wide", () => {
+  it("stretches only words that take it, by at most six tatweels, where the spaces would be wide", () => {
     const layout = layoutPage(specOf(Array.from({ length: 45 }, (_, i) => (i % 2 ? rigid : stretchable))), () => 286);
     const words = layout.lines.flatMap((line) => line.items).filter((item) => item.kind === "word");
     expect(layout.lines).toHaveLength(15);
     expect(words.filter((w) => w.wordIndex % 2 === 1 && w.kashidas > 0)).toEqual([]);
-    expect(words.filter((w) => w.wordIndex % 2 === 0).map((w) => w.kashidas)).toEqual(new Array(23).fill(4));
-    for (const w of words) expect(w.right - w.left).toBeCloseTo(16 * (w.wordIndex % 2 ? 1.2 : 1 + 4 * 0.2), 9);
+    expect(words.filter((w) => w.wordIndex % 2 === 0).map((w) => w.kashidas)).toEqual(new Array(23).fill(6));
+    for (const w of words) expect(w.right - w.left).toBeCloseTo(16 * (w.wordIndex % 2 ? 1.2 : 1 + 6 * 0.2), 9);
   });
 
   it("leaves a page whose spaces stay narrow unstretched", () => {

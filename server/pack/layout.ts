@@ -129,8 +129,10 @@ const FIRST_PAGE_SCALE = 1.4;
 // more than MAX_SHRINK: one size for every page would leave the others' lines half stretched.
 const FULLEST_PAGES = 0.02;
 const MAX_SHRINK = 0.08;
+// A tatweel's em counts this much against a line, against a full em of plain space.
+const STRETCH_COST = 0.3;
 // A stretch longer than this many tatweels reads as a gap inside the word.
-const MAX_TATWEELS = 4;
+const MAX_TATWEELS = 6;
 
 /** Distance of the page frame from the page's edges: just outside the widest text of the edition. */
 export function frameInset(mosshaf: MosshafKey): number {
@@ -296,9 +298,20 @@ export function runningFontSize(pages: PageSpec[], suraLength: (sura: number) =>
 }
 
 /**
+ * What a line costs the page, from its space per gap and the most tatweel per gap its words can
+ * take, in em: the square of the space left once the tatweels have narrowed it to KASHIDA_TO,
+ * and a smaller share of the square of the stretch, so that words are drawn out only where
+ * spacing alone would look worse.
+ */
+function lineCost(gap: number, stretchable: number): number {
+  const stretch = gap > KASHIDA_FROM ? Math.min(stretchable, gap - KASHIDA_TO) : 0;
+  return (gap - stretch) ** 2 + STRETCH_COST * stretch ** 2;
+}
+
+/**
  * Breaks each segment into lines so that the page takes exactly `lines` lines with the most even
- * spaces: the sum of the squared spaces, in em, is least. Spaces narrower than the font's are not
- * allowed.
+ * spaces: the sum of the lines' costs is least. No space closes below TIGHTEST_SPACE of the
+ * font's.
  */
 function breakEvenly(segments: Segment[], lines: number, size: number, lineWidth: number, space: number): Token[][][] {
   // For each segment, the cheapest way to set it in k lines, for every k.
@@ -311,13 +324,16 @@ function breakEvenly(segments: Segment[], lines: number, size: number, lineWidth
     cost[0][0] = 0;
     for (let j = 1; j <= n; j++) {
       let width = 0;
+      let stretch = 0;
       for (let i = j - 1; i >= 0; i--) {
         width += tokenWidth(tokens[i], space) * size;
+        stretch += MAX_TATWEELS * tokens[i].kashida;
+        const gaps = Math.max(1, j - i - 1);
         // The space left in the line per gap, in em; the slack itself for a line of one word.
-        const gap = (lineWidth - width) / (Math.max(1, j - i - 1) * size);
+        const gap = (lineWidth - width) / (gaps * size);
         if (gap < TIGHTEST_SPACE * space - 1e-9 && j - i > 1) break;
         if (gap < 0) break;
-        const line = gap * gap;
+        const line = lineCost(gap, j - i > 1 ? stretch / gaps : 0);
         for (let k = 1; k <= lines; k++) {
           const total = cost[k - 1][i] + line;
           if (total < cost[k][j]) {
