@@ -12,7 +12,9 @@ import { platform } from "../platform";
 import { text } from "../shell/languages";
 import { allOf, isShown } from "../shell/dom";
 import { closePopup } from "../shell/popups";
+import { failureKind, unstoredBody } from "../storage/failures";
 import { loadFile, type LoadResult } from "../storage/loader";
+import { tellStorageFull } from "../storage/storage-full";
 import { APP_FOLDER } from "../storage/paths";
 import { checkImgFile } from "../storage/verify";
 import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
@@ -132,7 +134,15 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
         }
       });
     };
-    new loadFile(root, url, local, true, onLoaded, () => settle(false), undefined, { keepBody: true });
+    // A device without room could not keep the image, but received it: it is shown from its
+    // bytes (and fetched again when next needed), and the reader learns why it is not stored.
+    const onFailed = (error?: unknown): void => {
+      const body = failureKind(error) === "full" ? unstoredBody(error) : undefined;
+      if (!body) return settle(false);
+      tellStorageFull();
+      settle(true, body);
+    };
+    new loadFile(root, url, local, true, onLoaded, onFailed, undefined, { keepBody: true });
   };
   attempt(1);
 }
