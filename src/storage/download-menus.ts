@@ -8,7 +8,7 @@ import { currAya, currMosshaf } from "../core/navigation";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { isMosshafKey, LAST_PAGE } from "../data/masahef";
-import { splitAyaKey, toInt } from "../data/reference";
+import { splitAyaKey, suraCount, toInt } from "../data/reference";
 import { fillList, fireChange, refreshChoiceLabel, type ChoiceGroup } from "../shell/choice-lists";
 import { byId, fire } from "../shell/dom";
 import { shownText } from "../shell/languages";
@@ -17,6 +17,7 @@ import { Naver } from "../shell/naver";
 import { initCombinedSels } from "../shell/range-lists";
 import { build_selMasahef, build_selPages, build_selSowar } from "../shell/selectors";
 import { download_startAudio, download_startImages, download_startTtarajem, type DbKind, type Started } from "./download-starts";
+import { offerInterrupted, type BulkChoice } from "./interrupted";
 
 /** A tap shows the loading image this long before the download is prepared. */
 export const PRESS_DELAY_MS = 700;
@@ -223,6 +224,19 @@ const SETUPS: ReadonlyArray<[SubmenuId, (first: boolean) => void]> = [
   ["sm_downloadTtarajem", setUpTexts],
 ];
 
+/** Starts a download cut short by the last run again, as its screen's button would. */
+function startAgain(bulk: BulkChoice): void {
+  if (bulk.kind === "audio") {
+    const isAya = ([sura, aya]: [number, number]) => aya >= 1 && aya <= suraCount(sura);
+    if (isAya(bulk.begin) && isAya(bulk.end)) download_startAudio(bulk, () => {});
+    return;
+  }
+  if (isMosshafKey(bulk.mosshaf) && bulk.from >= 1 && bulk.to >= bulk.from && bulk.to <= LAST_PAGE) {
+    download_startImages({ mosshaf: bulk.mosshaf, from: bulk.from, to: bulk.to }, () => {});
+  }
+}
+
 Initer.add("postHook", 0, () => {
   for (const [id, setUp] of SETUPS) Menu.setIniter(id, setUp);
+  offerInterrupted(startAgain);
 });

@@ -16,6 +16,7 @@ import { alertt } from "../shell/dialogs";
 import { text, shownText, type TextKey } from "../shell/languages";
 import { Downloader, type DownloadControls, type ItemRecord } from "./downloader";
 import { lookFile, makeFolders, moveFile } from "./files";
+import { keepWhileRunning } from "./interrupted";
 import { dMonitor, type CaptionPart } from "./monitor";
 import { APP_FOLDER, contentPath } from "./paths";
 import { AFH, IFH } from "./scanners";
@@ -129,6 +130,7 @@ export function download_startImages({ mosshaf, from, to }: PagesChoice, started
       // Named by its edition: two page downloads of one range differ only there.
       const caption: CaptionPart[] = [{ key: "page" }, `: ${from} : ${to} | `, { key: `mosshaf_${edition.folder}` as TextKey }];
       new dMonitor(downloader, caption, "dcomp_images");
+      keepWhileRunning(downloader, { kind: "images", mosshaf, from, to }, caption);
       followWithNotice(
         downloader,
         noticeId(2001),
@@ -222,6 +224,7 @@ export function download_startAudio({ reciter, begin, end }: AudioChoice, starte
           ` ${getSuraName(to[0])}:${to[1]} | ${name}`,
         ];
         new dMonitor(downloader, caption, "dcomp_audio");
+        keepWhileRunning(downloader, { kind: "audio", reciter, begin: from, end: to }, caption);
         followWithNotice(
           downloader,
           noticeId(1001),
