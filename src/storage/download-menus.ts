@@ -16,7 +16,8 @@ import { Menu, type SubmenuId } from "../shell/menu";
 import { Naver } from "../shell/naver";
 import { initCombinedSels } from "../shell/range-lists";
 import { build_selMasahef, build_selPages, build_selSowar } from "../shell/selectors";
-import { download_startAudio, download_startImages, download_startTtarajem, type DbKind, type Started } from "./download-starts";
+import { download_startAudio, download_startImages, download_startTtarajem, type Started } from "./download-starts";
+import { learnHeld, serverHolds, type DbKind } from "./server-holds";
 import { offerInterrupted, type BulkChoice } from "./interrupted";
 
 /** A tap shows the loading image this long before the download is prepared. */
@@ -151,19 +152,30 @@ function setUpAudio(first: boolean): void {
 
 // Translations and tafsirs
 
-function textGroups(): ChoiceGroup[] {
+function textChoices(): Array<{ kind: DbKind; entries: Array<[id: string, text: string]> }> {
   const tafaser = SG.buildTafaser?.() ?? new Map<string, string>();
   const tarajem = SG.tarajem ?? new Map<string, { cap: string }>();
   return [
-    {
-      label: shownText("download_ttarajem_tafaser"),
-      options: [...tafaser].map(([id, name]) => ({ value: `tafasir|${id}`, text: name })),
-    },
-    {
-      label: shownText("download_ttarajem_tarajem"),
-      options: [...tarajem].filter(([, { cap }]) => cap).map(([id, { cap }]) => ({ value: `tarajem|${id}`, text: cap })),
-    },
+    { kind: "tafasir", entries: [...tafaser] },
+    { kind: "tarajem", entries: [...tarajem].flatMap(([id, { cap }]) => (cap ? [[id, cap] as [string, string]] : [])) },
   ];
+}
+
+/**
+ * Each group in catalogue order, but what the content server holds first; what it said it does
+ * not hold comes last and says so.
+ */
+function textGroups(): ChoiceGroup[] {
+  const label = { tafasir: "download_ttarajem_tafaser", tarajem: "download_ttarajem_tarajem" } as const;
+  return textChoices().map(({ kind, entries }) => {
+    const options = entries.map(([id, name]) => {
+      const value = `${kind}|${id}`;
+      const absent = serverHolds(value) === false;
+      return { value, text: absent ? `${name} (${shownText("download_notOnServer")})` : name, absent };
+    });
+    const ordered = [...options.filter((option) => !option.absent), ...options.filter((option) => option.absent)];
+    return { label: shownText(label[kind]), options: ordered.map(({ value, text }) => ({ value, text })) };
+  });
 }
 
 function fillTexts(): void {
@@ -183,6 +195,10 @@ export function parseTextValue(value: string): { kind: DbKind; id: string } | nu
 function setUpTexts(first: boolean): void {
   if (!first) return Naver.refresh("sm_downloadTtarajem");
   fillTexts();
+  learnHeld(
+    textChoices().flatMap(({ kind, entries }) => entries.map(([id]) => ({ kind, id }))),
+    fillTexts,
+  );
   Trig.on("langChange", fillTexts);
   bindStartButton("bu_m_ttarajem", "sm_downloadTtarajem", (started) => {
     const el = list("m_ttarajem");

@@ -10,7 +10,6 @@ import { _afs, _extFS, _extURI, _uri } from "../core/storage-root";
 import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
 import { partialTeacher } from "../data/quraa";
 import { aya2id, getSuraName, id2aya, paddingAya, splitAyaKey, type AyaId } from "../data/reference";
-import { platform } from "../platform";
 import type { DirectoryEntry } from "../platform";
 import { alertt } from "../shell/dialogs";
 import { text, shownText, type TextKey } from "../shell/languages";
@@ -20,7 +19,8 @@ import { keepWhileRunning } from "./interrupted";
 import { dMonitor, type CaptionPart } from "./monitor";
 import { APP_FOLDER, contentPath } from "./paths";
 import { AFH, IFH } from "./scanners";
-import { obtainList, sizeRequestUrl, type ListSubject } from "./size-lists";
+import { databaseSize, type DbKind } from "./server-holds";
+import { obtainList, type ListSubject } from "./size-lists";
 import { canCheck } from "./verify";
 
 /** How long a download waits for its size list before it starts without one. */
@@ -30,7 +30,6 @@ export const NOTICE_AFTER_MS = 1000;
 const ICON = "ic_orvel";
 const NO_MEDIA = ".nomedia";
 
-export type DbKind = "tarajem" | "tafasir";
 
 /** Runs as soon as the download is about to begin, or has been refused. */
 export type Started = () => void;
@@ -248,23 +247,6 @@ export interface TextChoice {
   caption: string;
 }
 
-/** The server's size of a database, or null when the reply holds none or the request fails. */
-function databaseSize(kind: DbKind, id: string, done: (size: number | null) => void): void {
-  platform().http.get(
-    sizeRequestUrl(kind, id),
-    ({ status, text: body }) => {
-      if (status < 200 || status >= 300) return done(null);
-      try {
-        const size: unknown = (JSON.parse(body) as { s?: unknown } | null)?.s;
-        done(typeof size === "number" && Number.isFinite(size) && size >= 0 ? size : null);
-      } catch {
-        done(null);
-      }
-    },
-    () => done(null),
-  );
-}
-
 export function download_startTtarajem({ kind, id, caption }: TextChoice, started: Started): void {
   const root = _afs;
   const relative = contentPath(`${APP_FOLDER}/${kind}/${id}.orv`);
@@ -291,8 +273,9 @@ export function download_startTtarajem({ kind, id, caption }: TextChoice, starte
     relative,
     (file) =>
       databaseSize(kind, id, (size) => {
-        if (size === null) {
-          alertt(shownText("chk_conn"));
+        if (typeof size !== "number") {
+          // A server that says it has no such database is not a connection failure.
+          alertt(shownText(size === "absent" ? "download_notOnServer" : "chk_conn"));
           return started();
         }
         started();

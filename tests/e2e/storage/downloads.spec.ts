@@ -239,6 +239,15 @@ test.describe("the Translations screen", () => {
   test("a translation the server does not hold ends its monitor with a message, leaving nothing behind", async ({ openApp: open }) => {
     const page = await openApp(open);
     await openDownloads(page, "sm_downloadTtarajem");
+    const translations = () =>
+      page.locator("#m_ttarajem optgroup").nth(1).locator("option").evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value + " " + o.textContent));
+    await expect.poll(async () => (await translations()).slice(0, 2), { message: "what the server holds comes first" }).toEqual([
+      "tarajem|en_sahih English - Saheeh International",
+      "tarajem|ur_maududi اردو - ابوالاعلی مودودی",
+    ]);
+    expect((await translations()).find((option) => option.startsWith("tarajem|fr_hamidullah")), "and the rest is marked").toMatch(
+      /\(Not available on this server\)$/,
+    );
     await pick(page, "m_ttarajem", "tarajem|fr_hamidullah");
     await page.locator("#bu_m_ttarajem").tap();
     const shown = monitor(page, "dcomp_ttarajem");
