@@ -204,7 +204,11 @@ function setUpTexts(first: boolean): void {
     const el = list("m_ttarajem");
     const chosen = parseTextValue(el.value);
     if (!chosen) return started();
-    download_startTtarajem({ ...chosen, caption: el.options[el.selectedIndex]?.text ?? chosen.id }, started);
+    // The caption is the database's name, without the list's mark of what the server lacks.
+    const name = textChoices()
+      .find(({ kind }) => kind === chosen.kind)
+      ?.entries.find(([id]) => id === chosen.id)?.[1];
+    download_startTtarajem({ ...chosen, caption: name ?? chosen.id }, started);
   });
   Naver.refresh("sm_downloadTtarajem");
 }
