@@ -5,11 +5,12 @@
  */
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
+import { findPostgres } from "../scripts/ensure-postgres.mjs";
 
 export interface Cluster {
   /** A new, empty database on the cluster, as a connection address. */
@@ -20,19 +21,9 @@ export interface Cluster {
   stop(): void;
 }
 
-/** The folder of `initdb` and `pg_ctl`: PG_BIN, the PATH, or Debian's versioned folders. */
-export function postgresBin(): string | null {
-  const candidates = [process.env.PG_BIN, ...(process.env.PATH ?? "").split(":")];
-  const debian = "/usr/lib/postgresql";
-  if (existsSync(debian)) {
-    for (const version of readdirSync(debian).sort((a, b) => Number(b) - Number(a))) candidates.push(join(debian, version, "bin"));
-  }
-  return candidates.find((dir) => dir && existsSync(join(dir, "initdb")) && existsSync(join(dir, "pg_ctl"))) ?? null;
-}
-
 /** Why the PostgreSQL tests cannot run here, or null when they can; in CI they must. */
 export function postgresMissing(): string | null {
-  if (postgresBin()) return null;
+  if (findPostgres()) return null;
   const why = "PostgreSQL is not installed (Debian: apt-get install postgresql): the PostgreSQL store tests are skipped";
   if (process.env.CI) throw new Error(`${why}, but CI must run them`);
   console.warn(why);
@@ -51,7 +42,7 @@ function freePort(): Promise<number> {
 }
 
 export async function startCluster(): Promise<Cluster> {
-  const bin = postgresBin();
+  const bin = findPostgres();
   if (!bin) throw new Error("PostgreSQL is not installed");
   const root = process.getuid?.() === 0;
   const dir = mkdtempSync(join(tmpdir(), "orvel-pg-"));
