@@ -9,7 +9,7 @@ import { drawableQuran } from "./quran-glyphs";
 // The font the page shows Quran text in (www/css/tools.css loads the same subset as woff2).
 const font = woffCharacters(createRequire(import.meta.url).resolve(`${FONT_FILE}.woff`));
 
-/** "2:72 U+2009" for each aya holding a character the font cannot draw. */
+/** "2:7 U+065E" for each aya holding a character the font cannot draw. */
 function undrawable(texts: readonly string[], shown: (text: string) => string): string[] {
   return texts.flatMap((text, i) => {
     const missing = [...new Set(shown(text))].filter((c) => !font.has(c.codePointAt(0)!));
@@ -29,7 +29,7 @@ describe("the Quran database's text columns, as the app shows them", () => {
 
   it("shown as stored, the Uthmani text has ayas the font cannot draw (the check sees them)", () => {
     const raw = undrawable(uthmaniTexts(), (text) => text);
-    expect(raw.filter((aya) => aya.includes("U+065E"))).toHaveLength(1241);
-    expect(raw.find((aya) => aya.startsWith("2:72 "))).toContain("U+2009");
+    expect(raw).toHaveLength(1241);
+    expect(raw[0]).toBe("2:7 U+065E");
   });
 });

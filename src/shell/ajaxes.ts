@@ -36,13 +36,16 @@ function requestKey(address: string, kind: AjaxKind, extraId: string): string {
   return [address, METHOD, kind, extraId].join("_");
 }
 
-function statusOf(error: unknown): number | undefined {
-  const status = (error as { status?: unknown } | undefined)?.status;
-  return typeof status === "number" ? status : undefined;
-}
-
 function isSuccess(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status < 300;
+}
+
+/** The web host fails a reply that is not 2xx itself, as an "HttpError" carrying its status. */
+function failureOf(error: unknown, aborted: boolean, address: string): AjaxError {
+  if (aborted) return new AjaxError("aborted", `${address} aborted`);
+  const status = (error as { name?: string; status?: unknown } | undefined)?.name === "HttpError" ? (error as { status: unknown }).status : undefined;
+  if (typeof status === "number") return new AjaxError("status", `HTTP ${status} for ${address}`, status);
+  return new AjaxError("network", `${address} could not be reached`);
 }
 
 function request(address: string, kind: AjaxKind): UnderWay {
@@ -61,13 +64,7 @@ function request(address: string, kind: AjaxKind): UnderWay {
           reject(new AjaxError("json", `${address} answered no JSON`));
         }
       },
-      (error) => {
-        if (running.aborted) return reject(new AjaxError("aborted", `${address} aborted`));
-        // The web host fails an error reply itself, naming its status: the server did answer.
-        const status = statusOf(error);
-        if (status !== undefined) return reject(new AjaxError("status", `HTTP ${status} for ${address}`, status));
-        reject(new AjaxError("network", `${address} could not be reached`));
-      },
+      (error) => reject(failureOf(error, running.aborted, address)),
     );
   });
   return running;
