@@ -1,6 +1,8 @@
 /**
- * Every subsystem of the app, loaded for what it registers on `SG`, on the bus and in the
- * initialiser steps. A new subsystem adds one line here.
+ * Every subsystem of the app. The page display, recitation and the texts are installed, in the
+ * order of `INSTALLS`, and each install answers its undo; the others still register on `SG`, on
+ * the bus and in the initialiser steps as they load. A new subsystem exports `install` from its
+ * folder's index.ts and adds it to `INSTALLS`.
  */
 import "../core/initer";
 import "../core/navigation";
@@ -20,13 +22,22 @@ import "../shell/contact";
 // enhanced choice lists
 import "../shell/esels";
 import "../storage";
-import "../page";
+import { install as installPage } from "../page";
 // the player, the reciters screen and repetition
-import "../recitation";
+import { install as installRecitation } from "../recitation";
 // the translation pane, the tafsir, search, copy and share
-import "../texts";
+import { install as installTexts } from "../texts";
 // memorisation test, reminders and bookmarks
 import "../study";
 // tools bar, keys and device settings
 import "../shell/tools-menu";
 import "../shell/keys";
+import { mergeUndo, type Undo } from "../core/undo";
+
+/** The installs, in order: the page's followers of a move come before the texts'. */
+export const INSTALLS: ReadonlyArray<() => Undo> = [installPage, installRecitation, installTexts];
+
+/** Installs every subsystem of the list; the answer takes them all back, the last first. */
+export function installSubsystems(): Undo {
+  return mergeUndo(...INSTALLS.map((install) => install()));
+}

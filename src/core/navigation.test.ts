@@ -143,7 +143,8 @@ describe("loadAya", () => {
 describe("repetition guard", () => {
   async function repeating(answer: boolean, current: [number, number] = [2, 3]) {
     const started = await start();
-    const { repetition } = await import("../recitation/repetition");
+    const { installRepetition, repetition } = await import("../recitation/repetition");
+    installRepetition();
     started.nav.loadAya(...current);
     repetition.repeat_started = 1;
     repetition.repeat = { begin_aya: "2_1", end_aya: "2_5", waiting: 0, for_aya: 0, for_all: 0 };

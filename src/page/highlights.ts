@@ -11,6 +11,7 @@ import { allOf, byId, fromTemplate, hide, show } from "../shell/dom";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
 import { PAGE_UNITS } from "../data/masahef";
 import { scrW_mosshaf } from "./layout";
+import { mergeUndo, type Undo } from "../core/undo";
 
 /** New rectangles appear once the page image and the layer have settled. */
 const SHOW_DELAY_MS = 100;
@@ -86,4 +87,9 @@ export function addHilites(
   );
 }
 
-followMoves({ aya: (page, scroll) => addHilites(page, scroll) });
+/** Draws the highlights of every aya moved to; the answer stops it. */
+export function installHighlights(): Undo {
+  return mergeUndo(
+    followMoves({ aya: (page, scroll) => addHilites(page, scroll) }),
+  );
+}

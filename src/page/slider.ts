@@ -27,6 +27,7 @@ import { farViews, inViews, isStripEnd, neighbourViews, pageAfterMove, tViews } 
 import { ToolsMenu } from "../shell/tools-menu";
 import { Menu } from "../shell/menu";
 import { currVision, invert } from "./vision";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const LOADING_NOTICE_DELAY_MS = 3000;
 const NEXT_INVERT_DELAY_MS = 1000;
@@ -370,7 +371,11 @@ function initMainWidg(): void {
   platform().app.on("resume", retryShownPage);
 }
 
-Initer.add("initMainWidg", 0, initMainWidg);
-prepareFirstPageAtStart(readStored);
-
-followMoves({ frames: resetFrames, page: loadPage });
+/** Registers the slider: its start-up work, the first page made ready, and the moves it follows; the answer takes them back. */
+export function installSlider(): Undo {
+  return mergeUndo(
+    Initer.add("initMainWidg", 0, initMainWidg),
+    prepareFirstPageAtStart(readStored),
+    followMoves({ frames: resetFrames, page: loadPage }),
+  );
+}

@@ -15,6 +15,7 @@ import {
 import type { ChoiceGroup } from "../shell/choice-lists";
 import type { GroupDesc } from "../shell/group-tabs";
 import { followLanguage, text, type TextKey } from "../shell/languages";
+import { mergeUndo, type Undo } from "../core/undo";
 
 /** Display names by id, for each group, in catalogue order. */
 export type Quraa = Record<QuraaGroup, Map<string, string>>;
@@ -82,8 +83,13 @@ export function quraaGroups(): GroupDesc[] {
   return (Object.keys(quraaFilters) as (keyof typeof quraaFilters)[]).map((key) => ({ title: text(key), cnt: quraaFilters[key] }));
 }
 
-followLanguage(buildQuraa);
-provide("getQareeName", getQareeName);
-provide("build_selQuraa", build_selQuraa);
-provide("quraaGroups", quraaGroups);
-showLive({ currQaree: () => currQaree });
+/** Registers the catalogue: its names follow the language, its look-ups go on `SG`; the answer takes them back. */
+export function installCatalogue(): Undo {
+  return mergeUndo(
+    followLanguage(buildQuraa),
+    provide("getQareeName", getQareeName),
+    provide("build_selQuraa", build_selQuraa),
+    provide("quraaGroups", quraaGroups),
+    showLive({ currQaree: () => currQaree }),
+  );
+}

@@ -17,6 +17,7 @@ import { repetition } from "./repetition";
 import type { RepeatState } from "./repeat";
 import { outsidePartial } from "./rules";
 import { labelWith } from "./screen-labels";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const SUBMENU = "sm_recites";
 const LISTS = ["sel_quraa", "sel_vtrans", "sel_autoStop"] as const;
@@ -87,4 +88,9 @@ function setUp(first: boolean): void {
   fireChange(list("sel_vtrans"));
 }
 
-Menu.setIniter(SUBMENU, setUp);
+/** Installs the reciters screen; the answer takes it out again. */
+export function installRecitersMenu(): Undo {
+  return mergeUndo(
+    Menu.setIniter(SUBMENU, setUp),
+  );
+}

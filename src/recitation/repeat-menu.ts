@@ -17,6 +17,7 @@ import { build_selSowar } from "../shell/selectors";
 import { readCount, REPEAT_COUNTS, REPEAT_WAITINGS, soundRange, type RepeatSettings, type RepeatState } from "./repeat";
 import { repetition } from "./repetition";
 import { labelWith } from "./screen-labels";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const SUBMENU = "sm_repeat";
 /** After the scroll to the top, the scroller measures the panel as it now stands. */
@@ -133,4 +134,9 @@ export function startRepeat(): void {
   repetition.start(readRepeatSettings());
 }
 
-Menu.setIniter(SUBMENU, setUp);
+/** Installs the repetition screen; the answer takes it out again. */
+export function installRepeatMenu(): Undo {
+  return mergeUndo(
+    Menu.setIniter(SUBMENU, setUp),
+  );
+}

@@ -36,6 +36,7 @@ async function freshModules() {
   const { SG } = await import("../core/sg");
   const { parseArabic } = await import("./shaping");
   const tafsir = await import("../texts/tafsir");
+  tafsir.installTafsir();
   // the modules themselves, not copies of them, so that their exported values are read live
   return { ...languages, L: languages, tafsir, Trig, reference, agent, SG, parseArabic };
 }

@@ -49,6 +49,11 @@ export function followLanguage(follower: LanguageFollower): () => void {
   return followers.add(follower);
 }
 
+/** The followers of the switch at this moment, for the tests that check nothing is left behind. */
+export function languageFollowerCount(): number {
+  return followers.size;
+}
+
 /** The text of a key in the active language, or "" before the first switch. */
 export function text(key: TextKey): string {
   return _lang?.[key] ?? "";

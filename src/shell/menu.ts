@@ -15,6 +15,7 @@ import { openPopup } from "./popups";
 import { initCombinedSels } from "./range-lists";
 import { Scroller } from "./scroller";
 import { Plugins } from "../native";
+import { type Undo } from "../core/undo";
 
 /** The menu's own setup waits for its slide-in, so the first frame stays smooth. */
 const MAIN_SETUP_DELAY_MS = 900;
@@ -123,8 +124,12 @@ export class SideMenu {
     if (this.active) this.closeSub(this.active, true);
   }
 
-  setIniter(id: SubmenuId, setup: Setup): void {
+  /** Installs a submenu's setup; the answer takes it out again, unless another replaced it. */
+  setIniter(id: SubmenuId, setup: Setup): Undo {
     this.setups.set(id, setup);
+    return () => {
+      if (this.setups.get(id) === setup) this.setups.delete(id);
+    };
   }
 
   isInited(id: SetupId): boolean {

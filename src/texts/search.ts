@@ -18,6 +18,7 @@ import { ayaLabel, fillInParts } from "./aya-rows";
 import { parseAr } from "../shell/shaping";
 import { Menu } from "../shell/menu";
 import { currTrans } from "./trans-pane";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const MIN_QUERY_LENGTH = 3;
 const LABEL_PREFIX = "res__";
@@ -101,4 +102,9 @@ function bindResults(): void {
   });
 }
 
-provide("doSearch", doSearch);
+/** Puts search on `SG`; the answer takes it back. */
+export function installSearch(): Undo {
+  return mergeUndo(
+    provide("doSearch", doSearch),
+  );
+}

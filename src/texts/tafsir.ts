@@ -23,6 +23,7 @@ import { build_selAyas, build_selSowar } from "../shell/selectors";
 import { headingOf, tafsir } from "./availability";
 import { buildTafaser, isTafsirKey, TAFSIR_KEYS } from "./catalogue";
 import { tafsirMarkup } from "./tafsir-format";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const LOADING_IMAGE = "./images/loading_trans.gif";
 
@@ -33,9 +34,6 @@ const EN_DEFAULT_TAFSIR = "tafheem";
 /** The tafsir shown while the reader has chosen none: the interface language's default. */
 export let def_tafsir: string | undefined;
 
-followLanguage((lang) => {
-  def_tafsir = lang === "ar" ? TAFSIR_KEYS[0] : EN_DEFAULT_TAFSIR;
-});
 
 /** An unknown key (a damaged stored setting) gives the language's default. */
 export function setCurrTafsir(key: string): void {
@@ -227,4 +225,12 @@ function setupTafaser(first: boolean): void {
   });
 }
 
-Menu.setIniter("sm_tafaser", setupTafaser);
+/** Registers the tafsir: its default that follows the language, and its submenu; the answer takes them back. */
+export function installTafsir(): Undo {
+  return mergeUndo(
+    followLanguage((lang) => {
+      def_tafsir = lang === "ar" ? TAFSIR_KEYS[0] : EN_DEFAULT_TAFSIR;
+    }),
+    Menu.setIniter("sm_tafaser", setupTafaser),
+  );
+}

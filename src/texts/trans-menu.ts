@@ -8,6 +8,7 @@ import { byId } from "../shell/dom";
 import { Menu } from "../shell/menu";
 import { tarajem } from "./catalogue";
 import { currTrans, refreshTransPane, setCurrTrans, showTransPane, trans_enb } from "./trans-pane";
+import { mergeUndo, type Undo } from "../core/undo";
 
 function setupTrans(first: boolean): void {
   const list = byId<HTMLSelectElement>("trans_sel_trans");
@@ -30,4 +31,9 @@ function setupTrans(first: boolean): void {
   });
 }
 
-Menu.setIniter("sm_trans", setupTrans);
+/** Installs the translations submenu; the answer takes it out again. */
+export function installTransMenu(): Undo {
+  return mergeUndo(
+    Menu.setIniter("sm_trans", setupTrans),
+  );
+}
