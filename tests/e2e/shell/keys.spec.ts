@@ -1,15 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { barsState, started, tap, type ToolsSG } from "./tools-app";
+import { barsState, started, tap } from "./tools-app";
+import { type SubmenuId } from "../../../src/shell/menu";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
-type Win = Window & { SG: ToolsSG; selt(list: HTMLSelectElement, title: string): void };
 
 const openSubmenu = (page: Page, id: string) =>
   page.evaluate((sub) => {
-    const menu = (window as unknown as Win).SG.Menu;
-    menu.setAltSub(sub);
+    const menu = window.SG.Menu;
+    menu.setAltSub(sub as SubmenuId);
     menu.toggle(1);
   }, id);
 
@@ -20,7 +20,7 @@ test.describe("the back key", () => {
     const { page } = await started(openApp, { curr_aya: "2_5" });
     await page.keyboard.press("ContextMenu");
     await expect(page.locator("#menu"), { message: "the menu key opens the menu" }).toBeVisible();
-    await page.evaluate(() => (window as unknown as Win).SG.openPopup("t_cont"));
+    await page.evaluate(() => window.SG.openPopup("t_cont"));
     await expect(page.locator("#t_cont")).toBeVisible();
     await back(page);
     await expect(page.locator("#t_cont"), { message: "the tafsir popup closes first" }).toBeHidden();
@@ -29,7 +29,7 @@ test.describe("the back key", () => {
     await openSubmenu(page, "sm_browseSura");
     await expect(page.locator("#sm_browseSura")).toBeVisible();
     await expect(page.locator("#browse_sel_sura option"), { message: "the sura browser has filled its list" }).not.toHaveCount(0);
-    await page.evaluate(() => (window as unknown as Win).selt(document.getElementById("browse_sel_sura") as HTMLSelectElement, ""));
+    await page.evaluate(() => window.SG.selt(document.getElementById("browse_sel_sura") as HTMLSelectElement, ""));
     await expect(page.locator(".p_modal .itm").first()).toBeVisible();
     await back(page);
     await expect(page.locator(".p_modal .itm"), { message: "the chooser closes" }).toHaveCount(0);
@@ -41,7 +41,7 @@ test.describe("the back key", () => {
     await back(page);
     await expect(page.locator("#menu"), { message: "then the menu closes" }).toBeHidden();
 
-    await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await expect(page.locator("#tools")).toBeVisible();
     await back(page);
     await expect.poll(() => barsState(page), { message: "then the bars hide" }).toBe(0);
@@ -50,15 +50,15 @@ test.describe("the back key", () => {
 
   test("with nothing open it leaves recitation playing", async ({ openApp }) => {
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
-    await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await tap(cdp, page.locator("#tls_play"));
-    await expect.poll(() => page.evaluate(() => (window as unknown as Win).SG.playerLoop.globalPlay)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.SG.playerLoop.globalPlay)).toBe(1);
     await back(page);
     await expect(page.locator("#tools")).toBeHidden();
     await back(page);
     // Asserts that nothing happens: a stop would show within a moment.
     await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as unknown as Win).SG.playerLoop.globalPlay), "recitation goes on").toBe(1);
+    expect(await page.evaluate(() => window.SG.playerLoop.globalPlay), "recitation goes on").toBe(1);
   });
 });
 
@@ -68,12 +68,12 @@ test.describe("the notices", () => {
   test("the now-playing notice shows while reciting and goes on stop; a tap on it shows the bars", async ({ openApp, context }) => {
     await context.grantPermissions(["notifications"]);
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
-    await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await tap(cdp, page.locator("#tls_play"));
     await expect.poll(() => notices(page), { message: "the notice names the recitation and its reciter" }).toEqual([
       expect.objectContaining({ id: 100, title: "Orvel - Recitation", message: expect.stringMatching(/^Recitation by: \S/) }),
     ]);
-    await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(-1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(-1));
     await expect(page.locator("#tools")).toBeHidden();
     await page.evaluate(() => window.__ORVEL_TEST__.tapNotice(100));
     await expect.poll(() => barsState(page), { message: "a tap on the notice shows the bars" }).toBe(1);
@@ -83,7 +83,7 @@ test.describe("the notices", () => {
 
   test("a tap on a recitation-download notice hides the bars and opens the recitation downloads", async ({ openApp }) => {
     const { page } = await started(openApp, { curr_aya: "2_5" });
-    await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await expect(page.locator("#tools")).toBeVisible();
     await page.evaluate(() => window.__ORVEL_TEST__.host.notifications.add({ id: 1500, title: "Orvel", message: "Downloading" }));
     await page.evaluate(() => window.__ORVEL_TEST__.tapNotice(1500));

@@ -213,7 +213,7 @@ test("the missing-pages question closes the open popup and leads to the Pages sc
   page.on("dialog", (dialog) => void (dialog.type() === "confirm" ? dialog.accept() : dialog.dismiss()));
   await started(page);
   // The question comes 3000 ms after the first page had to be fetched.
-  await page.evaluate(() => (window as unknown as { SG: { openPopup(id: string): void } }).SG.openPopup("help_cont"));
+  await page.evaluate(() => window.SG.openPopup("help_cont"));
   await expect(page.locator("#help_cont")).toBeVisible();
   await expect(page.locator("#sm_downloadImages")).toBeVisible({ timeout: 10_000 });
   await expect(page.locator("#help_cont")).toBeHidden();

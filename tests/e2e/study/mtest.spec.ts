@@ -8,7 +8,7 @@ test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 const BOXES = "#mtest_hl_cont .hiliter.copy";
 
 function asked(page: Page): Promise<string | null> {
-  return page.evaluate(() => (window as unknown as { SG: { Mtest: { aya: string | null } } }).SG.Mtest.aya);
+  return page.evaluate(() => window.SG.Mtest.aya);
 }
 
 /** The distinct ayas that have cover boxes in the test area. */
@@ -62,7 +62,7 @@ test("a test over 1:1 to 1:7 uncovers one aya, covers the others, and a tap on a
   await expect(page.locator(`[id^="${other}__mtest_"]`), { message: "a tapped cover uncovers its aya" }).toHaveCount(0);
 
   // A turn of the screen asks the same aya again, with every cover back.
-  await page.evaluate(() => (window as unknown as { SG: { Trig: { invoke(e: string): void } } }).SG.Trig.invoke("orientation"));
+  await page.evaluate(() => window.SG.Trig.invoke("orientation"));
   await expect(page.locator(`[id="${other}__mtest_1"]`)).toHaveCount(1);
   await questionShown(page);
   expect(await asked(page)).toBe(question);
