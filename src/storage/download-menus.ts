@@ -17,6 +17,7 @@ import { Naver } from "../shell/naver";
 import { initCombinedSels } from "../shell/range-lists";
 import { build_selMasahef, build_selPages, build_selSowar } from "../shell/selectors";
 import { download_startAudio, download_startImages, download_startTtarajem, type DbKind, type Started } from "./download-starts";
+import { mergeUndo, type Undo } from "../core/undo";
 
 /** A tap shows the loading image this long before the download is prepared. */
 export const PRESS_DELAY_MS = 700;
@@ -213,6 +214,11 @@ const SETUPS: ReadonlyArray<[SubmenuId, (first: boolean) => void]> = [
   ["sm_downloadTtarajem", setUpTexts],
 ];
 
-Initer.add("postHook", 0, () => {
-  for (const [id, setUp] of SETUPS) Menu.setIniter(id, setUp);
-});
+/** Installs the download submenus at the hooks step of start-up; the answer takes the work out again. */
+export function installDownloadMenus(): Undo {
+  return mergeUndo(
+    Initer.add("postHook", 0, () => {
+      for (const [id, setUp] of SETUPS) Menu.setIniter(id, setUp);
+    }),
+  );
+}

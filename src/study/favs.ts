@@ -32,6 +32,7 @@ import {
   type FavKind,
 } from "./favs-store";
 import { Menu } from "../shell/menu";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const ADDED_MESSAGE_MS = 3000;
 const IMPORTED_MESSAGE_MS = 1500;
@@ -219,5 +220,10 @@ function isFav(idValue: number | string, kind: FavKind): boolean {
 
 export const Favs: FavsApi = { add, remove, exist: isFav };
 
-provide("Favs", Favs);
-provide("showFavs", showFavs);
+/** Puts the bookmarks on `SG`; the answer takes them back. */
+export function installFavs(): Undo {
+  return mergeUndo(
+    provide("Favs", Favs),
+    provide("showFavs", showFavs),
+  );
+}

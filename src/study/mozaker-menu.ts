@@ -13,6 +13,7 @@ import { Menu } from "../shell/menu";
 import { Naver } from "../shell/naver";
 import { setMozaker, slotKey } from "./mozaker";
 import { build_selMozaker, OFF, SLOTS, startMinute, type Slot } from "./mozaker-times";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const SUBMENU = "sm_mozaker";
 
@@ -80,4 +81,9 @@ function setUp(first: boolean): void {
   Naver.refresh(SUBMENU);
 }
 
-Menu.setIniter(SUBMENU, setUp);
+/** Installs the reminders submenu; the answer takes it out again. */
+export function installMozakerMenu(): Undo {
+  return mergeUndo(
+    Menu.setIniter(SUBMENU, setUp),
+  );
+}

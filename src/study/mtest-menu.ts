@@ -11,6 +11,7 @@ import { Naver } from "../shell/naver";
 import { initCombinedSels } from "../shell/range-lists";
 import { build_selSowar } from "../shell/selectors";
 import { Mtest } from "./mtest";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const SUBMENU = "sm_mtest";
 
@@ -35,4 +36,9 @@ function setUp(first: boolean): void {
   Naver.refresh(SUBMENU);
 }
 
-Menu.setIniter(SUBMENU, setUp);
+/** Installs the memorisation test's submenu; the answer takes it out again. */
+export function installMtestMenu(): Undo {
+  return mergeUndo(
+    Menu.setIniter(SUBMENU, setUp),
+  );
+}
