@@ -1,41 +1,46 @@
 /**
- * Every subsystem of the app. Storage, the page display, recitation, the texts and study are
- * installed, in the order of `INSTALLS`, and each install answers its undo; core, native and the
- * shell still register on `SG`, on the bus and in the initialiser steps as they load. A new subsystem exports `install` from its
- * folder's index.ts and adds it to `INSTALLS`.
+ * Every subsystem of the app, installed in the order of `INSTALLS`; each install registers on
+ * `SG`, on the bus, with the followers and in the initialiser steps, and answers the undo of all
+ * of it. Core and native register their few defaults as they load. A new subsystem exports
+ * `install` from its folder's index.ts (a shell module from its own file) and adds it here.
  */
-import "../core/initer";
-import "../core/navigation";
+import type { Undo } from "../core/undo";
+import { mergeUndo } from "../core/undo";
 import "../native";
-import "../shell/ajaxes";
-import "../shell/naver";
-import "../shell/languages";
-import "../shell/dialogs";
-import "../shell/popups";
-import "../shell/menu";
-import "../shell/browse";
-import "../shell/options";
-import "../shell/help";
-// outside links and the contact form
-import "../shell/outside-links";
-import "../shell/contact";
-// enhanced choice lists
-import "../shell/esels";
-import { install as installStorage } from "../storage";
 import { install as installPage } from "../page";
-// the player, the reciters screen and repetition
 import { install as installRecitation } from "../recitation";
-// the translation pane, the tafsir, search, copy and share
-import { install as installTexts } from "../texts";
-// memorisation test, reminders and bookmarks
+import { installContact } from "../shell/contact";
+import { installEsels } from "../shell/esels";
+import { installHelp } from "../shell/help";
+import { installKeys } from "../shell/keys";
+import { installNaver } from "../shell/naver";
+import { installOptions } from "../shell/options";
+import { installOutsideLinks } from "../shell/outside-links";
+import { installToolsMenu } from "../shell/tools-menu";
+import { install as installStorage } from "../storage";
 import { install as installStudy } from "../study";
-// tools bar, keys and device settings
-import "../shell/tools-menu";
-import "../shell/keys";
-import { mergeUndo, type Undo } from "../core/undo";
+import { install as installTexts } from "../texts";
 
-/** The installs, in order: the page's followers of a move come before the texts'. */
-export const INSTALLS: ReadonlyArray<() => Undo> = [installStorage, installPage, installRecitation, installTexts, installStudy];
+/**
+ * The installs, in order. Works of one start-up step with the same order number run in this
+ * order (the outside links are bound before the download submenus), and the page follows a move
+ * before the texts do.
+ */
+export const INSTALLS: ReadonlyArray<() => Undo> = [
+  installNaver,
+  installOptions,
+  installHelp,
+  installOutsideLinks,
+  installContact,
+  installEsels,
+  installStorage,
+  installPage,
+  installRecitation,
+  installTexts,
+  installStudy,
+  installToolsMenu,
+  installKeys,
+];
 
 /** Installs every subsystem of the list; the answer takes them all back, the last first. */
 export function installSubsystems(): Undo {

@@ -266,7 +266,8 @@ describe("p_scrollTo", () => {
     const el = document.getElementById("2_1__hilite_1")!;
     vi.spyOn(el, "getBoundingClientRect").mockReturnValue({ top } as DOMRect);
     const scrollTo = vi.fn();
-    const { Naver } = await import("../shell/naver");
+    const { installNaver, Naver } = await import("../shell/naver");
+    installNaver();
     const attach = () => Naver.attach("wrapper", () => ({ x: 300, y, maxScrollY, scrollTo }) as never);
     Object.assign(started.SG, { scrH: 800, transH: 200 });
     return { ...started, scrollTo, attach };

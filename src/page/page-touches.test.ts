@@ -10,6 +10,7 @@ import { Menu } from "../shell/menu";
 import { ToolsMenu } from "../shell/tools-menu";
 import { isZoom } from "./layout";
 import { bindPageTouches } from "./page-touches";
+import { Naver } from "../shell/naver";
 
 let fake: FakePlatform;
 let seen: string[];
@@ -50,6 +51,7 @@ beforeEach(() => {
   vi.spyOn(ToolsMenu, "hide").mockImplementation(() => (toolsShown = false));
   vi.spyOn(Menu, "toggle").mockImplementation((direction) => seen.push(`menu ${direction}`));
   standIn(SG, {
+    Naver,
     trans_scrollTo: () => {},
     _ap1: { stop: () => seen.push("player stopped"), setCompletion: () => seen.push("completion cleared") },
     playAya: () => seen.push(`play ${currAya}`),

@@ -12,6 +12,7 @@ import { byId, fadeIn, fadeOut, hide, makeEl, show } from "./dom";
 import { END_EV } from "./gestures";
 import { currLang, text } from "./languages";
 import { putContent, sanitize, type Content } from "./sanitize";
+import { mergeUndo, type Undo } from "../core/undo";
 
 /** After a refusal the user may send again soon; after a message went, not for a while. */
 const HIDE_AFTER_REFUSAL_MS = 3000;
@@ -138,10 +139,15 @@ export class ContactForm {
 
 export let contactForm: ContactForm | null = null;
 
-Initer.add("postHook", 10, () => {
-  contactForm = new ContactForm(byId("contact_bu"), byId("ct_bayan"), {
-    esm: byId<HTMLInputElement>("ct_esm"),
-    email: byId<HTMLInputElement>("ct_email"),
-    msg: byId<HTMLTextAreaElement>("ct_msg"),
-  });
-});
+/** Binds the contact form at the hooks step of start-up; the answer takes the work out again. */
+export function installContact(): Undo {
+  return mergeUndo(
+    Initer.add("postHook", 10, () => {
+      contactForm = new ContactForm(byId("contact_bu"), byId("ct_bayan"), {
+        esm: byId<HTMLInputElement>("ct_esm"),
+        email: byId<HTMLInputElement>("ct_email"),
+        msg: byId<HTMLTextAreaElement>("ct_msg"),
+      });
+    }),
+  );
+}

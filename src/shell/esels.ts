@@ -15,6 +15,7 @@ import type { GroupDesc } from "./group-tabs";
 import { selt } from "./chooser";
 import { text, type TextKey } from "./languages";
 import { parseAr } from "./shaping";
+import { mergeUndo, type Undo } from "../core/undo";
 
 /** The chooser comes a moment after the tap, once the tap's own effects on the page are over. */
 const OPEN_DELAY_MS = 400;
@@ -109,4 +110,9 @@ export function postInit(): void {
   });
 }
 
-Initer.add("postInit", 0, postInit);
+/** Turns on the enhanced choice lists at the last step of start-up; the answer takes the work out again. */
+export function installEsels(): Undo {
+  return mergeUndo(
+    Initer.add("postInit", 0, postInit),
+  );
+}

@@ -7,6 +7,7 @@
 import { Initer } from "../core/initer";
 import { TAJWEED_LEGEND, type TajweedLegendEntry } from "../data/tajweed-legend";
 import { allOf, makeEl } from "./dom";
+import { mergeUndo, type Undo } from "../core/undo";
 
 export function fillTajweedLegend(lines: readonly Pick<TajweedLegendEntry, "colour" | "ar" | "en">[]): void {
   for (const list of allOf(".tajweed_legend")) {
@@ -24,4 +25,9 @@ export function fillTajweedLegend(lines: readonly Pick<TajweedLegendEntry, "colo
   }
 }
 
-Initer.add("initMenuActions", 20, () => fillTajweedLegend(TAJWEED_LEGEND));
+/** Fills the help's Tajweed legend with the menu's actions; the answer takes the work out again. */
+export function installHelp(): Undo {
+  return mergeUndo(
+    Initer.add("initMenuActions", 20, () => fillTajweedLegend(TAJWEED_LEGEND)),
+  );
+}

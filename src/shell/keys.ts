@@ -16,6 +16,7 @@ import { applyDeviceSettings, setupSettings } from "./keys-settings";
 import { Menu } from "./menu";
 import { ToolsMenu } from "./tools-menu";
 import { installNotifier } from "../native";
+import { mergeUndo, type Undo } from "../core/undo";
 
 /** What is open, as the events tell it; the back key closes the first match. */
 interface InterfaceState {
@@ -100,5 +101,10 @@ function deviceHooks(): void {
   app.on("backbutton", onBackKey);
 }
 
-// First of the device hooks: the others' notices go through the service it installs.
-Initer.add("postHook2", 0, deviceHooks);
+/** Binds the device's keys and notices at the second hooks step of start-up; the answer takes the work out again. */
+export function installKeys(): Undo {
+  return mergeUndo(
+    // First of the device hooks: the others' notices go through the service it installs.
+    Initer.add("postHook2", 0, deviceHooks),
+  );
+}

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAgent } from "../core/agent";
 import { SG } from "../core/sg";
-import { Naver } from "./naver";
+import { installNaver, Naver } from "./naver";
 import { Scroller } from "./scroller";
 
 const IDS = ["menu", "sm_a", "sm_b"];
@@ -17,8 +17,11 @@ afterEach(() => {
 });
 
 describe("Naver", () => {
-  it("is offered on SG", () => {
+  it("is offered on SG once installed, and taken back by the install's undo", () => {
+    const undo = installNaver();
     expect(SG.Naver).toBe(Naver);
+    undo();
+    expect("Naver" in SG).toBe(false);
   });
 
   it("keeps the first scroller when an id is attached twice", () => {

@@ -6,6 +6,7 @@ import { switches } from "../core/agent";
 import { provide } from "../core/sg";
 import { byId } from "./dom";
 import { Scroller, type ScrollerOption, type ScrollerOptions } from "./scroller";
+import { mergeUndo, type Undo } from "../core/undo";
 
 export type OptionSetName = "defaultSet" | "horSet";
 export type ScrollerMaker = (el: HTMLElement, id: string) => Scroller;
@@ -93,4 +94,9 @@ export const Naver = {
   },
 };
 
-provide("Naver", Naver);
+/** Puts the scrollers on `SG`; the answer takes them back. */
+export function installNaver(): Undo {
+  return mergeUndo(
+    provide("Naver", Naver),
+  );
+}

@@ -8,6 +8,7 @@ import { platform } from "../platform";
 import { allOf, byId, hide } from "./dom";
 import { chooseLang, currLang, text } from "./languages";
 import { Menu } from "./menu";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const ACTIVE = "ay_active";
 
@@ -43,4 +44,9 @@ function setupOpts(first: boolean): void {
   bindRow(".bu_vision", "bu_vision_", SG.currVision, (vision) => SG.set_vision(vision));
 }
 
-Menu.setIniter("sm_opts", setupOpts);
+/** Installs the options submenu; the answer takes it out again. */
+export function installOptions(): Undo {
+  return mergeUndo(
+    Menu.setIniter("sm_opts", setupOpts),
+  );
+}

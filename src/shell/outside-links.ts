@@ -9,6 +9,7 @@ import { allOf } from "./dom";
 import { END_EV, START_EV } from "./gestures";
 import { currLang } from "./languages";
 import { Plugins } from "../native";
+import { mergeUndo, type Undo } from "../core/undo";
 
 export interface AppIdentity {
   lang: string;
@@ -49,4 +50,9 @@ export function bindOutsideLinks(): void {
   }
 }
 
-Initer.add("postHook", 0, bindOutsideLinks);
+/** Binds the links and buttons at the hooks step of start-up; the answer takes the work out again. */
+export function installOutsideLinks(): Undo {
+  return mergeUndo(
+    Initer.add("postHook", 0, bindOutsideLinks),
+  );
+}

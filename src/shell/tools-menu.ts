@@ -18,6 +18,7 @@ import { panelPlace } from "./tools-menu-panels";
 import { shareOnFacebook, shareOnTwitter } from "./tools-menu-share";
 import bookRight from "../../www/images/book_right.png?url";
 import bookLeft from "../../www/images/book_left.png?url";
+import { mergeUndo, type Undo } from "../core/undo";
 
 /** The bars leave after their panels, so a tap that closed a panel does not make them flicker. */
 const HIDE_BARS_DELAY_MS = 200;
@@ -253,4 +254,9 @@ function initToolsActions(): void {
   });
 }
 
-Initer.add("initToolsActions", 0, initToolsActions);
+/** Binds the bars at their step of start-up; the answer takes the work out again. */
+export function installToolsMenu(): Undo {
+  return mergeUndo(
+    Initer.add("initToolsActions", 0, initToolsActions),
+  );
+}
