@@ -9,6 +9,7 @@ import { mergeUndo } from "../core/undo";
 import "../native";
 import { install as installPage } from "../page";
 import { install as installRecitation } from "../recitation";
+import { installBrowse } from "../shell/browse";
 import { installContact } from "../shell/contact";
 import { installEsels } from "../shell/esels";
 import { installHelp } from "../shell/help";
@@ -28,6 +29,7 @@ import { install as installTexts } from "../texts";
  */
 export const INSTALLS: ReadonlyArray<() => Undo> = [
   installNaver,
+  installBrowse,
   installOptions,
   installHelp,
   installOutsideLinks,

@@ -371,7 +371,10 @@ function initMainWidg(): void {
   platform().app.on("resume", retryShownPage);
 }
 
-/** Registers the slider: its start-up work, the first page made ready, and the moves it follows; the answer takes them back. */
+/**
+ * Registers the slider: its start-up work, the first page made ready, and the moves it follows;
+ * the answer takes them back.
+ */
 export function installSlider(): Undo {
   return mergeUndo(
     Initer.add("initMainWidg", 0, initMainWidg),

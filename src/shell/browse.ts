@@ -11,6 +11,7 @@ import { byId } from "./dom";
 import { Menu, type Setup, type SubmenuId } from "./menu";
 import { clampPage, readPageField, steppedPage } from "./page-number";
 import { build_selAgzaa, build_selAhzab, build_selAyas, build_selSowar } from "./selectors";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const QUARTERS_PER_JUZ = 8;
 const STEP_BUTTONS = ["bbp_100_pos", "bbp_100_neg", "bbp_10_pos", "bbp_10_neg", "bbp_1_pos", "bbp_1_neg"] as const;
@@ -103,4 +104,7 @@ export const browseSetups = {
   sm_browsePage: setupBrowsePage,
 } as const satisfies Partial<Record<SubmenuId, Setup>>;
 
-for (const [id, setup] of Object.entries(browseSetups)) Menu.setIniter(id as SubmenuId, setup);
+/** Installs the three browse submenus; the answer takes them out again. */
+export function installBrowse(): Undo {
+  return mergeUndo(...Object.entries(browseSetups).map(([id, setup]) => Menu.setIniter(id as SubmenuId, setup)));
+}

@@ -16,7 +16,13 @@ import { Menu, type SubmenuId } from "../shell/menu";
 import { Naver } from "../shell/naver";
 import { initCombinedSels } from "../shell/range-lists";
 import { build_selMasahef, build_selPages, build_selSowar } from "../shell/selectors";
-import { download_startAudio, download_startImages, download_startTtarajem, type DbKind, type Started } from "./download-starts";
+import {
+  download_startAudio,
+  download_startImages,
+  download_startTtarajem,
+  type DbKind,
+  type Started,
+} from "./download-starts";
 import { mergeUndo, type Undo } from "../core/undo";
 
 /** A tap shows the loading image this long before the download is prepared. */

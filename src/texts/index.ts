@@ -12,7 +12,15 @@ import { installCopyShare } from "./copy-share";
 import { installSearch } from "./search";
 import { installTafsir, setCurrTafsir } from "./tafsir";
 import { installTransMenu } from "./trans-menu";
-import { currTrans, initTransControls, refreshTransPane, setCurrTrans, trans_enb, trans_scrollTo, transR } from "./trans-pane";
+import {
+  currTrans,
+  initTransControls,
+  refreshTransPane,
+  setCurrTrans,
+  trans_enb,
+  trans_scrollTo,
+  transR,
+} from "./trans-pane";
 
 export { ayaLabel } from "./aya-rows";
 export { formatTafsir } from "./tafsir-format";
