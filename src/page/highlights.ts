@@ -7,7 +7,7 @@ import { LatestRequests } from "../core/latest";
 import { currMosshaf, followMoves, hiliteCurrAya, p_scrollTo } from "../core/navigation";
 import { platform } from "../platform";
 import { DBP } from "../native";
-import { allOf, byId, fromTemplate, hide, show } from "../shell/dom";
+import { byId, fromTemplate, hide, show } from "../shell/dom";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
 import { PAGE_UNITS } from "../data/masahef";
 import { scrW_mosshaf } from "./layout";
@@ -66,7 +66,9 @@ export function addHilites(
   layer: HTMLElement = byId("cont"),
   done: () => void = () => markCurrentAya(scroll),
 ): void {
-  if (!test) for (const rect of allOf(".hiliter.copy")) rect.remove();
+  // Only this layer's rectangles go: the memorisation test's boxes over its own copy of a page
+  // stay while recitation turns the page behind it.
+  if (!test) for (const rect of layer.querySelectorAll(".hiliter.copy")) rect.remove();
   const request = requests.ask(layer);
   DBP.amaken(
     currMosshaf,

@@ -21,6 +21,10 @@ import { currTrans } from "./trans-pane";
 import { mergeUndo, type Undo } from "../core/undo";
 
 const MIN_QUERY_LENGTH = 3;
+/** Far above the longest aya, pasted whole with its diacritics; a longer query matches nothing. */
+const MAX_QUERY_LENGTH = 2000;
+/** The text service's failures for content it could not fetch: those are the network's. */
+const UNREACHED: ReadonlySet<unknown> = new Set(["no_engine", "no_quran_db"]);
 const LABEL_PREFIX = "res__";
 
 /** The header line of a list: `search_nores`, or the phrase and the number of results. */
@@ -55,8 +59,8 @@ function showResults(query: string, answer: Record<string, string>): void {
 export function doSearch(icon: HTMLElement): void {
   const field = byId<HTMLInputElement>("fld_search");
   const query = field.value.trim();
-  if (query.length < MIN_QUERY_LENGTH) {
-    platform().app.alert(text("search_err_length"));
+  if (query.length < MIN_QUERY_LENGTH || query.length > MAX_QUERY_LENGTH) {
+    platform().app.alert(text(query.length < MIN_QUERY_LENGTH ? "search_err_length" : "search_err_long"));
     return;
   }
   bindResults();
@@ -76,9 +80,11 @@ export function doSearch(icon: HTMLElement): void {
       showResults(query, answer);
       openPopup("s_cont");
     },
-    () => {
+    (failure) => {
       if (!searches.isLatest("query", call)) return;
-      platform().app.alert(text("chk_conn"));
+      // A refused query or a damaged database is no fault of the network: saying so would send
+      // the reader to check a connection that works.
+      platform().app.alert(text(UNREACHED.has(failure) ? "chk_conn" : "search_err_failed"));
       setBusy(icon, false);
     },
     // The translation pane's choice.

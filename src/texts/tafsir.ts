@@ -67,11 +67,12 @@ function fillTafaser(select: HTMLSelectElement, selected: string): void {
   );
 }
 
-/** The popup's state: what it shows, and the View button's own content while a lookup runs. */
+/** The popup's state: what it shows, the View button's own content while a lookup runs, and the server request under way. */
 const popup = {
   key: "",
   at: { sura: 1, aya: 1 } as TafsirPosition,
   title: null as Node[] | null,
+  pending: null as { address: string; request: string } | null,
 };
 
 const lookups = new LatestRequests<"tafsir">();
@@ -110,7 +111,12 @@ function fromServer(request: number): void {
   const { key, at } = popup;
   const id = aya2id(at.sura, at.aya);
   const address = `${url_interface}&do=tafsir&author=${encodeURIComponent(key)}&sura=${at.sura}&aya=${at.aya}`;
-  _ajaxes.get(address, "text", String(request)).then(
+  const pending = { address, request: String(request) };
+  popup.pending = pending;
+  const settle = () => {
+    if (popup.pending === pending) popup.pending = null;
+  };
+  _ajaxes.get(address, "text", pending.request).finally(settle).then(
     (answer) => {
       if (!lookups.isLatest("tafsir", request)) return;
       restoreTitle();
@@ -154,8 +160,11 @@ function fetchTafsir(): void {
 export function showTafsir(): void {
   const button = viewButton();
   if (isBusy(button)) {
-    // The answer of the lookup under way, from the device or the server, is dropped.
+    // The answer of the lookup under way, from the device or the server, is dropped, and a
+    // server request is aborted.
     lookups.forget("tafsir");
+    if (popup.pending) _ajaxes.abort(popup.pending.address, "text", popup.pending.request);
+    popup.pending = null;
     restoreTitle();
     return;
   }

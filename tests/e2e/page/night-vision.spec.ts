@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import "../platform/test-window";
 import { openSubmenu, RETURNING, started } from "../study/study-app";
+import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
@@ -85,6 +86,29 @@ test.describe("night vision", () => {
     await expect(page.locator("#wrapper")).toHaveCSS("background-color", "rgb(0, 0, 0)");
   });
 
+  test("the translation pane turns black, its rows light grey on black and dark blue, the current row olive", async ({ openApp }) => {
+    const page = await openApp({ storage: { ...RETURNING, curr_aya: "1_3" } });
+    await started(page);
+    await expect(page.locator("[id='1_3__trans']")).toHaveClass(/active/);
+    await chooseNight(page);
+    await expect(page.locator("#trans")).toHaveClass(/night/);
+    const colours = () =>
+      page.evaluate(() => {
+        const of = (el: Element) => `${getComputedStyle(el).backgroundColor} ${getComputedStyle(el).color}`;
+        const rows = [...document.querySelectorAll("#trans_cont [id$='__trans']")];
+        return {
+          pane: of(document.getElementById("trans")!),
+          current: rows.filter((row) => row.classList.contains("active")).map(of),
+          others: [...new Set(rows.filter((row) => !row.classList.contains("active")).map(of))].sort(),
+        };
+      });
+    await expect.poll(colours).toEqual({
+      pane: "rgb(0, 0, 0) rgb(242, 242, 242)",
+      current: ["rgb(91, 91, 47) rgb(242, 242, 242)"],
+      others: ["rgb(0, 0, 0) rgb(242, 242, 242)", "rgb(0, 20, 40) rgb(242, 242, 242)"],
+    });
+  });
+
   test("choosing night again does nothing, and a reload starts in normal vision", async ({ openApp }) => {
     const page = await openApp({ storage: RETURNING });
     await started(page);
@@ -95,8 +119,8 @@ test.describe("night vision", () => {
     await countInversions(page);
     await page.locator("#bu_vision_night").tap();
     await page.locator("#bu_vision_night").tap();
-    // Nothing to wait for: nothing may happen. The shown page keeps its image and nothing is inverted.
-    await page.waitForTimeout(500);
+    // Nothing may happen: the shown page keeps its image and nothing is inverted.
+    await pageTimersPast(page, 500);
     expect(await viewSrc(page, 15)).toBe(before);
     expect(await inversions(page)).toBe(0);
 
