@@ -26,7 +26,8 @@ export interface AyaInk {
   mark: Extent;
 }
 
-export interface PageSpec {
+/** What a page is to hold, ahead of its layout: the edition, the page, and the ink of each aya on it. */
+export interface PagePlan {
   mosshaf: MosshafKey;
   page: number;
   /** Height of the page in page units. */
@@ -140,7 +141,7 @@ function tokenWidth(token: Token, space: number): number {
   return token.word + (token.mark > 0 ? MARK_GAP * space + token.mark : 0);
 }
 
-function segmentsOf(spec: PageSpec, suraLength: (sura: number) => number): Segment[] {
+function segmentsOf(spec: PagePlan, suraLength: (sura: number) => number): Segment[] {
   const segments: Segment[] = [];
   spec.ayas.forEach((ink, ayaIndex) => {
     if (segments.length === 0 || ink.aya === 1) {
@@ -213,7 +214,7 @@ function fits(segments: Segment[], size: number, g: LineGeometry, space: number)
  * Lays a page out at the largest font size whose lines fit on the page and whose ink stays
  * inside each line's box (the app's rectangles are whole line boxes).
  */
-export function layoutPage(spec: PageSpec, suraLength: (sura: number) => number): PageLayout {
+export function layoutPage(spec: PagePlan, suraLength: (sura: number) => number): PageLayout {
   const opensSura = spec.ayas[0].aya === 1;
   const g = lineGeometry(spec.mosshaf, spec.page, spec.pageHeight, opensSura);
   const segments = segmentsOf(spec, suraLength);
@@ -227,7 +228,7 @@ export function layoutPage(spec: PageSpec, suraLength: (sura: number) => number)
   return place(spec, segments, g, low);
 }
 
-function place(spec: PageSpec, segments: Segment[], g: LineGeometry, size: number): PageLayout {
+function place(spec: PagePlan, segments: Segment[], g: LineGeometry, size: number): PageLayout {
   const lineWidth = lineWidthOf(g);
   const lines: PlacedLine[] = [];
   const headers: SuraHeader[] = [];

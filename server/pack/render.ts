@@ -9,7 +9,7 @@ import { aya2id } from "../../src/data/reference";
 import { TAJWEED_LEGEND, TAJWEED_PAGE, type TajweedRule } from "../../src/data/tajweed-legend";
 import { isFirstPage, masahef, PAGE_UNITS, type MosshafKey } from "../../src/data/masahef";
 import { fillGlyphRun, FONT_FILE, shapedWidth } from "./glyph-runs";
-import { frameInset, layoutPage, type AyaInk, type Extent, type PageLayout, type PageSpec, type PlacedItem } from "./layout";
+import { frameInset, layoutPage, type AyaInk, type Extent, type PageLayout, type PagePlan, type PlacedItem } from "./layout";
 import { arabicDigits, ayaId, ayaOfId, uthmaniTexts } from "./quran-text";
 import { tajweedRules } from "./tajweed";
 
@@ -216,7 +216,7 @@ function pagePixelHeight(mosshaf: MosshafKey): number {
 const suraLength = (sura: number): number => QuranData.Sura[sura][1];
 
 export function layoutOf(mosshaf: MosshafKey, page: number): PageLayout {
-  const spec: PageSpec = {
+  const spec: PagePlan = {
     mosshaf,
     page,
     pageHeight: pageHeightUnits(mosshaf),
