@@ -10,7 +10,7 @@ async function composed() {
   const { Trig } = await import("../core/trig");
   const { Initer } = await import("../core/initer");
   const navigation = await import("../core/navigation");
-  const languages = await import("../shell/languages");
+  const languages = await import("../shell/languages/languages");
   /** What the installs leave behind: SG's members, bus subscriptions, initialiser works, followers. */
   const held = () => ({
     members: Object.keys(sg.SG).sort(),

@@ -12,7 +12,7 @@ async function start(store: Record<string, string> = {}) {
   document.body.innerHTML = "";
   const fakes = await import("../../tests/fakes");
   const fake = fakes.installFakePlatform({ store });
-  const { switchLang } = await import("../shell/languages");
+  const { switchLang } = await import("../shell/languages/languages");
   switchLang("en");
   const nav = await import("./navigation");
   const { SG } = await import("./sg");
@@ -266,7 +266,7 @@ describe("p_scrollTo", () => {
     const el = document.getElementById("2_1__hilite_1")!;
     vi.spyOn(el, "getBoundingClientRect").mockReturnValue({ top } as DOMRect);
     const scrollTo = vi.fn();
-    const { installNaver, Naver } = await import("../shell/naver");
+    const { installNaver, Naver } = await import("../shell/widgets/naver");
     installNaver();
     const attach = () => Naver.attach("wrapper", () => ({ x: 300, y, maxScrollY, scrollTo }) as never);
     Object.assign(started.SG, { scrH: 800, transH: 200 });

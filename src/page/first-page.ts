@@ -9,7 +9,7 @@
 import { Initer } from "../core/initer";
 import { currAya, currMosshaf, imgs_ext, page_key } from "../core/navigation";
 import { splitAyaKey, suraSafha } from "../data/reference";
-import { makeEl } from "../shell/dom";
+import { makeEl } from "../shell/base/dom";
 import { getImg, type ImgDelivered } from "./page-images";
 import { type Undo } from "../core/undo";
 

@@ -7,7 +7,7 @@ import { LatestRequests } from "../core/latest";
 import { currMosshaf, followMoves, hiliteCurrAya, p_scrollTo } from "../core/navigation";
 import { platform } from "../platform";
 import { DBP } from "../native";
-import { byId, fromTemplate, hide, show } from "../shell/dom";
+import { byId, fromTemplate, hide, show } from "../shell/base/dom";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
 import { PAGE_UNITS } from "../data/masahef";
 import { scrW_mosshaf } from "./layout";

@@ -7,10 +7,10 @@ import { getKey, setKey } from "../core/settings";
 import { showLive, SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { currMosshaf, currPage, followMoves, p_scrollTo } from "../core/navigation";
-import { allOf, byId, maybeId, orientationValue, pageBody, unhide, windowSize } from "../shell/dom";
-import { Naver } from "../shell/naver";
+import { allOf, byId, maybeId, orientationValue, pageBody, unhide, windowSize } from "../shell/base/dom";
+import { Naver } from "../shell/widgets/naver";
 import { masahef, type MosshafKey } from "../data/masahef";
-import { ToolsMenu } from "../shell/tools-menu";
+import { ToolsMenu } from "../shell/screens/tools-menu";
 import { addHilites } from "./highlights";
 import { mergeUndo, type Undo } from "../core/undo";
 

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { installFakePlatform, standIn } from "../../tests/fakes";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
-import { ToolsMenu } from "../shell/tools-menu";
+import { ToolsMenu } from "../shell/screens/tools-menu";
 import { DimMan, scrH, scrW } from "./layout";
-import { Naver } from "../shell/naver";
+import { Naver } from "../shell/widgets/naver";
 
 let orientations = 0;
 const addHilites = vi.hoisted(() => vi.fn());

@@ -7,7 +7,7 @@ import { currAya, loadAya } from "../core/navigation";
 import { provide, showLive } from "../core/sg";
 import { splitAyaKey } from "../data/reference";
 import { platform } from "../platform";
-import { maybeId, pageBody } from "../shell/dom";
+import { maybeId, pageBody } from "../shell/base/dom";
 import { DimMan } from "./layout";
 import { mergeUndo, type Undo } from "../core/undo";
 

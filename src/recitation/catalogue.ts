@@ -12,9 +12,9 @@ import {
   type QareeEntry,
   type QuraaGroup,
 } from "../data/quraa";
-import type { ChoiceGroup } from "../shell/choice-lists";
-import type { GroupDesc } from "../shell/group-tabs";
-import { followLanguage, text, type TextKey } from "../shell/languages";
+import type { ChoiceGroup } from "../shell/widgets/choice-lists";
+import type { GroupDesc } from "../shell/widgets/group-tabs";
+import { followLanguage, text, type TextKey } from "../shell/languages/languages";
 import { mergeUndo, type Undo } from "../core/undo";
 
 /** Display names by id, for each group, in catalogue order. */

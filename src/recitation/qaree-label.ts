@@ -4,10 +4,10 @@
  */
 import { Initer } from "../core/initer";
 import { Trig } from "../core/trig";
-import { makeEl, maybeId } from "../shell/dom";
-import { shownText } from "../shell/languages";
-import { Menu } from "../shell/menu";
-import { parseAr } from "../shell/shaping";
+import { makeEl, maybeId } from "../shell/base/dom";
+import { shownText } from "../shell/languages/languages";
+import { Menu } from "../shell/screens/menu";
+import { parseAr } from "../shell/languages/shaping";
 import { currQaree, getQareeName } from "./catalogue";
 import { mergeUndo, type Undo } from "../core/undo";
 

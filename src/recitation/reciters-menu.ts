@@ -5,11 +5,11 @@
 import { currAya } from "../core/navigation";
 import { Trig } from "../core/trig";
 import { splitAyaKey } from "../data/reference";
-import { changedByUser, fillList, fireChange, refreshChoiceLabel } from "../shell/choice-lists";
-import { alertt } from "../shell/dialogs";
-import { byId } from "../shell/dom";
-import { shownText } from "../shell/languages";
-import { Menu } from "../shell/menu";
+import { changedByUser, fillList, fireChange, refreshChoiceLabel } from "../shell/widgets/choice-lists";
+import { alertt } from "../shell/widgets/dialogs";
+import { byId } from "../shell/base/dom";
+import { shownText } from "../shell/languages/languages";
+import { Menu } from "../shell/screens/menu";
 import { build_selQuraa, currQaree, setCurrQaree } from "./catalogue";
 import { player, playAya, setAutoStop, setPbTrans } from "./player";
 import { writeQareeLabel } from "./qaree-label";

@@ -5,7 +5,7 @@
 import { followMoves, loadAya } from "../core/navigation";
 import { intAya, splitAyaKey } from "../data/reference";
 import { platform } from "../platform";
-import { text } from "../shell/languages";
+import { text } from "../shell/languages/languages";
 import { playAya, setNextAya, stopPlayer } from "./player";
 import { Repetition } from "./repeat";
 import { mergeUndo, type Undo } from "../core/undo";

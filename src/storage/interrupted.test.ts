@@ -9,7 +9,7 @@ let interrupted: typeof import("./interrupted");
 beforeEach(async () => {
   env = await freshStorage();
   (await import("../../tests/fakes/page")).loadPageMarkup();
-  (await import("../shell/languages")).switchLang("en");
+  (await import("../shell/languages/languages")).switchLang("en");
   interrupted = await import("./interrupted");
 });
 
@@ -35,7 +35,7 @@ describe("downloads the last run left running", () => {
   });
 
   it("Resume starts the same download again in place of the old monitor; Stop only forgets it", async () => {
-    const { fire } = await import("../shell/dom");
+    const { fire } = await import("../shell/base/dom");
     env.fake.store.setItem("pendBulk", JSON.stringify([good, { ...good, id: "b" }]));
     const startAgain = vi.fn();
     interrupted.offerInterrupted(startAgain);

@@ -10,10 +10,10 @@ import { provide } from "../core/sg";
 import { aya2id, isLastAyaInSura, splitAyaKey } from "../data/reference";
 import { DBP, idsPhrase, Tools } from "../native";
 import { platform } from "../platform";
-import { alertt, notify, type ModalBox } from "../shell/dialogs";
-import { makeEl } from "../shell/dom";
-import { END_EV, START_EV } from "../shell/gestures";
-import { shownText, text } from "../shell/languages";
+import { alertt, notify, type ModalBox } from "../shell/widgets/dialogs";
+import { makeEl } from "../shell/base/dom";
+import { END_EV, START_EV } from "../shell/base/gestures";
+import { shownText, text } from "../shell/languages/languages";
 import { composeCopyText, offersCopy, runAyaKeys, type CopyRun } from "./copy-share-text";
 import { mergeUndo, type Undo } from "../core/undo";
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { barsState, started, tap } from "./tools-app";
-import { type SubmenuId } from "../../../src/shell/menu";
+import { type SubmenuId } from "../../../src/shell/screens/menu";
 import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });

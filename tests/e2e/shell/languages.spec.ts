@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { ar } from "../../../src/shell/langs/ar";
-import { en } from "../../../src/shell/langs/en";
+import { ar } from "../../../src/shell/languages/langs/ar";
+import { en } from "../../../src/shell/languages/langs/en";
 
 /** Records every "langChange" from now on into window.__langChanges. */
 function recordLangChanges(page: Page) {

@@ -2,7 +2,7 @@ import type { CDPSession, Locator, Page } from "@playwright/test";
 import { QuranData } from "../../../src/data/quran-data";
 import { answerNextDialog, expect, test } from "../fixtures";
 import { tap } from "../touch";
-import { type SubmenuId } from "../../../src/shell/menu";
+import { type SubmenuId } from "../../../src/shell/screens/menu";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 

@@ -4,7 +4,7 @@
  */
 import { expect, type Page } from "@playwright/test";
 import "../platform/test-window";
-import { type SubmenuId } from "../../../src/shell/menu";
+import { type SubmenuId } from "../../../src/shell/screens/menu";
 
 /** A returning English reader: the first-run language question is behind them. */
 export const RETURNING = { intro: "1", lang: "en" };

@@ -6,7 +6,7 @@ import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, type OpenAppOptions } from "../fixtures";
 import "../platform/test-window";
 import { centreOf } from "../touch";
-import { type SubmenuId } from "../../../src/shell/menu";
+import { type SubmenuId } from "../../../src/shell/screens/menu";
 
 /** A returning user: the first-run language question is behind them. */
 export const RETURNING = { intro: "1", ver: "2.9" };
