@@ -59,12 +59,12 @@ describe("stored by appends", () => {
 
 describe("bounds", () => {
   it.each([
-    ["a message at the limit", message("x".repeat(FIELD_LIMITS.msg)), 0],
-    ["a message over the limit", message("x".repeat(FIELD_LIMITS.msg + 1)), 1],
-    ["a name over the limit", { ...message("hello"), esm: "n".repeat(FIELD_LIMITS.esm + 1) }, 1],
-    ["an address over the limit", { ...message("hello"), email: "e".repeat(FIELD_LIMITS.email + 1) }, 1],
-    ["only blanks", message(" \n "), 1],
-  ])("%s: err %i, stored only when accepted", async (_case, fields, err) => {
+    ["a message at the limit", 0, message("x".repeat(FIELD_LIMITS.msg))],
+    ["a message over the limit", 1, message("x".repeat(FIELD_LIMITS.msg + 1))],
+    ["a name over the limit", 1, { ...message("hello"), esm: "n".repeat(FIELD_LIMITS.esm + 1) }],
+    ["an address over the limit", 1, { ...message("hello"), email: "e".repeat(FIELD_LIMITS.email + 1) }],
+    ["only blanks", 1, message(" \n ")],
+  ])("%s: err %i, stored only when accepted", async (_case, err, fields) => {
     const answer = await store().submit("client", fields);
     expect(answer.err).toBe(err);
     expect(await store().messages()).toHaveLength(err === 0 ? 1 : 0);

@@ -64,6 +64,17 @@ describe("addHilites", () => {
     expect(rects()).toEqual([]);
   });
 
+  it("redraws the page layer and leaves a test layer's rectangles in place", async () => {
+    const testLayer = document.createElement("div");
+    document.body.appendChild(testLayer);
+    addHilites(50, false, true, "mtest", testLayer, () => {});
+    await settle();
+    addHilites(51);
+    await settle();
+    expect(rects()).toEqual(["3_12__hilite_1"]);
+    expect([...testLayer.children].map((el) => el.id)).toEqual(["3_10__mtest_1", "3_10__mtest_2", "3_11__mtest_1"]);
+  });
+
   it("leaves the page's rectangles in place for a test layer", async () => {
     const testLayer = document.createElement("div");
     document.body.appendChild(testLayer);

@@ -11,7 +11,7 @@ export type Fail = (error?: unknown) => void;
 
 /** The native bridge: a service, an action, text arguments, then one answer through ok or fail. */
 export interface NativeBridge {
-  exec(service: string, action: string, args: string[], ok: Ok<any>, fail: Fail): void;
+  exec(service: string, action: string, args: string[], ok: Ok<unknown>, fail: Fail): void;
 }
 
 export interface FileInfo {
@@ -192,9 +192,9 @@ export interface HttpReply {
   text: string;
 }
 
+/** The answer of an aborted request is its failure. */
 export interface Http {
-  get(url: string, ok: Ok<HttpReply>, fail: Fail): void;
-  /** The answer of an aborted request is its failure. */
+  get(url: string, ok: Ok<HttpReply>, fail: Fail): Transfer;
   post(url: string, body: Record<string, string>, ok: Ok<HttpReply>, fail: Fail): Transfer;
 }
 

@@ -153,8 +153,8 @@ function setUpAudio(first: boolean): void {
 // Translations and tafsirs
 
 function textChoices(): Array<{ kind: DbKind; entries: Array<[id: string, text: string]> }> {
-  const tafaser = SG.buildTafaser?.() ?? new Map<string, string>();
-  const tarajem = SG.tarajem ?? new Map<string, { cap: string }>();
+  const tafaser = SG.buildTafaser();
+  const tarajem = SG.tarajem;
   return [
     { kind: "tafasir", entries: [...tafaser] },
     { kind: "tarajem", entries: [...tarajem].flatMap(([id, { cap }]) => (cap ? [[id, cap] as [string, string]] : [])) },

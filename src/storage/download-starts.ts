@@ -9,10 +9,10 @@ import { SG } from "../core/sg";
 import { _afs, _extFS, _extURI, _uri } from "../core/storage-root";
 import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
 import { partialTeacher } from "../data/quraa";
-import { aya2id, getSuraName, id2aya, paddingAya, splitAyaKey, type AyaId } from "../data/reference";
+import { aya2id, id2aya, paddingAya, splitAyaKey, type AyaId } from "../data/reference";
 import type { DirectoryEntry } from "../platform";
 import { alertt } from "../shell/dialogs";
-import { text, shownText, type TextKey } from "../shell/languages";
+import { shownText, suraName, text, type TextKey } from "../shell/languages";
 import { Downloader, type DownloadControls, type ItemRecord } from "./downloader";
 import { lookFile, makeFolders, moveFile } from "./files";
 import { keepWhileRunning } from "./interrupted";
@@ -215,12 +215,12 @@ export function download_startAudio({ reciter, begin, end }: AudioChoice, starte
       };
       const start = () => {
         const downloader = new Downloader<AyaId>(toFetch as AyaId[], true, present, parse);
-        const name = SG.getQareeName?.(reciter) ?? reciter;
+        const name = SG.getQareeName(reciter);
         const caption: CaptionPart[] = [
           { key: "from" },
-          ` ${getSuraName(from[0])}:${from[1]} `,
+          ` ${suraName(from[0])}:${from[1]} `,
           { key: "to" },
-          ` ${getSuraName(to[0])}:${to[1]} | ${name}`,
+          ` ${suraName(to[0])}:${to[1]} | ${name}`,
         ];
         new dMonitor(downloader, caption, "dcomp_audio");
         keepWhileRunning(downloader, { kind: "audio", reciter, begin: from, end: to }, caption);
@@ -260,7 +260,7 @@ export function download_startTtarajem({ kind, id, caption }: TextChoice, starte
     notice(noticeOf, text("downloadingTTafasir"), `${text(kind === "tafasir" ? "tafsir" : "trans")}: ${caption}`);
     const cancelLater = () => setTimeout(() => SG.Notifier.cancel(noticeOf), NOTICE_AFTER_MS);
     downloader.on("complete", () => {
-      if (kind === "tarajem" && id === SG.currTrans) SG.refreshTransPane?.();
+      if (kind === "tarajem" && id === SG.currTrans) SG.refreshTransPane();
       cancelLater();
     });
     downloader.on("stop", cancelLater);

@@ -5,13 +5,13 @@
  */
 import { def_shouldext } from "../core/config";
 import { readKey, setKey } from "../core/settings";
-import { SG } from "../core/sg";
 import { normalizeRoot, setExternalRoot } from "../core/storage-root";
 import { platform } from "../platform";
 import type { DirectoryEntry } from "../platform";
 import { alertt } from "../shell/dialogs";
 import { shownText } from "../shell/languages";
 import { APP_FOLDER } from "./paths";
+import { Plugins } from "../native";
 
 export const SHOULD_EXT_KEY = "curr_shouldext";
 /** A path answer this short or shorter means there is no card. */
@@ -53,7 +53,7 @@ function prepareCard(card: DirectoryEntry, writable: () => void): void {
 
 /** Finds and prepares the card; every failure leaves the internal root for everything, silently. */
 export function prepareExtP(): void {
-  SG.Plugins.INITP.extP(
+  Plugins.INITP.extP(
     (answer: unknown) => {
       if (typeof answer !== "string" || answer.length <= NO_CARD_MAX_LENGTH) return;
       const address = normalizeRoot(answer);

@@ -15,7 +15,7 @@ export interface HttpRequest {
   url: string;
   body?: Record<string, string>;
   at: number;
-  /** A POST the caller aborted: its answer, if it still comes, is dropped. */
+  /** A request the caller aborted: its answer, if it still comes, is dropped. */
   aborted?: boolean;
 }
 
@@ -50,25 +50,29 @@ export class FakeHttp implements Http {
     this.route(matcher, { status: 200, text: typeof value === "string" ? value : JSON.stringify(value), delayMs });
   }
 
-  get(url: string, ok: Ok<HttpReply>, fail: Fail): void {
-    this.handle({ method: "GET", url, at: Date.now() }, ok, fail);
+  get(url: string, ok: Ok<HttpReply>, fail: Fail): Transfer {
+    return this.abortable({ method: "GET", url, at: Date.now() }, ok, fail);
   }
 
   post(url: string, body: Record<string, string>, ok: Ok<HttpReply>, fail: Fail): Transfer {
-    const request: HttpRequest = { method: "POST", url, body: { ...body }, at: Date.now() };
+    return this.abortable({ method: "POST", url, body: { ...body }, at: Date.now() }, ok, fail);
+  }
+
+  private abortable(request: HttpRequest, ok: Ok<HttpReply>, fail: Fail): Transfer {
     let settled = false;
     const once = <T>(answer: (value: T) => void) => (value: T) => {
       if (settled) return;
       settled = true;
       answer(value);
     };
-    this.handle(request, once(ok), once(fail));
+    const forget = this.handle(request, once(ok), once(fail));
     return {
       abort: () => {
         if (settled) return;
         settled = true;
         request.aborted = true;
-        later(() => fail(new Error(`request to ${url} aborted`)));
+        forget();
+        later(() => fail(new Error(`request to ${request.url} aborted`)));
       },
     };
   }
@@ -77,7 +81,8 @@ export class FakeHttp implements Http {
     return this.requests.filter((request) => matches(matcher, request.url));
   }
 
-  private handle(request: HttpRequest, ok: Ok<HttpReply>, fail: Fail): void {
+  /** Answers the request as its route says; gives what takes a held request out of `held`. */
+  private handle(request: HttpRequest, ok: Ok<HttpReply>, fail: Fail): () => void {
     this.requests.push(request);
     const route = this.routes.find((candidate) => matches(candidate.matcher, request.url));
     const answer = !route ? "fail" : typeof route.answer === "function" ? route.answer(request) : route.answer;
@@ -94,11 +99,16 @@ export class FakeHttp implements Http {
         },
       };
       this.held.push(held);
-    } else if (answer === "fail") {
+      return () => {
+        if (this.held.includes(held)) this.held.splice(this.held.indexOf(held), 1);
+      };
+    }
+    if (answer === "fail") {
       later(() => fail(new Error(`no server answers ${request.url}`)));
     } else {
       const { delayMs, ...reply } = answer;
       later(() => deliver(reply, ok, fail, request.url), delayMs);
     }
+    return () => {};
   }
 }

@@ -69,6 +69,8 @@ export const ar = {
   search_holder: "البحث في القرآن",
   searchResults: "نتائج البحث",
   search_err_length: "عفوا كلمة البحث يجب ألا تقل عن 3 أحرف",
+  search_err_long: "عفوا كلمة البحث يجب ألا تزيد عن 2000 حرف",
+  search_err_failed: "عفوا تعذر إتمام البحث، يرجى المحاولة مرة أخرى",
   search_nores: "عفوا لا توجد نتائج للبحث",
   search_resof: "نتائج البحث عن عبارة ",
   doSearch: "ابحث",

@@ -70,6 +70,8 @@ export const en: TextTable = {
   search_holder: "Search Al Quran",
   searchResults: "Search Results",
   search_err_length: "Search query must be more than 3 characters",
+  search_err_long: "Search query must be at most 2000 characters",
+  search_err_failed: "The search could not be done, please try again",
   search_nores: "no results",
   search_resof: "results for the phrase ",
   doSearch: "Search",

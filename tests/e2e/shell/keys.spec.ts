@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { barsState, started, tap, type ToolsSG } from "./tools-app";
+import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
@@ -48,6 +49,21 @@ test.describe("the back key", () => {
     await expect(page.locator("#tools")).toBeHidden();
   });
 
+  test("closes a chooser opened over the tafsir popup before the popup", async ({ openApp }) => {
+    const { page } = await started(openApp, { curr_aya: "2_5" });
+    await openSubmenu(page, "sm_browseSura");
+    await expect(page.locator("#browse_sel_sura option"), { message: "the sura browser has filled its list" }).not.toHaveCount(0);
+    await page.evaluate(() => (window as unknown as Win).SG.openPopup("t_cont"));
+    await expect(page.locator("#t_cont")).toBeVisible();
+    await page.evaluate(() => (window as unknown as Win).selt(document.getElementById("browse_sel_sura") as HTMLSelectElement, ""));
+    await expect(page.locator(".p_modal .itm").first()).toBeVisible();
+    await back(page);
+    await expect(page.locator(".p_modal .itm"), { message: "the chooser on top closes" }).toHaveCount(0);
+    await expect(page.locator("#t_cont"), { message: "the popup under it stays" }).toBeVisible();
+    await back(page);
+    await expect(page.locator("#t_cont"), { message: "then the popup closes" }).toBeHidden();
+  });
+
   test("with nothing open it leaves recitation playing", async ({ openApp }) => {
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
     await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
@@ -57,7 +73,7 @@ test.describe("the back key", () => {
     await expect(page.locator("#tools")).toBeHidden();
     await back(page);
     // Asserts that nothing happens: a stop would show within a moment.
-    await page.waitForTimeout(500);
+    await pageTimersPast(page, 500);
     expect(await page.evaluate(() => (window as unknown as Win).SG.playerLoop.globalPlay), "recitation goes on").toBe(1);
   });
 });
