@@ -11,15 +11,15 @@ import { prepareExtP, set_shouldext } from "./location";
 export { _extURI } from "../core/storage-root";
 export { pressTextDownload, pressWholeEdition } from "./download-menus";
 export { Downloader } from "./downloader";
-export { failureKind, unstoredBody, type FailureKind } from "./failures";
 export { delFile, lookFile, moveFile } from "./files";
 export { cleanPendingAtLoad, remPendDL, savePendDL } from "./journal";
+export { failureKind, unstoredBody, type FailureKind } from "./failures";
 export { loadFile, type LoadResult } from "./loader";
+export { tellStorageFull } from "./storage-full";
 export { canExt, prepareExtP, set_shouldext } from "./location";
 export { dMonitor, downloads } from "./monitor";
 export { _relter, contentPath, APP_FOLDER, rootOfPath } from "./paths";
 export { AFH, IFH, type ScanComplete } from "./scanners";
-export { tellStorageFull } from "./storage-full";
 export { knownList, obtainList, sizeRequestUrl, LIST_LENGTH, type ListSubject, type SizeSubject } from "./size-lists";
 export { ayaIdOf, canCheck, checkAudioFile, checkImgFile, moveAudioFile, type CheckAnswer, type CheckCode } from "./verify";
 
