@@ -546,24 +546,33 @@ describe("clients that hold connections", () => {
 describe("abandoned downloads", () => {
   const openFiles = (): number => readdirSync("/proc/self/fd").length;
 
-  /** Asks for the path and goes away as soon as the body starts. */
-  function abandon(path: string): Promise<void> {
+  /**
+   * Asks for the path and goes away as soon as the body starts; gives the answer's status. A
+   * connection that ends before any of the body came is no abandonment, and fails.
+   */
+  function abandon(path: string): Promise<number> {
     return new Promise((resolve, reject) => {
+      let status = 0;
+      let started = false;
       const req = request({ host: "127.0.0.1", port: server.port, path, agent: false }, (res) => {
-        expect(res.statusCode).toBe(200);
+        status = res.statusCode ?? 0;
         res.once("data", () => {
+          started = true;
           req.destroy();
-          resolve();
         });
       });
-      req.on("error", (error: NodeJS.ErrnoException) => (error.code === "ECONNRESET" ? resolve() : reject(error)));
+      // Our own going away may show as a reset; any other failure is the server's.
+      req.on("error", (error: NodeJS.ErrnoException) => {
+        if (!started || error.code !== "ECONNRESET") reject(error);
+      });
+      req.on("close", () => (started ? resolve(status) : reject(new Error(`${path}: the connection closed before the body started`))));
       req.end();
     });
   }
 
   it("close the file they were reading once the client has gone", async () => {
     const before = openFiles();
-    for (let i = 0; i < 20; i++) await abandon("/large.bin");
+    for (let i = 0; i < 20; i++) expect(await abandon("/large.bin"), "the download had begun").toBe(200);
     await expect.poll(openFiles, { timeout: 5_000, message: "files left open by abandoned downloads" }).toBeLessThanOrEqual(before);
     expect((await get("/")).status).toBe(200);
   });

@@ -58,13 +58,13 @@ describe.each(STORES)("%s", (name, makeOpener) => {
   });
 
   it.each([
-    ["a message at the limit", message("x".repeat(FIELD_LIMITS.msg)), 0, "Thank you"],
-    ["a message over the limit", message("x".repeat(FIELD_LIMITS.msg + 1)), 1, "Your message is too long"],
-    ["a name over the limit", { ...message("hello"), esm: "n".repeat(FIELD_LIMITS.esm + 1) }, 1, "Your name is too long"],
-    ["a name over the limit, in Arabic", { ...message("hello", "ar"), esm: "n".repeat(FIELD_LIMITS.esm + 1) }, 1, "اسمك طويل"],
-    ["an address over the limit", { ...message("hello"), email: "e".repeat(FIELD_LIMITS.email + 1) }, 1, "Your email address is too long"],
-    ["only blanks", message(" \n "), 1, "write your message"],
-  ])("%s: err %i, stored only when accepted", async (_case, fields, err, said) => {
+    ["a message at the limit", 0, message("x".repeat(FIELD_LIMITS.msg)), "Thank you"],
+    ["a message over the limit", 1, message("x".repeat(FIELD_LIMITS.msg + 1)), "Your message is too long"],
+    ["a name over the limit", 1, { ...message("hello"), esm: "n".repeat(FIELD_LIMITS.esm + 1) }, "Your name is too long"],
+    ["a name over the limit, in Arabic", 1, { ...message("hello", "ar"), esm: "n".repeat(FIELD_LIMITS.esm + 1) }, "اسمك طويل"],
+    ["an address over the limit", 1, { ...message("hello"), email: "e".repeat(FIELD_LIMITS.email + 1) }, "Your email address is too long"],
+    ["only blanks", 1, message(" \n "), "write your message"],
+  ])("%s: err %i, stored only when accepted", async (_case, err, fields, said) => {
     const answer = await (await store()).submit("client", fields);
     expect(answer).toEqual({ err, msg: expect.stringContaining(said) });
     expect(await (await store()).messages()).toHaveLength(err === 0 ? 1 : 0);

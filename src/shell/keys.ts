@@ -1,8 +1,8 @@
 /**
- * The device's side of the interface: the back key closes, in turn, a popup, a dialog, the menu,
- * a submenu and the bars, and then sends the app to the background without ending it; the menu
- * key switches the side menu; the start-up hooks put the notices, the device settings and the
- * keys in place.
+ * The device's side of the interface: the back key closes, in turn, the topmost of a popup and a
+ * dialog, the menu, a submenu and the bars, and then sends the app to the background without
+ * ending it; the menu key switches the side menu; the start-up hooks put the notices, the device
+ * settings and the keys in place.
  */
 import { Agent, switches } from "../core/agent";
 import { Initer } from "../core/initer";
@@ -14,29 +14,38 @@ import { END_EV } from "./gestures";
 import { bindNowPlaying, onNoticeTap } from "./keys-notices";
 import { applyDeviceSettings, setupSettings } from "./keys-settings";
 import { Menu } from "./menu";
+import { ToolsMenu } from "./tools-menu";
+import { installNotifier } from "../native";
 
 /** What is open, as the events tell it; the back key closes the first match. */
 interface InterfaceState {
   popup: HTMLElement | null;
   /** The close action of the most recent modal dialog; any dialog's removal clears it. */
   dialogClose: (() => void) | null;
+  /** Whether the dialog opened after the popup: then it stands over it, and goes first. */
+  dialogOnTop: boolean;
   menu: boolean;
   submenu: boolean;
   bars: boolean;
 }
 
-const uiState: InterfaceState = { popup: null, dialogClose: null, menu: false, submenu: false, bars: false };
+const uiState: InterfaceState = { popup: null, dialogClose: null, dialogOnTop: false, menu: false, submenu: false, bars: false };
 
 function trackInterfaceState(): void {
   const root = byId("popup_root");
   const isPopup = (event: Event) => (event.target as HTMLElement).classList?.contains("popup");
   root.addEventListener("show", (event) => {
-    if (isPopup(event)) uiState.popup = event.target as HTMLElement;
+    if (!isPopup(event)) return;
+    uiState.popup = event.target as HTMLElement;
+    uiState.dialogOnTop = false;
   });
   root.addEventListener("hide", (event) => {
     if (isPopup(event) && uiState.popup === event.target) uiState.popup = null;
   });
-  Trig.on("showModal", (_event, close) => (uiState.dialogClose = close));
+  Trig.on("showModal", (_event, close) => {
+    uiState.dialogClose = close;
+    uiState.dialogOnTop = true;
+  });
   Trig.on("hideModal", () => (uiState.dialogClose = null));
   Trig.on("showMenu", () => (uiState.menu = true));
   Trig.on("hideMenu", () => (uiState.menu = false));
@@ -48,9 +57,11 @@ function trackInterfaceState(): void {
 
 /** Closes what is open on top; with nothing open the app goes to the background and keeps running. */
 export function onBackKey(): void {
-  const { popup, dialogClose } = uiState;
+  const { popup, dialogClose, dialogOnTop } = uiState;
   // A popup whose "hide" is still on its way has already gone from the screen.
-  if (popup && isShown(popup)) {
+  const popupShown = popup !== null && isShown(popup);
+  if (dialogClose && (dialogOnTop || !popupShown)) return closeDialog(dialogClose);
+  if (popupShown) {
     try {
       const control = popup.querySelector(".popup_close");
       control?.dispatchEvent(new Event(END_EV, { bubbles: true, cancelable: true }));
@@ -59,19 +70,19 @@ export function onBackKey(): void {
     }
     return;
   }
-  if (dialogClose) {
-    uiState.dialogClose = null;
-    try {
-      dialogClose();
-    } catch {
-      // The dialog may already be half gone; the record is cleared all the same.
-    }
-    return;
-  }
   if (uiState.menu) return Menu.toggle(-1);
   if (uiState.submenu) return Menu.hideActiveSub();
-  if (uiState.bars) return SG.ToolsMenu?.toggle(-1);
+  if (uiState.bars) return ToolsMenu.toggle(-1);
   platform().app.goHome();
+}
+
+function closeDialog(close: () => void): void {
+  uiState.dialogClose = null;
+  try {
+    close();
+  } catch {
+    // The dialog may already be half gone; the record is cleared all the same.
+  }
 }
 
 /**
@@ -85,7 +96,7 @@ function dropRemindersItem(): void {
 }
 
 function deviceHooks(): void {
-  if (!switches.oldAndroid) SG.installNotifier(platform().notifications);
+  if (!switches.oldAndroid) installNotifier(platform().notifications);
   SG.Notifier.cancelAll();
   bindNowPlaying();
   dropRemindersItem();
