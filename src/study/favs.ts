@@ -41,7 +41,7 @@ const LISTING_DELAY_MS = 500;
 
 const SECTION_TITLE: Record<FavKind, "fav_read" | "fav_memo" | "note"> = { read: "fav_read", memo: "fav_memo", note: "note" };
 
-function passing(key: "fav_added" | "favs_imported", ms: number): void {
+function passing(key: "fav_added" | "fav_not_saved" | "favs_imported", ms: number): void {
   const message = notify(shownText(key));
   setTimeout(message.tm, ms);
 }
@@ -51,8 +51,7 @@ function add(idValue: number | string, kind: FavKind): void {
   const id = toAyaId(idValue);
   if (id === null) return;
   if (kind !== "note") {
-    appendFav(id, kind, nowSeconds());
-    passing("fav_added", ADDED_MESSAGE_MS);
+    passing(appendFav(id, kind, nowSeconds()) ? "fav_added" : "fav_not_saved", ADDED_MESSAGE_MS);
     return;
   }
   if (exist(id, "note")) {
@@ -72,9 +71,9 @@ function add(idValue: number | string, kind: FavKind): void {
     {
       cap: shownText("buAddFav"),
       cb: () => {
-        appendFav(id, "note", null, field.value.trim());
+        const saved = appendFav(id, "note", null, field.value.trim());
         box.tm();
-        passing("fav_added", ADDED_MESSAGE_MS);
+        passing(saved ? "fav_added" : "fav_not_saved", ADDED_MESSAGE_MS);
       },
     },
   ]);
@@ -177,7 +176,10 @@ function importFromFile(): void {
       alertt(shownText("favs_import_bad"));
       return;
     }
-    importFavs(data);
+    if (!importFavs(data)) {
+      alertt(shownText("favs_import_full"));
+      return;
+    }
     passing("favs_imported", IMPORTED_MESSAGE_MS);
     relist();
   });

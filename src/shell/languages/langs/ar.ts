@@ -354,6 +354,8 @@ export const ar = {
   favs_import: "استيراد العلامات",
   favs_import_bad: "هذا الملف ليس ملف علامات صالحا، لم يتغير شيء",
   favs_imported: "تم استيراد العلامات",
+  favs_import_full: "مساحة التخزين في جهازك ممتلئة: لم تُستورد العلامات، ولم يتغير شيء",
+  fav_not_saved: "مساحة التخزين في جهازك ممتلئة: لم تُحفظ العلامة",
 
   // downloads: the monitor's count of the items a download had to leave out
   download_failedItems: "تعذر تنزيلها",

@@ -356,6 +356,8 @@ export const en: TextTable = {
   favs_import: "Import bookmarks",
   favs_import_bad: "This file is not a valid bookmarks file; nothing was changed",
   favs_imported: "Bookmarks imported",
+  favs_import_full: "Your device's storage is full: the bookmarks were not imported, and nothing was changed",
+  fav_not_saved: "Your device's storage is full: the bookmark was not saved",
 
   // downloads: the monitor's count of the items a download had to leave out
   download_failedItems: "Not downloaded",
