@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { hiliteRects, type EndPoint } from "../../src/page/hilite-geometry";
 import { LAST_PAGE, LINES_PER_PAGE, mosshafKeys, suraHeaderLines, type MosshafKey } from "../../src/data/masahef";
-import { layoutPage, type AyaInk, type PageSpec } from "./layout";
+import { frameInset, layoutPage, type AyaInk, type PageSpec } from "./layout";
 import { PX_PER_UNIT, ayasOnPage, layoutOf, paintPage } from "./render";
 
 // Pages 1 and 2 (first-page geometry), pages that open with a sura, suras that begin mid-page,
@@ -60,7 +60,7 @@ const SMALLER_PAGES = 0.03;
 const SMALLEST = 0.92;
 
 describe("every page from 3 on is set as printed", () => {
-  it.each(mosshafKeys)("%s: fifteen lines, justified, at the one size of its running text", (mosshaf) => {
+  it.each(mosshafKeys)("%s: fifteen lines with whole header lines, justified, at the one size of its running text", (mosshaf) => {
     const faults: string[] = [];
     const sizes: number[] = [];
     for (let page = 3; page <= LAST_PAGE; page++) {
@@ -69,6 +69,9 @@ describe("every page from 3 on is set as printed", () => {
       sizes.push(layout.fontSize);
       const lines = layout.lines.length + layout.headers.reduce((sum, h) => sum + suraHeaderLines(h.sura), 0);
       if (lines !== LINES_PER_PAGE) faults.push(`page ${page}: ${lines} lines`);
+      for (const h of layout.headers) {
+        if (Math.abs(h.bottom - h.top - suraHeaderLines(h.sura) * g.height) > EPSILON) faults.push(`page ${page}: the header of sura ${h.sura} is ${h.bottom - h.top} high`);
+      }
       layout.lines.forEach((line, i) => {
         const words = line.items.filter((item) => item.kind === "word").length;
         const span = line.items[0].right - line.items[line.items.length - 1].left;
@@ -84,6 +87,25 @@ describe("every page from 3 on is set as printed", () => {
     }
     expect(faults.slice(0, 10)).toEqual([]);
   }, WHOLE_EDITION_MS);
+});
+
+describe("the Warsh pages say that their text is the Hafs text", () => {
+  // The note stands in the bottom margin inside the frame, left of the page number.
+  function marginInk(mosshaf: MosshafKey): number {
+    const canvas = paintPage(mosshaf, 3, layoutOf(mosshaf, 3));
+    const inset = frameInset(mosshaf);
+    const footer = canvas.height / PX_PER_UNIT - inset - 16;
+    const band = { x: (inset + 8) * PX_PER_UNIT, y: (footer - 6) * PX_PER_UNIT, w: 140 * PX_PER_UNIT, h: 12 * PX_PER_UNIT };
+    const { data } = canvas.getContext("2d").getImageData(band.x, band.y, band.w, band.h);
+    let dark = 0;
+    for (let p = 0; p < data.length; p += 4) if (data[p] + data[p + 1] + data[p + 2] < 3 * 128) dark += 1;
+    return dark;
+  }
+
+  it("in their bottom margin, where a Hafs page has none", () => {
+    expect(marginInk("hafs")).toBe(0);
+    expect(marginInk("warsh")).toBeGreaterThan(100);
+  });
 });
 
 /** One aya 2:6 of the given words on page 3, with no header: a page of fifteen lines of running text. */
