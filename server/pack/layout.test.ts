@@ -125,7 +125,7 @@ describe("justifying lines with tatweel", () => {
   const rigid = { width: 1.2, kashida: 0 };
 
   it("stretches only words that take it, by at most six tatweels, where the spaces would be wide", () => {
-    const layout = layoutPage(specOf(Array.from({ length: 45 }, (_, i) => (i % 2 ? rigid : stretchable))), () => 286);
+    const layout = layoutPage(specOf(Array.from({ length: 45 }, (_, i) => (i % 2 ? rigid : stretchable))));
     const words = layout.lines.flatMap((line) => line.items).filter((item) => item.kind === "word");
     expect(layout.lines).toHaveLength(15);
     expect(words.filter((w) => w.wordIndex % 2 === 1 && w.kashidas > 0)).toEqual([]);
@@ -134,7 +134,7 @@ describe("justifying lines with tatweel", () => {
   });
 
   it("leaves a page whose spaces stay narrow unstretched", () => {
-    const layout = layoutPage(specOf(Array.from({ length: 270 }, () => stretchable)), () => 286);
+    const layout = layoutPage(specOf(Array.from({ length: 270 }, () => stretchable)));
     expect(layout.lines).toHaveLength(15);
     expect(layout.lines.flatMap((line) => line.items).filter((item) => item.kashidas > 0)).toEqual([]);
   });
