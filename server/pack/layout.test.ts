@@ -13,7 +13,8 @@ const INK_ALPHA = 128;
 
 function rectsOf(mosshaf: MosshafKey, page: number, ends: { sura: number; aya: number; x: number; y: number }[]) {
   const markers: Record<string, EndPoint> = {};
-  for (const end of ends) markers[`${end.sura}_${end.aya}`] = { x: end.x, y: end.y };
+  // As the positions database keeps them, and the app reads them: in whole units.
+  for (const end of ends) markers[`${end.sura}_${end.aya}`] = { x: Math.round(end.x), y: Math.round(end.y) };
   const index = new Map(ends.map((end, i) => [`${end.sura}_${end.aya}`, i]));
   return hiliteRects(markers, page, mosshaf, "hilite").map((rect) => ({ ...rect, aya: index.get(rect.id.split("__")[0])! }));
 }

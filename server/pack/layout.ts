@@ -462,7 +462,9 @@ function place(spec: PageSpec, segments: Segment[], g: LineGeometry, size: numbe
           items.push({ ayaIndex: token.ayaIndex, kind: "mark", wordIndex: -1, left: markLeft, right: markRight, kashidas: 0 });
           x = markLeft;
           const ink = spec.ayas[token.ayaIndex];
-          ends.push({ sura: ink.sura, aya: ink.aya, x: markLeft + g.ofwidth, y: top + g.ofheight });
+          // The positions database keeps whole units: the point is taken no further left than
+          // the ornament's edge, so the aya's rectangle holds all of its ornament.
+          ends.push({ sura: ink.sura, aya: ink.aya, x: Math.floor(markLeft + g.ofwidth), y: top + g.ofheight });
         }
         x -= gap;
       });
