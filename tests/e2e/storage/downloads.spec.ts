@@ -48,7 +48,10 @@ test.describe("the Pages screen", () => {
   test("starts the monitor at the pages present and fetches only the missing ones", async ({ openApp: open }) => {
     const page = await openApp(open);
     const sizes = await sizeList(page, "images", "hafs");
-    for (let n = 1; n <= 36; n++) await storeFile(page, pagePath(n), sizes[n - 1]);
+    // The first page and its neighbour are being stored by the app itself: writing them from the
+    // test at the same moment meets a file the app holds locked.
+    for (const n of [1, 2]) await expect.poll(() => fileSize(page, pagePath(n)), { message: `the app has stored page ${n}` }).toBe(sizes[n - 1]);
+    for (let n = 3; n <= 36; n++) await storeFile(page, pagePath(n), sizes[n - 1]);
     await choosePages(page, 1, 40);
     const fetched = recordRequests(page, PAGE_IMAGES);
     const first = await holdRequests(page, /\/png_big\/37\.png$/);
