@@ -2,7 +2,7 @@
 import type { AgentRecord } from "../core/agent";
 import { ayaSiteAddress } from "../core/config";
 import { drawableQuran } from "../data/quran-glyphs";
-import { arabicSuraName, ayaQuote } from "../shell/tools-menu-share";
+import { arabicSuraName, ayaQuote } from "../shell/screens/tools-menu-share";
 
 export interface CopyRun {
   sura: number;

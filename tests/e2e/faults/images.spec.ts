@@ -1,4 +1,4 @@
-import { en } from "../../../src/shell/langs/en";
+import { en } from "../../../src/shell/languages/langs/en";
 import { test, expect } from "../fixtures";
 import type { Page } from "@playwright/test";
 import { dragToView, imageViews, jumpToAya, slider, STARTED } from "./app-view";

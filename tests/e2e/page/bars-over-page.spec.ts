@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { ar } from "../../../src/shell/langs/ar";
-import { en } from "../../../src/shell/langs/en";
+import { ar } from "../../../src/shell/languages/langs/ar";
+import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
 import { dragVertically } from "../texts/texts-app";
 

@@ -1,4 +1,4 @@
-import { en } from "../../../src/shell/langs/en";
+import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
 import { ayasPlayed, expectPlayed, loopView, openAt, played, position, press } from "./app";
 

@@ -1,4 +1,4 @@
-import { en } from "../../../src/shell/langs/en";
+import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
 import { fileSize, putDamagedDb, putDb, question, started, tap, type OpenApp } from "./texts-app";
 

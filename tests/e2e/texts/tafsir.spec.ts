@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { en } from "../../../src/shell/langs/en";
+import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
 import { openSubmenu, putDb, question, started, tap, type OpenApp } from "./texts-app";
 
