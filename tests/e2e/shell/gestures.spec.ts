@@ -104,6 +104,17 @@ test.describe("paged scroller under a finger", () => {
     expect(await pager(page)).toMatchObject({ x: 2 * PAGE_W, page: 2 });
   });
 
+  test("a quick tap is still a tap when a long task holds the page between press and release", async ({ page }) => {
+    // A busy page handles the release late: the tap is timed by the finger, not by the page.
+    await page.evaluate(() => window.addEventListener("pointerdown", () => {
+      const until = performance.now() + 400;
+      while (performance.now() < until);
+    }, { once: true }));
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 150, y: 100, id: 1 }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(() => probe(page).then((p) => p.taps)).toEqual([{ moved: false }]);
+  });
+
   test("a tap is a tapone that did not move the pager, and ends no movement", async ({ page }) => {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 150, y: 100, id: 1 }] });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
