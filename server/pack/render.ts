@@ -6,7 +6,7 @@ import { createRequire } from "node:module";
 import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { QuranData } from "../../src/data/quran-data";
 import { aya2id } from "../../src/data/reference";
-import { TAJWEED_LEGEND, type TajweedRule } from "../../src/data/tajweed-legend";
+import { TAJWEED_LEGEND, TAJWEED_PAGE, type TajweedRule } from "../../src/data/tajweed-legend";
 import { isFirstPage, masahef, PAGE_UNITS, type MosshafKey } from "../../src/data/masahef";
 import { fillGlyphRun, FONT_FILE, shapedWidth } from "./glyph-runs";
 import { frameInset, layoutPage, type AyaInk, type Extent, type PageLayout, type PageSpec, type PlacedItem } from "./layout";
@@ -44,12 +44,12 @@ const LOOKS: Record<MosshafKey, EditionLook> = {
     headerText: "#2a4d3a",
   },
   tajweed: {
-    paper: "#fffdf8",
+    paper: TAJWEED_PAGE.paper,
     paperEdge: "#f4e9e4",
     frame: "#7b1e3b",
     frameInner: "#d39b3a",
     ornament: "#8c2342",
-    ink: "#17171a",
+    ink: TAJWEED_PAGE.ink,
     header: "#f3dfc2",
     headerText: "#6d1a34",
   },

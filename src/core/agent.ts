@@ -1,6 +1,5 @@
 /** Platform detection from the browser's identification text, and the feature switches. */
 
-import { showLive } from "./sg";
 
 export interface AgentRecord {
   isWP: boolean;
@@ -89,4 +88,3 @@ export function installAgent(userAgent: string): void {
   switches = featureSwitches(userAgent, Agent);
 }
 
-showLive({ Agent: () => Agent });

@@ -4,10 +4,9 @@
  * after a rotation, because their places follow the page width.
  */
 import { LatestRequests } from "../core/latest";
-import { provide } from "../core/sg";
-import { currMosshaf, hiliteCurrAya, p_scrollTo } from "../core/navigation";
+import { currMosshaf, followMoves, hiliteCurrAya, p_scrollTo } from "../core/navigation";
 import { platform } from "../platform";
-import { DBP } from "../native/db";
+import { DBP } from "../native";
 import { byId, fromTemplate, hide, show } from "../shell/dom";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
 import { PAGE_UNITS } from "../data/masahef";
@@ -89,4 +88,4 @@ export function addHilites(
   );
 }
 
-provide("addHilites", addHilites);
+followMoves({ aya: (page, scroll) => addHilites(page, scroll) });

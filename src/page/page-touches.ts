@@ -12,6 +12,8 @@ import { Naver } from "../shell/naver";
 import { text } from "../shell/languages";
 import { splitAyaKey } from "../data/reference";
 import { DimMan } from "./layout";
+import { ToolsMenu } from "../shell/tools-menu";
+import { Menu } from "../shell/menu";
 
 /** Two presses starting this close together are a double tap. */
 const DOUBLE_TAP_MS = 350;
@@ -60,7 +62,7 @@ function rectOf(event: Event): Element | null | undefined {
 function onDoubleTap(): void {
   loadAya(...splitAyaKey(currAya), true, true);
   DimMan.refresh(false, true);
-  SG.ToolsMenu?.hide();
+  ToolsMenu.hide();
   const shown = readIntKey(HINT_KEY, 0);
   if (shown < HINT_TIMES) {
     setKey(HINT_KEY, shown + 1);
@@ -103,21 +105,21 @@ function onRelease(event: Event): void {
 
 function chooseAya(key: string): void {
   setCurrAya(key);
-  SG._ap1?.setCompletion?.(null);
+  SG._ap1?.setCompletion(null);
   SG._ap1?.stop();
   longTapping = true;
   setTimeout(() => {
-    SG.ToolsMenu?.show();
+    ToolsMenu.show();
     longTapping = false;
     // The player marks the chosen aya too; marking it here keeps the tint when it has no page work.
     hiliteCurrAya();
-    SG.playAya?.();
+    SG.playAya();
   }, LONG_TAP_DONE_MS);
 }
 
 function onTap(): void {
-  if (!sliderMoved() && !longTapping && !releaseEndedDouble) SG.ToolsMenu?.toggle();
-  SG.Menu?.toggle(-1);
+  if (!sliderMoved() && !longTapping && !releaseEndedDouble) ToolsMenu.toggle();
+  Menu.toggle(-1);
 }
 
 export function bindPageTouches(): void {

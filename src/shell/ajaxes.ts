@@ -4,7 +4,6 @@
  * again, so nothing is cached beyond the request's life. A request under way can be aborted.
  */
 import { platform, type HttpReply, type Transfer } from "../platform";
-import { provide } from "../core/sg";
 
 export type AjaxKind = "json" | "text";
 
@@ -85,4 +84,3 @@ function abort(address: string, kind: AjaxKind = "json", extraId = ""): void {
 
 export const _ajaxes = { get, abort };
 
-provide("_ajaxes", _ajaxes);

@@ -14,6 +14,8 @@ import { END_EV } from "./gestures";
 import { bindNowPlaying, onNoticeTap } from "./keys-notices";
 import { applyDeviceSettings, setupSettings } from "./keys-settings";
 import { Menu } from "./menu";
+import { ToolsMenu } from "./tools-menu";
+import { installNotifier } from "../native";
 
 /** What is open, as the events tell it; the back key closes the first match. */
 interface InterfaceState {
@@ -70,7 +72,7 @@ export function onBackKey(): void {
   }
   if (uiState.menu) return Menu.toggle(-1);
   if (uiState.submenu) return Menu.hideActiveSub();
-  if (uiState.bars) return SG.ToolsMenu?.toggle(-1);
+  if (uiState.bars) return ToolsMenu.toggle(-1);
   platform().app.goHome();
 }
 
@@ -94,7 +96,7 @@ function dropRemindersItem(): void {
 }
 
 function deviceHooks(): void {
-  if (!switches.oldAndroid) SG.installNotifier(platform().notifications);
+  if (!switches.oldAndroid) installNotifier(platform().notifications);
   SG.Notifier.cancelAll();
   bindNowPlaying();
   dropRemindersItem();

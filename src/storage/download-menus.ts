@@ -8,7 +8,7 @@ import { currAya, currMosshaf } from "../core/navigation";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { isMosshafKey, LAST_PAGE } from "../data/masahef";
-import { SURA_COUNT, splitAyaKey, toInt } from "../data/reference";
+import { splitAyaKey, toInt } from "../data/reference";
 import { fillList, fireChange, refreshChoiceLabel, type ChoiceGroup } from "../shell/choice-lists";
 import { byId, fire } from "../shell/dom";
 import { shownText } from "../shell/languages";
@@ -108,18 +108,28 @@ function fillBeginSuras(sura: number): void {
   fireChange(list("m_sel_begin_sura"));
 }
 
+/**
+ * The range at each opening: the whole sura being read, a download of minutes rather than the
+ * whole Quran's 6236 files, which the reader can still choose.
+ */
+function chooseCurrentSura(): void {
+  const [sura] = splitAyaKey(currAya);
+  fillBeginSuras(sura);
+  choose("m_sel_begin_aya", "1");
+  fireChange(list("m_sel_begin_aya"));
+  list("m_sel_end_sura").value = String(sura);
+  fireChange(list("m_sel_end_sura"));
+}
+
 function setUpAudio(first: boolean): void {
   if (!first) {
     choose("m_quraa", SG.currQaree);
+    chooseCurrentSura();
     return Naver.refresh("sm_downloadAudio");
   }
   initCombinedSels();
   fillQuraa();
-  fillBeginSuras(1);
-  choose("m_sel_begin_aya", "1");
-  fireChange(list("m_sel_begin_aya"));
-  list("m_sel_end_sura").value = String(SURA_COUNT);
-  fireChange(list("m_sel_end_sura"));
+  chooseCurrentSura();
   Trig.on("langChange", () => {
     fillQuraa();
     fillBeginSuras(splitAyaKey(currAya)[0]);
@@ -141,8 +151,8 @@ function setUpAudio(first: boolean): void {
 // Translations and tafsirs
 
 function textGroups(): ChoiceGroup[] {
-  const tafaser = SG.buildTafaser?.() ?? new Map<string, string>();
-  const tarajem = SG.tarajem ?? new Map<string, { cap: string }>();
+  const tafaser = SG.buildTafaser();
+  const tarajem = SG.tarajem;
   return [
     {
       label: shownText("download_ttarajem_tafaser"),

@@ -9,11 +9,11 @@ import { SG } from "../core/sg";
 import { _afs, _extFS, _extURI, _uri } from "../core/storage-root";
 import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
 import { partialTeacher } from "../data/quraa";
-import { aya2id, getSuraName, id2aya, paddingAya, splitAyaKey, type AyaId } from "../data/reference";
+import { aya2id, id2aya, paddingAya, splitAyaKey, type AyaId } from "../data/reference";
 import { platform } from "../platform";
 import type { DirectoryEntry } from "../platform";
 import { alertt } from "../shell/dialogs";
-import { text, shownText, type TextKey } from "../shell/languages";
+import { shownText, suraName, text, type TextKey } from "../shell/languages";
 import { Downloader, type DownloadControls, type ItemRecord } from "./downloader";
 import { lookFile, makeFolders, moveFile } from "./files";
 import { dMonitor, type CaptionPart } from "./monitor";
@@ -37,6 +37,8 @@ export type Started = () => void;
 interface NoticeTexts {
   running: TextKey;
   complete: TextKey;
+  /** An end with items left out, which must not read as complete. */
+  missing: TextKey;
   paused: TextKey;
 }
 
@@ -51,12 +53,19 @@ function notice(id: number, title: string, message: string): void {
 
 /** The notice of a multi-file download, following its state; `detail` ends its message. */
 function followWithNotice(downloader: DownloadControls, id: number, texts: NoticeTexts, detail: string): void {
-  const say = (key: TextKey) => notice(id, text(key), `${text(key)}${detail}`);
+  const say = (key: TextKey, after = "") => notice(id, text(key), `${text(key)}${detail}${after}`);
   say(texts.running);
-  downloader.on("complete", () => setTimeout(() => say(texts.complete), NOTICE_AFTER_MS));
+  downloader.on("complete", () =>
+    setTimeout(() => {
+      const left = downloader.failedCount;
+      if (left) say(texts.missing, ` - ${text("download_failedItems")}: ${left}`);
+      else say(texts.complete);
+    }, NOTICE_AFTER_MS),
+  );
   downloader.on("pause", () => say(texts.paused));
   downloader.on("resume", () => say(texts.running));
   downloader.on("hide", () => SG.Notifier.cancel(id));
+  downloader.on("stop", () => SG.Notifier.cancel(id));
 }
 
 /** A size list from memory or the server; `none` after a refusal, a failure or LIST_WAIT_MS. */
@@ -117,11 +126,13 @@ export function download_startImages({ mosshaf, from, to }: PagesChoice, started
       // Pages the scan found missing or damaged need no second look: one of the wrong size would
       // only be found, deleted and queued again, at the cost of a try.
       const downloader = new Downloader(toFetch, !scanned, present, parse);
-      new dMonitor(downloader, [`${text("page")}: ${from} : ${to}`], "dcomp_images");
+      // Named by its edition: two page downloads of one range differ only there.
+      const caption: CaptionPart[] = [{ key: "page" }, `: ${from} : ${to} | `, { key: `mosshaf_${edition.folder}` as TextKey }];
+      new dMonitor(downloader, caption, "dcomp_images");
       followWithNotice(
         downloader,
         noticeId(2001),
-        { running: "downloadingPages", complete: "downloadingPagesComped", paused: "downloadingPagesPaused" },
+        { running: "downloadingPages", complete: "downloadingPagesComped", missing: "downloadingPagesMissing", paused: "downloadingPagesPaused" },
         ` - ${text("mosshaf_type")}: ${text(`mosshaf_${edition.folder}` as TextKey)}`,
       );
       downloader.start();
@@ -203,18 +214,18 @@ export function download_startAudio({ reciter, begin, end }: AudioChoice, starte
       };
       const start = () => {
         const downloader = new Downloader<AyaId>(toFetch as AyaId[], true, present, parse);
-        const name = SG.getQareeName?.(reciter) ?? reciter;
+        const name = SG.getQareeName(reciter);
         const caption: CaptionPart[] = [
           { key: "from" },
-          ` ${getSuraName(from[0])}:${from[1]} `,
+          ` ${suraName(from[0])}:${from[1]} `,
           { key: "to" },
-          ` ${getSuraName(to[0])}:${to[1]} | ${name}`,
+          ` ${suraName(to[0])}:${to[1]} | ${name}`,
         ];
         new dMonitor(downloader, caption, "dcomp_audio");
         followWithNotice(
           downloader,
           noticeId(1001),
-          { running: "downloadingRecite", complete: "downloadingReciteComped", paused: "downloadingRecitePaused" },
+          { running: "downloadingRecite", complete: "downloadingReciteComped", missing: "downloadingReciteMissing", paused: "downloadingRecitePaused" },
           ` ${text("forReciter")}: ${name}`,
         );
         downloader.start();
@@ -264,10 +275,11 @@ export function download_startTtarajem({ kind, id, caption }: TextChoice, starte
     notice(noticeOf, text("downloadingTTafasir"), `${text(kind === "tafasir" ? "tafsir" : "trans")}: ${caption}`);
     const cancelLater = () => setTimeout(() => SG.Notifier.cancel(noticeOf), NOTICE_AFTER_MS);
     downloader.on("complete", () => {
-      if (kind === "tarajem" && id === SG.currTrans) SG.refreshTransPane?.();
+      if (kind === "tarajem" && id === SG.currTrans) SG.refreshTransPane();
       cancelLater();
     });
     downloader.on("stop", cancelLater);
+    downloader.on("fail", cancelLater);
     downloader.on("hide", () => SG.Notifier.cancel(noticeOf));
     downloader.start();
   };

@@ -3,20 +3,21 @@
  * Quran order, and a tap on a result's label going to that aya.
  */
 import { LatestRequests } from "../core/latest";
-import { provide, SG } from "../core/sg";
+import { provide } from "../core/sg";
 import { search_gotoAya } from "../core/navigation";
 import { sortAyaKeys, splitAyaKey } from "../data/reference";
-import { DBP } from "../native/db";
+import { DBP } from "../native";
 import { platform } from "../platform";
 import { setBusy } from "../shell/busy-icon";
 import { byId } from "../shell/dom";
 import { escapeHtml } from "../platform/escape-html";
-import { def_trans, shownText, text } from "../shell/languages";
-import { readKey } from "../core/settings";
+import { shownText, text } from "../shell/languages";
 import { closePopup, openPopup } from "../shell/popups";
 import { sanitizeEach } from "../shell/sanitize";
 import { ayaLabel, fillInParts } from "./aya-rows";
 import { parseAr } from "../shell/shaping";
+import { Menu } from "../shell/menu";
+import { currTrans } from "./trans-pane";
 
 const MIN_QUERY_LENGTH = 3;
 /** Far above the longest aya, pasted whole with its diacritics; a longer query matches nothing. */
@@ -74,7 +75,7 @@ export function doSearch(icon: HTMLElement): void {
     (answer) => {
       if (!searches.isLatest("query", call)) return;
       setBusy(icon, false);
-      SG.Menu?.toggle(-1);
+      Menu.toggle(-1);
       showResults(query, answer);
       openPopup("s_cont");
     },
@@ -85,8 +86,8 @@ export function doSearch(icon: HTMLElement): void {
       platform().app.alert(text(UNREACHED.has(failure) ? "chk_conn" : "search_err_failed"));
       setBusy(icon, false);
     },
-    // The translation pane's choice; before the pane has loaded, the one it stored last.
-    SG.currTrans ?? readKey("trans", def_trans ?? ""),
+    // The translation pane's choice.
+    currTrans,
   );
 }
 

@@ -16,17 +16,26 @@ import { fillList, fireChange, refreshChoiceLabel } from "../shell/choice-lists"
 import { sanitize } from "../shell/dialogs";
 import { byId, hide, isShown, makeEl, scrollPageHome, show } from "../shell/dom";
 import { END_EV } from "../shell/gestures";
-import { def_tafsir, shownText } from "../shell/languages";
+import { followLanguage, shownText } from "../shell/languages";
 import { Menu } from "../shell/menu";
 import { openPopup } from "../shell/popups";
 import { build_selAyas, build_selSowar } from "../shell/selectors";
 import { headingOf, tafsir } from "./availability";
-import { buildTafaser, isTafsirKey } from "./catalogue";
+import { buildTafaser, isTafsirKey, TAFSIR_KEYS } from "./catalogue";
 import { tafsirMarkup } from "./tafsir-format";
 
 const LOADING_IMAGE = "./images/loading_trans.gif";
 
 export let currTafsir = "";
+
+/** English has a fixed default tafsir; Arabic takes the first row of the catalogue. */
+const EN_DEFAULT_TAFSIR = "tafheem";
+/** The tafsir shown while the reader has chosen none: the interface language's default. */
+export let def_tafsir: string | undefined;
+
+followLanguage((lang) => {
+  def_tafsir = lang === "ar" ? TAFSIR_KEYS[0] : EN_DEFAULT_TAFSIR;
+});
 
 /** An unknown key (a damaged stored setting) gives the language's default. */
 export function setCurrTafsir(key: string): void {

@@ -9,12 +9,14 @@ import type { DirectoryEntry, DownloadOptions, Downloader, FileEntry, ProgressRe
 import { hostError } from "./answers";
 import type { Lifecycle } from "./lifecycle";
 import { OpfsDirectory, OpfsFile } from "./opfs";
-import { openStaged } from "./opfs-handles";
+import { discardSpare, openStaged } from "./opfs-handles";
 import { fullPathOf, segmentsOf } from "./opfs-paths";
 
 /**
  * Failures carry a name: "AbortError" (aborted), "HttpError" (with `status`), "NetworkError"
- * (no reply or a broken body), or the file system's own error name.
+ * (with `unreachable` when no reply came or the connection broke, without it for a body that
+ * ended short), "QuotaExceededError" (the device is full; with `body`, the bytes received, when
+ * they were asked to be kept), or the file system's own error name.
  */
 export function createDownloader(life: Lifecycle): Downloader {
   return {
@@ -35,7 +37,10 @@ export function createDownloader(life: Lifecycle): Downloader {
       );
       return {
         abort() {
-          if (!settled) controller.abort();
+          if (settled) return;
+          controller.abort();
+          // Only a stop aborts: no next file of the download will take the spare.
+          if (options.followed) discardSpare();
         },
       };
     },
@@ -110,7 +115,7 @@ async function writeBody(
       try {
         chunk = await reader.read();
       } catch (error) {
-        throw signal.aborted ? error : hostError("NetworkError", `${url} broke off`);
+        throw signal.aborted ? error : hostError("NetworkError", `${url} broke off`, { unreachable: true });
       }
       if (chunk.done) break;
       await writer.ready;
@@ -134,7 +139,7 @@ async function answerOf(url: string, signal: AbortSignal): Promise<Response> {
   try {
     response = await fetch(url, { signal });
   } catch (error) {
-    throw signal.aborted ? error : hostError("NetworkError", `${url} could not be reached`);
+    throw signal.aborted ? error : hostError("NetworkError", `${url} could not be reached`, { unreachable: true });
   }
   if (!response.ok || !response.body) {
     throw hostError("HttpError", `${url} answered ${response.status}`, { status: response.status });

@@ -357,6 +357,10 @@ export const ar = {
 
   // downloads: the monitor's count of the items a download had to leave out
   download_failedItems: "تعذر تنزيلها",
+  downloadingPagesMissing: "انتهى تنزيل صفحات المصحف وبعضها ناقص",
+  downloadingReciteMissing: "انتهى تنزيل التلاوة وبعض ملفاتها ناقص",
+  download_notOnServer: "غير متوفر على هذا السيرفر",
+  download_storageFull: "مساحة التخزين في الجهاز ممتلئة",
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof ar;

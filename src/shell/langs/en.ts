@@ -359,4 +359,8 @@ export const en: TextTable = {
 
   // downloads: the monitor's count of the items a download had to leave out
   download_failedItems: "Not downloaded",
+  downloadingPagesMissing: "Downloading pages ended with pages missing",
+  downloadingReciteMissing: "Downloading recitation ended with files missing",
+  download_notOnServer: "Not available on this server",
+  download_storageFull: "The device's storage is full",
 };

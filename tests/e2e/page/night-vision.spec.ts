@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
+import "../platform/test-window";
 import { openSubmenu, RETURNING, started } from "../study/study-app";
 import { pageTimersPast } from "../quiet";
 
@@ -10,7 +11,6 @@ interface VisionSG {
   currPage: number;
   invert(src: string): Promise<string>;
   Menu: { isInited(id: string): boolean; toggle(direction?: 1 | -1): void };
-  inversions?: number;
 }
 
 
@@ -51,20 +51,21 @@ function mismatchesWithInvertedSource(page: Page, view: number, pageNumber: numb
 const viewSrc = (page: Page, view: number) => page.locator(`#img${view}`).getAttribute("src");
 const isPageImage = async (page: Page, view: number) => (await viewSrc(page, view))?.startsWith("blob:") ?? false;
 
-/** Counts the inversions from now on, passing each to the real one. */
+/** Counts the inversions the page asks of the host from now on, passing each to the real one. */
 function countInversions(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const SG = (window as unknown as { SG: VisionSG }).SG;
-    const real = SG.invert;
-    SG.inversions = 0;
-    SG.invert = (src) => {
-      SG.inversions!++;
-      return real(src);
+    const controls = window.__ORVEL_TEST__;
+    const imaging = controls.host.imaging;
+    const real = imaging.invert.bind(imaging);
+    controls.inversions = 0;
+    imaging.invert = (src: string, ok: (inverted: string) => void, fail: () => void) => {
+      controls.inversions++;
+      real(src, ok, fail);
     };
   });
 }
 
-const inversions = (page: Page) => page.evaluate(() => (window as unknown as { SG: VisionSG }).SG.inversions);
+const inversions = (page: Page) => page.evaluate(() => window.__ORVEL_TEST__.inversions as number);
 
 async function chooseNight(page: Page): Promise<void> {
   await openSubmenu(page, "sm_opts", "#bu_vision_night");

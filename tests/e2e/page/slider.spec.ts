@@ -136,24 +136,24 @@ test.describe("strip ends", () => {
 test("in night vision pages are shown inverted, and a neighbour inverted before is not inverted again", async ({ openApp }) => {
   const page = await openApp({ storage: STARTED });
   await shownPage(page, 1);
-  // Stand-ins for night vision's switch and inversion, counting the inversions.
+  // A stand-in for the host's inversion, counting the inversions.
   await page.evaluate(() => {
-    const SG = (window as unknown as { SG: Record<string, unknown> }).SG;
+    const controls = window.__ORVEL_TEST__;
     const inverted: number[] = [];
-    Object.defineProperty(SG, "currVision", { value: "night", configurable: true, writable: true });
-    SG.inverted = inverted;
-    SG.invert = async (src: string) => {
+    controls.inverted = inverted;
+    controls.host.imaging.invert = (src: string, ok: (address: string) => void) => {
       inverted.push(src.length);
       const canvas = document.createElement("canvas");
       canvas.width = 2;
       canvas.height = 2;
-      return canvas.toDataURL("image/png");
+      ok(canvas.toDataURL("image/png"));
     };
-    (SG as unknown as Win["SG"]).loadAya(1, 1, true, true);
+    // Night vision shows the current aya's page again, inverted.
+    (window as unknown as { SG: { set_vision(vision: string): void } }).SG.set_vision("night");
   });
   const invertedViews = () =>
     page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>("#thelist img")].flatMap((img, i) => (img.src.startsWith("data:image/png") ? [i] : [])));
-  const inversions = () => page.evaluate(() => ((window as unknown as { SG: { inverted: number[] } }).SG.inverted.length));
+  const inversions = () => page.evaluate(() => (window.__ORVEL_TEST__.inverted as number[]).length);
   await expect.poll(invertedViews).toEqual([14, 15]);
   expect(await inversions()).toBe(2);
   await scrollToView(page, 14);

@@ -34,7 +34,7 @@ async function questionShown(page: Page) {
   await expect
     .poll(async () => {
       const key = await asked(page);
-      return key && (await page.locator("#mtest_img").getAttribute("data-page")) === String(suraSafha(...splitAyaKey(key)));
+      return key && (await page.locator("#mtest_img").getAttribute("data-page")) === String(suraSafha("Page", ...splitAyaKey(key)));
     }, { message: "the page of the asked aya shows" })
     .toBe(true);
 }
