@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { pageTimersPast } from "../quiet";
+import { tap } from "../touch";
 
 test.use({ viewport: { width: 400, height: 700 }, hasTouch: true });
 
@@ -110,8 +111,7 @@ test.describe("paged scroller under a finger", () => {
       const until = performance.now() + 400;
       while (performance.now() < until);
     }, { once: true }));
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 150, y: 100, id: 1 }] });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await tap(cdp, { x: 150, y: 100 });
     await expect.poll(() => probe(page).then((p) => p.taps)).toEqual([{ moved: false }]);
   });
 
