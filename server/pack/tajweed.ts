@@ -26,8 +26,6 @@ const ALEF_WASLA = "\u0671";
 const FATHA = "\u064E";
 const DAMMA = "\u064F";
 const KASRA = "\u0650";
-// The small high ya stands for a ya of lengthening the orthography leaves out, like the small alef.
-const SMALL_YA = "\u06E7";
 // The small high noon writes a noon sakinah the orthography leaves out (نُـۨجِي).
 const SMALL_NOON = "\u06E8";
 // The round and the upright zero mark a letter that is written and not pronounced; the upright
@@ -147,7 +145,7 @@ function joinedParticle(letters: Letter[], i: number): boolean {
   const letter = letters[i];
   if (!has(letter, DAGGER_ALEF)) return false;
   let particle = i - letter.inWord;
-  if (PARTICLE_PREFIXES.includes(letters[particle].base) && letters[particle].marks === FATHA && particle < i) particle += 1;
+  if (PARTICLE_PREFIXES.includes(letters[particle].base) && letters[particle].marks === FATHA) particle += 1;
   return "يه".includes(letters[particle].base) && (i === particle || (i === particle + 1 && letter.base === "ـ"));
 }
 
@@ -168,10 +166,10 @@ function maddRule(letters: Letter[], i: number): TajweedRule | undefined {
   return "maddPermissible";
 }
 
-/** Whether the letter writes a long vowel: a madd letter after its vowel, or a small one. */
+/** Whether the letter writes a long vowel: a madd letter after its vowel, a small alef, waw or ya. */
 function longVowel(letters: Letter[], i: number): boolean {
   const letter = letters[i];
-  if (SMALL_MADD_LETTERS.includes(letter.base) || has(letter, DAGGER_ALEF) || has(letter, SMALL_YA)) return true;
+  if (SMALL_MADD_LETTERS.includes(letter.base) || has(letter, DAGGER_ALEF)) return true;
   const vowel = LONG_VOWEL_AFTER[letter.base];
   const before = letters[i - 1];
   return vowel !== undefined && bare(letter) && before?.word === letter.word && has(before, vowel);

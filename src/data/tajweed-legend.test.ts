@@ -57,7 +57,8 @@ function contrast(one: string, other: string): number {
 
 // Below this two colours of thin strokes at page size pass for one another.
 const MIN_DIFFERENCE = 25;
-// Today's qalqalah and necessary colours stood 1.9:1 from the ink and read as black.
+// Darker than this against the ink, a coloured letter reads as black (a qalqalah blue and a
+// necessary red of 1.9:1 did); lighter than this against the paper, it fades.
 const MIN_CONTRAST = 2.4;
 
 describe("the colour difference the legend is checked with", () => {

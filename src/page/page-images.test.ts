@@ -109,6 +109,23 @@ describe("getImg", () => {
     expect(await answer).toBe(`ok ${PAGE(2)} 2`);
   });
 
+  it("shows an image the full device could not store from its bytes, says why, and fetches it again next time", async () => {
+    const { fake } = await setUp();
+    const images = await import("./page-images");
+    (await import("../../tests/fakes/page")).loadPageMarkup();
+    const messages = () => [...document.querySelectorAll("body > .p_modaless .msg")].map((el) => el.textContent);
+    const bytesOf = (n: number) =>
+      new Promise<string>((resolve) =>
+        images.getImg(`${n}.png`, n, (path, _tag, body) => resolve(body ? `${path}: ${body.size} bytes` : "none"), () => resolve("fail")),
+      );
+    fake.downloader.serve(URL_OF(3), { body: "abcdef", failure: "full" });
+    expect(await bytesOf(3)).toBe(`${PAGE(3)}: 6 bytes`);
+    expect(fake.fs.exists(PAGE(3))).toBe(false);
+    expect(messages()).toContain("The device's storage is full");
+    expect(await bytesOf(3), "not taken as stored").toBe(`${PAGE(3)}: 6 bytes`);
+    expect(fake.downloader.transfers).toHaveLength(2);
+  });
+
   it("fails when the image is missing and cannot be downloaded", async () => {
     const { fake, get } = await setUp();
     const answer = get(7);

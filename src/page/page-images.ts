@@ -11,7 +11,7 @@ import { platform } from "../platform";
 import { text } from "../shell/languages";
 import { allOf, isShown } from "../shell/dom";
 import { closePopup } from "../shell/popups";
-import { APP_FOLDER, checkImgFile, loadFile, type LoadResult, pressWholeEdition } from "../storage";
+import { APP_FOLDER, checkImgFile, failureKind, loadFile, type LoadResult, pressWholeEdition, tellStorageFull, unstoredBody } from "../storage";
 import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
 import { ToolsMenu } from "../shell/tools-menu";
 import { Menu } from "../shell/menu";
@@ -131,7 +131,15 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
         }
       });
     };
-    new loadFile(root, url, local, true, onLoaded, () => settle(false), undefined, { keepBody: true });
+    // A device without room could not keep the image, but received it: it is shown from its
+    // bytes (and fetched again when next needed), and the reader learns why it is not stored.
+    const onFailed = (error?: unknown): void => {
+      const body = failureKind(error) === "full" ? unstoredBody(error) : undefined;
+      if (!body) return settle(false);
+      tellStorageFull();
+      settle(true, body);
+    };
+    new loadFile(root, url, local, true, onLoaded, onFailed, undefined, { keepBody: true });
   };
   attempt(1);
 }

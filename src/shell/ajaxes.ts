@@ -40,6 +40,14 @@ function isSuccess(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status < 300;
 }
 
+/** The web host fails a reply that is not 2xx itself, as an "HttpError" carrying its status. */
+function failureOf(error: unknown, aborted: boolean, address: string): AjaxError {
+  if (aborted) return new AjaxError("aborted", `${address} aborted`);
+  const status = (error as { name?: string; status?: unknown } | undefined)?.name === "HttpError" ? (error as { status: unknown }).status : undefined;
+  if (typeof status === "number") return new AjaxError("status", `HTTP ${status} for ${address}`, status);
+  return new AjaxError("network", `${address} could not be reached`);
+}
+
 function request(address: string, kind: AjaxKind): UnderWay {
   const running = { aborted: false } as UnderWay;
   running.answer = new Promise((resolve, reject) => {
@@ -56,7 +64,7 @@ function request(address: string, kind: AjaxKind): UnderWay {
           reject(new AjaxError("json", `${address} answered no JSON`));
         }
       },
-      () => reject(running.aborted ? new AjaxError("aborted", `${address} aborted`) : new AjaxError("network", `${address} could not be reached`)),
+      (error) => reject(failureOf(error, running.aborted, address)),
     );
   });
   return running;

@@ -51,6 +51,15 @@ describe("a translation database on the texts screen", () => {
     expect(alerts).toEqual(expectedAlerts);
   });
 
+  it("present, but the server says it has no such database: says so rather than blaming the connection", async () => {
+    env.fake.fs.put(DB, 1234);
+    env.fake.http.route(DB_SIZE, { status: 404, text: "" });
+    starts.download_startTtarajem({ kind: "tarajem", id: "en_sahih", caption: "English" }, () => {});
+    await env.settle();
+    expect(alerts).toEqual(["Not available on this server"]);
+    expect(env.fake.downloader.transfers).toHaveLength(0);
+  });
+
   it("cancels the notice 1000 ms after a download that had nothing to fetch", async () => {
     env.fake.fs.put(DB, 1234);
     env.fake.http.json(DB_SIZE, { s: 1234 });

@@ -10,16 +10,17 @@ import { _afs, _extFS, _extURI, _uri } from "../core/storage-root";
 import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
 import { partialTeacher } from "../data/quraa";
 import { aya2id, id2aya, paddingAya, splitAyaKey, type AyaId } from "../data/reference";
-import { platform } from "../platform";
 import type { DirectoryEntry } from "../platform";
 import { alertt } from "../shell/dialogs";
 import { shownText, suraName, text, type TextKey } from "../shell/languages";
 import { Downloader, type DownloadControls, type ItemRecord } from "./downloader";
 import { lookFile, makeFolders, moveFile } from "./files";
+import { keepWhileRunning } from "./interrupted";
 import { dMonitor, type CaptionPart } from "./monitor";
 import { APP_FOLDER, contentPath } from "./paths";
 import { AFH, IFH } from "./scanners";
-import { obtainList, sizeRequestUrl, type ListSubject } from "./size-lists";
+import { databaseSize, type DbKind } from "./server-holds";
+import { obtainList, type ListSubject } from "./size-lists";
 import { canCheck } from "./verify";
 
 /** How long a download waits for its size list before it starts without one. */
@@ -29,7 +30,6 @@ export const NOTICE_AFTER_MS = 1000;
 const ICON = "ic_orvel";
 const NO_MEDIA = ".nomedia";
 
-export type DbKind = "tarajem" | "tafasir";
 
 /** Runs as soon as the download is about to begin, or has been refused. */
 export type Started = () => void;
@@ -129,6 +129,7 @@ export function download_startImages({ mosshaf, from, to }: PagesChoice, started
       // Named by its edition: two page downloads of one range differ only there.
       const caption: CaptionPart[] = [{ key: "page" }, `: ${from} : ${to} | `, { key: `mosshaf_${edition.folder}` as TextKey }];
       new dMonitor(downloader, caption, "dcomp_images");
+      keepWhileRunning(downloader, { kind: "images", mosshaf, from, to }, caption);
       followWithNotice(
         downloader,
         noticeId(2001),
@@ -222,6 +223,7 @@ export function download_startAudio({ reciter, begin, end }: AudioChoice, starte
           ` ${suraName(to[0])}:${to[1]} | ${name}`,
         ];
         new dMonitor(downloader, caption, "dcomp_audio");
+        keepWhileRunning(downloader, { kind: "audio", reciter, begin: from, end: to }, caption);
         followWithNotice(
           downloader,
           noticeId(1001),
@@ -243,23 +245,6 @@ export interface TextChoice {
   kind: DbKind;
   id: string;
   caption: string;
-}
-
-/** The server's size of a database, or null when the reply holds none or the request fails. */
-function databaseSize(kind: DbKind, id: string, done: (size: number | null) => void): void {
-  platform().http.get(
-    sizeRequestUrl(kind, id),
-    ({ status, text: body }) => {
-      if (status < 200 || status >= 300) return done(null);
-      try {
-        const size: unknown = (JSON.parse(body) as { s?: unknown } | null)?.s;
-        done(typeof size === "number" && Number.isFinite(size) && size >= 0 ? size : null);
-      } catch {
-        done(null);
-      }
-    },
-    () => done(null),
-  );
 }
 
 export function download_startTtarajem({ kind, id, caption }: TextChoice, started: Started): void {
@@ -288,8 +273,9 @@ export function download_startTtarajem({ kind, id, caption }: TextChoice, starte
     relative,
     (file) =>
       databaseSize(kind, id, (size) => {
-        if (size === null) {
-          alertt(shownText("chk_conn"));
+        if (typeof size !== "number") {
+          // A server that says it has no such database is not a connection failure.
+          alertt(shownText(size === "absent" ? "download_notOnServer" : "chk_conn"));
           return started();
         }
         started();

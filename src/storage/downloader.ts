@@ -21,9 +21,10 @@ export type DownloaderEvent = "progress" | "complete" | "pause" | "resume" | "st
 
 /**
  * Why a download stands still, for the monitor to say: the device is full (a multi-file download
- * waits for room); or, for a single file that failed, the server has no such file or did not answer.
+ * waits for room); for a single file that failed, the server has no such file or did not answer;
+ * or the app was closed in the middle of it.
  */
-export type DownloadProblem = Extract<FailureKind, "full" | "absent" | "unreachable">;
+export type DownloadProblem = Extract<FailureKind, "full" | "absent" | "unreachable"> | "interrupted";
 
 /** What the item parser makes of an item: the root, the address, the full local path, the size. */
 export interface ItemRecord {
@@ -84,7 +85,7 @@ export class Downloader<T = number> implements DownloadControls {
   private failuresInRow = 0;
   private completed = false;
   private stopped = false;
-  problem: DownloadProblem | null = null;
+  problem: Exclude<DownloadProblem, "interrupted"> | null = null;
   private roomTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(

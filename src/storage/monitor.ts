@@ -24,6 +24,7 @@ const PROBLEM_TEXTS: Record<DownloadProblem, TextKey> = {
   full: "download_storageFull",
   absent: "download_notOnServer",
   unreachable: "chk_conn",
+  interrupted: "download_interrupted",
 };
 
 /** Every monitor made in this run, newest last; none is removed. */

@@ -93,10 +93,13 @@ export class FakeTransfer implements Transfer {
 
   /**
    * Ends in failure; partial bytes (default: what progress reported) stay at the destination,
-   * unless the host stages. `failure` names it as the host would; without one it is unnamed.
+   * unless the host stages. `failure` names it as the host would; without one it is unnamed. A
+   * device found full still hands the whole `body` received, where the bytes were asked to be kept.
    */
-  failNow(partialBytes = this.loaded, failure?: FailureName): void {
-    this.end("failed", partialBytes, failure ? transferError(this.url, failure) : new Error(`transfer of ${this.url} failed`));
+  failNow(partialBytes = this.loaded, failure?: FailureName, body?: ServedFile["body"]): void {
+    const error = failure ? transferError(this.url, failure) : new Error(`transfer of ${this.url} failed`);
+    if (failure === "full" && this.options.keepBody && body !== undefined) Object.assign(error, { body: bodyBlob(body) });
+    this.end("failed", partialBytes, error);
   }
 
   abort(): void {
@@ -159,7 +162,7 @@ export class FakeDownloader implements Downloader {
     const chunks = Math.max(1, file.chunks ?? 2);
     const step = (n: number) => {
       if (!transfer.running) return;
-      if (n === (file.failAt ?? (file.failure ? 0 : undefined))) return transfer.failNow(undefined, file.failure);
+      if (n === (file.failAt ?? (file.failure ? 0 : undefined))) return transfer.failNow(undefined, file.failure, file.body);
       if (n === chunks) return transfer.succeed(file.body);
       transfer.progress(Math.round((size * (n + 1)) / chunks), total);
       later(() => step(n + 1), file.stepMs ?? 0);

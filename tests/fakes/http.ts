@@ -5,7 +5,9 @@ import { later } from "./later";
  * Web requests answered by routes. A route matches a url by exact text, by a predicate, or by a
  * regular expression; the newest matching route wins. Its answer is a reply, "fail" (a network
  * error), "hold" (the request waits in `held` until the test answers it), or a function of the
- * request giving one of those. A url no route matches fails as an unreachable server would.
+ * request giving one of those. A url no route matches fails as an unreachable server would. A
+ * reply whose status is not 2xx is a failure, as the web host reports it: an error named
+ * "HttpError" with the `status`.
  */
 
 export interface HttpRequest {
@@ -25,6 +27,11 @@ export interface HeldRequest extends HttpRequest {
 }
 
 type Matcher = string | RegExp | ((url: string) => boolean);
+
+function deliver(reply: HttpReply, ok: Ok<HttpReply>, fail: Fail, url: string): void {
+  if (reply.status >= 200 && reply.status < 300) return ok(reply);
+  fail(Object.assign(new Error(`${url} answered ${reply.status}`), { name: "HttpError", status: reply.status }));
+}
 
 const matches = (matcher: Matcher, url: string) =>
   typeof matcher === "string" ? matcher === url : matcher instanceof RegExp ? matcher.test(url) : matcher(url);
@@ -84,7 +91,7 @@ export class FakeHttp implements Http {
         ...request,
         reply: (reply) => {
           this.held.splice(this.held.indexOf(held), 1);
-          later(() => ok(reply));
+          later(() => deliver(reply, ok, fail, request.url));
         },
         fail: () => {
           this.held.splice(this.held.indexOf(held), 1);
@@ -100,7 +107,7 @@ export class FakeHttp implements Http {
       later(() => fail(new Error(`no server answers ${request.url}`)));
     } else {
       const { delayMs, ...reply } = answer;
-      later(() => ok(reply), delayMs);
+      later(() => deliver(reply, ok, fail, request.url), delayMs);
     }
     return () => {};
   }

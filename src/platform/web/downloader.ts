@@ -9,7 +9,7 @@ import type { DirectoryEntry, DownloadOptions, Downloader, FileEntry, ProgressRe
 import { hostError } from "./answers";
 import type { Lifecycle } from "./lifecycle";
 import { OpfsDirectory, OpfsFile } from "./opfs";
-import { discardSpare, openStaged } from "./opfs-handles";
+import { discardSpare, openStaged, type StagedFile } from "./opfs-handles";
 import { fullPathOf, segmentsOf } from "./opfs-paths";
 
 /**
@@ -74,23 +74,57 @@ async function transfer(
     void stagedReady.then((staged) => staged.discard(), () => {});
     throw error;
   }
-  const staged = await stagedReady;
-  let folder: OpfsDirectory;
   const kept: Uint8Array<ArrayBuffer>[] | null = keepBody ? [] : null;
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const type = response.headers.get("Content-Type") ?? "";
+  const unstored = (error: unknown) => (kept ? withUnstoredBody(error, reader, kept, type) : Promise.resolve(error));
+  let staged: StagedFile;
+  try {
+    staged = await stagedReady;
+  } catch (error) {
+    throw await unstored(error);
+  }
+  let folder: OpfsDirectory;
   try {
     folder = await folderReady;
-    await writeBody(response, staged.writable, url, signal, (chunk, report) => {
+    await writeBody(response, reader, staged.writable, url, signal, (chunk, report) => {
       kept?.push(chunk);
       onProgress(report);
     });
   } catch (error) {
     await staged.discard();
-    throw error;
+    throw await unstored(error);
   }
   const name = segments[segments.length - 1] as string;
-  const file = new OpfsFile(folder.root, segments, folder.handle, await staged.commit(folder.handle, name));
+  let handle: FileSystemFileHandle;
+  try {
+    handle = await staged.commit(folder.handle, name);
+  } catch (error) {
+    throw await unstored(error);
+  }
+  const file = new OpfsFile(folder.root, segments, folder.handle, handle);
   // Handed over only now: the file is whole at its path, so what is shown is what is stored.
-  return kept ? { file, body: new Blob(kept, { type: response.headers.get("Content-Type") ?? "" }) } : { file };
+  return kept ? { file, body: new Blob(kept, { type }) } : { file };
+}
+
+/**
+ * A device without room still received the file: the rest of the body is read, and the whole
+ * given with the failure, so that a page image can be shown though it cannot be stored. A body
+ * that breaks off meanwhile leaves the failure as it was.
+ */
+async function withUnstoredBody(
+  error: unknown,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  kept: Uint8Array<ArrayBuffer>[],
+  type: string,
+): Promise<unknown> {
+  if (!(error instanceof Error || error instanceof DOMException) || error.name !== "QuotaExceededError") return error;
+  try {
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) kept.push(chunk.value as Uint8Array<ArrayBuffer>);
+  } catch {
+    return error;
+  }
+  return Object.assign(error, { body: new Blob(kept, { type }) });
 }
 
 /**
@@ -99,13 +133,13 @@ async function transfer(
  */
 async function writeBody(
   response: Response,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
   writable: FileSystemWritableFileStream,
   url: string,
   signal: AbortSignal,
   onChunk: (chunk: Uint8Array<ArrayBuffer>, report: ProgressReport) => void,
 ): Promise<void> {
   const total = totalOf(response);
-  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const writer = writable.getWriter();
   let written: Promise<void> = Promise.resolve();
   let loaded = 0;

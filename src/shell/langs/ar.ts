@@ -361,6 +361,7 @@ export const ar = {
   downloadingReciteMissing: "انتهى تنزيل التلاوة وبعض ملفاتها ناقص",
   download_notOnServer: "غير متوفر على هذا السيرفر",
   download_storageFull: "مساحة التخزين في الجهاز ممتلئة",
+  download_interrupted: "توقف عند إغلاق التطبيق",
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof ar;

@@ -363,4 +363,5 @@ export const en: TextTable = {
   downloadingReciteMissing: "Downloading recitation ended with files missing",
   download_notOnServer: "Not available on this server",
   download_storageFull: "The device's storage is full",
+  download_interrupted: "Stopped when the app was closed",
 };

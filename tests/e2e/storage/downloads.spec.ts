@@ -125,6 +125,31 @@ test.describe("the Pages screen", () => {
     expect(await fileSize(page, pagePath(599))).toBeNull();
   });
 
+  test("after a reload in the middle, the monitor comes back with Resume, which fetches only what was not stored", async ({ openApp: open }) => {
+    const page = await openApp(open);
+    await choosePages(page, 595, 604);
+    const held = await holdRequests(page, /\/png_big\/600\.png$/);
+    await page.locator("#bu_m_pages").tap();
+    await expect.poll(() => held.held.length, { message: "page 600 is being fetched" }).toBe(1);
+    held.stopHolding();
+    await page.reload();
+    await started(page);
+
+    await openDownloads(page, "sm_downloadImages");
+    const shown = monitor(page, "dcomp_images");
+    await expect(shown.locator(".dc_caption")).toHaveText("Page: 595 : 604 | Hafs");
+    await expect(shown.locator(".pinfo")).toHaveText("5/10 - Stopped when the app was closed");
+    await expect(shown.locator(".resumeBu")).toBeVisible();
+    const fetched = recordRequests(page, PAGE_IMAGES);
+    await shown.locator(".resumeBu").tap();
+    const resumed = monitor(page, "dcomp_images");
+    await expect(resumed.locator(".pbar")).toHaveClass(/\bcomplete\b/);
+    await expect(resumed.locator(".pinfo")).toHaveText("10/10");
+    await expect(page.locator("#dcomp_images > .dcomp:visible"), "the new run's monitor takes the old one's place").toHaveCount(1);
+    expect(fetched, "what was stored is kept").toEqual(["600.png", "601.png", "602.png", "603.png", "604.png"]);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("pendBulk")), { message: "a completed download is forgotten" }).toBeNull();
+  });
+
   test("a page listed with a size the server never delivers is left out after three tries, and the monitor says so", async ({
     openApp: open,
     page: tab,
@@ -214,6 +239,15 @@ test.describe("the Translations screen", () => {
   test("a translation the server does not hold ends its monitor with a message, leaving nothing behind", async ({ openApp: open }) => {
     const page = await openApp(open);
     await openDownloads(page, "sm_downloadTtarajem");
+    const translations = () =>
+      page.locator("#m_ttarajem optgroup").nth(1).locator("option").evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value + " " + o.textContent));
+    await expect.poll(async () => (await translations()).slice(0, 2), { message: "what the server holds comes first" }).toEqual([
+      "tarajem|en_sahih English - Saheeh International",
+      "tarajem|ur_maududi اردو - ابوالاعلی مودودی",
+    ]);
+    expect((await translations()).find((option) => option.startsWith("tarajem|fr_hamidullah")), "and the rest is marked").toMatch(
+      /\(Not available on this server\)$/,
+    );
     await pick(page, "m_ttarajem", "tarajem|fr_hamidullah");
     await page.locator("#bu_m_ttarajem").tap();
     const shown = monitor(page, "dcomp_ttarajem");
