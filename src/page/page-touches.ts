@@ -6,14 +6,14 @@ import { SG } from "../core/sg";
 import { currAya, hiliteCurrAya, loadAya, setCurrAya } from "../core/navigation";
 import { readIntKey, setKey } from "../core/settings";
 import { platform } from "../platform";
-import { byId } from "../shell/dom";
-import { CANCEL_EV, END_EV, START_EV } from "../shell/gestures";
-import { Naver } from "../shell/naver";
-import { text } from "../shell/languages";
+import { byId } from "../shell/base/dom";
+import { CANCEL_EV, END_EV, START_EV } from "../shell/base/gestures";
+import { Naver } from "../shell/widgets/naver";
+import { text } from "../shell/languages/languages";
 import { splitAyaKey } from "../data/reference";
 import { DimMan } from "./layout";
-import { ToolsMenu } from "../shell/tools-menu";
-import { Menu } from "../shell/menu";
+import { ToolsMenu } from "../shell/screens/tools-menu";
+import { Menu } from "../shell/screens/menu";
 
 /** Two presses starting this close together are a double tap. */
 const DOUBLE_TAP_MS = 350;

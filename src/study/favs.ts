@@ -7,15 +7,15 @@ import { provide, type FavsApi } from "../core/sg";
 import { search_gotoAya } from "../core/navigation";
 import { sortAyaKeys, splitAyaKey, toAyaId, aya2id, type AyaId } from "../data/reference";
 import { DBP, idsPhrase } from "../native";
-import { setBusy } from "../shell/busy-icon";
-import { alertt, confirmm, notify } from "../shell/dialogs";
-import { byId, makeEl, pickTextFile, saveTextFile } from "../shell/dom";
+import { setBusy } from "../shell/base/busy-icon";
+import { alertt, confirmm, notify } from "../shell/widgets/dialogs";
+import { byId, makeEl, pickTextFile, saveTextFile } from "../shell/base/dom";
 import { escapeHtml } from "../platform/escape-html";
-import { shownText } from "../shell/languages";
-import { closePopup, openPopup } from "../shell/popups";
-import { sanitize } from "../shell/sanitize";
+import { shownText } from "../shell/languages/languages";
+import { closePopup, openPopup } from "../shell/widgets/popups";
+import { sanitize } from "../shell/base/sanitize";
 import { ayaLabel } from "../texts";
-import { parseAr } from "../shell/shaping";
+import { parseAr } from "../shell/languages/shaping";
 import {
   appendFav,
   exist,
@@ -31,7 +31,8 @@ import {
   removeFav,
   type FavKind,
 } from "./favs-store";
-import { Menu } from "../shell/menu";
+import { Menu } from "../shell/screens/menu";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const ADDED_MESSAGE_MS = 3000;
 const IMPORTED_MESSAGE_MS = 1500;
@@ -221,5 +222,10 @@ function isFav(idValue: number | string, kind: FavKind): boolean {
 
 export const Favs: FavsApi = { add, remove, exist: isFav };
 
-provide("Favs", Favs);
-provide("showFavs", showFavs);
+/** Puts the bookmarks on `SG`; the answer takes them back. */
+export function installFavs(): Undo {
+  return mergeUndo(
+    provide("Favs", Favs),
+    provide("showFavs", showFavs),
+  );
+}

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { started, STARTED, type AppView } from "../texts/app-view";
+import { started, STARTED } from "../texts/app-view";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
@@ -8,7 +8,7 @@ const favKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).fi
 
 /** Opens the listing as the menu's bookmarks item does, and waits for it. */
 async function showFavs(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as AppView).SG.showFavs(document.getElementById("img_favs")!));
+  await page.evaluate(() => window.SG.showFavs(document.getElementById("img_favs")!));
   await expect(page.locator("#favs_cont")).toBeVisible();
 }
 
@@ -38,7 +38,7 @@ test("a bookmark the full storage cannot hold is not said to be saved, in Arabic
   // The journal of the first page's download is cleared a moment after start; its room must not
   // come free after the storage is filled.
   await expect.poll(() => page.evaluate(() => localStorage.getItem("pendDL"))).toBeNull();
-  await page.evaluate(() => (window as unknown as AppView).SG.Favs.add(9, "note"));
+  await page.evaluate(() => window.SG.Favs.add(9, "note"));
   await page.locator("#favNote").fill("ملاحظة لن تتسع");
   await page.evaluate(() => {
     for (let chunk = 1 << 20, i = 0; chunk >= 1; ) {

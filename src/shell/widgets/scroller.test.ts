@@ -1,0 +1,236 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { START_EV } from "../base/gestures";
+import { Scroller } from "./scroller";
+
+/**
+ * happy-dom lays nothing out: the fixture gives the wrapper a 100 × 100 view over 500 × 300 of
+ * content, and pages 100 px wide that move with the scroll position.
+ */
+function fixture(pageCount = 5, direction = "ltr"): HTMLElement {
+  document.body.innerHTML = `<div id="w" style="direction:${direction}"><ul>${"<li></li>".repeat(pageCount)}</ul></div>`;
+  const wrapper = document.getElementById("w")!;
+  const size = { clientWidth: 100, clientHeight: 100, scrollWidth: 500, scrollHeight: 300 };
+  for (const [key, value] of Object.entries(size)) Object.defineProperty(wrapper, key, { value });
+  const view = () => ({ left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0 });
+  wrapper.getBoundingClientRect = () => view() as DOMRect;
+  wrapper.querySelectorAll("li").forEach((li, i) => {
+    li.getBoundingClientRect = () => {
+      // In a right-to-left view scrollLeft runs from −400 (left end) to 0.
+      const left = i * 100 - (direction === "rtl" ? wrapper.scrollLeft + 400 : wrapper.scrollLeft);
+      return { ...view(), left, right: left + 100, top: -wrapper.scrollTop } as DOMRect;
+    };
+  });
+  return wrapper;
+}
+
+function pointer(type: string): Event {
+  return Object.assign(new Event(type, { bubbles: true }), { pointerType: "mouse", pageX: 0, pageY: 0 });
+}
+
+/** The user scrolls the content: the browser moves it and reports a scroll. */
+function userScroll(wrapper: HTMLElement, left: number, top = 0): void {
+  wrapper.scrollLeft = left;
+  wrapper.scrollTop = top;
+  wrapper.dispatchEvent(new Event("scroll"));
+}
+
+let wrapper: HTMLElement;
+let scroller: Scroller;
+let ends: number[];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"] });
+  wrapper = fixture();
+  scroller = new Scroller(wrapper, { snap: "li", snapY: false, momentumX: false });
+  ends = [];
+  scroller.on("scrollEnd", (s) => {
+    expect(s).toBe(scroller);
+    ends.push(performance.now());
+  });
+});
+
+afterEach(() => {
+  scroller.destroy();
+  vi.useRealTimers();
+});
+
+describe("scrollTo", () => {
+  it("arrives after exactly the given time and then fires one end event", () => {
+    scroller.scrollTo(300, 150, 200);
+    vi.advanceTimersByTime(100);
+    expect(scroller.x).toBeGreaterThan(0);
+    expect(scroller.x).toBeLessThan(300);
+    vi.advanceTimersByTime(99);
+    expect(ends).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect([scroller.x, scroller.y]).toEqual([300, 150]);
+    expect(ends).toEqual([200]);
+    vi.advanceTimersByTime(1000);
+    expect(ends).toHaveLength(1);
+  });
+
+  it("jumps at once for 0 ms and fires its end event after the caller's turn", () => {
+    scroller.scrollTo(100, 0, 0);
+    expect(scroller.x).toBe(100);
+    expect(ends).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(ends).toHaveLength(1);
+  });
+
+  it("keeps offsets inside the content", () => {
+    scroller.scrollTo(900, -20, 0);
+    expect([scroller.x, scroller.y]).toEqual([400, 0]);
+  });
+
+  it("brings an element to the top-left corner, leaving an axis it does not scroll alone", () => {
+    scroller.scrollTo(0, 40, 0);
+    scroller.scrollToElement(wrapper.querySelectorAll("li")[3], 0);
+    expect([scroller.x, scroller.y]).toEqual([300, 0]);
+    scroller.setOption("scrollY", false);
+    scroller.scrollTo(0, 40, 0);
+    scroller.scrollToElement("li:last-child", 0);
+    expect([scroller.x, scroller.y]).toEqual([400, 40]);
+  });
+
+  it("lets a newer scroll take over, ending once at the newer target", () => {
+    scroller.scrollTo(400, 0, 200);
+    vi.advanceTimersByTime(100);
+    scroller.scrollTo(0, 200, 200);
+    vi.advanceTimersByTime(1000);
+    expect(ends).toEqual([300]);
+    expect([scroller.x, scroller.y]).toEqual([0, 200]);
+  });
+
+  it("stops where it is at a press, ending that movement there and then", () => {
+    scroller.scrollTo(400, 0, 200);
+    vi.advanceTimersByTime(100);
+    const stoppedAt = scroller.x;
+    wrapper.dispatchEvent(pointer(START_EV));
+    expect(ends).toEqual([100]);
+    vi.advanceTimersByTime(1000);
+    expect(ends).toHaveLength(1);
+    expect(scroller.x).toBe(stoppedAt);
+    expect(scroller.moved).toBe(false);
+  });
+
+  it("lifts snapping while it moves, so the pages do not pull it back", () => {
+    scroller.scrollTo(400, 0, 200);
+    vi.advanceTimersByTime(50);
+    expect(wrapper.style.scrollSnapType).toBe("none");
+    vi.advanceTimersByTime(150);
+    expect(wrapper.style.scrollSnapType).toBe("x mandatory");
+  });
+
+  it("snaps again after a jump that takes over a movement", () => {
+    scroller.scrollTo(400, 0, 200);
+    vi.advanceTimersByTime(50);
+    scroller.scrollTo(100, 0, 0);
+    expect(wrapper.style.scrollSnapType).toBe("x mandatory");
+  });
+});
+
+describe("user movement", () => {
+  it("ends once when the scrolling has settled after the release, and counts as moved", () => {
+    wrapper.dispatchEvent(pointer(START_EV));
+    userScroll(wrapper, 40);
+    userScroll(wrapper, 80);
+    vi.advanceTimersByTime(1000);
+    expect(ends).toEqual([]);
+    expect(scroller.moved).toBe(true);
+    document.dispatchEvent(pointer("pointerup"));
+    userScroll(wrapper, 100);
+    vi.advanceTimersByTime(1000);
+    expect(ends).toHaveLength(1);
+    expect(scroller.moved).toBe(true);
+  });
+
+  it("reports a movement in the frame of the release before the browser reports it", () => {
+    wrapper.dispatchEvent(pointer(START_EV));
+    wrapper.scrollLeft = 30;
+    expect(scroller.moved).toBe(true);
+  });
+
+  it("gives a tap neither movement nor end event", () => {
+    wrapper.dispatchEvent(pointer(START_EV));
+    document.dispatchEvent(pointer("pointerup"));
+    vi.advanceTimersByTime(1000);
+    expect(scroller.moved).toBe(false);
+    expect(ends).toEqual([]);
+  });
+
+  it("does not take a scroll reported where the press found the content for a movement of the touch", () => {
+    wrapper.dispatchEvent(pointer(START_EV));
+    wrapper.dispatchEvent(new Event("scroll"));
+    document.dispatchEvent(pointer("pointerup"));
+    vi.advanceTimersByTime(1000);
+    expect(scroller.moved).toBe(false);
+    expect(ends).toEqual([]);
+  });
+
+  it("does not take the browser's report of our own jump for a user movement", () => {
+    scroller.scrollTo(200, 0, 0);
+    vi.advanceTimersByTime(0);
+    wrapper.dispatchEvent(new Event("scroll"));
+    vi.advanceTimersByTime(1000);
+    expect(ends).toHaveLength(1);
+  });
+
+  it("counts a wheel scroll, which has no press", () => {
+    wrapper.dispatchEvent(new Event("wheel"));
+    userScroll(wrapper, 0, 50);
+    vi.advanceTimersByTime(1000);
+    expect(ends).toHaveLength(1);
+  });
+});
+
+describe("snap pages", () => {
+  it("goes to a page, and tells the page nearest to the offsets", () => {
+    scroller.goToPage(3, 0, 0);
+    expect(scroller.x).toBe(300);
+    userScroll(wrapper, 260);
+    expect(scroller.currentPage()).toEqual({ pageX: 3, pageY: 0, x: 300, y: 0 });
+    scroller.goToPage(99, 0, 0);
+    expect(scroller.currentPage().pageX).toBe(4);
+  });
+
+  it("takes the snap speed when no time is given", () => {
+    scroller.goToPage(1, 0);
+    vi.advanceTimersByTime(299);
+    expect(ends).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ends).toEqual([300]);
+  });
+
+  it("counts offsets from the left edge in a right-to-left view", () => {
+    scroller.destroy();
+    wrapper = fixture(5, "rtl");
+    scroller = new Scroller(wrapper, { snap: "li", snapY: false });
+    expect(wrapper.scrollLeft).toBe(0);
+    expect(scroller.x).toBe(400);
+    scroller.goToPage(1, 0, 0);
+    expect(wrapper.scrollLeft).toBe(-300);
+    expect(scroller.currentPage()).toMatchObject({ pageX: 1, x: 100 });
+  });
+
+  it("uses view-wide pages, and steps of snapStepY down, when pages are not elements", () => {
+    scroller.setOption("snap", true);
+    wrapper.innerHTML = "<div></div>";
+    scroller.setOption("snapStepY", 80);
+    scroller.scrollTo(230, 170, 0);
+    expect(scroller.currentPage()).toEqual({ pageX: 2, pageY: 2, x: 200, y: 160 });
+    scroller.goToPage(0, 9, 0);
+    expect(scroller.y).toBe(200);
+  });
+
+  it("marks the pages found at each refresh, one page per flick without momentum", () => {
+    const added = document.createElement("li");
+    wrapper.querySelector("ul")!.append(added);
+    expect(added.style.scrollSnapAlign).toBe("");
+    scroller.refresh();
+    expect(added.style.scrollSnapAlign).toBe("start");
+    expect(added.style.scrollSnapStop).toBe("always");
+    scroller.setOption("momentumX", true);
+    expect(added.style.scrollSnapStop).toBe("");
+  });
+});
