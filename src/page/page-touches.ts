@@ -27,7 +27,12 @@ const HINT_TIMES = 4;
 const HINT_KEY = "chooseAya_hint";
 let hintShownThisSession = false;
 
-let lastPressAt = 0;
+/**
+ * Presses are timed by their events' own time stamps (see the gesture layer): a busy page must
+ * not turn a short press into a long tap. No press yet, or none that could start a double tap.
+ */
+const NO_PRESS = Number.NEGATIVE_INFINITY;
+let lastPressAt = NO_PRESS;
 let lastPressSingle = false;
 let activePointers = 0;
 /** While a long tap completes, page taps leave the tools bar alone. */
@@ -70,7 +75,7 @@ function onDoubleTap(): void {
 
 function onPress(event: Event): void {
   if (!(event as TouchEvent).touches) activePointers += 1;
-  const now = Date.now();
+  const now = event.timeStamp;
   const single = pointsOf(event) === 1;
   rectPressAt = rectOf(event) ? now : null;
   releaseEndedDouble = false;
@@ -85,19 +90,19 @@ function onRelease(event: Event): void {
   if (!(event as TouchEvent).touches) activePointers = Math.max(0, activePointers - 1);
   if (sliderMoved()) {
     pendingDouble = false;
-    lastPressAt = 0;
+    lastPressAt = NO_PRESS;
     rectPressAt = null;
     return;
   }
   if (pendingDouble) {
     pendingDouble = false;
     releaseEndedDouble = true;
-    lastPressAt = 0;
+    lastPressAt = NO_PRESS;
     onDoubleTap();
     return;
   }
   const rect = rectOf(event);
-  if (rect && rectPressAt !== null && Date.now() - rectPressAt >= LONG_TAP_MS) chooseAya(rect.id.split("__")[0]);
+  if (rect && rectPressAt !== null && event.timeStamp - rectPressAt >= LONG_TAP_MS) chooseAya(rect.id.split("__")[0]);
   rectPressAt = null;
 }
 

@@ -97,8 +97,13 @@ function pointsOf(event: Event): Point[] {
   return [{ x: pointer.pageX, y: pointer.pageY }];
 }
 
+/**
+ * A gesture is timed by when the finger pressed and lifted, the events' own time stamps: a page
+ * busy between the two handles the release late, and timed by the handling a quick tap would
+ * count as a long press and be lost.
+ */
 function recordOf(event: Event): GestureRecord {
-  return { type: event.type, time: Date.now(), target: event.target, points: pointsOf(event) };
+  return { type: event.type, time: event.timeStamp, target: event.target, points: pointsOf(event) };
 }
 
 export function distance(a: Point, b: Point): number {
