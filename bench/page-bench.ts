@@ -17,6 +17,7 @@ import { nightVision } from "./night-vision";
 import { start } from "./start";
 import { downloads } from "./downloads";
 import { texts } from "./texts";
+import { swipes } from "./swipes";
 
 /** One line per section. */
 const SECTIONS: Record<string, BenchSection> = {
@@ -27,6 +28,7 @@ const SECTIONS: Record<string, BenchSection> = {
   start,
   downloads,
   texts,
+  swipes,
 };
 
 async function main(): Promise<void> {

@@ -234,3 +234,67 @@ describe("snap pages", () => {
     expect(added.style.scrollSnapStop).toBe("");
   });
 });
+
+describe("a jump while a finger holds the content", () => {
+  // The browser goes on with a snap the press came into until it scrolls for the finger, and a
+  // jump made before that is undone: the jump waits, and is measured from where the content is then.
+  let jumped: number[];
+  const jump = (dx: number) => scroller.jumpBy(dx, () => jumped.push(scroller.x));
+  beforeEach(() => (jumped = []));
+
+  it("is made at once with no finger down", () => {
+    userScroll(wrapper, 100);
+    jump(200);
+    expect(jumped).toEqual([300]);
+  });
+
+  it("waits for the browser to take the touch over for scrolling", () => {
+    wrapper.dispatchEvent(pointer(START_EV));
+    jump(200);
+    userScroll(wrapper, 95);
+    vi.advanceTimersByTime(1000);
+    expect(jumped).toEqual([]);
+    document.dispatchEvent(pointer("pointercancel"));
+    expect(jumped).toEqual([295]);
+  });
+
+  it("after a finger that never scrolled, waits until the content is still", () => {
+    wrapper.dispatchEvent(pointer(START_EV));
+    jump(200);
+    document.dispatchEvent(pointer("pointerup"));
+    vi.advanceTimersByTime(100);
+    userScroll(wrapper, 98);
+    vi.advanceTimersByTime(100);
+    userScroll(wrapper, 100);
+    vi.advanceTimersByTime(149);
+    expect(jumped).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(jumped).toEqual([300]);
+  });
+});
+
+describe("a tap that stopped a movement", () => {
+  it("brings the content it left between two pages to the nearest page once still", () => {
+    scroller.scrollTo(400, 0, 200);
+    vi.advanceTimersByTime(100);
+    wrapper.dispatchEvent(pointer(START_EV));
+    document.dispatchEvent(pointer("pointerup"));
+    const stoppedAt = scroller.x;
+    expect(stoppedAt % 100).not.toBe(0);
+    vi.advanceTimersByTime(150 + 300);
+    expect(scroller.x).toBe(Math.round(stoppedAt / 100) * 100);
+  });
+
+  it("leaves content stopped on a page where it is, and a vertical offset alone", () => {
+    scroller.destroy();
+    scroller = new Scroller(wrapper, { snap: "li", snapY: false, momentumX: false });
+    scroller.scrollTo(200, 50, 0);
+    vi.advanceTimersByTime(0);
+    wrapper.dispatchEvent(new Event("wheel"));
+    userScroll(wrapper, 200, 70);
+    wrapper.dispatchEvent(pointer(START_EV));
+    document.dispatchEvent(pointer("pointerup"));
+    vi.advanceTimersByTime(1000);
+    expect([scroller.x, scroller.y]).toEqual([200, 70]);
+  });
+});

@@ -105,6 +105,11 @@ export class Scroller {
    *  scroll after user input counts as the user's. */
   private inputSinceWrite = false;
   private readonly nativeEnd: boolean;
+  /** A jump asked for while a finger held the content, and what follows it. */
+  private pendingJump: { dx: number; then: () => void } | null = null;
+  /** Whether the press stopped a movement under way; the browser may go on with its own snap. */
+  private pressStopped = false;
+  private stillTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners: [EventTarget, string, (event: Event) => void][] = [];
 
   constructor(wrapper: HTMLElement, options: Partial<ScrollerOptions> = {}) {
@@ -202,6 +207,19 @@ export class Scroller {
     }, ms);
   }
 
+  /**
+   * Moves the content by `dx` at once, then calls `then`. While a finger holds the content the
+   * jump waits: the browser scrolls for that finger, or finishes a snap the press came into, from
+   * its own record of the offsets, and a jump made before that would be undone. So it comes as
+   * soon as the browser takes the touch over for scrolling, or once the content is still after
+   * the finger lifts. A newer jump adds to one still waiting.
+   */
+  jumpBy(dx: number, then: () => void): void {
+    const waiting = this.pendingJump;
+    this.pendingJump = waiting ? { dx: waiting.dx + dx, then: () => (waiting.then(), then()) } : { dx, then };
+    if (!this.pressing) this.takeJump();
+  }
+
   /** Scrolls so that the element stands at the scroller's top-left corner, as far as possible. */
   scrollToElement(el: Element | string, ms = 0): void {
     const target = typeof el === "string" ? this.wrapper.querySelector(el) : el;
@@ -230,6 +248,8 @@ export class Scroller {
   destroy(): void {
     this.stopProgram();
     clearTimeout(this.idleEnd);
+    clearTimeout(this.stillTimer);
+    this.pendingJump = null;
     for (const [target, type, handler] of this.listeners) target.removeEventListener(type, handler);
     this.listeners.length = 0;
     this.endHandlers.length = 0;
@@ -328,6 +348,9 @@ export class Scroller {
     this.movedByTouch = false;
     // A press stops whatever is moving the content; that movement ends here.
     const stopped = this.movement;
+    this.pressStopped = stopped !== "none";
+    clearTimeout(this.stillTimer);
+    this.stillTimer = undefined;
     if (stopped === "program") this.stopProgram();
     // Taken after stopping: the pages snap the content into place at once (Chromium), which is no
     // movement of this touch.
@@ -343,6 +366,8 @@ export class Scroller {
 
   private readonly onRelease = (event: Event): void => {
     if (!this.pressing) return;
+    // The browser cancels a touch pointer when it starts scrolling for it: its snap has stopped.
+    if (event.type === "pointercancel") this.takeJump();
     // With touch events at hand, they alone tell when the last finger lifts: the browser cancels
     // the touch pointer as soon as it starts scrolling, while the finger is still down.
     if ((event as PointerEvent).pointerType === "touch" && hasTouch) return;
@@ -350,9 +375,11 @@ export class Scroller {
     if (touches && touches.length > 0) return;
     this.pressing = false;
     if (this.movement === "user") this.waitForIdle();
+    if (this.pendingJump || (this.pressStopped && !this.movedByTouch)) this.whenStill();
   };
 
   private readonly onScroll = (): void => {
+    if (!this.pressing && this.stillTimer !== undefined) this.whenStill();
     if (this.movement === "program" || !(this.inputSinceWrite || this.pressing)) return;
     // The browser reports that snap one frame later, with the content where the press found it.
     if (this.pressing && this.atPressPos()) return;
@@ -362,9 +389,40 @@ export class Scroller {
   };
 
   private readonly onNativeEnd = (): void => {
+    if (!this.pressing && this.stillTimer !== undefined) this.onStill();
     // While a finger is down the browser may still end an earlier fling; the drag's own end follows the release.
     if (this.movement === "user" && !this.pressing) this.finish();
   };
+
+  /** Waits for the browser's own scrolling after a release to end: no scroll for a while, or its end event. */
+  private whenStill(): void {
+    clearTimeout(this.stillTimer);
+    this.stillTimer = setTimeout(() => this.onStill(), SCROLL_IDLE_MS);
+  }
+
+  /**
+   * The content is still and no finger holds it: a waiting jump is taken, and content that a tap
+   * stopped between two pages is brought to the nearest one.
+   */
+  private onStill(): void {
+    clearTimeout(this.stillTimer);
+    this.stillTimer = undefined;
+    if (this.pendingJump) return this.takeJump();
+    if (!this.pressStopped || this.movement !== "none" || !this.opts.snap) return;
+    this.pressStopped = false;
+    const page = this.currentPage();
+    const x = this.opts.snapX ? page.x : this.x;
+    const y = this.opts.snapY ? page.y : this.y;
+    if (Math.abs(x - this.x) >= 1 || Math.abs(y - this.y) >= 1) this.scrollTo(x, y, this.opts.snapSpeed);
+  }
+
+  private takeJump(): void {
+    const jump = this.pendingJump;
+    if (!jump) return;
+    this.pendingJump = null;
+    this.scrollTo(this.x + jump.dx, this.y, 0);
+    jump.then();
+  }
 
   private waitForIdle(): void {
     clearTimeout(this.idleEnd);

@@ -9,7 +9,9 @@ interface AppView {
     currPage: number;
     CPX: number;
     loadAya(sura: number, aya: number, frame?: boolean, scroll?: boolean): void;
-    Naver: { get(id: "wrapper"): undefined | { goToPage(x: number, y: number, ms: number): void; currentPage(): { pageX: number } } };
+    Naver: {
+      get(id: "wrapper"): undefined | { goToPage(x: number, y: number, ms: number): void; currentPage(): { pageX: number; x: number }; x: number; pressed: boolean };
+    };
   };
 }
 
@@ -19,6 +21,17 @@ export function slider(page: Page): Promise<{ currPage: number; CPX: number; sho
     const scroller = SG?.Naver?.get("wrapper");
     if (!SG || !scroller) return { currPage: 0, CPX: -1, shownView: -1 };
     return { currPage: SG.currPage, CPX: SG.CPX, shownView: scroller.currentPage().pageX };
+  });
+}
+
+/** The slider once it rests: no finger down, the view shown the one pages are counted from, on its place. */
+export function settledSlider(page: Page): Promise<{ currPage: number; CPX: number } | null> {
+  return page.evaluate(() => {
+    const SG = (window as unknown as Partial<AppView>).SG;
+    const scroller = SG?.Naver?.get("wrapper");
+    if (!SG || !scroller || scroller.pressed) return null;
+    const shown = scroller.currentPage();
+    return shown.pageX === SG.CPX && Math.abs(scroller.x - shown.x) < 1 ? { currPage: SG.currPage, CPX: SG.CPX } : null;
   });
 }
 
