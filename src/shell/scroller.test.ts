@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { START_EV } from "./gestures";
+
+// A device with touch events, as a phone: they alone tell when a finger lifts.
+vi.hoisted(() => Object.assign(window, { ontouchstart: null }));
 import { Scroller } from "./scroller";
 
 /**
@@ -256,6 +259,35 @@ describe("a jump while a finger holds the content", () => {
     expect(jumped).toEqual([]);
     document.dispatchEvent(pointer("pointercancel"));
     expect(jumped).toEqual([295]);
+  });
+
+  it("is made again while the browser puts the content back under that finger, until the movement ends", () => {
+    userScroll(wrapper, 10);
+    wrapper.dispatchEvent(pointer(START_EV));
+    jump(300);
+    // The touch pointer is cancelled; the finger stays down until its touch ends.
+    document.dispatchEvent(Object.assign(new Event("pointercancel"), { pointerType: "touch" }));
+    expect(jumped).toEqual([310]);
+    vi.advanceTimersByTime(0);
+    userScroll(wrapper, 290);
+    userScroll(wrapper, 5);
+    expect(scroller.x).toBe(305);
+    document.dispatchEvent(Object.assign(new Event("touchend"), { touches: [] }));
+    vi.advanceTimersByTime(1000);
+    userScroll(wrapper, 5);
+    expect(scroller.x).toBe(5);
+  });
+
+  it("is left alone by the next touch, even when that one ends before the movement under the first", () => {
+    wrapper.dispatchEvent(pointer(START_EV));
+    jump(300);
+    document.dispatchEvent(Object.assign(new Event("pointercancel"), { pointerType: "touch" }));
+    vi.advanceTimersByTime(0);
+    userScroll(wrapper, 250);
+    document.dispatchEvent(Object.assign(new Event("touchend"), { touches: [] }));
+    wrapper.dispatchEvent(pointer(START_EV));
+    userScroll(wrapper, 100);
+    expect(scroller.x).toBe(100);
   });
 
   it("after a finger that never scrolled, waits until the content is still", () => {

@@ -107,6 +107,11 @@ export class Scroller {
   private readonly nativeEnd: boolean;
   /** A jump asked for while a finger held the content, and what follows it. */
   private pendingJump: { dx: number; then: () => void } | null = null;
+  /**
+   * A jump made under a finger, watched until that touch's movement ends: the browser may still
+   * put the content back where its own record had it, and the jump is then made again.
+   */
+  private heldJump: { dx: number; to: number } | null = null;
   /** Whether the press stopped a movement under way; the browser may go on with its own snap. */
   private pressStopped = false;
   private stillTimer: ReturnType<typeof setTimeout> | undefined;
@@ -250,6 +255,7 @@ export class Scroller {
     clearTimeout(this.idleEnd);
     clearTimeout(this.stillTimer);
     this.pendingJump = null;
+    this.heldJump = null;
     for (const [target, type, handler] of this.listeners) target.removeEventListener(type, handler);
     this.listeners.length = 0;
     this.endHandlers.length = 0;
@@ -337,6 +343,8 @@ export class Scroller {
   }
 
   private finish(): void {
+    this.keepJump();
+    if (!this.pressing) this.heldJump = null;
     this.movement = "none";
     clearTimeout(this.idleEnd);
     for (const handler of [...this.endHandlers]) handler(this);
@@ -356,6 +364,8 @@ export class Scroller {
     // movement of this touch.
     this.pressPos = { x: this.x, y: this.y };
     if (stopped !== "none") this.finish();
+    // A jump held for an earlier touch is that touch's: this one may take the content anywhere.
+    this.heldJump = null;
     const pointerType = (event as PointerEvent).pointerType;
     if (this.opts.preventDefault && event.type !== "touchstart" && pointerType !== "touch") event.preventDefault();
   };
@@ -379,6 +389,7 @@ export class Scroller {
   };
 
   private readonly onScroll = (): void => {
+    this.keepJump();
     if (!this.pressing && this.stillTimer !== undefined) this.whenStill();
     if (this.movement === "program" || !(this.inputSinceWrite || this.pressing)) return;
     // The browser reports that snap one frame later, with the content where the press found it.
@@ -420,8 +431,19 @@ export class Scroller {
     const jump = this.pendingJump;
     if (!jump) return;
     this.pendingJump = null;
-    this.scrollTo(this.x + jump.dx, this.y, 0);
+    const to = this.x + jump.dx;
+    if (this.pressing) this.heldJump = { dx: jump.dx, to };
+    this.scrollTo(to, this.y, 0);
     jump.then();
+  }
+
+  /** Makes a held jump again when the content is nearer to where it was before the jump than to after it. */
+  private keepJump(): void {
+    const held = this.heldJump;
+    if (!held || Math.abs(this.x - held.to) <= Math.abs(held.dx) / 2) return;
+    this.write({ x: this.x + held.dx, y: this.y });
+    // The finger keeps its own scrolling: the browser reports it as the user's again.
+    this.inputSinceWrite = true;
   }
 
   private waitForIdle(): void {
