@@ -18,6 +18,7 @@ import { start } from "./start";
 import { downloads } from "./downloads";
 import { texts } from "./texts";
 import { swipes } from "./swipes";
+import { turns } from "./turns";
 
 /** One line per section. */
 const SECTIONS: Record<string, BenchSection> = {
@@ -29,6 +30,7 @@ const SECTIONS: Record<string, BenchSection> = {
   downloads,
   texts,
   swipes,
+  turns,
 };
 
 async function main(): Promise<void> {
