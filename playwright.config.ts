@@ -25,7 +25,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
-  timeout: 30_000,
+  // CI runs six workers on a shared machine, where a start-up alone can take several seconds:
+  // a check waits up to 15 s for what a loaded machine brings late, and a test has a minute.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   reporter: [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -1,83 +1,97 @@
-// The layers of src/, lowest first. A module imports only from its own layer and the layers
-// listed before it; a lower layer reaches a higher one late, through `SG`. Two folders of one
-// layer may not import each other. Run by `npm test`.
-const LAYERS = [
+// The layers of src/, lowest first. A module imports only from its own folder, from the layers
+// listed before its own, and, type imports included, never from a layer above it; a lower layer
+// reaches a higher one late, through `SG`. Two folders of one layer do not import each other.
+// A feature folder is entered from outside only through its index.ts. Run by `npm test`.
+export const LAYERS = [
   ["data", "src/data"],
   ["platform", "src/platform"],
   ["core", "src/core"],
+  ["native", "src/native"],
   ["shell", "src/shell"],
-  ["features", "src/page", "src/recitation", "src/storage", "src/texts", "src/study", "src/native"],
-  ["app", "src/app", "src/main.ts"],
+  ["storage", "src/storage"],
+  ["page and recitation", "src/page", "src/recitation"],
+  ["texts", "src/texts"],
+  ["study", "src/study"],
+  ["app", "src/app"],
+  ["entry", "src/main.ts"],
 ];
-// A unit test may compose its module with the layers above it, as the app does.
+/** The folders whose index.ts is their one face to the rest of the app. */
+export const FACED = ["src/native", "src/storage", "src/page", "src/recitation", "src/texts", "src/study"];
+// A unit test may compose its module with the layers above it, and reach into a folder, as the
+// app's own tests of it do.
 const COMPOSES = /\.test\.ts$/;
-// `SG`'s type names the shapes of the members its owners provide; a type import is erased from
-// the build, so this one module may name an owner above it.
-const TYPE_IMPORTS_UPWARD = ["src/core/sg.ts"];
 
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, normalize, relative } from "node:path";
-import { fileURLToPath } from "node:url";
+import { dirname, join, normalize } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const IMPORT = /^\s*(?:import|export)\s+(?:[^"';]*?\sfrom\s+)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/gm;
 
 function layerOf(path) {
   const index = LAYERS.findIndex(([, ...places]) => places.some((p) => path === p || path.startsWith(`${p}/`)));
   return index < 0 ? null : index;
 }
 
-function sources(dir) {
-  return readdirSync(join(root, dir)).flatMap((name) => {
-    const path = `${dir}/${name}`;
-    if (statSync(join(root, path)).isDirectory()) return sources(path);
-    return /\.ts$/.test(name) ? [path] : [];
-  });
-}
-
-const IMPORT = /^\s*(?:import|export)\s+(type\s+)?(?:[^"';]*?\sfrom\s+)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)|\bvi\.mock\(\s*["']([^"']+)["']/gm;
-
+/** The folder of src/ a path lies in ("src/page"), or the file itself for one at the top ("src/main"). */
 function folderOf(path) {
   return path.split("/").slice(0, 2).join("/").replace(/\.ts$/, "");
 }
 
-const faults = [];
-/** "from folder -> to folder" of every import between two folders of one layer, with a first example. */
-const sideways = new Map();
-for (const file of sources("src")) {
-  if (COMPOSES.test(file)) continue;
-  const own = layerOf(file);
-  if (own === null) {
-    faults.push(`${file}: lies in no layer; add its folder to the list at the top of scripts/check-layers.mjs`);
-    continue;
-  }
-  const text = readFileSync(join(root, file), "utf8");
-  for (const match of text.matchAll(IMPORT)) {
-    const spec = match[2] ?? match[3] ?? match[4];
-    if (!spec.startsWith(".")) continue;
-    const target = relative(root, normalize(join(root, dirname(file), spec.split("?")[0])));
-    const theirs = layerOf(target);
-    if (theirs === null) continue;
-    if (theirs === own && folderOf(file) !== folderOf(target)) {
-      const pair = `${folderOf(file)} -> ${folderOf(target)}`;
-      if (!sideways.has(pair)) sideways.set(pair, `${file} imports "${spec}"`);
+/** The path an import names, from the root, without its extension. */
+function resolveImport(file, spec) {
+  return normalize(join(dirname(file), spec.split("?")[0])).replace(/\.ts$/, "");
+}
+
+/**
+ * Every import of the sources against the layers, one message each. `files` maps a path from
+ * the repository's root ("src/page/slider.ts") to its text.
+ */
+export function layerFaults(files) {
+  const faults = [];
+  for (const [file, text] of files) {
+    if (COMPOSES.test(file)) continue;
+    const own = layerOf(file);
+    if (own === null) {
+      faults.push(`${file}: lies in no layer; add its folder to the list at the top of scripts/check-layers.mjs`);
+      continue;
     }
-    if (theirs <= own) continue;
-    if (match[1] && TYPE_IMPORTS_UPWARD.includes(file)) continue;
-    const line = text.slice(0, match.index + match[0].indexOf(spec)).split("\n").length;
-    faults.push(`${file}:${line}: imports "${spec}" (${LAYERS[theirs][0]}) from the ${LAYERS[own][0]} layer`);
+    for (const match of text.matchAll(IMPORT)) {
+      const spec = match[1] ?? match[2];
+      if (!spec.startsWith(".")) continue;
+      const target = resolveImport(file, spec);
+      const theirs = layerOf(target);
+      if (theirs === null) continue;
+      const line = text.slice(0, match.index + match[0].indexOf(spec)).split("\n").length;
+      const at = `${file}:${line}: imports "${spec}"`;
+      const folder = folderOf(target);
+      if (folder === folderOf(file)) continue;
+      if (theirs > own) faults.push(`${at} (${LAYERS[theirs][0]}) from the ${LAYERS[own][0]} layer`);
+      else if (theirs === own) faults.push(`${at}: ${folder} is a folder of its own layer (${LAYERS[own][0]})`);
+      else if (FACED.includes(folder) && target !== folder && target !== `${folder}/index`) {
+        faults.push(`${at}: ${folder} is entered only through its index.ts`);
+      }
+    }
   }
+  return faults;
 }
 
-for (const [pair, example] of sideways) {
-  const [from, to] = pair.split(" -> ");
-  if (from < to && sideways.has(`${to} -> ${from}`)) {
-    faults.push(`${from} and ${to} import each other: ${example}; ${sideways.get(`${to} -> ${from}`)}`);
-  }
+function sources(root, dir) {
+  return readdirSync(join(root, dir)).flatMap((name) => {
+    const path = `${dir}/${name}`;
+    if (statSync(join(root, path)).isDirectory()) return sources(root, path);
+    return /\.ts$/.test(name) ? [path] : [];
+  });
 }
 
-if (faults.length) {
-  console.error(`imports against the layer order (${LAYERS.map(([name]) => name).join(" < ")}):`);
-  for (const fault of faults) console.error(`  ${fault}`);
-  process.exit(1);
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+  const files = new Map(sources(root, "src").map((path) => [path, readFileSync(join(root, path), "utf8")]));
+  const faults = layerFaults(files);
+  const order = LAYERS.map(([name]) => name).join(" < ");
+  if (faults.length) {
+    console.error(`imports against the layer order (${order}):`);
+    for (const fault of faults) console.error(`  ${fault}`);
+    process.exit(1);
+  }
+  console.log(`layers: every import of src/ runs downwards (${order}), into each feature folder through its index.ts`);
 }
-console.log(`layers: every import of src/ runs downwards (${LAYERS.map(([name]) => name).join(" < ")})`);

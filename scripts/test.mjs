@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ensureDeps } from "./ensure-deps.mjs";
 import { ensureChromium } from "./ensure-chromium.mjs";
+import { ensurePostgres } from "./ensure-postgres.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const reports = join(root, "test-results");
@@ -30,11 +31,16 @@ function counts(file, read) {
 ensureDeps();
 const chromium = ensureChromium();
 if (!chromium) process.exit(1);
+const postgres = ensurePostgres();
+if (!postgres && process.env.CI) {
+  console.error("CI must run the PostgreSQL tests, and PostgreSQL could not be installed.");
+  process.exit(1);
+}
 rmSync(reports, { recursive: true, force: true });
 
 const layered = run("import order", "node scripts/check-layers.mjs");
 const typed = run("type check", "npx tsc -p .");
-const unit = run("unit tests", `npx vitest run --reporter=default --reporter=json --outputFile.json=${unitReport}`);
+const unit = run("unit tests", `npx vitest run --reporter=default --reporter=json --outputFile.json=${unitReport}`, postgres ? { PG_BIN: postgres } : {});
 const built = run("page build", "npx vite build --logLevel warn");
 const e2e = built && run("end-to-end tests", "npx playwright test --reporter=list,json", {
   CHROMIUM_PATH: chromium,

@@ -1,5 +1,6 @@
 /** Answers of the content server, and the one error shape every refusal uses. */
-import { createReadStream } from "node:fs";
+import { createHash } from "node:crypto";
+import { createReadStream, type Stats } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pipeline } from "node:stream/promises";
@@ -42,25 +43,56 @@ export function sendPreflight(res: ServerResponse): void {
   res.end();
 }
 
+/** Answers built from the pack: a cache (a CDN's, the browser's) may keep them for a minute. */
+export const SHORT_CACHE = { "Cache-Control": "public, max-age=60" };
+
+/** JSON, kept by no cache unless `headers` says otherwise. */
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
     ...OPEN_TO_ALL,
+    "Cache-Control": "no-store",
     ...headers,
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(body),
-    "Cache-Control": "no-store",
   });
   res.end(body);
 }
 
-export function sendText(res: ServerResponse, status: number, body: string, type = "text/plain"): void {
+export function sendText(res: ServerResponse, status: number, body: string, type = "text/plain", headers: Record<string, string> = {}): void {
   res.writeHead(status, {
     ...OPEN_TO_ALL,
+    ...headers,
     "Content-Type": `${type}; charset=utf-8`,
     "Content-Length": Buffer.byteLength(body),
   });
   res.end(body);
+}
+
+const tags = new Map<string, { size: number; mtimeMs: number; tag: Promise<string> }>();
+
+/**
+ * A strong entity tag from the file's content, hashed once per version of the file: a cache in
+ * front of the server revalidates with it and is told 304 while the content is the same.
+ */
+function contentTag(path: string, info: Stats): Promise<string> {
+  const known = tags.get(path);
+  if (known && known.size === info.size && known.mtimeMs === info.mtimeMs) return known.tag;
+  const tag = new Promise<string>((resolve, reject) => {
+    const hash = createHash("sha256");
+    createReadStream(path)
+      .on("data", (chunk) => hash.update(chunk))
+      .on("end", () => resolve(`"${hash.digest("base64url").slice(0, 27)}"`))
+      .on("error", reject);
+  });
+  tags.set(path, { size: info.size, mtimeMs: info.mtimeMs, tag });
+  // A failed read is not kept: the next request tries again.
+  tag.catch(() => tags.delete(path));
+  return tag;
+}
+
+function namesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  return ifNoneMatch !== undefined && ifNoneMatch.split(",").some((named) => ["*", tag].includes(named.trim().replace(/^W\//, "")));
 }
 
 const TYPES: Record<string, string> = {
@@ -89,16 +121,21 @@ export function typeOf(path: string): string {
   return (dot >= 0 && TYPES[path.slice(dot).toLowerCase()]) || "application/octet-stream";
 }
 
-/** Sends a file whole; a missing file is a 404 refusal. */
+/** Sends a file whole, or 304 to a client that holds its content; a missing file is a 404 refusal. */
 export async function sendFile(req: IncomingMessage, res: ServerResponse, path: string, cache = "no-cache"): Promise<void> {
   const info = await stat(path).catch(() => undefined);
   if (!info?.isFile()) notFound("not found");
+  const tag = await contentTag(path, info);
+  const validators = { ...OPEN_TO_ALL, "Cache-Control": cache, ETag: tag, "Last-Modified": info.mtime.toUTCString() };
+  if (namesTag(req.headers["if-none-match"], tag)) {
+    res.writeHead(304, validators);
+    res.end();
+    return;
+  }
   res.writeHead(200, {
-    ...OPEN_TO_ALL,
+    ...validators,
     "Content-Type": typeOf(path),
     "Content-Length": info.size,
-    "Cache-Control": cache,
-    "Last-Modified": info.mtime.toUTCString(),
   });
   if (req.method === "HEAD") {
     res.end();

@@ -9,7 +9,7 @@ import { isMosshafKey, LAST_PAGE } from "../src/data/masahef";
 import { audioSizes } from "./audio/cache";
 import { isKnownDb, isKnownReciter, type DbKind } from "./catalogue";
 import { FEEDBACK_BODY_LIMIT, type FeedbackStore } from "./feedback";
-import { methodNotAllowed, notFound, readBody, refuse, sendJson, sendText } from "./http";
+import { methodNotAllowed, notFound, readBody, refuse, sendJson, sendText, SHORT_CACHE } from "./http";
 import { packPaths } from "./pack/paths";
 import { ayaId, uthmaniTexts } from "./pack/quran-text";
 import { readDb } from "./sqlite";
@@ -55,16 +55,16 @@ const fs: Command = async (_req, res, query, ctx) => {
       if (!isMosshafKey(value)) refuse("unknown edition");
       const sizes = JSON.parse(readFileSync(packPaths.imageSizes(ctx.packDir, value), "utf8")) as number[];
       if (sizes.length !== LAST_PAGE) throw new Error(`image size list of ${value} has ${sizes.length} entries`);
-      sendJson(res, 200, { s: sizes });
+      sendJson(res, 200, { s: sizes }, SHORT_CACHE);
       return;
     }
     case "audio":
       if (!isKnownReciter(value)) refuse("unknown reciter");
-      sendJson(res, 200, { s: audioSizes() });
+      sendJson(res, 200, { s: audioSizes() }, SHORT_CACHE);
       return;
     case "tarajem":
     case "tafasir":
-      sendJson(res, 200, { s: statSync(textDbFile(ctx, subj, value)).size });
+      sendJson(res, 200, { s: statSync(textDbFile(ctx, subj, value)).size }, SHORT_CACHE);
       return;
     default:
       refuse("unknown subject");
@@ -86,7 +86,7 @@ const tarjama: Command = async (_req, res, query, ctx) => {
   const rows = db.exec("SELECT sura, aya, text FROM verses WHERE id >= ? AND id < ? ORDER BY id", [begin, end]);
   const tafsir: Record<string, { text: string }> = {};
   for (const [sura, aya, text] of rows[0]?.values ?? []) tafsir[`${sura}_${aya}`] = { text: String(text) };
-  sendJson(res, 200, { tafsir });
+  sendJson(res, 200, { tafsir }, SHORT_CACHE);
 };
 
 const tafsir: Command = async (_req, res, query, ctx) => {
@@ -95,7 +95,7 @@ const tafsir: Command = async (_req, res, query, ctx) => {
   const rows = db.exec("SELECT text FROM tafsir WHERE id = ?", [id]);
   const commentary = rows[0]?.values[0]?.[0];
   if (commentary === undefined) notFound("no commentary for this aya");
-  sendText(res, 200, `${uthmaniTexts()[id - 1]}|||${String(commentary)}`);
+  sendText(res, 200, `${uthmaniTexts()[id - 1]}|||${String(commentary)}`, "text/plain", SHORT_CACHE);
 };
 
 /** The form fields of a url-encoded or multipart body. */

@@ -2,7 +2,7 @@ import { spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request, type IncomingHttpHeaders } from "node:http";
-import { connect, createServer as createNetServer, type AddressInfo } from "node:net";
+import { connect, createServer as createNetServer, type AddressInfo, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -12,7 +12,7 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { TAJWEED_LEGEND, type TajweedRule } from "../src/data/tajweed-legend";
 import { LAST_PAGE, masahef, mosshafKeys, type MosshafKey } from "../src/data/masahef";
 import { RECITER_IDS } from "./catalogue";
-import { FeedbackStore } from "./feedback";
+import { openFeedback } from "./feedback";
 import { repoRoot } from "./main-options";
 import { buildPack, fixtureHasPage } from "./pack/build";
 import { packPaths } from "./pack/paths";
@@ -146,7 +146,7 @@ describe("refusals", () => {
     const answer = await fetch(base + iface("do=feedback&l=en"), { method: "POST", body });
     expect(answer.status).toBe(400);
     expect((await answer.json()).error).toMatch(/over 65536 bytes/);
-    expect(await new FeedbackStore({ file: packPaths.feedback(packDir) }).messages()).toEqual([]);
+    expect(await (await openFeedback({ file: packPaths.feedback(packDir) })).messages()).toEqual([]);
   });
 
   it("answers a known translation that the pack lacks with 404, not a size", async () => {
@@ -326,7 +326,7 @@ describe("status interface commands", () => {
     const empty = await (await fetch(base + iface("do=feedback&l=en"), { method: "POST", body: new URLSearchParams({ msg: " " }) })).json();
     expect(empty.err).toBe(1);
 
-    expect(await new FeedbackStore({ file: packPaths.feedback(packDir) }).messages()).toEqual([
+    expect(await (await openFeedback({ file: packPaths.feedback(packDir) })).messages()).toEqual([
       { esm: "O'Brien", email: "a@b.c", msg, lang: "en" },
       { esm: "multi", email: "", msg: "sent as multipart", lang: "ar" },
       { esm: "", email: "", msg: "any language", lang: "" },
@@ -423,27 +423,141 @@ describe("the protocol", () => {
   });
 });
 
+describe("what caches in front of the server are told", () => {
+  it.each([
+    [iface("do=fs&subj=images&param=hafs"), "GET", "public, max-age=60"],
+    [iface("do=fs&subj=audio&param=" + RECITER_IDS[0]), "GET", "public, max-age=60"],
+    [iface("do=tarjama&tafsir=en_sahih&b_sura=1&b_aya=1&e_sura=2&e_aya=1"), "GET", "public, max-age=60"],
+    [iface("do=fs&subj=images&param=nowhere"), "GET", "no-store"],
+    [iface("do=feedback&l=en"), "POST", "no-store"],
+  ])("%s (%s): Cache-Control %s", async (path, method, cacheControl) => {
+    const answer = await raw(path, { method });
+    expect(answer.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it.each([`${masahef.hafs.path}1.png`, `/orvel/mp3/${RECITER_IDS[0]}/001001.mp3`, "/orvel/resources/tarajem/en_sahih.orv"])(
+    "%s carries a strong tag from its content, and a holder of it is told 304",
+    async (path) => {
+      const first = await raw(path);
+      expect(first.headers.etag).toMatch(/^"[\w-]{27}"$/);
+      const held = await raw(path, { headers: { "if-none-match": `"other", ${first.headers.etag}` } });
+      expect([held.status, held.bytes.length, held.headers.etag]).toEqual([304, 0, first.headers.etag]);
+      expect((await raw(path, { headers: { "if-none-match": '"other"' } })).bytes).toEqual(first.bytes);
+    },
+  );
+
+  it("gives a file a new tag when its content changes, whatever its size", async () => {
+    const file = join(root, "dist", "changing.png");
+    await writeFile(file, "first content");
+    const first = await raw("/changing.png");
+    await writeFile(file, "other content");
+    const second = await raw("/changing.png", { headers: { "if-none-match": first.headers.etag ?? "" } });
+    expect([second.status, second.body]).toEqual([200, "other content"]);
+    expect(second.headers.etag).not.toBe(first.headers.etag);
+  });
+});
+
+describe("clients that hold connections", () => {
+  interface Started {
+    socket: Socket;
+    /** Whether the server answered, once the connection has closed. */
+    closed: Promise<boolean>;
+  }
+
+  /** A connection from the address that has sent the start of a request, waiting to be finished. */
+  function started(port: number, localAddress: string): Promise<Started> {
+    return new Promise((resolve, reject) => {
+      let answered = false;
+      const socket = connect({ port, host: "127.0.0.1", localAddress }, () => {
+        socket.write("GET / HTTP/1.1\r\nHost: x\r\n");
+        socket.off("error", reject);
+        socket.on("error", () => undefined); // a connection the server dropped: told by `closed`
+        resolve({ socket, closed: new Promise((done) => socket.once("close", () => done(answered))) });
+      });
+      socket.on("data", () => (answered = true));
+      socket.once("error", reject);
+    });
+  }
+
+  /** Finishes the request; true when the server answered it, false when it had dropped the connection. */
+  function finished({ socket, closed }: Started): Promise<boolean> {
+    if (!socket.destroyed) socket.write("Connection: close\r\n\r\n", () => undefined);
+    return closed;
+  }
+
+  it.each([
+    ["from one address", { maxConnectionsPerAddress: 20, maxConnections: 0 }, Array(30).fill("127.0.0.1"), 20],
+    ["in all", { maxConnectionsPerAddress: 0, maxConnections: 10 }, Array.from({ length: 15 }, (_, i) => `127.0.0.${10 + i}`), 10],
+  ])("serves no more connections %s than the cap, and serves another address meanwhile", async (_case, caps, addresses, served) => {
+    const capped = await startServer({ port: 0, packDir, distDir: join(root, "dist"), ...caps });
+    try {
+      const sockets: Started[] = [];
+      for (const address of addresses) sockets.push(await started(capped.port, address));
+      if (caps.maxConnections === 0) expect(await finished(await started(capped.port, "127.0.0.2"))).toBe(true);
+      const answered = await Promise.all(sockets.map(finished));
+      expect(answered.filter(Boolean)).toHaveLength(served);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it("cuts a client that dribbles its headers after a short time by default", async () => {
+    // One header line a second, for much longer than the default allows; the answer must come first.
+    const LINES = 30;
+    const answer = await new Promise<{ text: string; linesSent: number }>((resolve, reject) => {
+      let text = "";
+      let linesSent = 0;
+      let timer: NodeJS.Timeout | undefined;
+      const socket = connect(server.port, "127.0.0.1", () => {
+        socket.write("GET / HTTP/1.1\r\nHost: x\r\n");
+        timer = setInterval(() => {
+          if (linesSent === LINES) return socket.end();
+          linesSent++;
+          socket.write(`X-Line-${linesSent}: still coming\r\n`);
+        }, 1000);
+      });
+      socket.on("data", (chunk: Buffer) => (text += chunk.toString()));
+      socket.on("close", () => {
+        clearInterval(timer);
+        resolve({ text, linesSent });
+      });
+      socket.on("error", reject);
+    });
+    expect(answer.text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer.linesSent).toBeLessThan(LINES);
+  });
+});
+
 describe("abandoned downloads", () => {
   const openFiles = (): number => readdirSync("/proc/self/fd").length;
 
-  /** Asks for the path and goes away as soon as the body starts. */
-  function abandon(path: string): Promise<void> {
+  /**
+   * Asks for the path and goes away as soon as the body starts; gives the answer's status. A
+   * connection that ends before any of the body came is no abandonment, and fails.
+   */
+  function abandon(path: string): Promise<number> {
     return new Promise((resolve, reject) => {
+      let status = 0;
+      let started = false;
       const req = request({ host: "127.0.0.1", port: server.port, path, agent: false }, (res) => {
-        expect(res.statusCode).toBe(200);
+        status = res.statusCode ?? 0;
         res.once("data", () => {
+          started = true;
           req.destroy();
-          resolve();
         });
       });
-      req.on("error", (error: NodeJS.ErrnoException) => (error.code === "ECONNRESET" ? resolve() : reject(error)));
+      // Our own going away may show as a reset; any other failure is the server's.
+      req.on("error", (error: NodeJS.ErrnoException) => {
+        if (!started || error.code !== "ECONNRESET") reject(error);
+      });
+      req.on("close", () => (started ? resolve(status) : reject(new Error(`${path}: the connection closed before the body started`))));
       req.end();
     });
   }
 
   it("close the file they were reading once the client has gone", async () => {
     const before = openFiles();
-    for (let i = 0; i < 20; i++) await abandon("/large.bin");
+    for (let i = 0; i < 20; i++) expect(await abandon("/large.bin"), "the download had begun").toBe(200);
     await expect.poll(openFiles, { timeout: 5_000, message: "files left open by abandoned downloads" }).toBeLessThanOrEqual(before);
     expect((await get("/")).status).toBe(200);
   });

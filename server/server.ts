@@ -8,7 +8,17 @@ import { LAST_PAGE, masahef, mosshafKeys, type MosshafKey } from "../src/data/ma
 import { audioFile } from "./audio/cache";
 import { isKnownDb, isKnownReciter, type DbKind } from "./catalogue";
 import { CompressedFiles } from "./compressed";
-import { FeedbackStore } from "./feedback";
+import {
+  capConnections,
+  CONNECTIONS_PER_ADDRESS,
+  defaultTotal,
+  HEADERS_TIMEOUT_MS,
+  LISTEN_BACKLOG,
+  REQUEST_TIMEOUT_MS,
+  timeoutOptions,
+  type ConnectionLimits,
+} from "./connections";
+import { openFeedback, type FeedbackStore } from "./feedback";
 import { methodNotAllowed, notFound, Refusal, refuse, sendFile, sendJson, sendPreflight } from "./http";
 import { handleInterface, type InterfaceContext } from "./interface";
 import { pathSegments, servePage, type PageContext } from "./page";
@@ -24,8 +34,13 @@ export interface ServerOptions {
   /** Address of another content server the page should use; empty or absent: this one. */
   contentServer?: string;
   host?: string;
-  /** Time a client has to send a whole request, and its headers within it; Node's defaults when absent. */
+  /** Time a client has to send a whole request, and its headers within it; short defaults when absent. */
   requestTimeoutMs?: number;
+  /** Connections at once, in all and from one address (0: no cap); by default from the open-file limit. */
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
+  /** The contact form's store, opened; absent: the log file in the pack. Closed with the server. */
+  feedback?: FeedbackStore;
 }
 
 export interface RunningServer {
@@ -153,23 +168,27 @@ function answerFailure(res: ServerResponse, error: unknown): void {
   sendJson(res, 500, { error: "internal error" });
 }
 
-export function startServer(options: ServerOptions): Promise<RunningServer> {
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const feedback =
+    options.feedback ?? (await openFeedback({ file: packPaths.feedback(options.packDir), legacyFile: packPaths.feedbackDb(options.packDir) }));
   const ctx: Context = {
     packDir: options.packDir,
     distDir: options.distDir,
     contentServer: options.contentServer || undefined,
     compressed: new CompressedFiles(),
     shipped: Object.fromEntries(Object.entries(QURAN_DBS).map(([name, path]) => [name, path(options.packDir)])),
-    feedback: new FeedbackStore({ file: packPaths.feedback(options.packDir), legacyFile: packPaths.feedbackDb(options.packDir) }),
+    feedback,
   };
-  const timeout = options.requestTimeoutMs;
-  const limits =
-    timeout === undefined
-      ? {}
-      : { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(30_000, Math.ceil(timeout / 4)) };
-  const server = createServer(limits, (req, res) => {
+  const limits: ConnectionLimits = {
+    headersTimeoutMs: options.requestTimeoutMs ?? HEADERS_TIMEOUT_MS,
+    requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    total: options.maxConnections ?? defaultTotal(),
+    perAddress: options.maxConnectionsPerAddress ?? CONNECTIONS_PER_ADDRESS,
+  };
+  const server = createServer(timeoutOptions(limits), (req, res) => {
     handle(req, res, ctx).catch((error: unknown) => answerFailure(res, error));
   });
+  capConnections(server, limits);
   server.on("clientError", (error: NodeJS.ErrnoException, socket: Socket) => {
     // A request too slow, too large or too malformed to read: answer it plainly and drop the connection.
     answerOnSocket(socket, CLIENT_ERROR_STATUS[error.code ?? ""] ?? 400);
@@ -177,9 +196,10 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   // A tunnel is nothing this server offers; without this answer Node drops the connection unanswered.
   server.on("connect", (_req: IncomingMessage, socket: Socket) => answerOnSocket(socket, 405, { Allow: "GET, HEAD, POST, OPTIONS" }));
   return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port, options.host ?? "127.0.0.1", () => {
-      server.off("error", reject);
+    const fail = (error: Error): void => void feedback.close().finally(() => reject(error));
+    server.once("error", fail);
+    server.listen({ port: options.port, host: options.host ?? "127.0.0.1", backlog: LISTEN_BACKLOG }, () => {
+      server.off("error", fail);
       resolve({
         port: (server.address() as AddressInfo).port,
         close: () =>
@@ -187,7 +207,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
             server.closeAllConnections();
             server.close(() => {
               closeAllDbs();
-              done();
+              void feedback.close().then(done, done);
             });
           }),
       });

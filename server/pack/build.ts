@@ -11,11 +11,12 @@ import { writeFileAtomic } from "../files";
 import { tsWorker } from "../ts-worker";
 import type { PageJob, PageResult, WorkerReply } from "./page-worker";
 import { BUILT_FOLDERS, packPaths } from "./paths";
+import { editionFontSize } from "./render";
 import type { Progress } from "./progress";
 import { buildFixtureTafsir, buildQuranDb, buildTranslation, FIXTURE_TAFASER, translationKeys, type AyaPosition } from "./text-dbs";
 
 /** Raise when the pack's content or layout changes, so existing packs are rebuilt. */
-export const BUILDER_VERSION = "5";
+export const BUILDER_VERSION = "6";
 
 export interface BuildOptions {
   dir: string;
@@ -94,21 +95,23 @@ export async function buildPack({ dir, fixture, onProgress }: BuildOptions): Pro
   await rm(packPaths.marker(dir), { force: true });
   await Promise.all(BUILT_FOLDERS.map((folder) => rm(join(dir, folder), { recursive: true, force: true })));
 
-  const jobs: PageJob[] = mosshafKeys.flatMap((mosshaf) =>
-    Array.from({ length: LAST_PAGE }, (_, i) => ({ dir, mosshaf, page: i + 1, paint: !fixture || fixtureHasPage(mosshaf, i + 1) })),
-  );
-  // Painting dominates; start the painted pages first so the workers finish together.
-  jobs.sort((a, b) => Number(b.paint) - Number(a.paint));
-
   const translations = translationKeys(fixture);
   const tafaser = fixture ? FIXTURE_TAFASER : [];
-  const total = jobs.length + translations.length + tafaser.length + 1;
+  const total = mosshafKeys.length * LAST_PAGE + translations.length + tafaser.length + 1;
   let done = 0;
   const step = (stage: string): void => {
     done += 1;
     onProgress?.(done, total, stage);
   };
   onProgress?.(0, total, "content pack");
+
+  // Each edition's running size depends on all its pages: found once here, not in every worker.
+  const jobs: PageJob[] = mosshafKeys.flatMap((mosshaf) => {
+    const runningSize = editionFontSize(mosshaf);
+    return Array.from({ length: LAST_PAGE }, (_, i) => ({ dir, mosshaf, page: i + 1, paint: !fixture || fixtureHasPage(mosshaf, i + 1), runningSize }));
+  });
+  // Painting dominates; start the painted pages first so the workers finish together.
+  jobs.sort((a, b) => Number(b.paint) - Number(a.paint));
 
   const sizes: Record<MosshafKey, number[]> = { hafs: [], tajweed: [], warsh: [] };
   for (const key of mosshafKeys) sizes[key] = new Array<number>(LAST_PAGE).fill(0);

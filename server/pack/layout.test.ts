@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { hiliteRects, type EndPoint } from "../../src/page/hilite-geometry";
-import { LAST_PAGE, mosshafKeys, type MosshafKey } from "../../src/data/masahef";
+import { LAST_PAGE, LINES_PER_PAGE, mosshafKeys, suraHeaderLines, type MosshafKey } from "../../src/data/masahef";
+import { layoutPage, type AyaInk, type PageSpec } from "./layout";
 import { PX_PER_UNIT, ayasOnPage, layoutOf, paintPage } from "./render";
 
 // Pages 1 and 2 (first-page geometry), pages that open with a sura, suras that begin mid-page,
-// the longest aya (page 48), the last page with three suras, and a few ordinary pages.
-const SAMPLE_PAGES = [1, 2, 3, 48, 50, 187, 262, 377, 582, 600, 604];
+// the longest aya (page 48), the last page with three suras, a page set smaller than the rest
+// (591), and a few ordinary pages.
+const SAMPLE_PAGES = [1, 2, 3, 48, 50, 187, 262, 294, 377, 582, 591, 600, 604];
 // Antialiased edges lighter than this are not counted as ink.
 const INK_ALPHA = 128;
 
@@ -49,6 +51,71 @@ describe("on every page of every edition, each word sits in its own aya's rectan
     }
     expect(faults.slice(0, 10)).toEqual([]);
   }, WHOLE_EDITION_MS);
+});
+
+// A justified line reaches within this share of its box's width from end to end.
+const JUSTIFIED = 0.98;
+// The fullest pages may be set smaller than the running text, but only a few and only a little.
+const SMALLER_PAGES = 0.03;
+const SMALLEST = 0.92;
+
+describe("every page from 3 on is set as printed", () => {
+  it.each(mosshafKeys)("%s: fifteen lines, justified, at the one size of its running text", (mosshaf) => {
+    const faults: string[] = [];
+    const sizes: number[] = [];
+    for (let page = 3; page <= LAST_PAGE; page++) {
+      const layout = layoutOf(mosshaf, page);
+      const g = layout.geometry;
+      sizes.push(layout.fontSize);
+      const lines = layout.lines.length + layout.headers.reduce((sum, h) => sum + suraHeaderLines(h.sura), 0);
+      if (lines !== LINES_PER_PAGE) faults.push(`page ${page}: ${lines} lines`);
+      layout.lines.forEach((line, i) => {
+        const words = line.items.filter((item) => item.kind === "word").length;
+        const span = line.items[0].right - line.items[line.items.length - 1].left;
+        if (words > 1 && span < JUSTIFIED * (g.twidth - g.mgwidth)) faults.push(`page ${page} line ${i + 1}: ${span.toFixed(1)} of ${g.twidth - g.mgwidth} units`);
+      });
+    }
+    const running = Math.max(...sizes);
+    const smaller = sizes.filter((size) => size < running);
+    if (smaller.length > SMALLER_PAGES * sizes.length) faults.push(`${smaller.length} pages set smaller than ${running}`);
+    if (Math.min(...sizes) < SMALLEST * running) faults.push(`a page set at ${Math.min(...sizes)}, the running text at ${running}`);
+    for (const page of [1, 2]) {
+      if (layoutOf(mosshaf, page).fontSize < running) faults.push(`page ${page} is set smaller than the running text`);
+    }
+    expect(faults.slice(0, 10)).toEqual([]);
+  }, WHOLE_EDITION_MS);
+});
+
+/** One aya 2:6 of the given words on page 3, with no header: a page of fifteen lines of running text. */
+function specOf(words: { width: number; kashida: number }[]): PageSpec {
+  const extent = { ascent: 1, descent: 0.5 };
+  const aya: AyaInk = {
+    sura: 2,
+    aya: 6,
+    words: words.map((w) => ({ ...extent, ...w, kashidaRank: 0 })),
+    mark: { width: 1, ...extent },
+  };
+  return { mosshaf: "hafs", page: 3, pageHeight: 672, ayas: [aya], space: 0.3, fontSize: 16 };
+}
+
+describe("justifying lines with tatweel", () => {
+  const stretchable = { width: 1, kashida: 0.2 };
+  const rigid = { width: 1.2, kashida: 0 };
+
+  it("stretches only words that take it, by at most six tatweels, where the spaces would be wide", () => {
+    const layout = layoutPage(specOf(Array.from({ length: 45 }, (_, i) => (i % 2 ? rigid : stretchable))), () => 286);
+    const words = layout.lines.flatMap((line) => line.items).filter((item) => item.kind === "word");
+    expect(layout.lines).toHaveLength(15);
+    expect(words.filter((w) => w.wordIndex % 2 === 1 && w.kashidas > 0)).toEqual([]);
+    expect(words.filter((w) => w.wordIndex % 2 === 0).map((w) => w.kashidas)).toEqual(new Array(23).fill(6));
+    for (const w of words) expect(w.right - w.left).toBeCloseTo(16 * (w.wordIndex % 2 ? 1.2 : 1 + 6 * 0.2), 9);
+  });
+
+  it("leaves a page whose spaces stay narrow unstretched", () => {
+    const layout = layoutPage(specOf(Array.from({ length: 270 }, () => stretchable)), () => 286);
+    expect(layout.lines).toHaveLength(15);
+    expect(layout.lines.flatMap((line) => line.items).filter((item) => item.kashidas > 0)).toEqual([]);
+  });
 });
 
 /** For each pixel of the page, the ayas whose rectangles hold its centre, as the app draws them. */

@@ -3,11 +3,23 @@
  * where each aya ends. Pure arithmetic over measured widths, so the renderer and the tests share
  * one truth: the pixels are drawn exactly where these records say.
  *
- * Lines run right to left from `twidth` to `mgwidth`, one `height` apart; a sura that begins
- * inside the page pushes its first line `fasel_sura` below the previous line, leaving the header
- * band between. All lengths are page units (456 across).
+ * Every page from 3 on is set as printed, in fifteen lines with its sura headers, at the
+ * edition's one size for the running text, each line justified to the full measure. Lines run
+ * right to left from `twidth` to `mgwidth`, one `height` apart. All lengths are page units (456
+ * across).
  */
-import { _hlMeta, FP_FIRST_TOP, isFirstPage, PAGE_UNITS, pageLines, type MosshafKey, type PageLines } from "../../src/data/masahef";
+import {
+  _hlMeta,
+  FP_FIRST_TOP,
+  isFirstPage,
+  LINES_PER_PAGE,
+  PAGE_UNITS,
+  pageLines,
+  suraHeaderLines,
+  suraTextTop,
+  type MosshafKey,
+  type PageLines,
+} from "../../src/data/masahef";
 
 /** Advance width and ink above and below the baseline of a piece of text, per unit of font size. */
 export interface Extent {
@@ -16,12 +28,20 @@ export interface Extent {
   descent: number;
 }
 
+/** A word's extent, and how it can be stretched with tatweel. */
+export interface WordExtent extends Extent {
+  /** Width one tatweel adds at the word's best stretching point, per unit of size; 0: none. */
+  kashida: number;
+  /** How well that point takes a stretch: 0 best; words with lower ranks are stretched first. */
+  kashidaRank: number;
+}
+
 /** What the renderer measured for one aya. */
 export interface AyaInk {
   sura: number;
   aya: number;
   /** Each word, in reading order. */
-  words: Extent[];
+  words: WordExtent[];
   /** The aya-end ornament with its number. */
   mark: Extent;
 }
@@ -34,11 +54,13 @@ export interface PageSpec {
   ayas: AyaInk[];
   /** Space between words, per unit of font size. */
   space: number;
+  /** The edition's size for its running text. */
+  fontSize: number;
 }
 
 /** The line geometry of one page: the edition's metrics, with the first pages' own values. */
-export interface LineGeometry extends Omit<PageLines, "page_top" | "page_sura_top"> {
-  /** Top of the first line. */
+export interface LineGeometry extends Omit<PageLines, "page_top"> {
+  /** Top of the page's first band: its first line, or the header of the sura it opens. */
   firstTop: number;
   /** Lowest bottom a line may reach. */
   bottom: number;
@@ -51,6 +73,8 @@ export interface PlacedItem {
   /** Left and right edges of the item's advance box. */
   left: number;
   right: number;
+  /** Tatweels set at the word's stretching point. */
+  kashidas: number;
 }
 
 export interface PlacedLine {
@@ -83,17 +107,32 @@ export interface PageLayout {
 
 // The page number sits in the band below the text.
 const BOTTOM_RESERVE = 44;
-// Pages 1 and 2 hold their few lines in a framed panel, as printed copies do.
-const FIRST_PAGES_BOTTOM = 600;
 // Part of the line height the ink of a line may fill, leaving a hair between lines.
 const INK_FILL = 0.94;
 // Space between an aya's last word and its end ornament, as a share of a word space.
 const MARK_GAP = 0.5;
-// A last line filled less than this is left unjustified, so its words do not drift apart.
-const JUSTIFY_MIN_FILL = 0.8;
 const MIN_FONT_SIZE = 4;
+// Font sizes are found to within a hundredth of a unit.
+const BISECTIONS = 12;
+// A full line may close its spaces to this share of the font's space, as a print's tight lines do.
+const TIGHTEST_SPACE = 0.6;
 // Lines are set this far inside their edges, so a glyph's overhang stays inside the app's rectangles.
 const INK_INSET = 2.5;
+// Spaces wider than this many em are narrowed with tatweel, down to KASHIDA_TO where words allow.
+const KASHIDA_FROM = 1;
+const KASHIDA_TO = 0.9;
+// Pages 1 and 2 hold the opening ayas in at most this many lines, as printed, in a size up to
+// this much larger than the running text.
+const FIRST_PAGE_LINES = 7;
+const FIRST_PAGE_SCALE = 1.4;
+// The running size leaves out this share of the fullest pages, which are set smaller, but by no
+// more than MAX_SHRINK: one size for every page would leave the others' lines half stretched.
+const FULLEST_PAGES = 0.02;
+const MAX_SHRINK = 0.08;
+// A tatweel's em counts this much against a line, against a full em of plain space.
+const STRETCH_COST = 0.3;
+// A stretch longer than this many tatweels reads as a gap inside the word.
+const MAX_TATWEELS = 6;
 
 /** Distance of the page frame from the page's edges: just outside the widest text of the edition. */
 export function frameInset(mosshaf: MosshafKey): number {
@@ -101,12 +140,10 @@ export function frameInset(mosshaf: MosshafKey): number {
   return Math.min(m.mgwidth, PAGE_UNITS - m.twidth, m.page_top) - 12;
 }
 
-function lineGeometry(mosshaf: MosshafKey, page: number, pageHeight: number, opensSura: boolean): LineGeometry {
-  const { page_top, page_sura_top, ...lines } = pageLines(mosshaf, page);
-  if (isFirstPage(page)) {
-    return { ...lines, firstTop: FP_FIRST_TOP, bottom: Math.min(FIRST_PAGES_BOTTOM, pageHeight - BOTTOM_RESERVE) };
-  }
-  return { ...lines, firstTop: opensSura ? page_sura_top : page_top, bottom: pageHeight - BOTTOM_RESERVE };
+function lineGeometry(mosshaf: MosshafKey, page: number, pageHeight: number): LineGeometry {
+  const { page_top, ...lines } = pageLines(mosshaf, page);
+  if (isFirstPage(page)) return { ...lines, firstTop: FP_FIRST_TOP, bottom: pageHeight - BOTTOM_RESERVE };
+  return { ...lines, firstTop: page_top, bottom: page_top + LINES_PER_PAGE * lines.height };
 }
 
 interface Token {
@@ -117,10 +154,13 @@ interface Token {
   mark: number;
   ascent: number;
   descent: number;
+  kashida: number;
+  kashidaRank: number;
 }
 
 /** Consecutive ayas of one sura on the page; a new one begins at every aya 1. */
 interface Segment {
+  sura: number;
   tokens: Token[];
   opensSura: boolean;
   endsSura: boolean;
@@ -131,11 +171,6 @@ function lineWidthOf(g: LineGeometry): number {
   return g.twidth - g.mgwidth - 2 * INK_INSET;
 }
 
-/** Top of a segment's first line, below the line at `lastTop`; a new sura leaves its header band between. */
-function segmentTop(g: LineGeometry, lastTop: number, opensSura: boolean): number {
-  return lastTop + (opensSura ? g.fasel_sura : g.height);
-}
-
 function tokenWidth(token: Token, space: number): number {
   return token.word + (token.mark > 0 ? MARK_GAP * space + token.mark : 0);
 }
@@ -144,7 +179,7 @@ function segmentsOf(spec: PageSpec, suraLength: (sura: number) => number): Segme
   const segments: Segment[] = [];
   spec.ayas.forEach((ink, ayaIndex) => {
     if (segments.length === 0 || ink.aya === 1) {
-      segments.push({ tokens: [], opensSura: ink.aya === 1, endsSura: false });
+      segments.push({ sura: ink.sura, tokens: [], opensSura: ink.aya === 1, endsSura: false });
     }
     const segment = segments[segments.length - 1];
     ink.words.forEach((word, wordIndex) => {
@@ -156,6 +191,8 @@ function segmentsOf(spec: PageSpec, suraLength: (sura: number) => number): Segme
         mark: last ? ink.mark.width : 0,
         ascent: last ? Math.max(word.ascent, ink.mark.ascent) : word.ascent,
         descent: last ? Math.max(word.descent, ink.mark.descent) : word.descent,
+        kashida: word.kashida,
+        kashidaRank: word.kashidaRank,
       });
     });
     segment.endsSura = ink.aya === suraLength(ink.sura);
@@ -163,14 +200,19 @@ function segmentsOf(spec: PageSpec, suraLength: (sura: number) => number): Segme
   return segments;
 }
 
-/** Greedy breaking at a font size: the lines of a segment as runs of tokens. */
-function breakLines(segment: Segment, size: number, lineWidth: number, space: number): Token[][] {
+/** Lines of running text a page from 3 on holds: fifteen, less its sura headers. */
+function textLines(segments: Segment[]): number {
+  return segments.reduce((sum, s) => sum - (s.opensSura ? suraHeaderLines(s.sura) : 0), LINES_PER_PAGE);
+}
+
+/** Greedy breaking at a font size: the fewest lines a segment can be set in. */
+function breakGreedy(tokens: Token[], size: number, lineWidth: number, space: number): Token[][] {
   const lines: Token[][] = [];
   let line: Token[] = [];
   let used = 0;
-  for (const token of segment.tokens) {
+  for (const token of tokens) {
     const width = tokenWidth(token, space) * size;
-    const needed = line.length === 0 ? width : used + space * size + width;
+    const needed = line.length === 0 ? width : used + TIGHTEST_SPACE * space * size + width;
     if (line.length > 0 && needed > lineWidth) {
       lines.push(line);
       line = [token];
@@ -184,93 +226,251 @@ function breakLines(segment: Segment, size: number, lineWidth: number, space: nu
   return lines;
 }
 
-/** Ink above and below the baseline of a line, per unit of font size. */
-function lineInk(line: Token[]): { ascent: number; descent: number } {
-  return {
-    ascent: Math.max(...line.map((t) => t.ascent)),
-    descent: Math.max(...line.map((t) => t.descent)),
-  };
+/** Ink above and below the baseline of a run of tokens, per unit of font size. */
+function inkOf(tokens: Token[]): { ascent: number; descent: number } {
+  let ascent = 0;
+  let descent = 0;
+  for (const t of tokens) {
+    ascent = Math.max(ascent, t.ascent);
+    descent = Math.max(descent, t.descent);
+  }
+  return { ascent, descent };
 }
 
-function fits(segments: Segment[], size: number, g: LineGeometry, space: number): boolean {
-  const lineWidth = lineWidthOf(g);
-  let top = g.firstTop;
-  let lastTop = -Infinity;
-  for (const [i, segment] of segments.entries()) {
-    const lines = breakLines(segment, size, lineWidth, space);
-    if (lines.some((line) => line.length === 1 && tokenWidth(line[0], space) * size > lineWidth)) return false;
-    for (const line of lines) {
-      const ink = lineInk(line);
-      if ((ink.ascent + ink.descent) * size > INK_FILL * g.height) return false;
-    }
-    if (i > 0) top = segmentTop(g, lastTop, segment.opensSura);
-    lastTop = top + (lines.length - 1) * g.height;
-  }
-  return lastTop + g.height <= g.bottom;
+/** Whether each line's ink stays inside its box at a size. */
+function inkFits(lines: Token[][], size: number, g: LineGeometry): boolean {
+  return lines.every((line) => {
+    const ink = inkOf(line);
+    return (ink.ascent + ink.descent) * size <= INK_FILL * g.height;
+  });
 }
 
 /**
- * Lays a page out at the largest font size whose lines fit on the page and whose ink stays
- * inside each line's box (the app's rectangles are whole line boxes).
+ * Whether the segments can be set at a size in the given number of lines (undefined: as few as
+ * they need), each word on one line and each line's ink inside its box. A segment can take any
+ * number of lines from its greedy count to its number of words.
  */
-export function layoutPage(spec: PageSpec, suraLength: (sura: number) => number): PageLayout {
-  const opensSura = spec.ayas[0].aya === 1;
-  const g = lineGeometry(spec.mosshaf, spec.page, spec.pageHeight, opensSura);
-  const segments = segmentsOf(spec, suraLength);
-  let low = MIN_FONT_SIZE;
-  let high = g.height;
-  for (let i = 0; i < 30; i++) {
-    const mid = (low + high) / 2;
-    if (fits(segments, mid, g, spec.space)) low = mid;
-    else high = mid;
+function fitsAt(segments: Segment[], size: number, g: LineGeometry, space: number, lines?: number): boolean {
+  const lineWidth = lineWidthOf(g);
+  const greedy: Token[][] = [];
+  let most = 0;
+  for (const segment of segments) {
+    if (segment.tokens.some((t) => tokenWidth(t, space) * size > lineWidth)) return false;
+    greedy.push(...breakGreedy(segment.tokens, size, lineWidth, space));
+    most += segment.tokens.length;
   }
-  return place(spec, segments, g, low);
+  if (lines === undefined) return inkFits(greedy, size, g);
+  if (greedy.length > lines || lines > most) return false;
+  // The tallest and the deepest word of the page on one line bound every line; only a page
+  // that fails that bound is broken to see its real lines.
+  if (inkFits([segments.flatMap((s) => s.tokens)], size, g)) return true;
+  return inkFits(breakEvenly(segments, lines, size, lineWidth, space).flat(), size, g);
 }
 
-function place(spec: PageSpec, segments: Segment[], g: LineGeometry, size: number): PageLayout {
+/** The largest size up to `ceiling` at which a test holds, by bisection. */
+function largestSize(ceiling: number, holds: (size: number) => boolean): number {
+  if (holds(ceiling)) return ceiling;
+  let low = MIN_FONT_SIZE;
+  let high = ceiling;
+  for (let i = 0; i < BISECTIONS; i++) {
+    const mid = (low + high) / 2;
+    if (holds(mid)) low = mid;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * The edition's size for the running text: the largest at which all but the fullest pages from
+ * 3 on fit their fifteen lines, and no page must be set more than MAX_SHRINK smaller to fit.
+ * `pages` are the specs of those pages, at any font size.
+ */
+export function runningFontSize(pages: PageSpec[], suraLength: (sura: number) => number): number {
+  const sizes = pages
+    .map((spec) => {
+      const g = lineGeometry(spec.mosshaf, spec.page, spec.pageHeight);
+      const segments = segmentsOf(spec, suraLength);
+      const lines = textLines(segments);
+      return largestSize(g.height, (s) => fitsAt(segments, s, g, spec.space, lines));
+    })
+    .sort((a, b) => a - b);
+  return Math.min(sizes[Math.floor(FULLEST_PAGES * sizes.length)], sizes[0] / (1 - MAX_SHRINK));
+}
+
+/**
+ * What a line costs the page, from its space per gap and the most tatweel per gap its words can
+ * take, in em: the square of the space left once the tatweels have narrowed it to KASHIDA_TO,
+ * and a smaller share of the square of the stretch, so that words are drawn out only where
+ * spacing alone would look worse.
+ */
+function lineCost(gap: number, stretchable: number): number {
+  const stretch = gap > KASHIDA_FROM ? Math.min(stretchable, gap - KASHIDA_TO) : 0;
+  return (gap - stretch) ** 2 + STRETCH_COST * stretch ** 2;
+}
+
+/**
+ * Breaks each segment into lines so that the page takes exactly `lines` lines with the most even
+ * spaces: the sum of the lines' costs is least. No space closes below TIGHTEST_SPACE of the
+ * font's.
+ */
+function breakEvenly(segments: Segment[], lines: number, size: number, lineWidth: number, space: number): Token[][][] {
+  // For each segment, the cheapest way to set it in k lines, for every k.
+  const perSegment = segments.map((segment) => {
+    const tokens = segment.tokens;
+    const n = tokens.length;
+    // cost[k][j]: tokens before j in k lines; from[k][j]: where the last of those lines starts.
+    const cost = Array.from({ length: lines + 1 }, () => new Array<number>(n + 1).fill(Infinity));
+    const from = Array.from({ length: lines + 1 }, () => new Array<number>(n + 1).fill(-1));
+    cost[0][0] = 0;
+    for (let j = 1; j <= n; j++) {
+      let width = 0;
+      let stretch = 0;
+      for (let i = j - 1; i >= 0; i--) {
+        width += tokenWidth(tokens[i], space) * size;
+        stretch += MAX_TATWEELS * tokens[i].kashida;
+        const gaps = Math.max(1, j - i - 1);
+        // The space left in the line per gap, in em; the slack itself for a line of one word.
+        const gap = (lineWidth - width) / (gaps * size);
+        if (gap < TIGHTEST_SPACE * space - 1e-9 && j - i > 1) break;
+        if (gap < 0) break;
+        const line = lineCost(gap, j - i > 1 ? stretch / gaps : 0);
+        for (let k = 1; k <= lines; k++) {
+          const total = cost[k - 1][i] + line;
+          if (total < cost[k][j]) {
+            cost[k][j] = total;
+            from[k][j] = i;
+          }
+        }
+      }
+    }
+    return { cost: cost.map((row) => row[n]), from, n };
+  });
+  // Share the lines among the segments: best[s][k] is the cheapest setting of segments before s in k lines.
+  const best = Array.from({ length: segments.length + 1 }, () => new Array<number>(lines + 1).fill(Infinity));
+  const share = Array.from({ length: segments.length + 1 }, () => new Array<number>(lines + 1).fill(0));
+  best[0][0] = 0;
+  perSegment.forEach(({ cost }, s) => {
+    for (let k = 0; k <= lines; k++) {
+      if (best[s][k] === Infinity) continue;
+      for (let m = 1; k + m <= lines; m++) {
+        const total = best[s][k] + cost[m];
+        if (total < best[s + 1][k + m]) {
+          best[s + 1][k + m] = total;
+          share[s + 1][k + m] = m;
+        }
+      }
+    }
+  });
+  if (best[segments.length][lines] === Infinity) throw new Error(`the page cannot be set in ${lines} lines`);
+  const out: Token[][][] = new Array(segments.length);
+  let k = lines;
+  for (let s = segments.length; s > 0; s--) {
+    const m = share[s][k];
+    const { from, n } = perSegment[s - 1];
+    const runs: Token[][] = [];
+    let j = n;
+    for (let line = m; line > 0; line--) {
+      const i = from[line][j];
+      runs.unshift(segments[s - 1].tokens.slice(i, j));
+      j = i;
+    }
+    out[s - 1] = runs;
+    k -= m;
+  }
+  return out;
+}
+
+/**
+ * Tatweels for each token of a justified line whose spaces would be wider than KASHIDA_FROM em:
+ * one stretch per word, in the words that take it best, grown a tatweel at a time until the
+ * spaces are down to KASHIDA_TO em or no word can take more.
+ */
+function kashidasFor(run: Token[], slack: number, size: number): number[] {
+  const counts = new Array<number>(run.length).fill(0);
+  const gaps = run.length - 1;
+  if (gaps === 0 || slack / gaps <= KASHIDA_FROM * size) return counts;
+  const order = run
+    .map((token, i) => ({ token, i }))
+    .filter(({ token }) => token.kashida > 0)
+    .sort((a, b) => a.token.kashidaRank - b.token.kashidaRank || b.token.word - a.token.word);
+  let left = slack;
+  for (let round = 0; round < MAX_TATWEELS; round++) {
+    for (const { token, i } of order) {
+      if (left / gaps <= KASHIDA_TO * size) return counts;
+      const add = token.kashida * size;
+      if (left - add < 0) continue;
+      counts[i] += 1;
+      left -= add;
+    }
+  }
+  return counts;
+}
+
+/**
+ * Lays a page out: pages from 3 on in their fifteen lines at the edition's size, or smaller where
+ * a page's words cannot be set so; pages 1 and 2 in their frame at the edition's size.
+ */
+export function layoutPage(spec: PageSpec, suraLength: (sura: number) => number): PageLayout {
+  const g = lineGeometry(spec.mosshaf, spec.page, spec.pageHeight);
+  const segments = segmentsOf(spec, suraLength);
+  const lineWidth = lineWidthOf(g);
+  if (isFirstPage(spec.page)) {
+    // As printed, larger than the running text, as large as the frame's lines allow.
+    const fewest = (s: number) => segments.reduce((sum, segment) => sum + breakGreedy(segment.tokens, s, lineWidth, spec.space).length, 0);
+    const ceiling = FIRST_PAGE_SCALE * spec.fontSize;
+    const size = Math.max(spec.fontSize, largestSize(ceiling, (s) => fitsAt(segments, s, g, spec.space) && fewest(s) <= FIRST_PAGE_LINES));
+    return place(spec, segments, g, size, breakEvenly(segments, fewest(size), size, lineWidth, spec.space));
+  }
+  const lines = textLines(segments);
+  const size = largestSize(spec.fontSize, (s) => fitsAt(segments, s, g, spec.space, lines));
+  return place(spec, segments, g, size, breakEvenly(segments, lines, size, lineWidth, spec.space));
+}
+
+function place(spec: PageSpec, segments: Segment[], g: LineGeometry, size: number, runsOf: Token[][][]): PageLayout {
   const lineWidth = lineWidthOf(g);
   const lines: PlacedLine[] = [];
   const headers: SuraHeader[] = [];
   const ends: AyaEnd[] = [];
-  let top = g.firstTop;
-  let lastTop = NaN;
+  const firstPage = isFirstPage(spec.page);
+  // The first pages' text starts at a fixed top, their header above it.
+  let top = firstPage && segments[0].opensSura ? g.firstTop - suraHeaderLines(segments[0].sura) * g.height : g.firstTop;
 
   segments.forEach((segment, s) => {
-    if (s > 0) top = segmentTop(g, lastTop, segment.opensSura);
     if (segment.opensSura) {
-      const sura = spec.ayas[segment.tokens[0].ayaIndex].sura;
-      const bandTop = s === 0 ? Math.max(frameInset(spec.mosshaf) + 6, top - (g.fasel_sura - g.height)) : lastTop + g.height;
-      headers.push({ sura, top: bandTop, bottom: top });
+      const textTop = suraTextTop(g, segment.sura, top);
+      headers.push({ sura: segment.sura, top, bottom: textTop });
+      top = textTop;
     }
-    const runs = breakLines(segment, size, lineWidth, spec.space);
+    const runs = runsOf[s];
     runs.forEach((run, r) => {
       const natural = run.reduce((sum, t) => sum + tokenWidth(t, spec.space) * size, 0);
-      const gaps = run.length - 1;
-      const lastOfSegment = r === runs.length - 1;
       const plainGap = spec.space * size;
-      const justify =
-        gaps > 0 && !(lastOfSegment && (segment.endsSura || natural + gaps * plainGap < JUSTIFY_MIN_FILL * lineWidth));
-      const gap = justify ? (lineWidth - natural) / gaps : plainGap;
+      const gaps = run.length - 1;
+      // On the first pages a last line that has room stands in the middle, as printed; elsewhere
+      // every line is justified, and a line of one word stands in the middle.
+      const centred = gaps === 0 || (firstPage && r === runs.length - 1 && natural + gaps * plainGap <= lineWidth);
+      const kashidas = centred ? run.map(() => 0) : kashidasFor(run, lineWidth - natural, size);
+      const stretched = natural + run.reduce((sum, t, i) => sum + kashidas[i] * t.kashida * size, 0);
+      const gap = centred ? plainGap : (lineWidth - stretched) / gaps;
       const items: PlacedItem[] = [];
-      let x = g.twidth - INK_INSET;
-      for (const token of run) {
-        const wordLeft = x - token.word * size;
-        items.push({ ayaIndex: token.ayaIndex, kind: "word", wordIndex: token.wordIndex, left: wordLeft, right: x });
+      let x = g.twidth - INK_INSET - (centred ? (lineWidth - natural - gaps * plainGap) / 2 : 0);
+      run.forEach((token, i) => {
+        const wordLeft = x - (token.word + kashidas[i] * token.kashida) * size;
+        items.push({ ayaIndex: token.ayaIndex, kind: "word", wordIndex: token.wordIndex, left: wordLeft, right: x, kashidas: kashidas[i] });
         x = wordLeft;
         if (token.mark > 0) {
           const markRight = x - MARK_GAP * plainGap;
           const markLeft = markRight - token.mark * size;
-          items.push({ ayaIndex: token.ayaIndex, kind: "mark", wordIndex: -1, left: markLeft, right: markRight });
+          items.push({ ayaIndex: token.ayaIndex, kind: "mark", wordIndex: -1, left: markLeft, right: markRight, kashidas: 0 });
           x = markLeft;
           const ink = spec.ayas[token.ayaIndex];
           ends.push({ sura: ink.sura, aya: ink.aya, x: markLeft + g.ofwidth, y: top + g.ofheight });
         }
         x -= gap;
-      }
+      });
       // Each line's ink is centred in its box.
-      const ink = lineInk(run);
+      const ink = inkOf(run);
       lines.push({ top, baseline: top + (g.height - (ink.ascent + ink.descent) * size) / 2 + ink.ascent * size, items });
-      lastTop = top;
       top += g.height;
     });
   });

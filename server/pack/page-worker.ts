@@ -13,6 +13,8 @@ export interface PageJob {
   page: number;
   /** False: only the positions are wanted (a fixture pack lacks the picture). */
   paint: boolean;
+  /** The edition's size for its running text. */
+  runningSize: number;
 }
 
 export interface PageResult {
@@ -26,7 +28,7 @@ export interface PageResult {
 export type WorkerReply = { ok: true; result: PageResult } | { ok: false; error: string };
 
 async function run(job: PageJob): Promise<PageResult> {
-  const layout = layoutOf(job.mosshaf, job.page);
+  const layout = layoutOf(job.mosshaf, job.page, job.runningSize);
   let size = 0;
   if (job.paint) {
     // Encoded on this thread: an asynchronous encoder would queue every worker's pages on

@@ -99,6 +99,15 @@ export const DOUBLED_LAMS: readonly RegExp[] = [new RegExp(`(?<=^${AND}${PREPOSI
 export const IMPERATIVE_ALEFS: readonly RegExp[] = [/(?<=^[وف])س(?=ٔل)/];
 
 /**
+ * Spellings bound to one aya: the same Uthmani word stands for another word elsewhere.
+ * [aya, Uthmani word, plain].
+ */
+export const AYA_WORD_SPELLINGS: readonly (readonly [aya: string, uthmani: string, plain: string])[] = [
+  // The singular verb, whose subject is لظى; the plural تدعوا of 72:18 keeps its alef.
+  ["70:17", "تَدۡعُواْ", "تدعو"],
+];
+
+/**
  * Whole words whose ordinary spelling no general rule yields, keyed by the Uthmani word as the
  * mushaf prints it (pause marks and madda are not compared). A vocative يا has been split off before these are looked up. Words that
  * gain a letter here are the only plain words with a letter their Uthmani form lacks, apart from

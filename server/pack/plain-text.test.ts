@@ -3,7 +3,7 @@ import { WORD_SPELLINGS } from "./plain-exceptions";
 import { plainSpelling, plainTexts } from "./plain-text";
 import { ayaId, ayaOfId, uthmaniTexts } from "./quran-text";
 
-const uthmaniWords = (aya: string) => aya.replace(/\u2009/g, "").split(/\s+/);
+const uthmaniWords = (aya: string) => aya.split(" ");
 
 // Canonical order of marks and no pause signs, so that a word typed here is found in the text.
 const comparable = (word: string) => word.normalize("NFD").replace(/[\u06D6-\u06DE]/g, "");
@@ -80,7 +80,7 @@ const CASES: [string, string, string][] = [
   ["2:246", "ٱلۡمَلَإِ", "الملأ"],
   ["10:15", "تِلۡقَآيِٕ", "تلقاء"],
   ["24:11", "ٱمۡرِيٕٖ", "امرئ"],
-  ["2:72", "فَٱدَّـٰرَٰٔتُمۡ", "فادارأتم"],
+  ["2:72", "فَٱدَّـٰرَـٰٔتُمۡ", "فادارأتم"],
   // Letters under the round zero are dropped, except the plural alef and a few kept by custom.
   ["2:6", "كَفَرُواْ", "كفروا"],
   ["10:54", "رَأَوُاْ", "رأوا"],
@@ -197,6 +197,17 @@ describe("over the whole Quran", () => {
     });
     expect(faults).toEqual([]);
   }, WHOLE_QURAN_MS);
+
+  it.each([
+    ["70:17", "تدعو", "تدعوا"],
+    ["72:18", "تدعوا", "تدعو"],
+    ["2:72", "فادارأتم", "فادارأاتم"],
+  ])("%s is written with %s, not %s: a word can be another word in another aya", (where, right, wrong) => {
+    const [sura, aya] = where.split(":").map(Number);
+    const plain = plainTexts()[ayaId(sura, aya) - 1].split(" ");
+    expect(plain).toContain(right);
+    expect(plain).not.toContain(wrong);
+  });
 
   it.each([
     // Misspellings that the marks of the Uthmani text once left behind, and the ordinary words in their place.

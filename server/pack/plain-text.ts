@@ -5,6 +5,7 @@
  * whole Quran; each names the class of difference it settles.
  */
 import {
+  AYA_WORD_SPELLINGS,
   DOUBLED_LAMS,
   IMPERATIVE_ALEFS,
   UNWRITTEN_SUPERSCRIPT_ALEFS,
@@ -12,7 +13,7 @@ import {
   WORD_SPELLINGS,
   WRITTEN_SILENT_LETTERS,
 } from "./plain-exceptions";
-import { uthmaniTexts } from "./quran-text";
+import { ayaId, uthmaniTexts } from "./quran-text";
 
 const SUPERSCRIPT_ALEF = "\u0670";
 const MADDAH = "\u0653";
@@ -245,9 +246,9 @@ const RULES: readonly { name: SpellingRuleName; apply(word: Word): Word }[] = [
         const lone = c.base === "ء" || (c.base === TATWEEL && c.marks.includes(HAMZA_ABOVE));
         if (c.base === "أ" && (c.marks.includes(MADDAH) || c.marks.includes(SUPERSCRIPT_ALEF))) {
           out.push({ base: "آ", marks: c.marks.replace(MADDAH, "").replace(SUPERSCRIPT_ALEF, "") });
-        } else if (c.base !== TATWEEL && c.base !== "ء" && c.marks.includes(SUPERSCRIPT_ALEF) && c.marks.includes(HAMZA_ABOVE)) {
-          // فَٱدَّـٰرَٰٔتُمۡ: the hamza sits on the superscript alef.
-          out.push({ ...c, marks: c.marks.replace(SUPERSCRIPT_ALEF, "").replace(HAMZA_SIGNS, "") }, { base: "أ", marks: "" });
+        } else if (c.base === TATWEEL && c.marks.includes(HAMZA_ABOVE) && c.marks.replace(HAMZA_SIGNS, "") === SUPERSCRIPT_ALEF) {
+          // فَٱدَّـٰرَـٰٔتُمۡ: the hamza sits on the superscript alef, which a tatweel carries.
+          out.push({ base: "أ", marks: "" });
         } else if (lone && seatOf(word, i) === "أ" && c.marks.includes(PLAIN_FATHA) && (next?.base === "ا" || c.marks.includes(SUPERSCRIPT_ALEF))) {
           out.push({ base: "آ", marks: "" });
           if (next?.base === "ا") i++;
@@ -369,22 +370,31 @@ export function plainSpelling(word: string): { words: string[]; rules: SpellingR
   return { words, rules: [...rules] };
 }
 
-/** An aya in the ordinary spelling, without diacritics or marks of recitation. */
-export function plainText(uthmani: string): string {
-  return (
-    uthmani
-      // A thin space splits one word of 2:72 in the packaged text.
-      .replace(/\u2009/g, "")
-      .split(/\s+/)
-      .flatMap((word) => spell(word))
-      .join(" ")
-  );
+/** Aya-bound spellings by aya id, each from the Uthmani word's lookup key to its plain words. */
+const AYA_SPELLINGS = new Map<number, Map<string, string[]>>();
+for (const [where, uthmani, plain] of AYA_WORD_SPELLINGS) {
+  const [sura, aya] = where.split(":").map(Number);
+  const id = ayaId(sura, aya);
+  if (!AYA_SPELLINGS.has(id)) AYA_SPELLINGS.set(id, new Map());
+  AYA_SPELLINGS.get(id)!.set(spellingKey(uthmaniWord(uthmani)), plain.split(" "));
+}
+
+/**
+ * An aya in the ordinary spelling, without diacritics or marks of recitation. With the aya's id,
+ * the spellings bound to that aya apply.
+ */
+export function plainText(uthmani: string, id = 0): string {
+  const bound = AYA_SPELLINGS.get(id);
+  return uthmani
+    .split(" ")
+    .flatMap((word) => bound?.get(spellingKey(uthmaniWord(word))) ?? spell(word))
+    .join(" ");
 }
 
 let plain: string[] | undefined;
 
 /** The plain text of every aya, indexed by aya id − 1. */
 export function plainTexts(): string[] {
-  plain ??= uthmaniTexts().map(plainText);
+  plain ??= uthmaniTexts().map((text, i) => plainText(text, i + 1));
   return plain;
 }

@@ -30,11 +30,33 @@ export function readAyaTexts(file: string, field: "text" | "translation"): strin
   return out;
 }
 
+// Marks that sit on a letter, and the sign of a prostration after its word: a word cannot begin with one.
+const MARK = "\u064B-\u065F\u0670\u06D6-\u06DC\u06DF-\u06E4\u06E7-\u06ED";
+// The letters and marks of the Madani text, the tatweel among them, and the hizb sign ۞.
+const WORD = new RegExp(`^(?:\u06DE|[\u0621-\u063A\u0641-\u064A\u0671\u0640\u06E5\u06E6][${MARK}]*)+$`);
+
+/**
+ * An aya's text with each word whole: one word of 2:72 has a thin space standing where a
+ * tatweel carries the marks that follow it, and becomes that tatweel. Anything else a word
+ * should not hold (another space, a mark on no letter, a stray sign) stops the build with the
+ * aya's name, so that no word is ever drawn in two pieces.
+ */
+export function wholeWords(text: string, where: string): string {
+  const joined = text.replace(new RegExp(`(?<=\\S)\u2009(?=[${MARK}])`, "g"), "\u0640");
+  for (const word of joined.split(" ")) {
+    if (!WORD.test(word)) {
+      const codes = [...word].map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`).join(" ");
+      throw new Error(`${where}: the word "${word}" (${codes}) holds a character no word of the Madani text has there`);
+    }
+  }
+  return joined;
+}
+
 let uthmani: string[] | undefined;
 
-/** The Uthmani text with diacritics, indexed by aya id − 1. */
+/** The Uthmani text with diacritics, each word whole, indexed by aya id − 1. */
 export function uthmaniTexts(): string[] {
-  uthmani ??= readAyaTexts("quran.json", "text");
+  uthmani ??= readAyaTexts("quran.json", "text").map((text, i) => wholeWords(text, ayaOfId(i + 1).join(":")));
   return uthmani;
 }
 

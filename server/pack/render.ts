@@ -6,10 +6,11 @@ import { createRequire } from "node:module";
 import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { QuranData } from "../../src/data/quran-data";
 import { aya2id } from "../../src/data/reference";
-import { TAJWEED_LEGEND, type TajweedRule } from "../../src/data/tajweed-legend";
-import { isFirstPage, masahef, PAGE_UNITS, type MosshafKey } from "../../src/data/masahef";
+import { TAJWEED_LEGEND, TAJWEED_PAGE, type TajweedRule } from "../../src/data/tajweed-legend";
+import { FIRST_PAGE, isFirstPage, LAST_PAGE, masahef, PAGE_UNITS, type MosshafKey } from "../../src/data/masahef";
 import { fillGlyphRun, FONT_FILE, shapedWidth } from "./glyph-runs";
-import { frameInset, layoutPage, type AyaInk, type Extent, type PageLayout, type PageSpec, type PlacedItem } from "./layout";
+import { frameInset, layoutPage, runningFontSize, type AyaInk, type Extent, type PageLayout, type PageSpec, type PlacedItem, type SuraHeader } from "./layout";
+import { kashidaPoint, TATWEEL, withKashidas } from "./kashida";
 import { arabicDigits, ayaId, ayaOfId, uthmaniTexts } from "./quran-text";
 import { tajweedRules } from "./tajweed";
 
@@ -44,12 +45,12 @@ const LOOKS: Record<MosshafKey, EditionLook> = {
     headerText: "#2a4d3a",
   },
   tajweed: {
-    paper: "#fffdf8",
+    paper: TAJWEED_PAGE.paper,
     paperEdge: "#f4e9e4",
     frame: "#7b1e3b",
     frameInner: "#d39b3a",
     ornament: "#8c2342",
-    ink: "#17171a",
+    ink: TAJWEED_PAGE.ink,
     header: "#f3dfc2",
     headerText: "#6d1a34",
   },
@@ -98,8 +99,10 @@ function measurer(): SKRSContext2D {
 }
 
 // Pause marks stand far above the line in the font; they are set lower and smaller, over the
-// word's last letter, so that they stay inside the line and the line can be set larger.
-const WAQF = /[\u06D6-\u06DB]/;
+// word's last letter, so that they stay inside the line and the line can be set larger. The
+// small high seen is the pause of a saktah at a word's end; inside a word it tells how a letter
+// is read and stays on it.
+const WAQF = /^(?:[\u06D6-\u06DB]|\u06DC(?=[\u06D6-\u06DC]*$))/;
 const WAQF_SCALE = 0.7;
 const WAQF_BOTTOM = 0.95;
 
@@ -141,16 +144,21 @@ function waqfTop(waqf: string): number {
   return WAQF_BOTTOM + WAQF_SCALE * (ink.top - ink.bottom);
 }
 
+// Of the Quran's 78,000 words some 19,600 are distinct: each is measured once.
+const extents = new Map<string, Extent>();
+
 function extentOf(text: string): Extent {
-  const m = measurer().measureText(text);
-  return {
-    width: m.width / MEASURE_PX,
-    ascent: m.actualBoundingBoxAscent / MEASURE_PX,
-    descent: m.actualBoundingBoxDescent / MEASURE_PX,
-  };
+  let extent = extents.get(text);
+  if (!extent) {
+    const m = measurer().measureText(text);
+    extent = { width: m.width / MEASURE_PX, ascent: m.actualBoundingBoxAscent / MEASURE_PX, descent: m.actualBoundingBoxDescent / MEASURE_PX };
+    extents.set(text, extent);
+  }
+  return extent;
 }
 
 const measured = new Map<number, AyaInk>();
+const stretchable = new Map<number, AyaInk>();
 
 // quran-json writes the open tanween with older code points; the font draws them from their own.
 const OPEN_TANWEEN: Record<string, string> = { "\u0657": "\u08F0", "\u065E": "\u08F1", "\u0656": "\u08F2" };
@@ -168,7 +176,7 @@ export function wordsOf(sura: number, aya: number): Word[] {
     const word: Word = { base: "", waqf: "", rules: [] };
     for (let i = 0; i < match[0].length; i++) {
       const c = match[0][i];
-      if (WAQF.test(c)) {
+      if (WAQF.test(match[0].slice(i))) {
         word.waqf += c;
         continue;
       }
@@ -181,16 +189,31 @@ export function wordsOf(sura: number, aya: number): Word[] {
   return words;
 }
 
-function measureAya(sura: number, aya: number): AyaInk {
+const widthOf = (text: string): number => measurer().measureText(text).width / MEASURE_PX;
+// Words are drawn as canvas text and, on the Tajweed pages, glyph by glyph: a stretch must suit both.
+const SHAPERS = [widthOf, (text: string) => shapedWidth(text, "kashida")];
+
+/** Where a word as drawn takes tatweel, if anywhere. */
+export const stretchPoint = (base: string) => kashidaPoint(base, SHAPERS);
+
+/** An aya's words and ornament as measured; with `stretch`, also where each word takes tatweel. */
+function measureAya(sura: number, aya: number, stretch: boolean): AyaInk {
   const id = ayaId(sura, aya);
-  const hit = measured.get(id);
+  const cache = stretch ? stretchable : measured;
+  const hit = cache.get(id);
   if (hit) return hit;
-  const words = wordsOf(sura, aya).map(({ base, waqf }) => {
+  const plain = stretch ? measureAya(sura, aya, false) : undefined;
+  const words = wordsOf(sura, aya).map(({ base, waqf }, i) => {
+    if (plain) {
+      // Finding the stretching points shapes each word again; only the pages laid out need them.
+      const point = stretchPoint(base);
+      return { ...plain.words[i], ...(point ? { kashida: widthOf(TATWEEL), kashidaRank: point.rank } : {}) };
+    }
     const extent = extentOf(base);
-    return waqf ? { ...extent, ascent: Math.max(extent.ascent, waqfTop(waqf)) } : extent;
+    return { ...extent, kashida: 0, kashidaRank: 0, ascent: waqf ? Math.max(extent.ascent, waqfTop(waqf)) : extent.ascent };
   });
-  const ink = { sura, aya, words, mark: extentOf(ayaMark(aya)) };
-  measured.set(id, ink);
+  const ink = { sura, aya, words, mark: plain?.mark ?? extentOf(ayaMark(aya)) };
+  cache.set(id, ink);
   return ink;
 }
 
@@ -215,15 +238,33 @@ function pagePixelHeight(mosshaf: MosshafKey): number {
 
 const suraLength = (sura: number): number => QuranData.Sura[sura][1];
 
-export function layoutOf(mosshaf: MosshafKey, page: number): PageLayout {
-  const spec: PageSpec = {
+function specOf(mosshaf: MosshafKey, page: number, fontSize: number, stretch: boolean): PageSpec {
+  return {
     mosshaf,
     page,
     pageHeight: pageHeightUnits(mosshaf),
-    ayas: ayasOnPage(mosshaf, page).map(([sura, aya]) => measureAya(sura, aya)),
-    space: Math.max(measurer().measureText(" ").width / MEASURE_PX, MIN_SPACE),
+    ayas: ayasOnPage(mosshaf, page).map(([sura, aya]) => measureAya(sura, aya, stretch)),
+    space: Math.max(widthOf(" "), MIN_SPACE),
+    fontSize,
   };
-  return layoutPage(spec, suraLength);
+}
+
+const runningSizes = new Map<MosshafKey, number>();
+
+/** The edition's size for its running text, from all its pages from 3 on. */
+export function editionFontSize(mosshaf: MosshafKey): number {
+  let size = runningSizes.get(mosshaf);
+  if (size === undefined) {
+    const pages = Array.from({ length: LAST_PAGE - FIRST_PAGE - 1 }, (_, i) => specOf(mosshaf, FIRST_PAGE + 2 + i, 0, false));
+    size = runningFontSize(pages, suraLength);
+    runningSizes.set(mosshaf, size);
+  }
+  return size;
+}
+
+/** A page's layout; the build works out the edition's running size once and hands it to every page. */
+export function layoutOf(mosshaf: MosshafKey, page: number, runningSize = editionFontSize(mosshaf)): PageLayout {
+  return layoutPage(specOf(mosshaf, page, runningSize, true), suraLength);
 }
 
 /** Only the ayas' ink in the given colours, on a transparent page: for checking the layout. */
@@ -242,7 +283,8 @@ function ruleColour(rules: (TajweedRule | undefined)[], from: number, to: number
   return ink;
 }
 
-// Shaped and measured widths agree to rounding; more means the glyphs would leave their place.
+// Shaped and measured widths agree to rounding, which each tatweel adds to; more means the
+// glyphs would leave their place.
 const WIDTH_TOLERANCE = 1e-3;
 
 /**
@@ -254,10 +296,18 @@ type WordInk = "text" | "glyphs" | "rules";
 /** A word drawn glyph by glyph, where the layout placed the whole word. */
 function drawGlyphWord(ctx: SKRSContext2D, word: Word, item: PlacedItem, baseline: number, size: number, ink: string, withRules: boolean, where: string): void {
   const width = shapedWidth(word.base, where);
-  if (Math.abs(width * size - (item.right - item.left)) > WIDTH_TOLERANCE * size) {
+  if (Math.abs(width * size - (item.right - item.left)) > WIDTH_TOLERANCE * (1 + item.kashidas) * size) {
     throw new Error(`${where}: "${word.base}" shapes ${width.toFixed(4)} em wide, its place is ${((item.right - item.left) / size).toFixed(4)} em`);
   }
   fillGlyphRun(ctx, word.base, item.right, baseline, size, withRules ? (from, to) => ruleColour(word.rules, from, to, ink) : () => ink, where);
+}
+
+/** A word with tatweels at its stretching point, each coloured as the letter it draws out. */
+function stretched(word: Word, count: number): Word {
+  if (count === 0) return word;
+  const { at } = stretchPoint(word.base)!;
+  const rules = [...word.rules.slice(0, at), ...new Array<TajweedRule | undefined>(count).fill(word.rules[at - 1]), ...word.rules.slice(at)];
+  return { base: withKashidas(word.base, at, count), waqf: word.waqf, rules };
 }
 
 function drawText(
@@ -281,7 +331,7 @@ function drawText(
         ctx.fillText(ayaMark(aya), item.right, line.baseline);
         continue;
       }
-      const word = wordsOf(sura, aya)[item.wordIndex];
+      const word = stretched(wordsOf(sura, aya)[item.wordIndex], item.kashidas);
       if (wordInk === "text") ctx.fillText(word.base, item.right, line.baseline);
       else drawGlyphWord(ctx, word, item, line.baseline, layout.fontSize, colour, wordInk === "rules", `${sura}:${aya}`);
       if (!word.waqf) continue;
@@ -394,11 +444,12 @@ function drawColouredBasmala(ctx: SKRSContext2D, ink: string, centre: number, mi
   fillGlyphRun(ctx, text, right, baseline, size, (from, to) => ruleColour(rules, from, to, ink), "1:1");
 }
 
-function drawHeader(ctx: SKRSContext2D, look: EditionLook, sura: number, top: number, bottom: number, left: number, right: number, wordInk: WordInk): void {
-  const band = bottom - top;
-  const withBasmala = sura !== 1 && sura !== 9;
-  const boxHeight = Math.min(34, withBasmala ? band * 0.5 : band * 0.8);
-  const boxTop = withBasmala ? top + band * 0.04 : top + (band - boxHeight) / 2;
+/** A sura's header: its title in a ruled box on the first line, and on the second the basmala at the running text's size. */
+function drawHeader(ctx: SKRSContext2D, look: EditionLook, header: SuraHeader, layout: PageLayout, wordInk: WordInk): void {
+  const { mgwidth: left, twidth: right, height } = layout.geometry;
+  const withBasmala = header.bottom - header.top > 1.5 * height;
+  const boxHeight = Math.min(34, height * 0.82);
+  const boxTop = header.top + (height - boxHeight) / 2;
   const width = right - left;
   ruledBox(ctx, look, look.header, { x: left, y: boxTop, w: width, h: boxHeight, radius: boxHeight / 2 }, { outer: 1.2, inset: 2.5, inner: 0.5 });
   ctx.fillStyle = look.frame;
@@ -409,15 +460,13 @@ function drawHeader(ctx: SKRSContext2D, look: EditionLook, sura: number, top: nu
   ctx.direction = "rtl";
   ctx.textBaseline = "middle";
   ctx.font = font(boxHeight * 0.52);
-  ctx.fillText(`سُورَةُ ${QuranData.Sura[sura][4]}`, (left + right) / 2, boxTop + boxHeight * 0.5);
+  ctx.fillText(`سُورَةُ ${QuranData.Sura[header.sura][4]}`, (left + right) / 2, boxTop + boxHeight * 0.5);
   if (withBasmala) {
-    const room = bottom - (boxTop + boxHeight);
-    const size = Math.min(22, room * 0.52);
     ctx.fillStyle = look.ink;
-    ctx.font = font(size);
-    const middle = boxTop + boxHeight + room * 0.5;
+    ctx.font = font(layout.fontSize);
+    const middle = header.top + 1.5 * height;
     // The basmala of the headers is the text of the Quran's first aya.
-    if (wordInk === "rules") drawColouredBasmala(ctx, look.ink, (left + right) / 2, middle, size);
+    if (wordInk === "rules") drawColouredBasmala(ctx, look.ink, (left + right) / 2, middle, layout.fontSize);
     else ctx.fillText(uthmaniTexts()[0], (left + right) / 2, middle);
   }
   ctx.textBaseline = "alphabetic";
@@ -430,6 +479,20 @@ function drawPageNumber(ctx: SKRSContext2D, look: EditionLook, page: number, y: 
   ctx.textBaseline = "middle";
   ctx.font = font(15);
   ctx.fillText(ayaMark(page), PAGE_UNITS / 2, y);
+  ctx.textBaseline = "alphabetic";
+}
+
+// The Warsh pages carry the Hafs text: a reader who takes them for the Warsh narration is told so.
+const WARSH_TEXT_NOTE = "نص رواية حفص على تقسيم صفحات ورش";
+
+/** A small line in the bottom margin, from the text's left edge. */
+function drawMarginNote(ctx: SKRSContext2D, look: EditionLook, text: string, left: number, y: number): void {
+  ctx.fillStyle = look.headerText;
+  ctx.textAlign = "left";
+  ctx.direction = "rtl";
+  ctx.textBaseline = "middle";
+  ctx.font = font(9);
+  ctx.fillText(text, left, y);
   ctx.textBaseline = "alphabetic";
 }
 
@@ -459,10 +522,11 @@ export function paintPage(mosshaf: MosshafKey, page: number, layout: PageLayout,
   drawPaper(ctx, look, height);
   drawFrame(ctx, look, mosshaf, height);
   if (isFirstPage(page)) drawFirstPagePanel(ctx, look, layout);
-  const g = layout.geometry;
   const wordInk = mosshaf === "tajweed" ? "rules" : "text";
-  for (const header of layout.headers) drawHeader(ctx, look, header.sura, header.top, header.bottom - 4, g.mgwidth, g.twidth, wordInk);
+  for (const header of layout.headers) drawHeader(ctx, look, header, layout, wordInk);
   drawText(ctx, layout, (_i, kind) => (kind === "mark" ? look.ornament : look.ink), wordInk);
-  drawPageNumber(ctx, look, page, height - frameInset(mosshaf) - 16);
+  const footer = height - frameInset(mosshaf) - 16;
+  drawPageNumber(ctx, look, page, footer);
+  if (mosshaf === "warsh") drawMarginNote(ctx, look, WARSH_TEXT_NOTE, frameInset(mosshaf) + 12, footer);
   return canvas;
 }

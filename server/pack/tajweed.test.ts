@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TAJWEED_LEGEND } from "../../src/data/tajweed-legend";
+import { TAJWEED_LEGEND, type TajweedRule } from "../../src/data/tajweed-legend";
 import { uthmaniTexts } from "./quran-text";
 import { tajweedRules, tajweedSpans } from "./tajweed";
 
@@ -13,21 +13,24 @@ const CASES: [string, string, [string, string][]][] = [
   ["ikhfa of an open tanween", "عُمۡيٞ فَهُمۡ", [["ikhfa", "يٞ"]]],
   ["near miss: a noon with its sukun is read clearly", "عَلَيۡهِمۡ غَيۡرِ", []],
   ["near miss: izhar before a throat letter", "أَنۡعَمۡتَ عَلَيۡهِمۡ", []],
-  ["near miss: a plain tanween is read clearly", "عَلِيمٌ حَكِيمٞ", []],
+  ["near miss: a plain tanween is read clearly", "عَلِيمٌ حَكِيمٞ", [["maddPermissible", "ي"]]],
   ["idgham without ghunnah into raa", "مِن رَّبِّهِمۡۖ", [["idghamNoGhunnah", "ن"]]],
-  ["idgham without ghunnah of a tanween", "غَفُورٞ رَّحِيمٞ", [["idghamNoGhunnah", "رٞ"]]],
-  ["idgham with ghunnah into ya, written without shaddah", "مَن يَقُولُ", [["idghamGhunnah", "ن"]]],
+  ["idgham without ghunnah of a tanween", "غَفُورٞ رَّحِيمٞ", [["idghamNoGhunnah", "رٞ"], ["maddPermissible", "ي"]]],
+  ["idgham with ghunnah into ya, written without shaddah", "مَن يَقُولُ", [["idghamGhunnah", "ن"], ["maddPermissible", "و"]]],
+  ["idgham with ghunnah into waw, written without shaddah", "مِن وَرَقَةٍ", [["idghamGhunnah", "ن"]]],
+  ["idgham with ghunnah of a tanween into waw", "شَفَٰعَةٞ وَلَا", [["idghamGhunnah", "ةٞ"]]],
   ["idgham with ghunnah into meem, past the fathatan's alef", "صِرَٰطٗا مُّسۡتَقِيمٗا", [["idghamGhunnah", "طٗ"], ["ghunnah", "مُّ"]]],
   ["near miss: noon sakinah before ya inside a word", "ٱلدُّنۡيَاۖ", [["silent", "ٱل"]]],
   ["iqlab of a noon", "أَنۢبِئۡهُم بِأَسۡمَآئِهِمۡۖ", [["iqlab", "نۢ"], ["ikhfaShafawi", "م"], ["maddObligatory", "آ"]]],
-  ["iqlab of a tanween", "عَلِيمُۢ بِٱلظَّـٰلِمِينَ", [["iqlab", "مُۢ"], ["silent", "ٱل"]]],
+  ["iqlab of a tanween", "عَلِيمُۢ بِٱلظَّـٰلِمِينَ", [["iqlab", "مُۢ"], ["silent", "ٱل"], ["maddPermissible", "ي"]]],
   ["iqlab wins over the ghunnah of a doubled meem", "صُمُّۢ بُكۡمٌ", [["iqlab", "مُّۢ"]]],
+  ["ikhfa of the small noon that stands for a noon sakinah", "نُـۨجِي ٱلۡمُؤۡمِنِينَ", [["ikhfa", "ـۨ"], ["silent", "ٱ"], ["maddPermissible", "ي"]]],
   // Meem sakinah.
-  ["ikhfa shafawi, then a tanween merged into a doubled meem", "تَرۡمِيهِم بِحِجَارَةٖ مِّن سِجِّيلٖ", [["ikhfaShafawi", "م"], ["idghamGhunnah", "ةٖ"], ["ghunnah", "مِّ"], ["ikhfa", "ن"]]],
+  ["ikhfa shafawi, then a tanween merged into a doubled meem", "تَرۡمِيهِم بِحِجَارَةٖ مِّن سِجِّيلٖ", [["ikhfaShafawi", "م"], ["idghamGhunnah", "ةٖ"], ["ghunnah", "مِّ"], ["ikhfa", "ن"], ["maddPermissible", "ي"]]],
   ["near miss: meem with sukun before another letter", "وَلَهُمۡ فِيهَا", []],
   // Ghunnah.
   ["ghunnah of a doubled noon", "إِنَّ ٱلَّذِينَ كَفَرُواْ", [["ghunnah", "نَّ"], ["silent", "ٱ"], ["silent", "اْ"]]],
-  ["near miss: another doubled letter", "بِرَبِّ ٱلنَّاسِ", [["silent", "ٱل"], ["ghunnah", "نَّ"]]],
+  ["near miss: another doubled letter", "بِرَبِّ ٱلنَّاسِ", [["silent", "ٱل"], ["ghunnah", "نَّ"], ["maddPermissible", "ا"]]],
   // Qalqalah.
   ["qalqalah at the end of the aya", "قُلۡ أَعُوذُ بِرَبِّ ٱلۡفَلَقِ", [["silent", "ٱ"], ["qalqalah", "قِ"]]],
   ["qalqalah of a letter with sukun", "قَدۡ عَلِمَ", [["qalqalah", "دۡ"]]],
@@ -39,12 +42,34 @@ const CASES: [string, string, [string, string][]][] = [
   ["permissible madd past a silent alef", "قَالُوٓاْ إِنَّمَا", [["maddPermissible", "وٓ"], ["silent", "اْ"], ["ghunnah", "نَّ"]]],
   ["permissible madd of the vocative ya", "يَـٰٓأَيُّهَا", [["maddPermissible", "ـٰٓ"]]],
   ["permissible madd of the ha of attention", "هَـٰٓؤُلَآءِ", [["maddPermissible", "ـٰٓ"], ["maddObligatory", "آ"]]],
-  ["necessary madd before a shaddah", "وَلَا ٱلضَّآلِّينَ", [["silent", "ٱل"], ["maddNecessary", "آ"]]],
+  ["permissible madd of the ha of attention after wa-", "وَهَـٰٓؤُلَآءِ", [["maddPermissible", "ـٰٓ"], ["maddObligatory", "آ"]]],
+  ["permissible madd of the ha of attention after the question's a-", "أَهَـٰٓؤُلَآءِ", [["maddPermissible", "ـٰٓ"], ["maddObligatory", "آ"]]],
+  ["permissible madd of the vocative ya after wa-", "وَيَـٰٓـَٔادَمُ", [["maddPermissible", "ـٰٓ"]]],
+  ["near miss: a lengthening before a hamza after a prefix stays obligatory", "فَأُوْلَـٰٓئِكَ", [["silent", "وْ"], ["maddObligatory", "ـٰٓ"]]],
+  ["necessary madd before a shaddah", "وَلَا ٱلضَّآلِّينَ", [["silent", "ٱل"], ["maddNecessary", "آ"], ["maddPermissible", "ي"]]],
   ["necessary madd of the opening letters", "الٓمٓ", [["maddNecessary", "لٓمٓ"]]],
   ["near miss: the maddah of a badal stays uncoloured", "وَبِٱلۡأٓخِرَةِ", [["silent", "ٱ"]]],
+  // Lengthening at the stop of an aya's end, before its last letter.
+  ["stop lengthening of a ya", "ٱلۡحَمۡدُ لِلَّهِ رَبِّ ٱلۡعَٰلَمِينَ", [["silent", "ٱ"], ["silent", "ٱ"], ["maddPermissible", "ي"]]],
+  ["stop lengthening of a waw", "يُنفِقُونَ", [["ikhfa", "ن"], ["maddPermissible", "و"]]],
+  ["stop lengthening of an alef, with the stopped letter's qalqalah", "مِّنَ ٱلۡعَذَابِ", [["ghunnah", "مِّ"], ["silent", "ٱ"], ["maddPermissible", "ا"], ["qalqalah", "بِ"]]],
+  ["stop lengthening of a small alef", "يَـٰٓأُوْلِي ٱلۡأَلۡبَٰبِ", [["maddPermissible", "ـٰٓ"], ["silent", "وْ"], ["silent", "ٱ"], ["maddPermissible", "بَٰ"], ["qalqalah", "بِ"]]],
+  ["stop lengthening of a small waw", "وَٱلۡغَاوُۥنَ", [["silent", "ٱ"], ["maddPermissible", "ۥ"]]],
+  ["near miss: inside the aya the long vowels are natural", "ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ", [["silent", "ٱل"], ["silent", "ٱل"], ["maddPermissible", "ي"]]],
+  ["near miss: a soft ya at the stop is not coloured", "لِإِيلَٰفِ قُرَيۡشٍ", []],
+  ["near miss: a tanween's alef at the stop is read as a natural lengthening", "غَفُورٗا رَّحِيمٗا", [["idghamNoGhunnah", "رٗ"]]],
+  ["near miss: an aya ending in its long vowel", "رَبِّكَ ٱلۡأَعۡلَى", [["silent", "ٱ"]]],
   // Silent letters.
   ["silent lam before a sun letter", "وَٱلشَّمۡسِ", [["silent", "ٱل"]]],
-  ["silent lam after the prefix li-", "لِلنَّـٰظِرِينَ", [["silent", "ل"], ["ghunnah", "نَّ"]]],
+  ["silent lam after the prefix li-", "لِلنَّـٰظِرِينَ", [["silent", "ل"], ["ghunnah", "نَّ"], ["maddPermissible", "ي"]]],
+  ["silent lam after li- doubled by a merged tanween", "هُدٗى لِّلنَّاسِ", [["idghamNoGhunnah", "دٗ"], ["silent", "ل"], ["ghunnah", "نَّ"], ["maddPermissible", "ا"]]],
+  ["silent lam after a doubled li- before a lengthening", "ءَايَٰتٞ لِّلسَّآئِلِينَ", [["idghamNoGhunnah", "تٞ"], ["silent", "ل"], ["maddObligatory", "آ"], ["maddPermissible", "ي"]]],
+  ["near miss: after a doubled li- the lam before a moon letter is read", "هُدٗى لِّلۡمُتَّقِينَ", [["idghamNoGhunnah", "دٗ"], ["maddPermissible", "ي"]]],
+  ["the article after the hamza of a question: its alef held 6 counts, its lam silent", "ءَآلذَّكَرَيۡنِ حَرَّمَ", [["maddNecessary", "آ"], ["silent", "ل"]]],
+  ["the question before the name of Allah", "ءَآللَّهُ أَذِنَ", [["maddNecessary", "آ"], ["silent", "ل"]]],
+  ["near miss: the question before a read lam", "ءَآلۡـَٰٔنَ وَقَدۡ عَصَيۡتَ", [["maddNecessary", "آ"], ["qalqalah", "دۡ"]]],
+  ["the alef with the upright zero is read at the stop of the aya's end", "بِٱللَّهِ ٱلظُّنُونَا۠", [["silent", "ٱل"], ["silent", "ٱل"]]],
+  ["near miss: the upright zero inside an aya is silent", "أَنَا۠ إِلَّا نَذِيرٞ", [["silent", "ا۠"], ["maddPermissible", "ي"]]],
   ["near miss: the lam before a moon letter is read", "كَلَّا وَٱلۡقَمَرِ", [["silent", "ٱ"]]],
 ];
 
@@ -68,13 +93,32 @@ describe("the rules found in the Uthmani text", () => {
     expect(spans).toEqual(runs.map(([rule, letters]) => [rule, letters.normalize("NFC")]));
   });
 
-  it("gives every code unit of every aya a rule or none, and only rules of the legend", () => {
-    const known = new Set<string | undefined>([undefined, ...TAJWEED_LEGEND.map((entry) => entry.rule)]);
+  // The runs of each rule over the whole Quran, reviewed against the places the rules should
+  // find: a change that makes a rule gain or lose places fails here until its figures are
+  // reviewed again.
+  const RUNS: Record<TajweedRule, number> = {
+    maddNecessary: 134,
+    maddObligatory: 1949,
+    maddPermissible: 7813,
+    ghunnah: 7229,
+    ikhfa: 5299,
+    ikhfaShafawi: 496,
+    idghamGhunnah: 3933,
+    idghamNoGhunnah: 1035,
+    iqlab: 562,
+    qalqalah: 3834,
+    silent: 17664,
+  };
+
+  it("colours every aya's code units with rules of the legend, as many places of each as reviewed", () => {
+    const runs = Object.fromEntries(TAJWEED_LEGEND.map((entry) => [entry.rule, 0])) as Record<TajweedRule, number>;
     for (const text of uthmaniTexts()) {
       const rules = tajweedRules(text);
       expect(rules).toHaveLength(text.length);
-      for (const rule of rules) if (!known.has(rule)) throw new Error(`${rule} is not in the legend`);
+      for (const rule of rules) if (rule !== undefined && !(rule in runs)) throw new Error(`${rule} is not in the legend`);
+      for (const [rule] of tajweedSpans(text)) runs[rule] += 1;
     }
+    expect(runs).toEqual(RUNS);
   });
 
   it("leaves a mark it does not know uncoloured and keeps its neighbours' rules", () => {
@@ -83,18 +127,5 @@ describe("the rules found in the Uthmani text", () => {
     const rules = tajweedRules(text);
     expect(rules[text.indexOf(unknown)]).toBeUndefined();
     expect(tajweedSpans(text)).toEqual([["ikhfa", "ن"], ["qalqalah", "قَ"]]);
-  });
-});
-
-describe("the legend", () => {
-  it("names each rule once, in Arabic and English, with a colour of its own", () => {
-    const colours = TAJWEED_LEGEND.map((entry) => entry.colour.toLowerCase());
-    expect(new Set(TAJWEED_LEGEND.map((entry) => entry.rule)).size).toBe(TAJWEED_LEGEND.length);
-    expect(new Set(colours).size).toBe(colours.length);
-    for (const entry of TAJWEED_LEGEND) {
-      expect(entry.colour).toMatch(/^#[0-9a-f]{6}$/i);
-      expect(entry.ar).toMatch(/[\u0621-\u064A]/);
-      expect(entry.en).toMatch(/[a-z]/i);
-    }
   });
 });

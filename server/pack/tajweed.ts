@@ -23,9 +23,17 @@ const SUKUN = "\u06E1";
 const MADDAH = "\u0653";
 const DAGGER_ALEF = "\u0670";
 const ALEF_WASLA = "\u0671";
+const FATHA = "\u064E";
+const DAMMA = "\u064F";
 const KASRA = "\u0650";
-// The round and the upright zero mark a letter that is written and never pronounced.
+// The small high noon writes a noon sakinah the orthography leaves out (نُـۨجِي).
+const SMALL_NOON = "\u06E8";
+// The round and the upright zero mark a letter that is written and not pronounced; the upright
+// one, on an alef, only while reading on: at a stop the alef is read.
 const SILENT_MARKS = /[\u0652\u06DF\u06E0]/;
+const UPRIGHT_ZERO = "\u06E0";
+// The vowels and tanween that a letter at the end of an aya loses to the stop's sukun.
+const VOWELS = /[\u064B-\u0650\u0656\u0657\u065E\u08F0-\u08F2]/;
 // Open tanween: the code points of the packaged text and the ones the font draws them from.
 const OPEN_TANWEEN = /[\u0656\u0657\u065E\u08F0-\u08F2]/;
 const SMALL_MEEM = /[\u06E2\u06ED]/;
@@ -41,6 +49,14 @@ const IDGHAM_GHUNNAH_LETTERS = "ينمو";
 const IDGHAM_PLAIN_LETTERS = "لر";
 const QALQALAH_LETTERS = "قطبجد";
 const MADD_LETTERS = "اويىۥۦـ";
+// The small waw and ya, written only for a long vowel.
+const SMALL_MADD_LETTERS = "ۥۦ";
+// The madd letters, each long after its own vowel.
+const LONG_VOWEL_AFTER: Record<string, string> = { ا: FATHA, و: DAMMA, ي: KASRA };
+// The lam of li- with its kasra, doubled where a noon or tanween before it merges into it.
+const LI_MARKS = /^(\u0650|\u0651\u0650|\u0650\u0651)$/;
+// Prefixes joined before the ya of the call or the ha of attention: wa-, fa- and the question's a-.
+const PARTICLE_PREFIXES = "وفأ";
 // Letters that carry a fathatan's alef seat and are not read after it, with the marks such a seat
 // may carry (a silent zero, the small madda of a pause).
 const TANWEEN_SEATS = "اى";
@@ -97,7 +113,7 @@ function noonRule(letters: Letter[], i: number): TajweedRule | undefined {
   const next = soundedAfter(letters, i);
   if (!next) return undefined;
   if (SMALL_MEEM.test(letter.marks)) return next.base === "ب" ? "iqlab" : undefined;
-  const noonSakinah = letter.base === "ن" && bare(letter);
+  const noonSakinah = (letter.base === "ن" && bare(letter)) || letter.marks === SMALL_NOON;
   if (!noonSakinah && !OPEN_TANWEEN.test(letter.marks)) return undefined;
   // The incomplete merging into ya and waw is written without the shaddah it has into the others.
   if ("يو".includes(next.base)) return "idghamGhunnah";
@@ -105,6 +121,32 @@ function noonRule(letters: Letter[], i: number): TajweedRule | undefined {
   if (has(next, SHADDA) && IDGHAM_PLAIN_LETTERS.includes(next.base)) return "idghamNoGhunnah";
   if (!has(next, SHADDA) && IKHFA_LETTERS.includes(next.base)) return "ikhfa";
   return undefined;
+}
+
+/**
+ * The lam of the article merged into the sun letter after it, so not read. The article opens with
+ * the wasla; after the prefix li- (whose lam doubles where a noon or tanween merges into it) the
+ * wasla is dropped, and after the hamza of a question it is drawn out into an alef with a maddah.
+ */
+function mergedArticleLam(letters: Letter[], i: number): boolean {
+  const [before, letter, next] = [letters[i - 1], letters[i], letters[i + 1]];
+  if (letter?.base !== "ل" || !bare(letter) || before?.word !== letter.word || next?.word !== letter.word || !has(next, SHADDA)) return false;
+  if (before.base === ALEF_WASLA) return true;
+  if (before.base === "ل") return LI_MARKS.test(before.marks);
+  return before.base === "ا" && has(before, MADDAH) && letters[i - 2]?.base === "ء";
+}
+
+/**
+ * Whether the letter with a small alef opens the ya of the call or the ha of attention: words of
+ * their own joined in writing to the next, alone or after a prefix, the particle's alef written
+ * small on it or on a tatweel after it.
+ */
+function joinedParticle(letters: Letter[], i: number): boolean {
+  const letter = letters[i];
+  if (!has(letter, DAGGER_ALEF)) return false;
+  let particle = i - letter.inWord;
+  if (PARTICLE_PREFIXES.includes(letters[particle].base) && letters[particle].marks === FATHA) particle += 1;
+  return "يه".includes(letters[particle].base) && (i === particle || (i === particle + 1 && letter.base === "ـ"));
 }
 
 function maddRule(letters: Letter[], i: number): TajweedRule | undefined {
@@ -115,21 +157,27 @@ function maddRule(letters: Letter[], i: number): TajweedRule | undefined {
   // A maddah over a consonant is one of the opening letters, spelt out and held six counts.
   if (!MADD_LETTERS.includes(letter.base) && !has(letter, DAGGER_ALEF)) return "maddNecessary";
   let j = i + 1;
-  while (letters[j] && SILENT_MARKS.test(letters[j].marks)) j++;
+  while (letters[j] && (SILENT_MARKS.test(letters[j].marks) || mergedArticleLam(letters, j))) j++;
   const next = letters[j];
   const sameWord = next !== undefined && next.word === letter.word;
   if (sameWord && (has(next, SHADDA) || has(next, SUKUN))) return "maddNecessary";
-  // The ya of the call and the ha of attention are words of their own joined in writing: the
-  // word opens with the particle's letter, its alef written small on it or on a tatweel after it.
-  const first = letters[i - letter.inWord];
-  const joinedParticle = has(letter, DAGGER_ALEF) && letter.inWord <= 1 && "يه".includes(first.base) && (letter.inWord === 0 || letter.base === "ـ");
-  if (sameWord && isHamza(next) && !joinedParticle) return "maddObligatory";
+  if (sameWord && isHamza(next) && !joinedParticle(letters, i)) return "maddObligatory";
   // Before a hamza of the next word, or of the next aya when it is read on.
   return "maddPermissible";
 }
 
-function ruleOf(letters: Letter[], i: number, last: boolean): TajweedRule | undefined {
+/** Whether the letter writes a long vowel: a madd letter after its vowel, a small alef, waw or ya. */
+function longVowel(letters: Letter[], i: number): boolean {
   const letter = letters[i];
+  if (SMALL_MADD_LETTERS.includes(letter.base) || has(letter, DAGGER_ALEF)) return true;
+  const vowel = LONG_VOWEL_AFTER[letter.base];
+  const before = letters[i - 1];
+  return vowel !== undefined && bare(letter) && before?.word === letter.word && has(before, vowel);
+}
+
+function ruleOf(letters: Letter[], i: number): TajweedRule | undefined {
+  const letter = letters[i];
+  const last = i === letters.length - 1;
   if (has(letter, MADDAH)) {
     const madd = maddRule(letters, i);
     if (madd) return madd;
@@ -138,14 +186,15 @@ function ruleOf(letters: Letter[], i: number, last: boolean): TajweedRule | unde
   const noon = noonRule(letters, i);
   if (noon) return noon;
   if ((letter.base === "ن" || letter.base === "م") && has(letter, SHADDA)) return "ghunnah";
+  // The aya's end is read stopped: its last letter loses its vowel to a sukun, and the long vowel
+  // before it may be held 2, 4 or 6 counts.
+  const end = letters[letters.length - 1];
+  if (i === letters.length - 2 && end.word === letter.word && VOWELS.test(end.marks) && longVowel(letters, i)) return "maddPermissible";
   if (letter.base === "م" && bare(letter) && letters[i + 1]?.base === "ب") return "ikhfaShafawi";
   if (QALQALAH_LETTERS.includes(letter.base) && (has(letter, SUKUN) || last)) return "qalqalah";
-  if (letter.base === ALEF_WASLA || SILENT_MARKS.test(letter.marks)) return "silent";
-  // The lam of the article merged into a sun letter: after the wasla, or after the prefix li-.
-  const before = letters[i - 1];
-  const next = letters[i + 1];
-  const article = before?.word === letter.word && (before.base === ALEF_WASLA || (before.base === "ل" && before.marks === KASRA));
-  if (letter.base === "ل" && bare(letter) && article && next?.word === letter.word && has(next, SHADDA)) return "silent";
+  if (letter.base === ALEF_WASLA) return "silent";
+  if (SILENT_MARKS.test(letter.marks) && !(last && has(letter, UPRIGHT_ZERO))) return "silent";
+  if (mergedArticleLam(letters, i)) return "silent";
   return undefined;
 }
 
@@ -154,7 +203,7 @@ export function tajweedRules(text: string): (TajweedRule | undefined)[] {
   const rules = new Array<TajweedRule | undefined>(text.length).fill(undefined);
   const letters = lettersOf(text);
   letters.forEach((letter, i) => {
-    const rule = ruleOf(letters, i, i === letters.length - 1);
+    const rule = ruleOf(letters, i);
     if (rule) rules.fill(rule, letter.start, letter.end);
   });
   return rules;

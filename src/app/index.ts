@@ -5,10 +5,14 @@
 import { setPlatform } from "../platform";
 import { createWebHost } from "../platform/web";
 import { installAgent } from "../core/agent";
+import { checkSurface } from "../core/sg";
+import { showAppView } from "./app-view";
 import { start } from "./startup";
 import "./subsystems";
 
 export function startApp(): void {
+  checkSurface();
+  showAppView();
   const host = createWebHost();
   setPlatform(host);
   installAgent(host.app.userAgent());

@@ -2,12 +2,28 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, settle } from "../../tests/fakes";
 import { addPendDL, remPendDL } from "../storage/journal";
-import { SG, type SGSpace } from "../core/sg";
+import { SG } from "../core/sg";
 import { boot, normalizeRoot, onWindowResize, start, STORAGE_ERROR } from "./startup";
 import { _uri } from "../core/storage-root";
 
 // The language dialog itself is tested with the dialogs; here the user picks English at once.
 vi.mock("./first-run", () => ({ askLanguage: (choose: (code: "en") => void) => queueMicrotask(() => choose("en")) }));
+
+// Stand-ins for the layout's resize pass, the bars and the texts' choices, which start-up drives.
+const stand = vi.hoisted(() => ({
+  handleResizeEv: (): void => {},
+  barsState: null as number | null,
+  barsCalls: [] as string[],
+}));
+vi.mock("../page", () => ({ DimMan: { handleResizeEv: () => stand.handleResizeEv(), initResizeEv() {} }, goToView() {} }));
+vi.mock("../texts", () => ({ def_tafsir: undefined, setCurrTafsir() {}, setCurrTrans() {} }));
+vi.mock("../shell/tools-menu", () => ({
+  ToolsMenu: {
+    getState: () => stand.barsState,
+    show: () => stand.barsCalls.push("show"),
+    hide: () => stand.barsCalls.push("hide"),
+  },
+}));
 
 describe("storage root normalisation", () => {
   it.each([
@@ -24,13 +40,12 @@ describe("storage root normalisation", () => {
 describe("window resize", () => {
   afterEach(() => {
     vi.useRealTimers();
-    delete (SG as Partial<SGSpace>).DimMan;
   });
 
   it("gives one layout pass for several resize events within 300 ms, and another after", () => {
     vi.useFakeTimers();
     const handleResizeEv = vi.fn();
-    SG.DimMan = { adjust: () => {}, refresh: () => {}, initResizeEv: () => {}, handleResizeEv };
+    stand.handleResizeEv = handleResizeEv;
     onWindowResize();
     vi.advanceTimersByTime(100);
     onWindowResize();
@@ -47,7 +62,6 @@ describe("window resize", () => {
 describe("boot", () => {
   afterEach(() => {
     vi.useRealTimers();
-    Reflect.deleteProperty(SG, "ToolsMenu");
   });
 
   /** Boots on a fake host whose check answers `root` (or fails when null); the store at the moment of each check is kept. */
@@ -133,7 +147,7 @@ describe("boot", () => {
   ])("tools-bar hint when the bars were %s", async (_case, state, expected) => {
     vi.useFakeTimers();
     const calls: string[] = [];
-    SG.ToolsMenu = { toggle() {}, getState: () => state, show: () => calls.push("show"), hide: () => calls.push("hide") };
+    Object.assign(stand, { barsState: state, barsCalls: calls });
     const { done } = bootWith({ intro: "1", ver: "2.9" });
     await settle();
     expect(done).toHaveBeenCalledTimes(1);
@@ -162,6 +176,7 @@ describe("unload", () => {
       stop() {
         throw new Error("player already gone");
       },
+      setCompletion() {},
     };
     start();
     const path = "opfs://internal/Orvel/images/hafs/1.png";

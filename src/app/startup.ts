@@ -5,9 +5,10 @@
  */
 import { platform } from "../platform";
 import type { DirectoryEntry } from "../platform";
-import { Plugins } from "../native/plugins";
+import { Plugins } from "../native";
 import { switches } from "../core/agent";
 import { _ver, def_aya, def_lang, def_mosshaf, initInterfaceUrl } from "../core/config";
+import { def_qaree } from "../data/quraa";
 import { getKey, setKey } from "../core/settings";
 import { Initer } from "../core/initer";
 import { provide, SG } from "../core/sg";
@@ -17,10 +18,14 @@ export { normalizeRoot };
 import { askLanguage } from "./first-run";
 import { currAya, loadAya, set_mosshaf, setCurrAya } from "../core/navigation";
 import { splitAyaKey } from "../data/reference";
-import { currLang, def_tafsir, def_trans, switchLang } from "../shell/languages";
+import { currLang, def_trans, switchLang } from "../shell/languages";
+import { def_tafsir, setCurrTafsir, setCurrTrans } from "../texts";
 import { initPopups } from "../shell/popups";
 import { onWindow, pageBody, takeInScreens, whenDocumentReady } from "../shell/dom";
-import { cleanPendingAtLoad, savePendDL } from "../storage/journal";
+import { cleanPendingAtLoad, savePendDL } from "../storage";
+import { ToolsMenu } from "../shell/tools-menu";
+import { APlayer, setCurrQaree } from "../recitation";
+import { DimMan, goToView } from "../page";
 
 export const STORAGE_ERROR =
   "Error: please check that external storage is available \n خطأ: فضلا تأكد أن مساحة التخزين الخارجية متوفرة";
@@ -90,10 +95,9 @@ function resolveRoot(path: string, done: () => void): void {
 
 function scheduleToolsHint(): void {
   setTimeout(() => {
-    const tools = SG.ToolsMenu;
-    if (!tools || tools.getState() !== null) return;
-    tools.show();
-    setTimeout(() => tools.hide(), TOOLS_HINT_SHOWN_MS);
+    if (ToolsMenu.getState() !== null) return;
+    ToolsMenu.show();
+    setTimeout(() => ToolsMenu.hide(), TOOLS_HINT_SHOWN_MS);
   }, TOOLS_HINT_DELAY_MS);
 }
 
@@ -138,11 +142,11 @@ function initRoot(): void {
   initPopups();
   if (switches.oldAndroid) pageBody().classList.add(OLD_ANDROID_CLASS);
   setCurrAya(values.currAya || def_aya);
-  SG.setCurrQaree?.(values.currQaree || SG.def_qaree || "");
-  SG.setCurrTrans?.(values.currTrans || def_trans || "");
-  SG.setCurrTafsir?.(values.currTafsir || def_tafsir || "");
+  setCurrQaree(values.currQaree || def_qaree);
+  setCurrTrans(values.currTrans || def_trans || "");
+  setCurrTafsir(values.currTafsir || def_tafsir || "");
   set_mosshaf(values.currMosshaf || def_mosshaf);
-  if (SG.APlayer) provide("_ap1", new SG.APlayer(() => {}));
+  provide("_ap1", new APlayer(() => {}));
 }
 
 let resizeLocked = false;
@@ -152,15 +156,15 @@ export function onWindowResize(): void {
   if (resizeLocked) return;
   resizeLocked = true;
   setTimeout(() => {
-    SG.DimMan?.handleResizeEv();
+    DimMan.handleResizeEv();
     resizeLocked = false;
   }, RESIZE_LOCK_MS);
 }
 
 export function actRun(): void {
-  SG.DimMan?.initResizeEv();
+  DimMan.initResizeEv();
   onWindow("resize", onWindowResize);
-  SG.slider?.goToView(MIDDLE_VIEW, 0);
+  goToView(MIDDLE_VIEW, 0);
   loadAya(...splitAyaKey(currAya), false, true);
 }
 
@@ -175,8 +179,6 @@ function onUnload(): void {
   SG.Notifier.cancelAll();
 }
 
-provide("boot", boot);
-provide("actRun", actRun);
 
 /** Script-load steps, then the screens and boot at document ready. */
 export function start(): void {

@@ -4,8 +4,7 @@
  */
 import "../core/initer";
 import "../core/navigation";
-import "../native/plugins";
-import "../native/notifier";
+import "../native";
 import "../shell/ajaxes";
 import "../shell/naver";
 import "../shell/languages";
@@ -22,20 +21,12 @@ import "../shell/contact";
 import "../shell/esels";
 import "../storage";
 import "../page";
-// memorisation test and reminders
-import "../study/mtest-menu";
-import "../study/mozaker-menu";
+// the player, the reciters screen and repetition
 import "../recitation";
-// search and bookmarks
-import "../texts/search";
-import "../study/favs";
-// the reciters screen and repetition
-import "../recitation/repetition";
-import "../recitation/qaree-label";
-import "../recitation/reciters-menu";
-import "../recitation/repeat-menu";
+// the translation pane, the tafsir, search, copy and share
 import "../texts";
-// tools bar, copy and share, keys and device settings
+// memorisation test, reminders and bookmarks
+import "../study";
+// tools bar, keys and device settings
 import "../shell/tools-menu";
 import "../shell/keys";
-import "../texts/copy-share";

@@ -1,6 +1,5 @@
 /** Platform detection from the browser's identification text, and the feature switches. */
 
-import { showLive } from "./sg";
 
 export interface AgentRecord {
   isWP: boolean;
@@ -18,9 +17,10 @@ export interface AgentRecord {
 
 const code = (major = 0, minor = 0, patch = 0) => major * 10000 + minor * 100 + patch;
 
+/** A missing minor or patch counts 0: Chrome on Android reports its major version alone ("Android 10; K"). */
 function versionOf(ua: string, pattern: RegExp): number | undefined {
   const m = pattern.exec(ua);
-  return m ? code(Number(m[1]), Number(m[2]), m[3] ? Number(m[3]) : 0) : undefined;
+  return m ? code(Number(m[1]), Number(m[2] ?? 0), Number(m[3] ?? 0)) : undefined;
 }
 
 export function detectAgent(userAgent: string): AgentRecord {
@@ -29,11 +29,11 @@ export function detectAgent(userAgent: string): AgentRecord {
   const isAndroid = !isWP && ua.includes("android");
   const isIOS = !isWP && !isAndroid && /ip(hone|od|ad)/.test(ua);
   const ver = isAndroid
-    ? versionOf(ua, /android (\d+)\.(\d+)(?:\.(\d+))?/)
+    ? versionOf(ua, /android (\d+)(?:\.(\d+)(?:\.(\d+))?)?/)
     : isIOS
-      ? versionOf(ua, /os (\d+)_(\d+)(?:_(\d+))?/)
+      ? versionOf(ua, /os (\d+)(?:_(\d+)(?:_(\d+))?)?/)
       : isWP
-        ? versionOf(ua, /windows phone (\d+)\.(\d+)(?:\.(\d+))?/)
+        ? versionOf(ua, /windows phone (\d+)(?:\.(\d+)(?:\.(\d+))?)?/)
         : undefined;
   const cmp = (test: (v: number, c: number) => boolean) =>
     (major?: number, minor?: number, patch?: number) =>
@@ -88,4 +88,3 @@ export function installAgent(userAgent: string): void {
   switches = featureSwitches(userAgent, Agent);
 }
 
-showLive({ Agent: () => Agent });

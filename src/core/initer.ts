@@ -3,7 +3,6 @@
  * A subsystem adds its work to a step from its own module; within a step, works run by their
  * order number (lowest first), and works of equal order in the order they were added.
  */
-import { provide } from "./sg";
 
 export const INIT_STEPS = [
   "preInit",
@@ -41,4 +40,3 @@ export const Initer = {
   },
 };
 
-provide("Initer", Initer);

@@ -19,16 +19,15 @@ async function start(store: Record<string, string> = {}) {
   const { Trig } = await import("./trig");
   const reference = await import("../data/reference");
   const log: string[] = [];
-  const sg = SG as SGSpace & { DimMan?: { refresh(): void } };
-  sg._ap1 = { stop: () => log.push("stop audio") };
-  sg.resetFrames = () => log.push("frames");
-  sg.loadPage = (page) => log.push(`loadPage ${page}`);
-  sg.addHilites = (page, scroll) => log.push(`addHilites ${page} ${scroll}`);
-  sg.refreshTransPane = () => log.push("refreshTransPane");
-  sg.playAya = () => log.push(`playAya pb_played=${SG.pb_played}`);
-  sg.stopPlayer = () => log.push("stopPlayer");
-  sg.stopRepeat = () => log.push("stopRepeat");
-  sg.DimMan = { refresh: () => log.push("refresh layout") } as never;
+  const sg = SG as SGSpace;
+  nav.followMoves({
+    leave: () => log.push("stop audio"),
+    frames: () => log.push("frames"),
+    page: (page) => log.push(`loadPage ${page}`),
+    aya: (page, scroll) => log.push(`addHilites ${page} ${scroll}`),
+  });
+  nav.followMoves({ aya: () => log.push("refreshTransPane"), play: () => log.push("playAya") });
+  nav.followMoves({ edition: () => log.push("refresh layout") });
   Trig.on("pageChange", (_e, page) => log.push(`pageChange ${page}`));
   Trig.on("ayaChange", (_e, sura, aya) => log.push(`ayaChange ${typeof sura} ${sura} ${aya}`));
   return { nav, SG: sg, fake, log, reference };
@@ -93,8 +92,7 @@ describe("gotoPage", () => {
 
 describe("loadAya", () => {
   it("turns to the page, makes the aya current, then redraws, refreshes the pane and hands over to the player", async () => {
-    const { nav, SG, log } = await start();
-    SG.pb_played = true;
+    const { nav, log } = await start();
     nav.loadAya(2, 255, false, true);
     expect(nav.currAya).toBe("2_255");
     expect(log).toEqual([
@@ -104,7 +102,7 @@ describe("loadAya", () => {
       "ayaChange number 2 255",
       "addHilites 42 true",
       "refreshTransPane",
-      "playAya pb_played=false",
+      "playAya",
     ]);
   });
 
@@ -116,7 +114,7 @@ describe("loadAya", () => {
     nav.loadAya(2, 255);
     log.length = 0;
     nav.loadAya(2, aya);
-    expect(log).toEqual(["stop audio", `ayaChange number 2 ${aya}`, "addHilites 42 false", "refreshTransPane", "playAya pb_played=false"]);
+    expect(log).toEqual(["stop audio", `ayaChange number 2 ${aya}`, "addHilites 42 false", "refreshTransPane", "playAya"]);
   });
 
   it("with the frame flag shows the placeholders and reloads the page shown", async () => {
@@ -145,12 +143,13 @@ describe("loadAya", () => {
 describe("repetition guard", () => {
   async function repeating(answer: boolean, current: [number, number] = [2, 3]) {
     const started = await start();
+    const { repetition } = await import("../recitation/repetition");
     started.nav.loadAya(...current);
-    started.SG.repeat_started = 1;
-    started.SG.repeat = { begin_aya: "2_1", end_aya: "2_5", waiting: 0, for_aya: 0, for_all: 0 };
+    repetition.repeat_started = 1;
+    repetition.repeat = { begin_aya: "2_1", end_aya: "2_5", waiting: 0, for_aya: 0, for_all: 0 };
     started.fake.app.confirmAnswers.push(answer);
     started.log.length = 0;
-    return started;
+    return { ...started, repetition };
   }
 
   const question = "Sorry, you are trying to browse Aya out of the repeating boundry, would you like to stop repeating";
@@ -164,33 +163,31 @@ describe("repetition guard", () => {
   });
 
   it("declined on loadAya, shows the current aya's page again and keeps the repetition", async () => {
-    const { nav, fake, log } = await repeating(false);
+    const { nav, fake, log, repetition } = await repeating(false);
     nav.loadAya(3, 1, true, false);
     expect(fake.app.confirms).toEqual([question]);
     expect(nav.currAya).toBe("2_3");
-    expect(log).not.toContain("stopRepeat");
+    expect(repetition.repeat_started).toBe(1);
     expect(log.slice(0, 3)).toEqual(["stop audio", "pageChange 2", "loadPage 2"]);
   });
 
   it("declined with the current aya itself outside the range, asks once, not until the call stack overflows", async () => {
-    const { nav, fake, log } = await repeating(false, [3, 2]);
+    const { nav, fake, log, repetition } = await repeating(false, [3, 2]);
     nav.loadAya(3, 3, true, true);
     expect(fake.app.confirms).toEqual([question]);
     expect(nav.currAya).toBe("3_2");
     expect(nav.currPage).toBe(50);
     expect(log).toContain("loadPage 50");
-    expect(log).not.toContain("stopRepeat");
+    expect(repetition.repeat_started).toBe(1);
   });
 
   it("accepted on loadAya, stops the player and the repetition and goes on", async () => {
-    const { nav, SG, fake, log } = await repeating(true);
-    SG.stopRepeat = () => {
-      log.push("stopRepeat");
-      SG.repeat_started = 0;
-    };
+    const { nav, fake, repetition } = await repeating(true);
+    const { loop } = await import("../recitation/player");
+    loop.globalPlay = 1;
     nav.loadAya(3, 1);
     expect(fake.app.confirms).toHaveLength(1);
-    expect(log.slice(0, 2)).toEqual(["stopPlayer", "stopRepeat"]);
+    expect([loop.globalPlay, repetition.repeat_started, repetition.repeat]).toEqual([0, 0, null]);
     expect(nav.currAya).toBe("3_1");
     expect(nav.currPage).toBe(50);
   });
@@ -209,7 +206,7 @@ describe("set_mosshaf", () => {
     const { nav, fake, log, reference } = await start();
     nav.set_mosshaf("warsh");
     expect([nav.currMosshaf, nav.page_key, nav.imgs_ext]).toEqual(["warsh", "Page_warsh", "png"]);
-    expect(reference.suraSafha(2, 5)).toBe(3);
+    expect(reference.suraSafha(nav.page_key, 2, 5)).toBe(3);
     expect(log).toEqual([]);
     expect(fake.store.data.has("mosshaf")).toBe(false);
   });

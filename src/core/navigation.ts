@@ -1,17 +1,15 @@
 /**
  * Navigation: the one current aya, the page shown and the edition, and the moves between them.
- * Every way of moving through the Quran ends in `loadAya`. The slider, highlights, translation
- * pane, player, repetition and layout are reached late through `SG`, so each step does nothing
- * until its owner has loaded.
+ * Every way of moving through the Quran ends in `loadAya`, which announces each step of the move
+ * to the screens that follow it (`followMoves`): the slider, the highlights, the translation pane,
+ * the player, the repetition's range guard and the layout subscribe there.
  */
 import { def_aya, def_mosshaf } from "./config";
+import { Followers } from "./followers";
 import { isMosshafKey, masahef, type MosshafKey, type PageTableKey } from "../data/masahef";
-import { platform } from "../platform";
 import {
-  intAya,
   PAGE_COUNT,
   readPosition,
-  setPageTable,
   splitAyaKey,
   suraCount,
   SURA_COUNT,
@@ -21,13 +19,42 @@ import {
   type NumLike,
 } from "../data/reference";
 import { setKey } from "./settings";
-import { provide, showLive, SG } from "./sg";
+import { SG } from "./sg";
 import { Trig } from "./trig";
 
-/** The range of a running repetition, as its owner keeps it. */
-export interface RepeatRange {
-  begin_aya: string;
-  end_aya: string;
+/**
+ * A screen that follows the moves. The steps of one move come in the order of the members below;
+ * inside one step, in the order the followers subscribed.
+ */
+export interface MoveFollower {
+  /** Whether a move to the aya may happen; false keeps the current aya (the repetition's range guard). */
+  allows?(sura: number, aya: number): boolean;
+  /** The move begins: the aya playing is let go. */
+  leave?(): void;
+  /** A forced load: the views put up the edition's frame before the page comes. */
+  frames?(): void;
+  /** The page to show, corrected into range. */
+  page?(page: number): void;
+  /** The aya is current: marks and texts follow it; `scroll` brings it into view. */
+  aya?(page: number, scroll: boolean): void;
+  /** Last, once every screen shows the aya: the player takes it up. */
+  play?(): void;
+  /** Another edition is shown. */
+  edition?(mosshaf: MosshafKey): void;
+}
+
+const followers = new Followers<MoveFollower>();
+
+/** Subscribes to the moves; the answer unsubscribes. */
+export function followMoves(follower: MoveFollower): () => void {
+  return followers.add(follower);
+}
+
+function announce<S extends Exclude<keyof MoveFollower, "allows">>(
+  step: S,
+  ...args: Parameters<NonNullable<MoveFollower[S]>>
+): void {
+  for (const follower of followers.all) (follower[step] as ((...a: typeof args) => void) | undefined)?.(...args);
 }
 
 /** Room kept above an aya scrolled to the top of the screen. */
@@ -47,19 +74,9 @@ let markedAya: AyaKey | null = null;
 /** Start-up's `set_mosshaf` only selects the edition; later calls also reload and store it. */
 let mosshafSelected = false;
 
-/**
- * While a repetition runs, a move outside its range needs the user's consent, which ends the
- * repetition. False when the user keeps the repetition and the move must not happen.
- */
+/** Every follower's consent to a move; the first refusal ends the asking. */
 function passesRepeatGuard(sura: number, aya: number): boolean {
-  const range = SG.repeat;
-  if (!SG.repeat_started || !range) return true;
-  const target = intAya(`${sura}_${aya}`);
-  if (target >= intAya(range.begin_aya) && target <= intAya(range.end_aya)) return true;
-  if (!platform().app.confirm(SG.text("repeat_notifyAway"))) return false;
-  SG.stopPlayer?.();
-  SG.stopRepeat?.();
-  return true;
+  return followers.all.every((follower) => follower.allows?.(sura, aya) ?? true);
 }
 
 /** Goes to an aya: its page, the current aya, the highlights, the translation and the player. */
@@ -76,17 +93,15 @@ export function loadAya(sura: NumLike, aya: NumLike, frame = false, scroll = fal
 
 /** The move itself, once the range guard has let it pass. */
 function showAya(sura: NumLike, aya: NumLike, frame: boolean, scroll: boolean): void {
-  SG._ap1?.stop();
+  announce("leave");
   // The page of the position as given: when the aya is corrected into range, the player's page
   // check (verifyAya) brings up the corrected aya's page.
-  const page = suraSafha(sura, aya);
-  if (frame) SG.resetFrames?.();
+  const page = suraSafha(page_key, sura, aya);
+  if (frame) announce("frames");
   gotoPage(page, frame);
   makeCurrent(...readPosition(sura, aya));
-  SG.addHilites?.(page, scroll);
-  SG.refreshTransPane?.();
-  SG.pb_played = false;
-  SG.playAya?.();
+  announce("aya", page, scroll);
+  announce("play");
 }
 
 /** Shows the page unless it is already shown; the frame flag forces the load. */
@@ -95,7 +110,7 @@ export function gotoPage(page: NumLike, frame = false): void {
   if (wanted === currPage && !frame) return;
   currPage = Number.isNaN(wanted) ? 1 : Math.min(PAGE_COUNT, Math.max(1, wanted));
   Trig.invoke("pageChange", currPage);
-  SG.loadPage?.(currPage);
+  announce("page", currPage);
 }
 
 /**
@@ -138,7 +153,7 @@ export function p_scrollTo(el: HTMLElement | null = document.getElementById(`${c
   const scroller = SG.Naver.get("wrapper");
   if (!el || !scroller) return;
   const top = el.getBoundingClientRect().top;
-  const freeBottom = (SG.scrH ?? 0) - (SG.transH ?? 0);
+  const freeBottom = SG.scrH - SG.transH;
   const target = top > freeBottom || top < 0 ? top - SCROLL_MARGIN_PX + scroller.y : 0;
   const distance = Math.min(Math.abs(target), scroller.maxScrollY);
   if (distance > 0) scroller.scrollTo(scroller.x, distance, PAGE_SCROLL_MS);
@@ -146,7 +161,7 @@ export function p_scrollTo(el: HTMLElement | null = document.getElementById(`${c
 
 /** True when the current aya lies on the page shown. */
 export function verifyAya(): boolean {
-  return suraSafha(...splitAyaKey(currAya)) === currPage;
+  return suraSafha(page_key, ...splitAyaKey(currAya)) === currPage;
 }
 
 /** A jump from a search result or a favourite. */
@@ -165,27 +180,11 @@ export function set_mosshaf(edition: string): void {
   currMosshaf = mosshaf;
   page_key = masahef[mosshaf].page_key;
   imgs_ext = masahef[mosshaf].imgs_ext;
-  setPageTable(page_key);
   if (mosshafSelected) {
     loadAya(...splitAyaKey(currAya), true, true);
-    SG.DimMan?.refresh();
+    announce("edition", mosshaf);
     setKey("mosshaf", mosshaf);
   }
   mosshafSelected = true;
 }
 
-provide("loadAya", loadAya);
-provide("gotoPage", gotoPage);
-provide("setCurrAya", setCurrAya);
-provide("hiliteCurrAya", hiliteCurrAya);
-provide("p_scrollTo", p_scrollTo);
-provide("verifyAya", verifyAya);
-provide("search_gotoAya", search_gotoAya);
-provide("set_mosshaf", set_mosshaf);
-showLive({
-  currAya: () => currAya,
-  currPage: () => currPage,
-  currMosshaf: () => currMosshaf,
-  page_key: () => page_key,
-  imgs_ext: () => imgs_ext,
-});

@@ -1,248 +1,32 @@
 /**
- * `SG`, the one namespace of the app, and the one place its members are typed.
+ * `SG`, the app's namespace, as the code reaches it late: each member here is provided by an
+ * owner in a layer above the module that uses it, so the user cannot import it. The shapes are
+ * declared here, by the side that calls them; core imports nothing above itself.
  *
- * How a new subsystem plugs in:
- * 1. Its modules live in its own folder and import only from their layer and below
- *    (scripts/check-layers.mjs lists the layers).
- * 2. Its members are typed here and nowhere else: its interface below is already there as a
- *    planned, optional member; the owner implements it (`const Menu: MenuApi = ...`), refines the
- *    interface here if it must, and makes the member required once it is built.
- * 3. It registers with `provide("Menu", Menu)`, or `showLive(...)` for a value it owns.
- * 4. Its start-up work goes into an `Initer` step: `Initer.add("initMenuActions", 10, initMenu)`.
- * 5. One import line in src/app/subsystems.ts loads it.
+ * How a new late member plugs in:
+ * 1. Its shape goes into `LateMembers` below, and its name into `LATE_MEMBERS`.
+ * 2. Its owner registers it with `provide("name", value)`, or `showLive(...)` for a value it owns.
+ * 3. Start-up's `checkSurface` fails, naming it, when an owner did not come.
  *
- * A lower layer reaches a higher one late, through `SG`: `SG.Menu?.toggle(1)` does nothing until
- * the menu has loaded.
+ * A module that may import the owner (the same layer's folder, or one below) imports it instead.
+ * What the page shows of itself beyond these members, for its tests, is `src/app/app-view.ts`.
  */
-import type { AgentRecord } from "./agent";
-import type { Initer } from "./initer";
-import type {
-  gotoPage,
-  hiliteCurrAya,
-  loadAya,
-  p_scrollTo,
-  search_gotoAya,
-  set_mosshaf,
-  setCurrAya,
-  verifyAya,
-} from "./navigation";
-import { Trig } from "./trig";
-import type { AyaKey } from "../data/reference";
-import type { MosshafKey, PageTableKey } from "../data/masahef";
 import type { DirectoryEntry, LocalNotifications } from "../platform";
-// The built owners above core, named by type only: the build erases these imports.
-import type { _ajaxes } from "../shell/ajaxes";
-import type { alertt, confirmm, Dialog, markup, sanitize, selt } from "../shell/dialogs";
-import type { GroupDesc } from "../shell/group-tabs";
-import type { chooseLang, switchLang, text } from "../shell/languages";
-import type { SideMenu } from "../shell/menu";
-import type { Naver } from "../shell/naver";
-import type { closePopup, openPopup } from "../shell/popups";
-import type { installNotifier } from "../native/notifier";
-import type { PluginsSpace } from "../native/plugins";
-import type { DimMan } from "../page/layout";
-import type { getImg } from "../page/page-images";
-import type { Vision } from "../page/vision";
-import type { StorageMembers } from "../storage";
-import type { Slot } from "../study/mozaker-times";
-import type { Downloader } from "../storage/downloader";
-import type { prepareExtP, set_shouldext } from "../storage/location";
-import type { dMonitor } from "../storage/monitor";
-import type { APlayer } from "../recitation/aplayer";
-import type { getAudio, preloadAudio } from "../recitation/audio";
-import type { build_selQuraa, getQareeName, Quraa, setCurrQaree } from "../recitation/catalogue";
-import type { loop, playAya, preloadAya, setAutoStop, setNextAya, setPbTrans, stopPlayer } from "../recitation/player";
-import type { RepeatSettings } from "../recitation/repeat";
-import type { refreshTransPane, trans_scrollTo } from "../texts/trans-pane";
-
-/** The members that are built: present once the composition root has loaded its subsystems. */
-export interface BuiltMembers
-  extends StorageMembers,
-    PlayerMembers,
-    ReciterMembers,
-    RepetitionMembers,
-    ReminderMembers,
-    VisionMembers,
-    DownloadMembers,
-    StorageLocationMembers,
-    TransPaneMembers,
-    TafsirMembers,
-    ShareMembers {
-  // core
-  Trig: typeof Trig;
-  Initer: typeof Initer;
-  Agent: AgentRecord;
-  boot: (done: () => void) => void;
-  actRun: () => void;
-  loadAya: typeof loadAya;
-  setCurrAya: typeof setCurrAya;
-  set_mosshaf: typeof set_mosshaf;
-  search_gotoAya: typeof search_gotoAya;
-  gotoPage: typeof gotoPage;
-  hiliteCurrAya: typeof hiliteCurrAya;
-  p_scrollTo: typeof p_scrollTo;
-  verifyAya: typeof verifyAya;
-  currAya: AyaKey;
-  currPage: number;
-  currMosshaf: MosshafKey;
-  page_key: PageTableKey;
-  imgs_ext: string;
-  // shell
-  Naver: typeof Naver;
-  _ajaxes: typeof _ajaxes;
-  Dialog: typeof Dialog;
-  alertt: typeof alertt;
-  confirmm: typeof confirmm;
-  selt: typeof selt;
-  markup: typeof markup;
-  sanitize: typeof sanitize;
-  Menu: SideMenu;
-  ToolsMenu: ToolsMenuApi;
-  openPopup: typeof openPopup;
-  closePopup: typeof closePopup;
-  text: typeof text;
-  switchLang: typeof switchLang;
-  chooseLang: typeof chooseLang;
-  /** Undefined until the first language switch. */
-  currLang: string | undefined;
-  def_trans: string | undefined;
-  def_tafsir: string | undefined;
-  // native
-  Plugins: PluginsSpace;
-  Notifier: LocalNotifications;
-  /** Puts the platform's notices in the place of the stand-by `Notifier`; without a service it stays. */
-  installNotifier: typeof installNotifier;
-  // page
-  DimMan: typeof DimMan;
-  getImg: typeof getImg;
-  /** Slider: loads the page into the present view and its neighbours. */
-  loadPage: (page: number) => void;
-  /** Slider: every view shows the frame placeholder of the current edition and vision. */
-  resetFrames: () => void;
-  slider: SliderApi;
-  CPX: number;
-  /** Highlights: draws the page's aya rectangles, then marks (and with `scroll` shows) the current aya. */
-  addHilites: (page: number, scroll?: boolean) => void;
-  /** Layout: window and page widths, window height and translation pane height in px at the last layout. */
-  scrW: number;
-  scrH: number;
-  scrW_mosshaf: number;
-  transH: number;
-  isZoom: boolean;
-  // study
-  Mtest: MtestApi;
-}
-
-export interface SliderApi {
-  goToView(view: number, ms: number): void;
-}
-
-// The planned subsystems, in the shapes their callers use today and the operations they are
-// known by. Each is optional until its owner lands.
-
-export interface ToolsMenuApi {
-  toggle(direction?: 1 | -1): void;
-  /** Null until the bars are first shown or hidden. */
-  getState(): number | null;
-  show(): void;
-  hide(): void;
-}
-
-export interface PlayerMembers {
-  APlayer: typeof APlayer;
-  getAudio: typeof getAudio;
-  preloadAudio: typeof preloadAudio;
-  playAya: typeof playAya;
-  preloadAya: typeof preloadAya;
-  setNextAya: typeof setNextAya;
-  stopPlayer: typeof stopPlayer;
-  /** The reciters screen's spoken translation and automatic stop. */
-  setPbTrans: typeof setPbTrans;
-  setAutoStop: typeof setAutoStop;
-  /** The loop's run state: `globalPlay`, `p_paused`, `pausedByCall`, `pb_trans`, `autoStop`. */
-  playerLoop: typeof loop;
-}
+import type { ChoiceGroup, GroupDesc } from "./choices";
+import { Trig } from "./trig";
 
 /** The player as its callers outside recitation use it. */
 export interface AudioPlayer {
   stop(): void;
-  setCompletion?(handler: (() => void) | null): void;
+  setCompletion(handler: (() => void) | null): void;
 }
 
-/** The app's one player (an `APlayer`), made by start-up's `initRoot`; and the loop's spoken-translation mark. */
-export interface PlayerRunMembers {
-  _ap1: AudioPlayer;
-  /** True once the spoken translation of the current aya has been played. */
-  pb_played: boolean;
-}
-
-export interface RepetitionMembers {
-  stopRepeat: () => void;
-  /** True while a repetition is armed or runs. */
-  in_repeat_mode: boolean;
-  /** 1 while a repetition runs. */
-  repeat_started: number;
-  /** The settings read when the running repetition started; null while none runs. */
-  repeat: RepeatSettings | null;
-  /** Starts the repetition armed on its screen, with the range and counts chosen there. */
-  startRepeat: () => void;
-  /** An aya ended during a repetition; the duration is the file's length in seconds. */
-  repeat_ayaEnded: (duration: number) => void;
-}
-
-export interface ReciterMembers {
-  currQaree: string;
-  def_qaree: string;
-  setCurrQaree: typeof setCurrQaree;
-  /** The reciter catalogue, named from the active language's texts. */
-  quraa: Quraa;
-  getQareeName: typeof getQareeName;
-  build_selQuraa: typeof build_selQuraa;
-}
-
-export interface DownloadMembers {
-  Downloader: typeof Downloader;
-  dMonitor: typeof dMonitor;
-  /** Every progress monitor made in this run, newest last. */
-  downloads: readonly dMonitor[];
-  /**
-   * Chooses a database on the texts download screen, once that screen is open, and presses its
-   * download button: `value` is the kind and the key, "tarajem|en_sahih" or "tafasir|waseet".
-   */
-  download_startTtarajem: (value: string) => void;
-  /** Presses the Pages screen's download button for the whole current edition, once that screen is open. */
-  download_pressImages: () => void;
-}
-
-export interface TransPaneMembers {
-  currTrans: string;
-  /** An unknown key gives the interface language's default. */
-  setCurrTrans: (key: string) => void;
-  refreshTransPane: typeof refreshTransPane;
-  showTransPane: () => void;
-  hideTransPane: () => void;
-  /** Binds the pane's close, font size, choice and drag controls. */
-  initTransControls: () => void;
-  /** Whether the pane is on (on at start) and its height ratio in percent (0: default). */
-  trans_enb: boolean;
-  /** The translation catalogue in list order: key to its caption and writing direction. */
-  tarajem: ReadonlyMap<string, { cap: string; dir: string }>;
-  transR: number;
-  trans_scrollTo: typeof trans_scrollTo;
-}
-
-export interface TafsirMembers {
-  currTafsir: string;
-  /** An unknown key gives the interface language's default. */
-  setCurrTafsir: (key: string) => void;
-  showTafsir: () => void;
-  /** The tafsir catalogue from the active language's texts; it answers its rows in order. */
-  buildTafaser: () => ReadonlyMap<string, string>;
-}
-
-export interface SearchMembers {
-  /** Searches the text of the menu's search field; the icon shows that it is busy. */
-  doSearch: (busyIcon: HTMLElement) => void;
+/** A scroller as navigation moves it. */
+export interface ScrollerView {
+  readonly x: number;
+  readonly y: number;
+  readonly maxScrollY: number;
+  scrollTo(x: number, y: number, ms: number): void;
 }
 
 /** The three kinds of bookmarks: reading position, memorising position, a note. */
@@ -255,71 +39,80 @@ export interface FavsApi {
   exist(id: number | string, kind: FavKind): boolean;
 }
 
-export interface FavsMembers {
-  Favs: FavsApi;
-  /** Lists every bookmark in its popup; the icon shows that it is busy. */
-  showFavs: (busyIcon: HTMLElement) => void;
-  /** A time stamp (seconds) as day-month-year, without leading zeros. */
-  formatFD: (seconds: number) => string;
-}
-
-export interface ShareMembers {
+/** The members every layer may reach, each named by the layer of its owner and its users. */
+export interface LateMembers {
+  // core, for the page's own tests and the app view
+  Trig: typeof Trig;
+  // native -> shell, storage, study: the platform's notices once start-up installed them, a
+  // stand-by that does nothing before
+  Notifier: LocalNotifications;
+  // shell -> core: the scrollers, for navigation's scroll to the current aya
+  Naver: { get(name: string): ScrollerView | undefined };
+  // page -> core: window height and translation pane height in px at the last layout
+  scrH: number;
+  transH: number;
+  // page -> shell
+  currVision: string;
+  set_vision: (vision: string) => void;
+  canInvert: () => boolean;
+  // storage -> shell
+  /** The memory card's root while recitations are kept there, else false. */
+  _extFS: DirectoryEntry | false;
+  /** Keeps recitations on the card ("yes") or inside; false when that cannot be. */
+  set_shouldext: (yesno: "yes" | "no") => boolean;
+  // recitation -> shell, storage
+  currQaree: string;
+  /** The display name of a reciter; "" for an unknown id. */
+  getQareeName: (id: string) => string;
+  /** The reciter catalogue's groups, the selected one marked. */
+  build_selQuraa: (selected: string) => ChoiceGroup[];
+  /** The reciter chooser's filters (teacher, mojawwad, warsh), titled in the active language. */
+  quraaGroups: () => GroupDesc[];
+  // recitation -> page: the player takes up the current aya
+  playAya: (played?: boolean | string) => void;
+  // texts -> shell, storage, page, recitation
+  /** Searches the text of the menu's search field; the icon shows that it is busy. */
+  doSearch: (busyIcon: HTMLElement) => void;
   /** Opens the app-sharing screen. */
   showShareWidg: () => void;
   /** Opens the copy screen for the current aya. */
   showCopyWidg: () => void;
+  currTrans: string;
+  /** The translation catalogue in list order: key to its caption and writing direction. */
+  tarajem: ReadonlyMap<string, { cap: string; dir: string }>;
+  /** The tafsir catalogue from the active language's texts, in list order. */
+  buildTafaser: () => ReadonlyMap<string, string>;
+  refreshTransPane: () => void;
+  trans_scrollTo: (row?: HTMLElement | null) => void;
+  /** Binds the pane's close, font size, choice and drag controls. */
+  initTransControls: () => void;
+  /** Whether the pane is on (on at start) and its height ratio in percent (0: default). */
+  trans_enb: boolean;
+  transR: number;
+  // study -> shell
+  Favs: FavsApi;
+  /** Lists every bookmark in its popup; the icon shows that it is busy. */
+  showFavs: (busyIcon: HTMLElement) => void;
 }
 
-export interface MtestApi {
-  /** Starts the test over the range of its submenu's lists. */
-  start(): void;
-  /** Whether the test's popup is open. */
-  readonly active: boolean;
+/** Made by start-up's first step, so absent while the app has not started. */
+export interface StartedMembers {
+  /** The app's one player. */
+  _ap1: AudioPlayer;
 }
 
-export interface ReminderMembers {
-  /** Schedules or cancels a reminder slot (1 to 5) from its stored keys. */
-  setMozaker: (slot: Slot) => void;
-}
+export interface SGSpace extends LateMembers, Partial<StartedMembers> {}
 
-export interface VisionMembers {
-  currVision: Vision;
-  set_vision: (vision: string) => void;
-  canInvert: () => boolean;
-  /** The image at an address inverted, as an address a view shows without decoding it again. */
-  invert: (src: string) => Promise<string>;
-}
-
-export interface StorageLocationMembers {
-  /** The memory card's root and address while recitations are kept there, else false. */
-  _extFS: DirectoryEntry | false;
-  _extURI: string | false;
-  /** True once this run found a card and could write on it. */
-  canExt: boolean;
-  prepareExtP: typeof prepareExtP;
-  set_shouldext: typeof set_shouldext;
-}
-
-export interface ContactMembers {
-  showContact: () => void;
-}
-
-/** Called by the language switch where present. */
-export interface CatalogueLanguageMembers {
-  /** Names the reciter catalogue from the active language's texts. */
-  buildQuraa: () => void;
-  /** The reciter chooser's filters (teacher, mojawwad, warsh), titled in the active language. */
-  quraaGroups: () => GroupDesc[];
-}
-
-interface PlannedMembers
-  extends PlayerRunMembers,
-    CatalogueLanguageMembers,
-    SearchMembers,
-    FavsMembers,
-    ContactMembers {}
-
-export interface SGSpace extends BuiltMembers, Partial<PlannedMembers> {}
+// Typed as a record of every late member, so a member added to the type without its name here
+// fails the type check.
+const LATE_MEMBERS: Record<keyof LateMembers, true> = {
+  Trig: true, Notifier: true, Naver: true, scrH: true, transH: true,
+  currVision: true, set_vision: true, canInvert: true, _extFS: true, set_shouldext: true,
+  currQaree: true, getQareeName: true, build_selQuraa: true, quraaGroups: true, playAya: true,
+  doSearch: true, showShareWidg: true, showCopyWidg: true, currTrans: true, tarajem: true,
+  buildTafaser: true, refreshTransPane: true, trans_scrollTo: true, initTransControls: true,
+  trans_enb: true, transR: true, Favs: true, showFavs: true,
+};
 
 export const SG: SGSpace = ((globalThis as { SG?: SGSpace }).SG ??= { Trig } as SGSpace);
 
@@ -336,4 +129,15 @@ export function showLive(readers: { [K in keyof SGSpace]?: () => SGSpace[K] }): 
   for (const [name, get] of Object.entries(readers)) {
     Object.defineProperty(SG, name, { get, enumerable: true, configurable: true });
   }
+}
+
+/** The late members no owner provided; start-up stops on the first of them. */
+export function missingMembers(): string[] {
+  return Object.keys(LATE_MEMBERS).filter((name) => !(name in SG));
+}
+
+/** Fails, naming them, when owners of late members did not come: a subsystem left out of the list. */
+export function checkSurface(): void {
+  const missing = missingMembers();
+  if (missing.length) throw new Error(`SG is missing ${missing.join(", ")}: its owner was not installed`);
 }

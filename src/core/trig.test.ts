@@ -21,18 +21,31 @@ describe("Trig", () => {
     expect(order).toEqual(["a:pageChange", "b"]);
   });
 
-  it("delivers bare invocations to tagged subscriptions; off with a tag removes only those", () => {
+  it("delivers bare invocations to tagged subscriptions; off with a tag and an unsubscribe each end only their own", () => {
     const bus = new EventBus();
     const seen: string[] = [];
-    bus.on("orientation", () => seen.push("plain"));
+    const handler = () => seen.push("plain");
+    const leave = bus.on("orientation", handler);
+    bus.on("orientation", handler);
     bus.on("orientation.picker", () => seen.push("tagged"));
     bus.on("orientation.other", () => seen.push("other"));
     bus.invoke("orientation");
     bus.off("orientation.picker");
+    leave();
+    leave();
     bus.invoke("orientation");
-    bus.off("orientation");
-    bus.invoke("orientation");
-    expect(seen).toEqual(["plain", "tagged", "other", "plain", "other"]);
+    expect(seen).toEqual(["plain", "plain", "tagged", "other", "plain", "other"]);
+    expect(bus.size).toBe(2);
+  });
+
+  it("ends a one-shot subscription unrun when it is left before the event", () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.one("globalStop", () => seen.push("first"))();
+    bus.one("globalStop", () => seen.push("second"));
+    bus.invoke("globalStop");
+    bus.invoke("globalStop");
+    expect([seen, bus.size]).toEqual([["second"], 0]);
   });
 
   it("runs a one-shot subscription once, and handlers can invoke other events inside", () => {

@@ -81,20 +81,33 @@ function parseName(name: TrigName): { event: TrigEvent; tag: string | null } {
 export class EventBus<Payloads extends PayloadMap = AnyPayloads> {
   private subscriptions: Subscription[] = [];
 
-  on<E extends TrigEvent>(name: TrigName<E>, handler: TrigHandler<Payloads[E]>): void {
-    this.subscriptions.push({ ...parseName(name), handler: handler as TrigHandler, once: false });
+  /** Subscribes; the answer ends this subscription and no other. */
+  on<E extends TrigEvent>(name: TrigName<E>, handler: TrigHandler<Payloads[E]>): () => void {
+    return this.subscribe(name, handler as TrigHandler, false);
   }
 
-  one<E extends TrigEvent>(name: TrigName<E>, handler: TrigHandler<Payloads[E]>): void {
-    this.subscriptions.push({ ...parseName(name), handler: handler as TrigHandler, once: true });
+  /** Subscribes for the next invocation only; the answer ends the subscription before it. */
+  one<E extends TrigEvent>(name: TrigName<E>, handler: TrigHandler<Payloads[E]>): () => void {
+    return this.subscribe(name, handler as TrigHandler, true);
   }
 
-  /** A bare name removes every subscription of the event; a tagged one only those of its tag. */
-  off(name: TrigName): void {
+  /** Removes the subscriptions of one tag ("orientation.picker1"): a subscriber ends only its own. */
+  off(name: `${TrigEvent}.${string}`): void {
     const { event, tag } = parseName(name);
-    this.subscriptions = this.subscriptions.filter(
-      (s) => s.event !== event || (tag !== null && s.tag !== tag),
-    );
+    this.subscriptions = this.subscriptions.filter((s) => s.event !== event || s.tag !== tag);
+  }
+
+  /** The subscriptions held at this moment, for the tests that check nothing is left behind. */
+  get size(): number {
+    return this.subscriptions.length;
+  }
+
+  private subscribe(name: TrigName, handler: TrigHandler, once: boolean): () => void {
+    const subscription: Subscription = { ...parseName(name), handler, once };
+    this.subscriptions.push(subscription);
+    return () => {
+      this.subscriptions = this.subscriptions.filter((s) => s !== subscription);
+    };
   }
 
   invoke<E extends TrigEvent>(type: E, ...[payload]: InvokeArgs<Payloads[E]>): void {

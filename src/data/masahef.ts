@@ -52,6 +52,17 @@ export function pageUrl(base: string, mosshaf: MosshafKey, fileName: string): st
 /** Width of a page in page units: positions on a page and the metrics below use it. */
 export const PAGE_UNITS = 456;
 
+/** Every page from 3 on is set in this many lines, as printed; a sura header takes one or two of them. */
+export const LINES_PER_PAGE = 15;
+
+/**
+ * Lines a sura's header takes: its title, and the basmala below it. Sura 9 has no basmala, and
+ * the basmala of sura 1 is its first aya.
+ */
+export function suraHeaderLines(sura: number): number {
+  return sura === 1 || sura === 9 ? 1 : 2;
+}
+
 /** Lines run right to left, from `twidth` to `mgwidth`; all values in page units. */
 export interface HlMetrics {
   /** Line height. */
@@ -64,13 +75,9 @@ export interface HlMetrics {
   ofwidth: number;
   /** End marker y minus the line's top. */
   ofheight: number;
-  /** Height of a sura header band inside a page. */
-  fasel_sura: number;
-  /** Top of the first line of a page. */
+  /** Top of the first line of a page, or of the header of a sura that opens it. */
   page_top: number;
-  /** Top of the first line when the page opens with a sura. */
-  page_sura_top: number;
-  /** Pages 1 and 2 are framed and set in fewer, shorter lines. */
+  /** Pages 1 and 2 are framed and set in shorter lines, taller for their larger text. */
   fp_height: number;
   fp_mgwidth: number;
   fp_twidth: number;
@@ -78,30 +85,31 @@ export interface HlMetrics {
   fp_ofheight: number;
 }
 
+// The fifteen lines fill the page from `page_top` to the band of the page number.
 export const _hlMeta: Readonly<Record<MosshafKey, Readonly<HlMetrics>>> = {
   hafs: {
-    height: 30, mgwidth: 40, twidth: 416, ofwidth: 10, ofheight: 15, fasel_sura: 110, page_top: 37, page_sura_top: 80,
-    fp_height: 20, fp_mgwidth: 80, fp_twidth: 376, fp_ofwidth: 5, fp_ofheight: 10,
+    height: 38.8, mgwidth: 40, twidth: 416, ofwidth: 10, ofheight: 19, page_top: 36,
+    fp_height: 48, fp_mgwidth: 88, fp_twidth: 368, fp_ofwidth: 10, fp_ofheight: 24,
   },
   warsh: {
-    height: 40, mgwidth: 25, twidth: 427, ofwidth: 17, ofheight: 20, fasel_sura: 140, page_top: 30, page_sura_top: 130,
-    fp_height: 20, fp_mgwidth: 80, fp_twidth: 376, fp_ofwidth: 5, fp_ofheight: 10,
+    height: 44, mgwidth: 25, twidth: 427, ofwidth: 17, ofheight: 22, page_top: 30,
+    fp_height: 52, fp_mgwidth: 88, fp_twidth: 368, fp_ofwidth: 10, fp_ofheight: 26,
   },
   tajweed: {
-    height: 40, mgwidth: 25, twidth: 427, ofwidth: 17, ofheight: 20, fasel_sura: 140, page_top: 30, page_sura_top: 80,
-    fp_height: 30, fp_mgwidth: 100, fp_twidth: 350, fp_ofwidth: 10, fp_ofheight: 15,
+    height: 42, mgwidth: 25, twidth: 427, ofwidth: 17, ofheight: 21, page_top: 30,
+    fp_height: 50, fp_mgwidth: 88, fp_twidth: 368, fp_ofwidth: 10, fp_ofheight: 25,
   },
 };
 
 /** On pages 1 and 2 the first aya's text starts at this fixed top. */
-export const FP_FIRST_TOP = 270;
+export const FP_FIRST_TOP = 230;
 
 /**
  * The metrics one page is drawn and laid out with, after the choice for pages 1 and 2. The
  * memorisation test covers the same lines: a taller test line would no longer match the pitch the
  * pages are set in, and would cover part of the asked aya or leave a line of another uncovered.
  */
-export type PageLines = Pick<HlMetrics, "height" | "mgwidth" | "twidth" | "ofwidth" | "ofheight" | "fasel_sura" | "page_top" | "page_sura_top">;
+export type PageLines = Pick<HlMetrics, "height" | "mgwidth" | "twidth" | "ofwidth" | "ofheight" | "page_top">;
 
 /** Pages 1 and 2 are framed and set in fewer, shorter lines. */
 export function isFirstPage(page: number): boolean {
@@ -110,18 +118,17 @@ export function isFirstPage(page: number): boolean {
 
 export function pageLines(mosshaf: MosshafKey, page: number): PageLines {
   const m = _hlMeta[mosshaf];
-  const lines: PageLines = {
-    height: m.height,
-    mgwidth: m.mgwidth,
-    twidth: m.twidth,
-    ofwidth: m.ofwidth,
-    ofheight: m.ofheight,
-    fasel_sura: m.fasel_sura,
-    page_top: m.page_top,
-    page_sura_top: m.page_sura_top,
-  };
+  const lines: PageLines = { height: m.height, mgwidth: m.mgwidth, twidth: m.twidth, ofwidth: m.ofwidth, ofheight: m.ofheight, page_top: m.page_top };
   if (isFirstPage(page)) {
     Object.assign(lines, { height: m.fp_height, mgwidth: m.fp_mgwidth, twidth: m.fp_twidth, ofwidth: m.fp_ofwidth, ofheight: m.fp_ofheight });
   }
   return lines;
+}
+
+/**
+ * Top of a sura's first line: below its header, which starts at `headerTop` (the page's top, or
+ * the line after the previous sura's end).
+ */
+export function suraTextTop(lines: Pick<PageLines, "height">, sura: number, headerTop: number): number {
+  return headerTop + suraHeaderLines(sura) * lines.height;
 }

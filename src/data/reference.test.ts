@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { PageTableKey } from "./masahef";
 import { QuranData, type Position } from "./quran-data";
 import {
@@ -10,8 +10,6 @@ import {
   isLastAyaInPage,
   isLastAyaInSura,
   paddingAya,
-  setPageTable,
-  setSuraKey,
   sortAyaKeys,
   suraHizb,
   suraJuz,
@@ -45,11 +43,6 @@ function unitsByWalk(table: readonly Position[]): number[] {
   }
   return units;
 }
-
-afterEach(() => {
-  setPageTable("Page");
-  setSuraKey(4);
-});
 
 describe("QuranData tables", () => {
   it("count 114 suras and 6236 ayas, each sura's first id following the ones before", () => {
@@ -139,9 +132,8 @@ describe("aya2id and id2aya", () => {
 
 describe("start-position searches over every aya", () => {
   it.each(PAGE_TABLES)("suraSafha agrees with the %s table for all 6236 ayas", (table) => {
-    setPageTable(table);
     const pages = unitsByWalk(QuranData[table]);
-    ALL.forEach(([s, a], i) => expect(suraSafha(s, a), `page of ${s}_${a}`).toBe(pages[i]));
+    ALL.forEach(([s, a], i) => expect(suraSafha(table, s, a), `page of ${s}_${a}`).toBe(pages[i]));
   });
 
   it("suraJuz and suraHizb agree with the juz and quarter tables for all 6236 ayas", () => {
@@ -154,11 +146,10 @@ describe("start-position searches over every aya", () => {
   });
 
   it.each(PAGE_TABLES)("isLastAyaInPage is true exactly on the last aya of each %s page", (table) => {
-    setPageTable(table);
     const starts = new Set(QuranData[table].slice(2, -1).map(key));
     ALL.forEach(([s, a], i) => {
       const expected = i === ALL.length - 1 || starts.has(key(ALL[i + 1]));
-      expect(isLastAyaInPage(s, a), `${s}_${a}`).toBe(expected);
+      expect(isLastAyaInPage(table, s, a), `${s}_${a}`).toBe(expected);
     });
   });
 
@@ -175,9 +166,8 @@ describe("start-position searches over every aya", () => {
   });
 
   it.each(PAGE_TABLES)("finds the last page, juz and quarter through the end marker (%s)", (table) => {
-    setPageTable(table);
-    expect([suraSafha(114, 6), suraJuz(114, 6), suraHizb(114, 6)]).toEqual([604, 30, 240]);
-    expect([isLastAyaInPage(114, 6), isLastAyaInJuz(114, 6), isLastAyaInSura(114, 6)]).toEqual([true, true, true]);
+    expect([suraSafha(table, 114, 6), suraJuz(114, 6), suraHizb(114, 6)]).toEqual([604, 30, 240]);
+    expect([isLastAyaInPage(table, 114, 6), isLastAyaInJuz(114, 6), isLastAyaInSura(114, 6)]).toEqual([true, true, true]);
   });
 
   it.each([
@@ -192,15 +182,13 @@ describe("start-position searches over every aya", () => {
     [2, "x", 2],
     ["", "", 1],
   ])("suraSafha(%j, %j) is page %i", (s, a, page) => {
-    expect(suraSafha(s, a)).toBe(page);
+    expect(suraSafha("Page", s, a)).toBe(page);
   });
 
-  it("follows the current edition's page table", () => {
+  it("follows the page table it is given", () => {
     const [s, a] = QuranData.Page_warsh[300];
-    setPageTable("Page_warsh");
-    expect(suraSafha(s, a)).toBe(300);
-    setPageTable("Page");
-    expect(suraSafha(s, a)).toBe(unitsByWalk(QuranData.Page)[aya2id(s, a) - 1]);
+    expect(suraSafha("Page_warsh", s, a)).toBe(300);
+    expect(suraSafha("Page", s, a)).toBe(unitsByWalk(QuranData.Page)[aya2id(s, a) - 1]);
   });
 });
 
@@ -245,7 +233,6 @@ describe("forms and ordering", () => {
     [4, "114", "الناس"],
     [5, 114, "An-Nas"],
   ] as const)("getSuraName with name column %i for sura %j is %s", (column, sura, name) => {
-    setSuraKey(column);
-    expect(getSuraName(sura)).toBe(name);
+    expect(getSuraName(sura, column)).toBe(name);
   });
 });

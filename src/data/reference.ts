@@ -28,20 +28,6 @@ export const AYA_COUNT = 6236;
 export const SURA_COUNT = 114;
 export const PAGE_COUNT = 604;
 
-/** The page table of the current edition; only navigation's edition switch changes it. */
-let pageTable: PageTableKey = "Page";
-
-export function setPageTable(key: PageTableKey): void {
-  pageTable = key;
-}
-
-/** The column of `Sura` that `getSuraName` reads; the language switch sets it. */
-export let sura_key: SuraNameColumn = 4;
-
-export function setSuraKey(column: SuraNameColumn): void {
-  sura_key = column;
-}
-
 /** A whole number read from a number or a text (base 10); NaN when it is none. */
 export function toInt(value: NumLike): number {
   return typeof value === "number" ? Math.trunc(value) : parseInt(value, 10);
@@ -135,9 +121,9 @@ function startIndex(table: readonly Position[], sura: NumLike, aya: NumLike): nu
   return table.length - 2;
 }
 
-/** The page of the position in the current edition. */
-export function suraSafha(sura: NumLike, aya: NumLike = 1): number {
-  return startIndex(QuranData[pageTable], sura, aya);
+/** The page of the position in the edition whose page table is given. */
+export function suraSafha(table: PageTableKey, sura: NumLike, aya: NumLike = 1): number {
+  return startIndex(QuranData[table], sura, aya);
 }
 
 export function suraJuz(sura: NumLike, aya: NumLike = 1): number {
@@ -159,17 +145,17 @@ export function nextPosition(sura: NumLike, aya: NumLike): [sura: number, aya: n
   return isLastAyaInSura(s, aya) ? [s + 1, 1] : [s, toInt(aya) + 1];
 }
 
-export function isLastAyaInPage(sura: NumLike, aya: NumLike): boolean {
-  return suraSafha(...nextPosition(sura, aya)) !== suraSafha(sura, aya);
+export function isLastAyaInPage(table: PageTableKey, sura: NumLike, aya: NumLike): boolean {
+  return suraSafha(table, ...nextPosition(sura, aya)) !== suraSafha(table, sura, aya);
 }
 
 export function isLastAyaInJuz(sura: NumLike, aya: NumLike): boolean {
   return suraJuz(...nextPosition(sura, aya)) !== suraJuz(sura, aya);
 }
 
-/** The sura's name in the script of the interface language. */
-export function getSuraName(sura: NumLike): string {
-  return QuranData.Sura[toInt(sura)]?.[sura_key] ?? "";
+/** The sura's name from a column of `Sura`: Arabic names (4) or names in Latin letters (5). */
+export function getSuraName(sura: NumLike, column: SuraNameColumn): string {
+  return QuranData.Sura[toInt(sura)]?.[column] ?? "";
 }
 
 /** A new map with the same entries, in Quran order (2_9 before 2_10). */

@@ -2,7 +2,7 @@
  * `DBP` of `Plugins`: the calls to the native text database service. Answers keyed by aya key
  * come back in Quran order.
  */
-import type { Fail, Ok } from "../platform";
+import type { ActionName, CallAnswer, CallArgs, Fail, Ok } from "../platform";
 import { sortAyaKeys } from "../data/reference";
 import type { MosshafKey } from "../data/masahef";
 import { nativeCall, Plugins } from "./plugins";
@@ -18,8 +18,18 @@ export type SearchType = "query" | "id" | "ids";
 /** The ids of an "ids" search travel in groups of at most this many. */
 const IDS_PER_GROUP = 90;
 
-function call(action: string, args: (string | number)[], ok: Ok<any>, fail?: Fail): void {
-  nativeCall("DBPlugin", action, args.map(String), ok, fail);
+type DbAction = ActionName<"DBPlugin">;
+/** The arguments of a call, where a number may stand for its text. */
+type Numbered<T> = { [I in keyof T]: T[I] | number };
+
+/** A call to the text database, its numbers sent as texts as the bridge carries them. */
+function call<A extends DbAction>(
+  action: A,
+  args: Numbered<CallArgs<"DBPlugin", A>>,
+  ok: Ok<CallAnswer<"DBPlugin", A>>,
+  fail?: Fail,
+): void {
+  nativeCall("DBPlugin", action, (args as (string | number)[]).map(String) as CallArgs<"DBPlugin", A>, ok, fail);
 }
 
 /** The "ids" phrase for a list of aya ids: "IN (1,2) OR id IN (3)". */
@@ -35,7 +45,7 @@ export const DBP = {
     call(
       "amaken",
       [mosshaf, page],
-      (answer: Record<string, string>) => {
+      (answer) => {
         const markers: Record<string, EndMarker> = {};
         for (const [key, value] of Object.entries(sortAyaKeys(answer))) {
           const [x, y] = String(value).split("_").map(Number);
@@ -57,7 +67,7 @@ export const DBP = {
 
   /** Translation rows of the ayas from `begin` up to, not including, `end` (aya ids). */
   trans(key: string, begin: number, end: number, ok: Ok<Record<string, string>>, fail?: Fail): void {
-    call("trans", [key, begin, end], (answer: Record<string, string>) => ok(sortAyaKeys(answer)), fail);
+    call("trans", [key, begin, end], (answer) => ok(sortAyaKeys(answer)), fail);
   },
 
   /** `tafsir`: the aya's text and the commentary joined by "|||". */

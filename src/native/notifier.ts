@@ -28,7 +28,6 @@ export function installNotifier(service: LocalNotifications | null): void {
   provide("Notifier", service);
 }
 
-provide("installNotifier", installNotifier);
 
 /** Whether notices still go nowhere. */
 export function isStandBy(): boolean {

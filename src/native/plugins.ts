@@ -4,16 +4,20 @@
  * caller leaves out becomes one that does nothing, so native answers never need a guard.
  */
 import { platform } from "../platform";
-import type { Fail, Ok } from "../platform";
-import { provide, SG } from "../core/sg";
+import type { ActionName, CallAnswer, CallArgs, Fail, Ok, ServiceName } from "../platform";
 import { url_store } from "../core/config";
-import { text } from "../shell/languages";
 
 const nothing = (): void => {};
 
-/** One native call; a success or failure action left out does nothing. */
-export function nativeCall(service: string, action: string, args: string[], ok?: Ok<any>, fail?: Fail): void {
-  platform().bridge.exec(service, action, args, ok ?? nothing, fail ?? nothing);
+/** One native call, typed by the table of native calls; a success or failure action left out does nothing. */
+export function nativeCall<S extends ServiceName, A extends ActionName<S>>(
+  service: S,
+  action: A,
+  args: CallArgs<S, A>,
+  ok?: Ok<CallAnswer<S, A>>,
+  fail?: Fail,
+): void {
+  platform().bridge.exec(service, action, args as string[], (ok ?? nothing) as Ok<unknown>, fail ?? nothing);
 }
 
 /** Storage paths. */
@@ -32,10 +36,6 @@ export const INITP = {
 export const Tools = {
   send(subject: string, body: string, ok?: Ok, fail?: Fail): void {
     nativeCall("InitPlugin", "send", [subject, body], ok, fail);
-  },
-  /** Sends the app-sharing text to another app. */
-  share(ok?: Ok, fail?: Fail): void {
-    Tools.send("", text("shareApp_msg"), ok, fail);
   },
   keeplight(on: "yes" | "no", ok?: Ok, fail?: Fail): void {
     nativeCall("InitPlugin", "keeplight", [on], ok, fail);
@@ -78,5 +78,4 @@ export interface PluginsSpace {
   Listen: typeof Listen;
 }
 
-export const Plugins: PluginsSpace = SG.Plugins ?? { INITP, Tools, Listen };
-provide("Plugins", Plugins);
+export const Plugins: PluginsSpace = { INITP, Tools, Listen };

@@ -7,7 +7,7 @@
  * is asked for as usual.
  */
 import { Initer } from "../core/initer";
-import { currAya, currMosshaf, imgs_ext } from "../core/navigation";
+import { currAya, currMosshaf, imgs_ext, page_key } from "../core/navigation";
 import { splitAyaKey, suraSafha } from "../data/reference";
 import { makeEl } from "../shell/dom";
 import { getImg, type ImgDelivered } from "./page-images";
@@ -30,7 +30,7 @@ let decoded: HTMLImageElement | null = null;
 type ReadImage = (localPath: string, body?: Blob) => Promise<string>;
 
 function prepareFirstPage(readLocal: ReadImage): void {
-  const fileName = `${suraSafha(...splitAyaKey(currAya))}.${imgs_ext}`;
+  const fileName = `${suraSafha(page_key, ...splitAyaKey(currAya))}.${imgs_ext}`;
   const entry: Prepared = {
     fileName,
     mosshaf: currMosshaf,

@@ -8,8 +8,8 @@ let fake: FakePlatform;
 
 /** End markers per hafs page: "x_y" as the native service answers them. */
 const PAGES: Record<string, Record<string, string>> = {
-  "50": { "3_10": "310_82", "3_11": "150_82" },
-  "51": { "3_12": "210_52" },
+  "50": { "3_10": "310_93.8", "3_11": "150_93.8" },
+  "51": { "3_12": "210_55" },
 };
 
 function rects(): string[] {
@@ -38,8 +38,8 @@ describe("addHilites", () => {
     const first = document.getElementById("3_11__hilite_1")!;
     expect(first.style.display).toBe("none");
     await vi.advanceTimersByTimeAsync(100);
-    // 2 px per page unit on a 912 px page: 67,140 160×30 units.
-    expect([first.style.top, first.style.left, first.style.width, first.style.height]).toEqual(["134px", "280px", "320px", "60px"]);
+    // 2 px per page unit on a 912 px page: 74.8,140 160×38.8 units.
+    expect([first.style.top, first.style.left, first.style.width, first.style.height]).toEqual(["149.6px", "280px", "320px", "77.6px"]);
     expect(first.style.display).not.toBe("none");
   });
 
@@ -62,6 +62,17 @@ describe("addHilites", () => {
     await settle();
     expect(fake.app.alerts).toEqual(["Internal Error"]);
     expect(rects()).toEqual([]);
+  });
+
+  it("redraws the page layer and leaves a test layer's rectangles in place", async () => {
+    const testLayer = document.createElement("div");
+    document.body.appendChild(testLayer);
+    addHilites(50, false, true, "mtest", testLayer, () => {});
+    await settle();
+    addHilites(51);
+    await settle();
+    expect(rects()).toEqual(["3_12__hilite_1"]);
+    expect([...testLayer.children].map((el) => el.id)).toEqual(["3_10__mtest_1", "3_10__mtest_2", "3_11__mtest_1"]);
   });
 
   it("leaves the page's rectangles in place for a test layer", async () => {

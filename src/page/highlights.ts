@@ -4,11 +4,10 @@
  * after a rotation, because their places follow the page width.
  */
 import { LatestRequests } from "../core/latest";
-import { provide } from "../core/sg";
-import { currMosshaf, hiliteCurrAya, p_scrollTo } from "../core/navigation";
+import { currMosshaf, followMoves, hiliteCurrAya, p_scrollTo } from "../core/navigation";
 import { platform } from "../platform";
-import { DBP } from "../native/db";
-import { allOf, byId, fromTemplate, hide, showAll } from "../shell/dom";
+import { DBP } from "../native";
+import { byId, fromTemplate, hide, showAll } from "../shell/dom";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
 import { PAGE_UNITS } from "../data/masahef";
 import { scrW_mosshaf } from "./layout";
@@ -69,7 +68,9 @@ export function addHilites(
   layer: HTMLElement = byId("cont"),
   done: () => void = () => markCurrentAya(scroll),
 ): void {
-  if (!test) for (const rect of allOf(".hiliter.copy")) rect.remove();
+  // Only this layer's rectangles go: the memorisation test's boxes over its own copy of a page
+  // stay while recitation turns the page behind it.
+  if (!test) for (const rect of layer.querySelectorAll(".hiliter.copy")) rect.remove();
   const request = requests.ask(layer);
   DBP.amaken(
     currMosshaf,
@@ -90,4 +91,4 @@ export function addHilites(
   );
 }
 
-provide("addHilites", addHilites);
+followMoves({ aya: (page, scroll) => addHilites(page, scroll) });

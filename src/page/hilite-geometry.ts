@@ -4,7 +4,7 @@
  * to that point, right to left. Everything here is in page units.
  */
 import { sortAyaKeys, splitAyaKey } from "../data/reference";
-import { FP_FIRST_TOP, isFirstPage, pageLines, type MosshafKey } from "../data/masahef";
+import { FP_FIRST_TOP, isFirstPage, pageLines, suraTextTop, type MosshafKey } from "../data/masahef";
 
 export interface EndPoint {
   x: number;
@@ -31,11 +31,12 @@ export function hiliteRects(markers: Readonly<Record<string, EndPoint>>, page: n
   const rects: HlRect[] = [];
   let previous: { top: number; left: number } | null = null;
   for (const [key, { x, y }] of Object.entries(sortAyaKeys(markers))) {
-    const opensSura = splitAyaKey(key)[1] === 1;
+    const [sura, aya] = splitAyaKey(key);
+    const opensSura = aya === 1;
     const end = { top: y - l.ofheight, left: x - l.ofwidth };
     let start: { top: number; left: number };
-    if (!previous) start = { top: isFirstPage(page) ? FP_FIRST_TOP : opensSura ? l.page_sura_top : l.page_top, left: l.twidth };
-    else if (opensSura) start = { top: previous.top + l.fasel_sura, left: l.twidth };
+    if (!previous) start = { top: isFirstPage(page) ? FP_FIRST_TOP : opensSura ? suraTextTop(l, sura, l.page_top) : l.page_top, left: l.twidth };
+    else if (opensSura) start = { top: suraTextTop(l, sura, previous.top + l.height), left: l.twidth };
     else start = previous;
 
     const id = (n: number) => `${key}__${layerName}_${n}`;

@@ -4,12 +4,14 @@
  * choice; and reacts to rotation and resizing.
  */
 import { getKey, setKey } from "../core/settings";
-import { provide, showLive, SG } from "../core/sg";
+import { showLive, SG } from "../core/sg";
 import { Trig } from "../core/trig";
-import { currMosshaf, currPage, p_scrollTo } from "../core/navigation";
+import { currMosshaf, currPage, followMoves, p_scrollTo } from "../core/navigation";
 import { allOf, byId, maybeId, orientationValue, pageBody, unhide, windowSize } from "../shell/dom";
 import { Naver } from "../shell/naver";
 import { masahef, type MosshafKey } from "../data/masahef";
+import { ToolsMenu } from "../shell/tools-menu";
+import { addHilites } from "./highlights";
 
 /** A window this narrow or narrower starts zoomed when no choice is stored. */
 const ZOOM_MAX_WIDTH = 320;
@@ -86,8 +88,8 @@ function adjust(toggle = false): void {
     height,
     zoom: zoomChoice,
     mosshaf: currMosshaf,
-    transEnb: SG.trans_enb ?? true,
-    transR: SG.transR ?? 0,
+    transEnb: SG.trans_enb,
+    transR: SG.transR,
   });
   isZoom = zoomChoice;
   ({ scrW, scrH, scrW_mosshaf, transH } = layout);
@@ -119,10 +121,10 @@ function refresh(rotated = false, zoom = false): void {
   adjust(zoom);
   Naver.refreshActives();
   p_scrollTo();
-  SG.trans_scrollTo?.();
+  SG.trans_scrollTo();
   if (rotated) {
-    SG.ToolsMenu?.hide();
-    SG.addHilites?.(currPage, true);
+    ToolsMenu.hide();
+    addHilites(currPage, true);
   }
 }
 
@@ -145,11 +147,5 @@ function handleResizeEv(): void {
 
 export const DimMan = { adjust, refresh, initResizeEv, handleResizeEv };
 
-provide("DimMan", DimMan);
-showLive({
-  scrW: () => scrW,
-  scrH: () => scrH,
-  scrW_mosshaf: () => scrW_mosshaf,
-  transH: () => transH,
-  isZoom: () => isZoom,
-});
+followMoves({ edition: () => refresh() });
+showLive({ scrH: () => scrH, transH: () => transH });

@@ -2,6 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshStorage } from "../storage/test-env";
 
+// The Pages screen's download button, pressed once that screen is open.
+const pressed = vi.hoisted(() => ({ press: (): void => {} }));
+vi.mock("../storage/download-menus", async (original) => ({
+  ...(await original<typeof import("../storage/download-menus")>()),
+  pressWholeEdition: () => pressed.press(),
+}));
+
 const URI = "opfs://internal";
 const PAGE = (n: number) => `${URI}/Orvel/images/hafs/${n}.png`;
 const URL_OF = (n: number) => `${location.origin}/safahat/png_big/${n}.png`;
@@ -15,11 +22,19 @@ async function setUp() {
   const env = await freshStorage();
   const images = await import("./page-images");
   (await import("../shell/languages")).switchLang("en");
+  // What the offer to download the edition opens, in order.
+  const seen: string[] = [];
+  const { ToolsMenu } = await import("../shell/tools-menu");
+  const { Menu } = await import("../shell/menu");
+  vi.spyOn(ToolsMenu, "hide").mockImplementation(() => seen.push("tools hidden"));
+  vi.spyOn(Menu, "setAltSub").mockImplementation((id) => seen.push(`submenu ${id}`));
+  vi.spyOn(Menu, "toggle").mockImplementation((d) => seen.push(`menu ${d}`));
+  pressed.press = () => seen.push("download started");
   const get = (n: number) =>
     new Promise<string>((resolve) =>
       images.getImg(`${n}.png`, n, (path, tag) => resolve(`ok ${path} ${tag}`), () => resolve("fail")),
     );
-  return { ...env, get };
+  return { ...env, get, seen };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -94,6 +109,23 @@ describe("getImg", () => {
     expect(await answer).toBe(`ok ${PAGE(2)} 2`);
   });
 
+  it("shows an image the full device could not store from its bytes, says why, and fetches it again next time", async () => {
+    const { fake } = await setUp();
+    const images = await import("./page-images");
+    (await import("../../tests/fakes/page")).loadPageMarkup();
+    const messages = () => [...document.querySelectorAll("body > .p_modaless .msg")].map((el) => el.textContent);
+    const bytesOf = (n: number) =>
+      new Promise<string>((resolve) =>
+        images.getImg(`${n}.png`, n, (path, _tag, body) => resolve(body ? `${path}: ${body.size} bytes` : "none"), () => resolve("fail")),
+      );
+    fake.downloader.serve(URL_OF(3), { body: "abcdef", failure: "full" });
+    expect(await bytesOf(3)).toBe(`${PAGE(3)}: 6 bytes`);
+    expect(fake.fs.exists(PAGE(3))).toBe(false);
+    expect(messages()).toContain("The device's storage is full");
+    expect(await bytesOf(3), "not taken as stored").toBe(`${PAGE(3)}: 6 bytes`);
+    expect(fake.downloader.transfers).toHaveLength(2);
+  });
+
   it("fails when the image is missing and cannot be downloaded", async () => {
     const { fake, get } = await setUp();
     const answer = get(7);
@@ -141,19 +173,11 @@ describe("getImg", () => {
   });
 
   it("on yes, closes the open popup and starts the edition's download from its submenu", async () => {
-    const { fake, get } = await setUp();
+    const { fake, get, seen } = await setUp();
     document.body.innerHTML = `
       <div class="popup" id="t_cont"><span class="popup_close"></span></div>`;
-    const seen: string[] = [];
     // Closed as its close control closes it; a tap event on the control itself closes nothing.
     document.querySelector(".popup")!.addEventListener("hiding", () => seen.push("popup closed"));
-    const { SG } = await import("../core/sg");
-    const { standIn } = await import("../../tests/fakes");
-    standIn(SG, {
-      ToolsMenu: { state: 1, show() {}, hide: () => seen.push("tools hidden") },
-      Menu: { setAltSub: (id: string) => seen.push(`submenu ${id}`), toggle: (d: number) => seen.push(`menu ${d}`) },
-      download_pressImages: () => seen.push("download started"),
-    });
     fake.downloader.serve(URL_OF(6), { body: "abc" });
     await get(6);
     await vi.advanceTimersByTimeAsync(3000);

@@ -4,7 +4,6 @@
  * of the run is delivered unverified, so the first page does not wait for the server's size list.
  * An image just downloaded comes with its bytes, so that it is shown without being read back.
  */
-import { provide, SG } from "../core/sg";
 import { contentBase } from "../core/config";
 import { currMosshaf } from "../core/navigation";
 import { _afs, _uri } from "../core/storage-root";
@@ -12,10 +11,10 @@ import { platform } from "../platform";
 import { text } from "../shell/languages";
 import { allOf, isShown } from "../shell/dom";
 import { closePopup } from "../shell/popups";
-import { loadFile, type LoadResult } from "../storage/loader";
-import { APP_FOLDER } from "../storage/paths";
-import { checkImgFile } from "../storage/verify";
+import { APP_FOLDER, checkImgFile, failureKind, loadFile, type LoadResult, pressWholeEdition, tellStorageFull, unstoredBody } from "../storage";
 import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
+import { ToolsMenu } from "../shell/tools-menu";
+import { Menu } from "../shell/menu";
 
 /** Attempts to get an image that keeps failing its size test. */
 const MAX_ATTEMPTS = 11;
@@ -69,10 +68,10 @@ function promptMissingPages(mosshaf: MosshafKey): void {
     if (!platform().app.confirm(text("confirm_download_pages"))) return;
     const openPopup = allOf(".popup").find(isShown);
     if (openPopup) closePopup(openPopup);
-    SG.ToolsMenu?.hide();
-    SG.Menu?.setAltSub("sm_downloadImages");
-    SG.Menu?.toggle(1);
-    setTimeout(() => SG.download_pressImages?.(), DOWNLOAD_PRESS_DELAY_MS);
+    ToolsMenu.hide();
+    Menu.setAltSub("sm_downloadImages");
+    Menu.toggle(1);
+    setTimeout(() => pressWholeEdition(), DOWNLOAD_PRESS_DELAY_MS);
   }, PROMPT_DELAY_MS);
 }
 
@@ -132,9 +131,16 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
         }
       });
     };
-    new loadFile(root, url, local, true, onLoaded, () => settle(false), undefined, { keepBody: true });
+    // A device without room could not keep the image, but received it: it is shown from its
+    // bytes (and fetched again when next needed), and the reader learns why it is not stored.
+    const onFailed = (error?: unknown): void => {
+      const body = failureKind(error) === "full" ? unstoredBody(error) : undefined;
+      if (!body) return settle(false);
+      tellStorageFull();
+      settle(true, body);
+    };
+    new loadFile(root, url, local, true, onLoaded, onFailed, undefined, { keepBody: true });
   };
   attempt(1);
 }
 
-provide("getImg", getImg);

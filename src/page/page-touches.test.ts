@@ -6,6 +6,8 @@ import { currAya, setCurrAya } from "../core/navigation";
 import { getKey, setKey } from "../core/settings";
 import { END_EV, START_EV } from "../shell/gestures";
 import { switchLang } from "../shell/languages";
+import { Menu } from "../shell/menu";
+import { ToolsMenu } from "../shell/tools-menu";
 import { isZoom } from "./layout";
 import { bindPageTouches } from "./page-touches";
 
@@ -43,13 +45,12 @@ beforeEach(() => {
   setCurrAya("1_1");
   seen = [];
   toolsShown = false;
+  vi.spyOn(ToolsMenu, "toggle").mockImplementation(() => (toolsShown = !toolsShown));
+  vi.spyOn(ToolsMenu, "show").mockImplementation(() => (toolsShown = true));
+  vi.spyOn(ToolsMenu, "hide").mockImplementation(() => (toolsShown = false));
+  vi.spyOn(Menu, "toggle").mockImplementation((direction) => seen.push(`menu ${direction}`));
   standIn(SG, {
-    ToolsMenu: {
-      toggle: () => (toolsShown = !toolsShown),
-      show: () => (toolsShown = true),
-      hide: () => (toolsShown = false),
-    },
-    Menu: { toggle: (direction: number) => seen.push(`menu ${direction}`) },
+    trans_scrollTo: () => {},
     _ap1: { stop: () => seen.push("player stopped"), setCompletion: () => seen.push("completion cleared") },
     playAya: () => seen.push(`play ${currAya}`),
   });

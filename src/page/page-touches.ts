@@ -13,6 +13,8 @@ import { text } from "../shell/languages";
 import { splitAyaKey } from "../data/reference";
 import { DimMan } from "./layout";
 import { decide, startState, type PageTouchAction, type PageTouchInput, type PageTouchState } from "./page-touch-rules";
+import { ToolsMenu } from "../shell/tools-menu";
+import { Menu } from "../shell/menu";
 
 /** The tools bar opens this long after a long tap chose an aya. */
 const LONG_TAP_DONE_MS = 200;
@@ -39,7 +41,7 @@ function touchesOf(event: Event): number | null {
 function onDoubleTap(): void {
   loadAya(...splitAyaKey(currAya), true, true);
   DimMan.refresh(false, true);
-  SG.ToolsMenu?.hide();
+  ToolsMenu.hide();
   const shown = readIntKey(HINT_KEY, 0);
   if (shown < HINT_TIMES) {
     setKey(HINT_KEY, shown + 1);
@@ -49,23 +51,23 @@ function onDoubleTap(): void {
 
 function chooseAya(key: string): void {
   setCurrAya(key);
-  SG._ap1?.setCompletion?.(null);
+  SG._ap1?.setCompletion(null);
   SG._ap1?.stop();
   setTimeout(() => apply({ kind: "longTapDone" }), LONG_TAP_DONE_MS);
 }
 
 function afterLongTap(): void {
-  SG.ToolsMenu?.show();
+  ToolsMenu.show();
   // The player marks the chosen aya too; marking it here keeps the tint when it has no page work.
   hiliteCurrAya();
-  SG.playAya?.();
+  SG.playAya();
 }
 
 const actions: { [K in PageTouchAction["do"]]: (action: Extract<PageTouchAction, { do: K }>) => void } = {
   double: onDoubleTap,
   chooseAya: ({ key }) => chooseAya(key),
-  toggleTools: () => SG.ToolsMenu?.toggle(),
-  closeMenu: () => SG.Menu?.toggle(-1),
+  toggleTools: () => ToolsMenu.toggle(),
+  closeMenu: () => Menu.toggle(-1),
   afterLongTap,
 };
 

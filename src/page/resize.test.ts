@@ -3,17 +3,23 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { installFakePlatform, standIn } from "../../tests/fakes";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
+import { ToolsMenu } from "../shell/tools-menu";
 import { DimMan, scrH, scrW } from "./layout";
 
 let orientations = 0;
-const addHilites = vi.fn();
+const addHilites = vi.hoisted(() => vi.fn());
+vi.mock("./highlights", async (original) => ({
+  ...(await original<typeof import("./highlights")>()),
+  addHilites: (...args: unknown[]) => addHilites(...args),
+}));
 const hideTools = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = `<div id="wrapper"><div id="scroller"><div id="cont"></div></div></div>`;
   installFakePlatform();
-  standIn(SG, { addHilites, ToolsMenu: { state: 1, show() {}, hide: hideTools } });
+  vi.spyOn(ToolsMenu, "hide").mockImplementation(hideTools);
+  standIn(SG, { trans_scrollTo: () => {}, trans_enb: true, transR: 0 });
   orientations = 0;
   Trig.on("orientation.resizeTest", () => orientations++);
   Object.assign(window, { innerWidth: 400, innerHeight: 700 });

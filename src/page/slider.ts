@@ -3,11 +3,11 @@
  * with the highlight layer `cont` over the shown view. Views only ever hold the shown page and its
  * two neighbours; the rest show their edition's frame placeholder.
  */
-import { provide, showLive, SG } from "../core/sg";
+import { SG } from "../core/sg";
 import { switches } from "../core/agent";
 import { Initer } from "../core/initer";
 import { LatestRequests } from "../core/latest";
-import { currMosshaf, currPage, imgs_ext, loadAya, page_key } from "../core/navigation";
+import { currMosshaf, currPage, followMoves, imgs_ext, loadAya, page_key } from "../core/navigation";
 import { QuranData } from "../data/quran-data";
 import { _afs } from "../core/storage-root";
 import { allOf, byId, makeEl, maybeId } from "../shell/dom";
@@ -17,14 +17,16 @@ import { Scroller } from "../shell/scroller";
 import { alertt, loading, type MessageBox, type ModalBox } from "../shell/dialogs";
 import { text } from "../shell/languages";
 import { platform } from "../platform";
-import { lookFile } from "../storage/files";
-import { contentPath } from "../storage/paths";
+import { contentPath, lookFile } from "../storage";
 import { DimMan } from "./layout";
 import { frameOf } from "./frames";
 import { getImg } from "./page-images";
 import { getImgOrPrepared, prepareFirstPageAtStart, takeDecodedPicture, takePreparedRead } from "./first-page";
 import { bindPageTouches } from "./page-touches";
 import { afterMovement, farViews, inViews, neighbourViews, tViews, type AfterMovement } from "./slider-views";
+import { ToolsMenu } from "../shell/tools-menu";
+import { Menu } from "../shell/menu";
+import { currVision, invert } from "./vision";
 
 const LOADING_NOTICE_DELAY_MS = 3000;
 const NEXT_INVERT_DELAY_MS = 1000;
@@ -43,7 +45,7 @@ export let CPX = inViews;
 /** The view shown before the last completed swipe. */
 export let prevS = inViews;
 
-const isNight = (): boolean => SG.currVision === "night";
+const isNight = (): boolean => currVision === "night";
 
 /** What each view shows: the page, its edition and whether it is inverted; null for the placeholder. */
 interface Shown {
@@ -155,7 +157,7 @@ function showPage(
         }
         const entry = shown[view]!;
         img.classList.add("nightfix");
-        SG.invert(objectUrl).then(
+        invert(objectUrl).then(
           (inverted) => {
             // The view may have moved on to another page or the placeholder while inverting.
             if (shown[view] !== entry) return URL.revokeObjectURL(inverted);
@@ -357,9 +359,9 @@ function makeScroller(el: HTMLElement): Scroller {
 }
 
 function openSuraBrowser(): void {
-  SG.ToolsMenu?.hide();
-  SG.Menu?.setAltSub("sm_browseSura");
-  SG.Menu?.toggle(1);
+  ToolsMenu.hide();
+  Menu.setAltSub("sm_browseSura");
+  Menu.toggle(1);
 }
 
 function initMainWidg(): void {
@@ -368,7 +370,7 @@ function initMainWidg(): void {
   DimMan.adjust();
   keepDocumentStill();
   bindPageTouches();
-  SG.initTransControls?.();
+  SG.initTransControls();
   for (const id of ["info_sura_aya", "tls_info_book"]) maybeId(id)?.addEventListener("tapone", openSuraBrowser);
   placeCont(inViews);
   scroller = Naver.attach("wrapper", makeScroller);
@@ -381,7 +383,4 @@ function initMainWidg(): void {
 Initer.add("initMainWidg", 0, initMainWidg);
 prepareFirstPageAtStart(readStored);
 
-provide("loadPage", loadPage);
-provide("resetFrames", resetFrames);
-provide("slider", { goToView });
-showLive({ CPX: () => CPX });
+followMoves({ frames: resetFrames, page: loadPage });

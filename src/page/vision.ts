@@ -39,5 +39,4 @@ export function invert(src: string): Promise<string> {
 
 provide("set_vision", set_vision);
 provide("canInvert", canInvert);
-provide("invert", invert);
 showLive({ currVision: () => currVision });

@@ -11,7 +11,7 @@ export type Fail = (error?: unknown) => void;
 
 /** The native bridge: a service, an action, text arguments, then one answer through ok or fail. */
 export interface NativeBridge {
-  exec(service: string, action: string, args: string[], ok: Ok<any>, fail: Fail): void;
+  exec(service: string, action: string, args: string[], ok: Ok<unknown>, fail: Fail): void;
 }
 
 export interface FileInfo {
@@ -92,7 +92,11 @@ export interface Downloader {
    * Fetches url into the file at `path` on `root`, creating missing folders. The file appears
    * only once it is complete; a failed or aborted transfer leaves whatever the host had to write
    * so far, which the caller deletes. `ok` runs once the file is in place; with `keepBody` it also
-   * receives the bytes written, unless the host could not keep them.
+   * receives the bytes written, unless the host could not keep them. `fail` receives an error
+   * whose name tells why: "AbortError"; "HttpError" with the `status` the server answered;
+   * "NetworkError", with `unreachable: true` when no answer came or the connection broke;
+   * "QuotaExceededError" when the device has no room, with `body` (a Blob of the whole file)
+   * where `keepBody` was asked and the host could still receive it; or a file-system error.
    */
   download(
     url: string,
@@ -188,9 +192,9 @@ export interface HttpReply {
   text: string;
 }
 
+/** The answer of an aborted request is its failure. */
 export interface Http {
-  get(url: string, ok: Ok<HttpReply>, fail: Fail): void;
-  /** The answer of an aborted request is its failure. */
+  get(url: string, ok: Ok<HttpReply>, fail: Fail): Transfer;
   post(url: string, body: Record<string, string>, ok: Ok<HttpReply>, fail: Fail): Transfer;
 }
 

@@ -1,6 +1,7 @@
 import type { Platform } from "./contract";
 
 export type * from "./contract";
+export type * from "./native-calls";
 
 let current: Platform | null = null;
 

@@ -4,7 +4,7 @@
  */
 import { platform } from "../platform";
 import type { FileEntry, MediaInstance, MediaStatus } from "../platform";
-import { contentPath, rootOfPath } from "../storage/paths";
+import { contentPath, rootOfPath } from "../storage";
 
 export type PlayerStatus = "Init" | "None" | "Starting" | "Running" | "Paused" | "Stopped" | "Unknown";
 

@@ -7,14 +7,11 @@
 import { contentBase } from "../core/config";
 import { AUDIO_FOLDERS } from "../data/quraa";
 import { paddingAya, toInt, type NumLike } from "../data/reference";
-import { provide, SG } from "../core/sg";
+import { SG } from "../core/sg";
 import { _afs, _extFS, _extURI, _uri } from "../core/storage-root";
 import type { DirectoryEntry } from "../platform";
-import { lookFile } from "../storage/files";
-import { loadFile } from "../storage/loader";
-import { APP_FOLDER, contentPath } from "../storage/paths";
+import { APP_FOLDER, ayaIdOf, checkAudioFile, type CheckCode, contentPath, loadFile, lookFile, moveAudioFile } from "../storage";
 import { APlayer } from "./aplayer";
-import { ayaIdOf, checkAudioFile, moveAudioFile, type CheckCode } from "../storage/verify";
 
 export type AudioDone = (path: string, cid: number) => void;
 export type AudioFail = (cid: number) => void;
@@ -196,5 +193,3 @@ export const ayaAudio = new AyaAudio();
 export const getAudio: AyaAudio["getAudio"] = (...args) => ayaAudio.getAudio(...args);
 export const preloadAudio: AyaAudio["preloadAudio"] = (...args) => ayaAudio.preloadAudio(...args);
 
-provide("getAudio", getAudio);
-provide("preloadAudio", preloadAudio);

@@ -14,7 +14,7 @@ import {
 } from "../data/quraa";
 import type { ChoiceGroup } from "../shell/choice-lists";
 import type { GroupDesc } from "../shell/group-tabs";
-import { text, type TextKey } from "../shell/languages";
+import { followLanguage, text, type TextKey } from "../shell/languages";
 
 /** Display names by id, for each group, in catalogue order. */
 export type Quraa = Record<QuraaGroup, Map<string, string>>;
@@ -35,7 +35,7 @@ function buildNames(): Quraa {
   };
 }
 
-/** Fills the catalogue's names in the active language; the language switch calls it. */
+/** Fills the catalogue's names in the active language; it follows the language switch. */
 export function buildQuraa(): void {
   quraa = buildNames();
 }
@@ -82,10 +82,8 @@ export function quraaGroups(): GroupDesc[] {
   return (Object.keys(quraaFilters) as (keyof typeof quraaFilters)[]).map((key) => ({ title: text(key), cnt: quraaFilters[key] }));
 }
 
-provide("def_qaree", def_qaree);
-provide("buildQuraa", buildQuraa);
-provide("setCurrQaree", setCurrQaree);
+followLanguage(buildQuraa);
 provide("getQareeName", getQareeName);
 provide("build_selQuraa", build_selQuraa);
 provide("quraaGroups", quraaGroups);
-showLive({ quraa: () => quraa, currQaree: () => currQaree });
+showLive({ currQaree: () => currQaree });

@@ -3,32 +3,26 @@
  * end, the spoken translation, the automatic stop, the repetition or the next aya take over.
  * The play controls, the phone handler and the lock screen all drive the same loop.
  */
-import { currAya, hiliteCurrAya, loadAya, p_scrollTo, setCurrAya, verifyAya } from "../core/navigation";
+import { currAya, hiliteCurrAya, loadAya, p_scrollTo, page_key, setCurrAya, verifyAya } from "../core/navigation";
 import { pb_trans_map } from "../data/quraa";
-import {
-  isLastAyaInJuz,
-  isLastAyaInPage,
-  isLastAyaInSura,
-  nextPosition,
-  splitAyaKey,
-  SURA_COUNT,
-  type AyaKey,
-} from "../data/reference";
+import { type AyaKey, isLastAyaInJuz, isLastAyaInPage, isLastAyaInSura, nextPosition, type NumLike, splitAyaKey, SURA_COUNT } from "../data/reference";
 import { LatestRequests } from "../core/latest";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
-import { Plugins } from "../native/plugins";
+import { Plugins } from "../native";
 import { alertt, confirmm, type ModalBox } from "../shell/dialogs";
 import { hide, maybeId } from "../shell/dom";
 import { shownText } from "../shell/languages";
 import { fireChange } from "../shell/choice-lists";
-import { delFile } from "../storage/files";
+import { delFile } from "../storage";
 import { APlayer } from "./aplayer";
 import { ayaAudio } from "./audio";
 import { currQaree } from "./catalogue";
 import { bindControls, isLoading, press, showControls, showLoading } from "./controls";
 import { needsBasmala, outsidePartial } from "./rules";
 import { describeNowPlaying, showPlaybackState } from "./now-playing";
+import { repetition } from "./repetition";
+import { startRepeat } from "./repeat-menu";
 
 export type TransCode = keyof typeof pb_trans_map;
 export type AutoStop = false | "sura" | "page" | "juz";
@@ -50,8 +44,8 @@ const playCalls = new LatestRequests<"play">();
 
 let fnfAlert: ModalBox | null = null;
 
-const AUTO_STOP_RULES: Record<Exclude<AutoStop, false>, { isLast: typeof isLastAyaInPage; message: "autoStop_page_msg" | "autoStop_sura_msg" | "autoStop_juz_msg" }> = {
-  page: { isLast: isLastAyaInPage, message: "autoStop_page_msg" },
+const AUTO_STOP_RULES: Record<Exclude<AutoStop, false>, { isLast: (sura: NumLike, aya: NumLike) => boolean; message: "autoStop_page_msg" | "autoStop_sura_msg" | "autoStop_juz_msg" }> = {
+  page: { isLast: (sura, aya) => isLastAyaInPage(page_key, sura, aya), message: "autoStop_page_msg" },
   sura: { isLast: isLastAyaInSura, message: "autoStop_sura_msg" },
   juz: { isLast: isLastAyaInJuz, message: "autoStop_juz_msg" },
 };
@@ -62,12 +56,21 @@ export function player(): APlayer {
   return ap;
 }
 
+/** True once the spoken translation of the current aya has been played. */
+let spokenTranslationPlayed = false;
+
 function pbPlayed(): boolean {
-  return SG.pb_played === true;
+  return spokenTranslationPlayed;
 }
 
 function setPbPlayed(value: boolean): void {
-  SG.pb_played = value;
+  spokenTranslationPlayed = value;
+}
+
+/** A move brought another aya: it starts without its spoken translation heard. */
+export function takeUpMove(): void {
+  spokenTranslationPlayed = false;
+  playAya();
 }
 
 /** Whether the answer to a play request may still start anything. */
@@ -109,7 +112,7 @@ export function playAya(played?: boolean | string): void {
   if (loop.p_paused) stopPlayer();
   if (loop.globalPlay) startPlaying(played);
   hiliteCurrAya();
-  setTimeout(() => SG.trans_scrollTo?.(), TRANS_SCROLL_MS);
+  setTimeout(() => SG.trans_scrollTo(), TRANS_SCROLL_MS);
   setTimeout(() => p_scrollTo(), PAGE_SCROLL_MS);
 }
 
@@ -118,8 +121,8 @@ function isTransCode(code: unknown): code is TransCode {
 }
 
 function startPlaying(played: boolean | string | undefined): void {
-  if (SG.in_repeat_mode && !SG.repeat_started) {
-    SG.startRepeat?.();
+  if (repetition.in_repeat_mode && !repetition.repeat_started) {
+    startRepeat();
     return;
   }
   const cid = playCalls.ask("play");
@@ -159,8 +162,8 @@ function startPlaying(played: boolean | string | undefined): void {
 }
 
 function ayaEnded(): void {
-  if (SG.repeat_started) {
-    SG.repeat_ayaEnded?.(player().duration);
+  if (repetition.repeat_started) {
+    repetition.ayaEnded(player().duration);
     return;
   }
   if (loop.pb_trans && !pbPlayed()) {

@@ -4,7 +4,6 @@
  * While a repetition runs, the panel's lists cannot be opened: a tap on one offers to stop it.
  */
 import { currAya } from "../core/navigation";
-import { provide } from "../core/sg";
 import { Trig } from "../core/trig";
 import { platform } from "../platform";
 import { splitAyaKey, type AyaKey } from "../data/reference";
@@ -129,5 +128,9 @@ function setUp(first: boolean): void {
   applyCountLists();
 }
 
+/** Starts the repetition armed on its screen, with the range and counts chosen there. */
+export function startRepeat(): void {
+  repetition.start(readRepeatSettings());
+}
+
 Menu.setIniter(SUBMENU, setUp);
-provide("startRepeat", () => repetition.start(readRepeatSettings()));

@@ -2,12 +2,11 @@
  * Repetition for memorising: a range of ayas recited with each aya played several times, a
  * pause after every play proportional to the aya's length, and the whole range played several
  * times. It rides on the continuous recitation: the player hands every finished aya to
- * `repeat_ayaEnded`, and navigation keeps the current aya inside the running range.
+ * `repeat_ayaEnded`, and a move outside the running range asks the reader first.
  *
  * Off -> armed (the settings panel is open) -> running (`startRepeat`); `stopRepeat` goes back
  * to off from either.
  */
-import type { RepeatRange } from "../core/navigation";
 import { intAya, type AyaKey } from "../data/reference";
 
 /** The plays of each aya and the passes of the range a reader can ask for, beyond the first. */
@@ -17,7 +16,7 @@ export const REPEAT_WAITINGS = [0, 0.5, 1, 1.5] as const;
 
 const MS_PER_SECOND = 1000;
 
-export interface RepeatSettings extends RepeatRange {
+export interface RepeatSettings {
   begin_aya: AyaKey;
   end_aya: AyaKey;
   /** The pause factor. */

@@ -1,10 +1,11 @@
 /**
- * The app's one repetition, wired to the recitation loop and navigation, and its members on `SG`
- * (the player and the range guard of navigation reach it there).
+ * The app's one repetition, wired to the recitation loop and navigation: it guards the moves
+ * against leaving its range.
  */
-import { loadAya } from "../core/navigation";
-import { provide, showLive } from "../core/sg";
-import { splitAyaKey } from "../data/reference";
+import { followMoves, loadAya } from "../core/navigation";
+import { intAya, splitAyaKey } from "../data/reference";
+import { platform } from "../platform";
+import { text } from "../shell/languages";
 import { playAya, setNextAya, stopPlayer } from "./player";
 import { Repetition } from "./repeat";
 
@@ -20,10 +21,19 @@ export function stopRepeat(): void {
   repetition.stop();
 }
 
-provide("stopRepeat", stopRepeat);
-provide("repeat_ayaEnded", (duration) => repetition.ayaEnded(duration));
-showLive({
-  in_repeat_mode: () => repetition.in_repeat_mode,
-  repeat_started: () => repetition.repeat_started,
-  repeat: () => repetition.repeat,
-});
+/**
+ * While a repetition runs, a move outside its range needs the reader's consent, which ends the
+ * repetition; without it the move does not happen.
+ */
+function allowsMove(sura: number, aya: number): boolean {
+  const range = repetition.repeat;
+  if (!repetition.repeat_started || !range) return true;
+  const target = intAya(`${sura}_${aya}`);
+  if (target >= intAya(range.begin_aya) && target <= intAya(range.end_aya)) return true;
+  if (!platform().app.confirm(text("repeat_notifyAway"))) return false;
+  stopPlayer();
+  stopRepeat();
+  return true;
+}
+
+followMoves({ allows: allowsMove });

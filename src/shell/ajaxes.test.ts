@@ -45,19 +45,34 @@ describe("_ajaxes.get", () => {
   });
 
   it.each([
-    ["a transport failure", (r: HeldRequest) => r.fail(), "text"],
-    ["an error status", (r: HeldRequest) => r.reply({ status: 404, text: "Not found" }), "text"],
-    ["a body that is not JSON", (r: HeldRequest) => r.reply({ status: 200, text: "<html>" }), "json"],
-  ] as const)("rejects every sharer on %s and forgets the key", async (_case, answer, kind) => {
+    ["a transport failure", (r: HeldRequest) => r.fail(), "text", { failure: "network" }],
+    ["an error status", (r: HeldRequest) => r.reply({ status: 404, text: "Not found" }), "text", { failure: "status", status: 404 }],
+    ["a body that is not JSON", (r: HeldRequest) => r.reply({ status: 200, text: "<html>" }), "json", { failure: "json" }],
+  ] as const)("rejects every sharer on %s and forgets the key", async (_case, answer, kind, failure) => {
     const first = _ajaxes.get("http://s/x", kind as "text");
     const second = _ajaxes.get("http://s/x", kind as "text");
     answer(held(0));
-    await expect(first).rejects.toBeDefined();
-    await expect(second).rejects.toBeDefined();
+    await expect(first).rejects.toMatchObject({ name: "AjaxError", ...failure });
+    await expect(second).rejects.toMatchObject({ name: "AjaxError", ...failure });
 
     const again = _ajaxes.get("http://s/x", kind as "text");
     expect(fake.http.requests).toHaveLength(2);
     held(0).fail();
-    await expect(again).rejects.toBeDefined();
+    await expect(again).rejects.toMatchObject({ failure: "network" });
+  });
+
+  it("aborts the request under way for its key only, failing its sharers as aborted", async () => {
+    const first = _ajaxes.get("http://s/t", "text", "1");
+    const second = _ajaxes.get("http://s/t", "text", "1");
+    const other = _ajaxes.get("http://s/t", "text", "2");
+    _ajaxes.abort("http://s/t", "text", "1");
+    await expect(first).rejects.toMatchObject({ failure: "aborted" });
+    await expect(second).rejects.toMatchObject({ failure: "aborted" });
+    expect(fake.http.requestsTo("http://s/t").map((r) => r.aborted ?? false)).toEqual([true, false]);
+    held(0).reply({ status: 200, text: "still here" });
+    await expect(other).resolves.toBe("still here");
+    // The key is free again: the next call asks the server.
+    void _ajaxes.get("http://s/t", "text", "1").catch(() => {});
+    expect(fake.http.requests).toHaveLength(3);
   });
 });

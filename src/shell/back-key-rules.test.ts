@@ -20,9 +20,9 @@ describe("the back key, as timelines", () => {
   it.each([
     ["nothing open", "back", "goHome"],
     ["a popup over a dialog over the menu", "showMenu showModal showPopup:a back", "closePopup"],
+    ["a dialog over a popup", "showPopup:a showModal back", "closeDialog"],
     ["a popup whose hide is on its way", "showModal showPopup:a back:gone", "closeDialog"],
     ["another popup's late hide leaves the one shown", "showPopup:a showPopup:b hidePopup:a back", "closePopup"],
-    ["the popup gone", "showPopup:a showModal hidePopup:a back", "closeDialog"],
     ["a dialog removed", "showMenu showModal hideModal back", "closeMenu"],
     ["the menu before its submenu", "showSubMenu showMenu back", "closeMenu"],
     ["a submenu left open by the closed menu", "showMenu showSubMenu hideMenu back", "closeSubmenu"],

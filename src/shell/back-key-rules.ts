@@ -9,12 +9,14 @@ export interface InterfaceState<Popup = unknown, Close = () => void> {
   popup: Popup | null;
   /** The close action of the most recent modal dialog; any dialog's removal clears it. */
   dialogClose: Close | null;
+  /** Whether the dialog opened after the popup: then it stands over it, and goes first. */
+  dialogOnTop: boolean;
   menu: boolean;
   submenu: boolean;
   bars: boolean;
 }
 
-export const closedInterface = <Popup, Close>(): InterfaceState<Popup, Close> => ({ popup: null, dialogClose: null, menu: false, submenu: false, bars: false });
+export const closedInterface = <Popup, Close>(): InterfaceState<Popup, Close> => ({ popup: null, dialogClose: null, dialogOnTop: false, menu: false, submenu: false, bars: false });
 
 export type InterfaceEvent<Popup, Close> =
   | { name: "showPopup" | "hidePopup"; popup: Popup }
@@ -26,10 +28,10 @@ type Updates = {
 };
 
 export const interfaceUpdates: Updates = {
-  showPopup: (state, { popup }) => ({ ...state, popup }),
+  showPopup: (state, { popup }) => ({ ...state, popup, dialogOnTop: false }),
   // Only the popup last shown is forgotten: another one's late "hide" leaves it.
   hidePopup: (state, { popup }) => (state.popup === popup ? { ...state, popup: null } : state),
-  showModal: (state, { close }) => ({ ...state, dialogClose: close }),
+  showModal: (state, { close }) => ({ ...state, dialogClose: close, dialogOnTop: true }),
   hideModal: (state) => ({ ...state, dialogClose: null }),
   showMenu: (state) => ({ ...state, menu: true }),
   hideMenu: (state) => ({ ...state, menu: false }),
@@ -46,12 +48,13 @@ export function updateInterface<P, C>(state: InterfaceState<P, C>, event: Interf
 export type BackKeyAction = "closePopup" | "closeDialog" | "closeMenu" | "closeSubmenu" | "hideBars" | "goHome";
 
 /**
- * What the back key closes: a popup still on screen (one whose "hide" is on its way has gone),
- * the last dialog, the menu, a submenu, the bars; with nothing open the app goes to the background.
+ * What the back key closes: the topmost of the popup still on screen and the last dialog, then
+ * the menu, a submenu, the bars; with nothing open the app goes to the background.
  */
 export function backKeyAction(state: InterfaceState<unknown, unknown>, popupShown: boolean): BackKeyAction {
-  if (state.popup && popupShown) return "closePopup";
-  if (state.dialogClose) return "closeDialog";
+  const shown = state.popup !== null && popupShown;
+  if (state.dialogClose && (state.dialogOnTop || !shown)) return "closeDialog";
+  if (shown) return "closePopup";
   if (state.menu) return "closeMenu";
   if (state.submenu) return "closeSubmenu";
   if (state.bars) return "hideBars";

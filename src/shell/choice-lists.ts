@@ -12,19 +12,10 @@
  */
 import { makeEl } from "./dom";
 import { parseAr } from "./shaping";
+import type { ChoiceGroup, ChoiceOption } from "../core/choices";
 
-/** One option of a choice list. */
-export interface ChoiceOption {
-  value: string;
-  text: string;
-  selected?: boolean;
-}
-
-/** Options shown under a heading in the platform's picker. */
-export interface ChoiceGroup {
-  label: string;
-  options: readonly ChoiceOption[];
-}
+/** The rows of a choice list. */
+export type { ChoiceGroup, ChoiceOption };
 
 export type ChoiceEntry = ChoiceOption | ChoiceGroup;
 

@@ -1,11 +1,10 @@
 /**
- * `Dialog` of `SG`: every message, question and pop-up choice of the interface. `alertt`,
+ * `Dialog`: every message, question and pop-up choice of the interface. `alertt`,
  * `confirmm` and `selt` are also offered on their own (and as globals of the page).
  *
  * Texts are shown as plain text; pass `markup(html)` for the app's own mark-up and
  * `sanitize(html)` for mark-up from the server or a database.
  */
-import { provide } from "../core/sg";
 import { fromTemplate, makeEl } from "./dom";
 import { MessageBox, ModalBox, type CloseAction, type DialogOptions } from "./dialog-box";
 import { selt } from "./chooser";
@@ -76,10 +75,4 @@ declare global {
   var selt: typeof import("./dialogs").selt;
 }
 
-provide("Dialog", Dialog);
-provide("alertt", alertt);
-provide("confirmm", confirmm);
-provide("selt", selt);
-provide("markup", markup);
-provide("sanitize", sanitize);
 Object.assign(globalThis, { alertt, confirmm, selt });

@@ -44,7 +44,7 @@ export const ESEL_TABLE: readonly { ids: readonly string[]; title: TextKey; grou
   { ids: ["tafsir_sel_tafsir", "t_sel_tafsir"], title: "tafsir" },
   // The list's values are the translation catalogue's keys, in catalogue order.
   { ids: ["trans_sel_trans"], title: "trans", groups: (list) => translationGroups(valuesOf(list)) },
-  { ids: ["sel_quraa", "m_quraa"], title: "qaree", groups: () => SG.quraaGroups?.() },
+  { ids: ["sel_quraa", "m_quraa"], title: "qaree", groups: () => SG.quraaGroups() },
   { ids: ["sel_vtrans"], title: "chooseVTrans" },
   { ids: ["sel_autoStop"], title: "autoStop" },
   { ids: ["repeat_for_aya"], title: "repeat_forAya" },

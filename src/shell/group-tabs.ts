@@ -8,12 +8,9 @@ import { makeEl, show } from "./dom";
 import { currLang } from "./languages";
 import { Naver } from "./naver";
 import type { ModalBox } from "./dialog-box";
+import type { GroupDesc } from "../core/choices";
 
-/** A group of a list chooser: its tab text, and "all" or the option values it holds. */
-export interface GroupDesc {
-  title: string;
-  cnt: "all" | readonly string[];
-}
+export type { GroupDesc };
 
 /** With more groups than this the arrows show, hinting that the strip scrolls. */
 const ARROWS_FROM_GROUPS = 2;

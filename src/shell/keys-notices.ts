@@ -6,6 +6,7 @@ import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { text } from "./languages";
 import { Menu } from "./menu";
+import { ToolsMenu } from "./tools-menu";
 
 export const NOW_PLAYING_ID = 100;
 const ICON = "ic_orvel";
@@ -24,14 +25,14 @@ export function noticeRoute(id: number): NoticeRoute {
 export function onNoticeTap(id: number): void {
   const route = noticeRoute(Number(id));
   if (route === null) return;
-  if (route === "bars") return SG.ToolsMenu?.toggle(1);
-  SG.ToolsMenu?.toggle(-1);
+  if (route === "bars") return ToolsMenu.toggle(1);
+  ToolsMenu.toggle(-1);
   Menu.setAltSub(route);
   Menu.toggle(1);
 }
 
 function showNowPlaying(): void {
-  const reciter = SG.getQareeName?.(SG.currQaree ?? "") ?? "";
+  const reciter = SG.getQareeName(SG.currQaree);
   SG.Notifier.add({
     id: NOW_PLAYING_ID,
     title: `${text("orvelApp")} - ${text("recitation")}`,

@@ -6,6 +6,7 @@ import { def_keeplight } from "../core/config";
 import { SG } from "../core/sg";
 import { getKey, setKey } from "../core/settings";
 import { bindRow } from "./options";
+import { Plugins } from "../native";
 
 export type YesNo = "yes" | "no";
 
@@ -25,9 +26,9 @@ const showstatus = () => readYesNo(getKey(SHOWSTATUS_KEY), def_showstatus);
 
 /** Sends the stored choices to the device: the light now, the status bar a moment later. */
 export function applyDeviceSettings(): void {
-  SG.Plugins.Tools.keeplight(keeplight());
+  Plugins.Tools.keeplight(keeplight());
   const status = showstatus();
-  setTimeout(() => SG.Plugins.Tools.showstatus(status), SHOWSTATUS_DELAY_MS);
+  setTimeout(() => Plugins.Tools.showstatus(status), SHOWSTATUS_DELAY_MS);
 }
 
 function asYesNo(value: string): YesNo {
@@ -39,15 +40,15 @@ export function setupSettings(first: boolean): void {
   if (!first) return;
   bindRow(".bu_keeplight", "keeplight_", keeplight(), (value) => {
     setKey(KEEPLIGHT_KEY, asYesNo(value));
-    SG.Plugins.Tools.keeplight(asYesNo(value));
+    Plugins.Tools.keeplight(asYesNo(value));
   });
   bindRow(".bu_showstatus", "showstatus_", showstatus(), (value) => {
     setKey(SHOWSTATUS_KEY, asYesNo(value));
-    SG.Plugins.Tools.showstatus(asYesNo(value));
+    Plugins.Tools.showstatus(asYesNo(value));
   });
   // The mark stays where the content is now: an accepted change closes the app, and a refused one changes nothing.
   bindRow(".bu_shouldext", "shouldext_", SG._extFS ? "yes" : "no", (value) => {
-    SG.set_shouldext?.(asYesNo(value));
+    SG.set_shouldext(asYesNo(value));
     return false;
   });
 }

@@ -1,8 +1,8 @@
 /**
- * The device's side of the interface: the back key closes, in turn, a popup, a dialog, the menu,
- * a submenu and the bars, and then sends the app to the background without ending it; the menu
- * key switches the side menu; the start-up hooks put the notices, the device settings and the
- * keys in place.
+ * The device's side of the interface: the back key closes, in turn, the topmost of a popup and a
+ * dialog, the menu, a submenu and the bars, and then sends the app to the background without
+ * ending it; the menu key switches the side menu; the start-up hooks put the notices, the device
+ * settings and the keys in place.
  */
 import { Agent, switches } from "../core/agent";
 import { Initer } from "../core/initer";
@@ -14,6 +14,8 @@ import { END_EV } from "./gestures";
 import { bindNowPlaying, onNoticeTap } from "./keys-notices";
 import { applyDeviceSettings, setupSettings } from "./keys-settings";
 import { Menu } from "./menu";
+import { ToolsMenu } from "./tools-menu";
+import { installNotifier } from "../native";
 import { backKeyAction, closedInterface, updateInterface, type BackKeyAction, type InterfaceEvent, type InterfaceState } from "./back-key-rules";
 
 let uiState: InterfaceState<HTMLElement> = closedInterface();
@@ -60,14 +62,15 @@ const backKeyActions: Record<BackKeyAction, () => void> = {
   },
   closeMenu: () => Menu.toggle(-1),
   closeSubmenu: () => Menu.hideActiveSub(),
-  hideBars: () => SG.ToolsMenu?.toggle(-1),
+  hideBars: () => ToolsMenu.toggle(-1),
   goHome: () => platform().app.goHome(),
 };
 
 /** Closes what is open on top; with nothing open the app goes to the background and keeps running. */
 export function onBackKey(): void {
   const popup = uiState.popup;
-  backKeyActions[backKeyAction(uiState, !!popup && isShown(popup))]();
+  // A popup whose "hide" is still on its way has already gone from the screen.
+  backKeyActions[backKeyAction(uiState, popup !== null && isShown(popup))]();
 }
 
 /**
@@ -81,7 +84,7 @@ function dropRemindersItem(): void {
 }
 
 function deviceHooks(): void {
-  if (!switches.oldAndroid) SG.installNotifier(platform().notifications);
+  if (!switches.oldAndroid) installNotifier(platform().notifications);
   SG.Notifier.cancelAll();
   bindNowPlaying();
   dropRemindersItem();

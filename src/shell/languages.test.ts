@@ -9,7 +9,7 @@ const OLD_ANDROID = "Mozilla/5.0 (Linux; U; Android 4.1.2; ar-eg; GT-I9300) Appl
 
 describe("text tables", () => {
   it("hold the same keys, every one with a text, English with its own end-of-juz choice", () => {
-    expect(Object.keys(ar)).toHaveLength(312);
+    expect(Object.keys(ar)).toHaveLength(319);
     expect(Object.keys(en).sort()).toEqual(Object.keys(ar).sort());
     const blank = [ar, en].flatMap((table) => Object.entries(table).filter(([, t]) => t.trim() === "").map(([k]) => k));
     expect(blank).toEqual([]);
@@ -35,8 +35,9 @@ async function freshModules() {
   const agent = await import("../core/agent");
   const { SG } = await import("../core/sg");
   const { parseArabic } = await import("./shaping");
-  // the module itself, not a copy of it, so that its exported values are read live
-  return { ...languages, L: languages, Trig, reference, agent, SG, parseArabic };
+  const tafsir = await import("../texts/tafsir");
+  // the modules themselves, not copies of them, so that their exported values are read live
+  return { ...languages, L: languages, tafsir, Trig, reference, agent, SG, parseArabic };
 }
 
 describe("switchLang", () => {
@@ -62,7 +63,7 @@ describe("switchLang", () => {
     m.switchLang("en");
 
     expect(fired).not.toHaveBeenCalled();
-    expect([m.L.currLang, m.SG.currLang, m.text("sura"), m.reference.sura_key]).toEqual(["en", "en", "Sura", 5]);
+    expect([m.L.currLang, m.text("sura"), m.suraName(1)]).toEqual(["en", "Sura", "Al-Fatihah"]);
     expect(fake.store.data.get("lang")).toBe("en");
     expect([label("lang_sura"), label("lang_no_such_key"), label("lang_constructor"), label("lang_aya")]).toEqual([
       "Sura",
@@ -73,7 +74,7 @@ describe("switchLang", () => {
     expect(document.querySelector("#lang_intro1 b")?.textContent).toBe("Orvel");
     expect([shown("help_en"), shown("help_ar")]).toEqual([true, false]);
     expect([...document.body.classList].sort()).toEqual(["en", "ltr"]);
-    expect([m.L.def_trans, m.L.def_tafsir]).toEqual(["en_sahih", "tafheem"]);
+    expect([m.L.def_trans, m.tafsir.def_tafsir]).toEqual(["en_sahih", "tafheem"]);
   });
 
   it("announces every later switch once, takes an unknown code for Arabic, and ignores a choice of the active one", async () => {
@@ -87,28 +88,26 @@ describe("switchLang", () => {
     m.chooseLang("ar");
 
     expect(fired.mock.calls.map((call) => call[1])).toEqual(["ar", "ar", "ar"]);
-    expect([m.L.currLang, m.text("sura"), m.reference.sura_key, label("lang_sura")]).toEqual(["ar", "السورة", 4, "السورة"]);
+    expect([m.L.currLang, m.text("sura"), m.suraName(1), label("lang_sura")]).toEqual(["ar", "السورة", "الفاتحة", "السورة"]);
     expect(fake.store.data.get("lang")).toBe("ar");
     expect([shown("help_ar"), shown("help_en")]).toEqual([true, false]);
     expect([...document.body.classList].sort()).toEqual(["ar", "rtl"]);
   });
 
-  it("rebuilds the catalogues from the new table and takes the Arabic default tafsir from its first row", async () => {
+  it("has its followers rename their catalogues from the new table before the page is labelled, until they leave", async () => {
     const m = await freshModules();
     const seen: string[] = [];
-    m.SG.buildQuraa = () => seen.push(m.text("recite_afasy"));
-    m.SG.buildTafaser = () => {
-      seen.push(m.text("tafsir_saadi"));
-      return new Map([["saadi", m.text("tafsir_saadi")], ["waseet", m.text("tafsir_waseet")]]);
-    };
+    const leave = m.followLanguage((lang) => seen.push(`${lang} ${m.text("recite_afasy")} ${label("lang_sura")}`));
     m.switchLang("ar");
     m.switchLang("en");
 
-    expect(seen).toEqual([ar.recite_afasy, ar.tafsir_saadi, en.recite_afasy, en.tafsir_saadi]);
+    expect(seen).toEqual([`ar ${ar.recite_afasy} old`, `en ${en.recite_afasy} ${ar.sura}`]);
+    expect(m.tafsir.def_tafsir).toBe("tafheem");
     m.switchLang("ar");
-    expect([m.L.def_trans, m.L.def_tafsir, m.SG.def_tafsir]).toEqual(["ar_muyassar", "saadi", "saadi"]);
-    delete m.SG.buildQuraa;
-    delete (m.SG as Partial<typeof m.SG>).buildTafaser;
+    expect([m.L.def_trans, m.tafsir.def_tafsir]).toEqual(["ar_muyassar", "saadi"]);
+    leave();
+    m.switchLang("en");
+    expect(seen).toHaveLength(3);
   });
 
   it("shapes the labels of the Arabic interface only", async () => {

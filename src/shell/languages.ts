@@ -4,9 +4,9 @@
  * `text(key)` (or `shownText(key)` for a text shaped for old web views).
  */
 import { def_lang } from "../core/config";
-import { setSuraKey } from "../data/reference";
+import { Followers } from "../core/followers";
+import { getSuraName, type NumLike, type SuraNameColumn } from "../data/reference";
 import { setKey } from "../core/settings";
-import { provide, showLive, SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { parseAr } from "./shaping";
 import { ar, type TextKey, type TextTable } from "./langs/ar";
@@ -26,20 +26,37 @@ export const langs_av: Readonly<Record<LanguageCode, { l_dir: "rtl" | "ltr" }>> 
 
 /** Translation shown when the user has chosen none, per language. */
 const DEFAULT_TRANS: Readonly<Record<LanguageCode, string>> = { ar: "ar_muyassar", en: "en_sahih" };
-/** English has a fixed default tafsir; Arabic takes the first row of the rebuilt catalogue. */
-const EN_DEFAULT_TAFSIR = "tafheem";
 
 /** Column of the sura table that holds the names shown: Arabic names, or names in Latin letters. */
 const SURA_NAME_COLUMN = { rtl: 4, ltr: 5 } as const;
 
 export let currLang: LanguageCode | undefined;
+/** The column of the sura table whose names are shown: Arabic until a language is active. */
+let suraColumn: SuraNameColumn = SURA_NAME_COLUMN.rtl;
 export let _lang: TextTable | undefined;
 export let def_trans: string | undefined;
-export let def_tafsir: string | undefined;
+
+/**
+ * Called with the new language once its table is active and before the page is labelled in it:
+ * the catalogues that carry names from the texts rename themselves here.
+ */
+export type LanguageFollower = (lang: LanguageCode) => void;
+
+const followers = new Followers<LanguageFollower>();
+
+/** Subscribes to the language switch; the answer unsubscribes. */
+export function followLanguage(follower: LanguageFollower): () => void {
+  return followers.add(follower);
+}
 
 /** The text of a key in the active language, or "" before the first switch. */
 export function text(key: TextKey): string {
   return _lang?.[key] ?? "";
+}
+
+/** The sura's name in the script of the interface language. */
+export function suraName(sura: NumLike): string {
+  return getSuraName(sura, suraColumn);
 }
 
 /** The text of a key as it is put on screen: shaped where the web view cannot join Arabic. */
@@ -61,16 +78,14 @@ export function switchLang(code: string): void {
   const lang: LanguageCode = isLanguage(code) ? code : (def_lang as LanguageCode);
   currLang = lang;
   const dir = langs_av[lang].l_dir;
-  setSuraKey(SURA_NAME_COLUMN[dir]);
+  suraColumn = SURA_NAME_COLUMN[dir];
   _lang = _langs[lang];
 
-  SG.buildQuraa?.();
-  const tafaser = SG.buildTafaser?.();
+  for (const follower of followers.all) follower(lang);
 
   setKey("lang", lang);
 
   def_trans = DEFAULT_TRANS[lang];
-  def_tafsir = lang === "ar" ? tafaser?.keys().next().value : EN_DEFAULT_TAFSIR;
 
   const table: Readonly<Record<string, string>> = _lang;
   for (const { el, key } of labelledElements()) {
@@ -88,11 +103,3 @@ export function chooseLang(code: LanguageCode): void {
   if (code !== currLang) switchLang(code);
 }
 
-provide("text", text);
-provide("switchLang", switchLang);
-provide("chooseLang", chooseLang);
-showLive({
-  currLang: () => currLang,
-  def_trans: () => def_trans,
-  def_tafsir: () => def_tafsir,
-});

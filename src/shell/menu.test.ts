@@ -3,19 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../tests/fakes";
 import { loadPageMarkup } from "../../tests/fakes/page";
 import { installAgent } from "../core/agent";
-import { Trig, type TrigEvent } from "../core/trig";
+import { Trig } from "../core/trig";
 import { byId, isShown } from "./dom";
 import { SideMenu, SUBMENU_IDS, type SubmenuId } from "./menu";
 import { Naver } from "./naver";
 import { browseSetups } from "./browse";
 import { switchLang } from "./languages";
 
-const MENU_EVENTS: TrigEvent[] = ["showMenu", "hideMenu", "showSubMenu", "hideSubMenu"];
 /** Past every timer of an opening: the menu's setup and fields, a submenu's setup, scroller and focus. */
 const SETTLED_MS = 1000;
 
 let menu: SideMenu;
 let events: string[];
+let leave: Array<() => void>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -23,15 +23,17 @@ beforeEach(() => {
   menu = new SideMenu();
   for (const [id, setup] of Object.entries(browseSetups)) menu.setIniter(id as SubmenuId, setup);
   events = [];
-  for (const name of ["showMenu", "hideMenu"] as const) Trig.on(name, () => events.push(name));
-  for (const name of ["showSubMenu", "hideSubMenu"] as const) Trig.on(name, (_e, id) => events.push(`${name} ${id}`));
+  leave = [
+    ...(["showMenu", "hideMenu"] as const).map((name) => Trig.on(name, () => events.push(name))),
+    ...(["showSubMenu", "hideSubMenu"] as const).map((name) => Trig.on(name, (_e, id) => events.push(`${name} ${id}`))),
+  ];
 });
 
 afterEach(() => {
   installAgent("");
   vi.useRealTimers();
   vi.restoreAllMocks();
-  for (const name of [...MENU_EVENTS, "langChange" as const]) Trig.off(name);
+  for (const end of leave) end();
   for (const id of ["menu", ...SUBMENU_IDS]) Naver.detach(id);
 });
 

@@ -1,10 +1,10 @@
 /**
- * `Menu` of `SG`: the side menu and the submenus drawn over it. Each submenu's subsystem fills
+ * `Menu`: the side menu and the submenus drawn over it. Each submenu's subsystem fills
  * the body of its panel in `index.html` and installs its setup with `setIniter`; the menu runs a
  * setup lazily, with true the first time its panel is shown and false on every later showing.
  */
 import { switches } from "../core/agent";
-import { provide, SG } from "../core/sg";
+import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { bindChoiceLabels } from "./choice-lists";
 import { allOf, byId, fadeIn, hide, isShown, pageBody, scrollPageHome, show } from "./dom";
@@ -14,6 +14,7 @@ import { shownText } from "./languages";
 import { openPopup } from "./popups";
 import { initCombinedSels } from "./range-lists";
 import { Scroller } from "./scroller";
+import { Plugins } from "../native";
 
 /** The menu's own setup waits for its slide-in, so the first frame stays smooth. */
 const MAIN_SETUP_DELAY_MS = 900;
@@ -267,9 +268,9 @@ export class SideMenu {
     });
     const search = byId("bu_search");
     field.addEventListener("keydown", (event) => {
-      if ((event as KeyboardEvent).key === "Enter") SG.doSearch?.(search);
+      if ((event as KeyboardEvent).key === "Enter") SG.doSearch(search);
     });
-    search.addEventListener(END_EV, () => SG.doSearch?.(search));
+    search.addEventListener(END_EV, () => SG.doSearch(search));
   }
 
   private act(itemId: string): void {
@@ -280,11 +281,11 @@ export class SideMenu {
         (document.activeElement as HTMLElement | null)?.blur();
         return this.openSub("sm_browsePage");
       case "browseByFavs":
-        return SG.showFavs?.(byId("img_favs"));
+        return SG.showFavs(byId("img_favs"));
       case "share":
-        return SG.showShareWidg?.();
+        return SG.showShareWidg();
       case "rate":
-        return SG.Plugins.Tools.rate();
+        return Plugins.Tools.rate();
       case "showHelp":
       case "showContact":
         openPopup(itemId === "showHelp" ? "help_cont" : "contact_cont");
@@ -312,7 +313,6 @@ export class SideMenu {
 
 export const Menu = new SideMenu();
 
-provide("Menu", Menu);
 
 /** Every submenu panel in the page, for the keys and the tests. */
 export function submenuPanels(): HTMLElement[] {

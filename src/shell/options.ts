@@ -10,7 +10,6 @@ import { chooseLang, currLang, text } from "./languages";
 import { Menu } from "./menu";
 
 const ACTIVE = "ay_active";
-const DEFAULT_VISION = "normal";
 
 /**
  * Binds a row of buttons whose ids end in their value after `prefix`: a tap runs `choose`, and
@@ -32,7 +31,7 @@ export function bindRow(selector: string, prefix: string, current: string, choos
 
 function setupOpts(first: boolean): void {
   if (!first) return;
-  if (!SG.canInvert?.()) hide(byId("vision_cont"));
+  if (!SG.canInvert()) hide(byId("vision_cont"));
   bindRow(".bu_lang", "bu_l_", currLang ?? "", (code) => {
     if (code === "ar" || code === "en") chooseLang(code);
   });
@@ -41,7 +40,7 @@ function setupOpts(first: boolean): void {
     if (edition === "warsh" && !platform().app.confirm(text("confirm_warsh"))) return false;
     set_mosshaf(edition);
   });
-  bindRow(".bu_vision", "bu_vision_", SG.currVision ?? DEFAULT_VISION, (vision) => SG.set_vision?.(vision));
+  bindRow(".bu_vision", "bu_vision_", SG.currVision, (vision) => SG.set_vision(vision));
 }
 
 Menu.setIniter("sm_opts", setupOpts);

@@ -5,10 +5,10 @@
  */
 import { _platform_, _ver } from "../core/config";
 import { Initer } from "../core/initer";
-import { SG } from "../core/sg";
 import { allOf } from "./dom";
 import { END_EV, START_EV } from "./gestures";
 import { currLang } from "./languages";
+import { Plugins } from "../native";
 
 export interface AppIdentity {
   lang: string;
@@ -44,7 +44,7 @@ export function bindOutsideLinks(): void {
       event.preventDefault();
       const href = el instanceof HTMLAnchorElement ? el.href : "";
       const address = outsideAddress(href, el.classList, { lang: currLang ?? "", ver: _ver, pf: _platform_ });
-      if (address) SG.Plugins.Tools.openurl(address);
+      if (address) Plugins.Tools.openurl(address);
     });
   }
 }

@@ -3,7 +3,6 @@
  * test, contact, help). A popup opens by being shown and getting "show"; it closes through its
  * close control (class `popup_close`), getting "hiding", then "hide" a moment later.
  */
-import { provide } from "../core/sg";
 import { byId, fire, hide, isShown, scrollPageHome, show } from "./dom";
 import { END_EV, MOVE_EV } from "./gestures";
 
@@ -61,5 +60,3 @@ export function initPopups(): void {
   for (const popup of root.querySelectorAll<HTMLElement>(".popup")) bindPopup(root, popup);
 }
 
-provide("openPopup", openPopup);
-provide("closePopup", closePopup);

@@ -1,11 +1,34 @@
 /**
  * What may go into a dialog or a panel as mark-up. A plain text is always shown as text; mark-up
  * is shown as mark-up only when it is wrapped: `markup` for the app's own fixed mark-up, and
- * `sanitize` for mark-up from outside (content server, databases), which drops scripts, handlers
- * and other active content while keeping the formatting tags.
+ * `sanitize` for mark-up from outside (content server, databases), which keeps only what these
+ * texts need to look as written: a few formatting tags, and of classes only the text styles.
  */
 import DOMPurify from "dompurify";
 import { escapeHtml } from "../platform/escape-html";
+
+/**
+ * Aya texts, translations, tafsirs and the server's messages share this list: they need the same
+ * few formatting tags. Everything else goes, its text kept: no styles or style sheets (they could
+ * restyle or cover the app), no images (a remote one tells a server who reads what), no forms,
+ * links or frames, no ids (they would take the app's own element names).
+ */
+const ALLOWED_TAGS = ["b", "strong", "i", "em", "u", "span", "sup", "sub", "small", "br", "p", "div"];
+const ALLOWED_ATTR = ["class", "dir"];
+/** The text styles of the tafsir; the app's own layout classes (popups, overlays) never. */
+const ALLOWED_CLASSES = new Set(["t1", "t2", "t3", "t4"]);
+
+const purifier = DOMPurify.isSupported ? DOMPurify(window) : DOMPurify;
+if (DOMPurify.isSupported) {
+  purifier.addHook("afterSanitizeAttributes", (node) => {
+    if (!(node instanceof Element) || !node.hasAttribute("class")) return;
+    const kept = [...node.classList].filter((name) => ALLOWED_CLASSES.has(name));
+    if (kept.length) node.setAttribute("class", kept.join(" "));
+    else node.removeAttribute("class");
+  });
+}
+
+const CONFIG = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false };
 
 declare const markupBrand: unique symbol;
 
@@ -26,7 +49,7 @@ export function markup(html: string): Markup {
 export function sanitize(html: string): Markup {
   // DOMPurify hands its input back untouched where it cannot work; show such mark-up as text.
   if (!DOMPurify.isSupported) return markup(escapeHtml(html));
-  return markup(DOMPurify.sanitize(html));
+  return markup(purifier.sanitize(html, CONFIG));
 }
 
 /**
@@ -35,7 +58,7 @@ export function sanitize(html: string): Markup {
  */
 export function sanitizeEach(htmls: readonly string[]): Markup[] {
   if (!DOMPurify.isSupported) return htmls.map(sanitize);
-  const boxed = DOMPurify.sanitize(htmls.map((html) => `<div>${html}</div>`).join(""), { RETURN_DOM_FRAGMENT: true });
+  const boxed = purifier.sanitize(htmls.map((html) => `<div>${html}</div>`).join(""), { ...CONFIG, RETURN_DOM_FRAGMENT: true });
   const boxes = boxed ? [...boxed.children] : [];
   // A text that opens or closes blocks of its own moves the borders between the boxes; such a
   // batch is cleaned text by text, so that no text lands in its neighbour's place.

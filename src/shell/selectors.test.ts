@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from "vitest";
 import { installFakePlatform } from "../../tests/fakes";
-import { getSuraName, suraCount } from "../data/reference";
-import { switchLang } from "./languages";
+import { suraCount } from "../data/reference";
+import { suraName, switchLang } from "./languages";
 import {
   build_selAgzaa,
   build_selAhzab,
@@ -40,8 +40,8 @@ describe("numbered builders", () => {
 
   it("shows a sura as its number, a point and its name in the current script", () => {
     const options = build_selSowar(1);
-    expect(options[1].text).toBe(`2. ${getSuraName(2)}`);
-    expect(getSuraName(2)).toMatch(/^[A-Za-z]/);
+    expect(options[1].text).toBe(`2. ${suraName(2)}`);
+    expect(suraName(2)).toMatch(/^[A-Za-z]/);
   });
 
   it("shows ayas and pages as their number", () => {

@@ -2,9 +2,9 @@
  * Option builders of the interface's choice lists: suras, ayas, juz, quarters of a hizb, pages
  * and editions. Each gives the entries for `fillList`; the one marked selected is shown.
  */
-import { getSuraName, PAGE_COUNT, SURA_COUNT, toInt, type NumLike } from "../data/reference";
+import { PAGE_COUNT, SURA_COUNT, toInt, type NumLike } from "../data/reference";
 import { mosshafKeys } from "../data/masahef";
-import { text } from "./languages";
+import { suraName, text } from "./languages";
 import type { ChoiceGroup, ChoiceOption } from "./choice-lists";
 
 const JUZ_COUNT = 30;
@@ -18,7 +18,7 @@ function numbered(first: number, last: number, selected: number, label: (n: numb
 }
 
 export function build_selSowar(selected: NumLike, first: NumLike = 1): ChoiceOption[] {
-  return numbered(toInt(first), SURA_COUNT, toInt(selected), (n) => `${n}. ${getSuraName(n)}`);
+  return numbered(toInt(first), SURA_COUNT, toInt(selected), (n) => `${n}. ${suraName(n)}`);
 }
 
 export function build_selAyas(count: NumLike, selected: NumLike, first: NumLike = 1): ChoiceOption[] {

@@ -4,7 +4,7 @@
  * are shown. The Quran text, translations and tafsirs never pass through here.
  */
 import { switches } from "../core/agent";
-import { SG } from "../core/sg";
+import { currLang } from "./languages";
 
 /** Isolated, initial, medial and final forms. */
 type Forms = readonly [isolated: string, initial: string, medial: string, final: string];
@@ -157,7 +157,7 @@ const shaped = new Map<string, string>();
  */
 export function parseAr(text: string, force = false): string {
   if (!switches.useParse()) return text;
-  if (!force && SG.currLang !== "ar") return text;
+  if (!force && currLang !== "ar") return text;
   let result = shaped.get(text);
   if (result === undefined) {
     result = parseArabic(text);

@@ -3,11 +3,11 @@
  * copy screen shares too: "{text} [Arabic sura name : aya]".
  */
 import { ayaSiteAddress, url_facebook, url_twitter } from "../core/config";
-import { SG } from "../core/sg";
 import { QuranData } from "../data/quran-data";
 import { aya2id, splitAyaKey } from "../data/reference";
 import { currLang, shownText } from "./languages";
 import { notify } from "./dialogs";
+import { DBP, Plugins } from "../native";
 
 /** The sura's name in Arabic, whatever the interface language. */
 export function arabicSuraName(sura: number): string {
@@ -32,19 +32,19 @@ export function facebookAddress(key: string, lang: string): string {
 export function shareOnTwitter(key: string): void {
   const wait = notify(shownText("pls_wait"));
   const id = aya2id(key);
-  SG.Plugins.DBP?.search(
+  DBP.search(
     "id",
     `IN (${id})`,
     "0",
     (answer) => {
       wait.tm();
       const text = answer[key];
-      if (text) SG.Plugins.Tools.openurl(twitterAddress(key, text));
+      if (text) Plugins.Tools.openurl(twitterAddress(key, text));
     },
     () => wait.tm(),
   );
 }
 
 export function shareOnFacebook(key: string): void {
-  SG.Plugins.Tools.openurl(facebookAddress(key, currLang ?? ""));
+  Plugins.Tools.openurl(facebookAddress(key, currLang ?? ""));
 }

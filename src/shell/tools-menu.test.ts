@@ -10,18 +10,18 @@ import { ToolsBars } from "./tools-menu";
 const SETTLED_MS = 5000;
 
 let events: string[];
+let leave: Array<() => void>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   installFakePlatform();
   loadPageMarkup();
   events = [];
-  for (const name of ["showToolsMenu", "hideToolsMenu"] as const) Trig.on(name, () => events.push(name));
+  leave = (["showToolsMenu", "hideToolsMenu"] as const).map((name) => Trig.on(name, () => events.push(name)));
 });
 
 afterEach(() => {
-  Trig.off("showToolsMenu");
-  Trig.off("hideToolsMenu");
+  for (const end of leave) end();
   vi.useRealTimers();
 });
 

@@ -1,18 +1,18 @@
 /**
- * `ToolsMenu` of `SG`: the two bars over the page, the status strip at the top and the tools bar
+ * `ToolsMenu`: the two bars over the page, the status strip at the top and the tools bar
  * at the bottom, shown and hidden together. The status strip names the current sura and aya and
  * the page side; the tools bar carries the player strip and the four tools for the current aya.
  */
 import { switches } from "../core/agent";
 import { Initer } from "../core/initer";
 import { currAya, currPage } from "../core/navigation";
-import { provide, SG, type FavKind, type ToolsMenuApi } from "../core/sg";
+import { SG, type FavKind } from "../core/sg";
 import { Trig } from "../core/trig";
-import { aya2id, getSuraName, splitAyaKey } from "../data/reference";
+import { aya2id, splitAyaKey } from "../data/reference";
 import { byId, hide, isShown, maybeId, show, windowSize } from "./dom";
 import { END_EV } from "./gestures";
 import { Menu } from "./menu";
-import { shownText } from "./languages";
+import { shownText, suraName } from "./languages";
 import { parseAr } from "./shaping";
 import { panelPlace } from "./tools-menu-panels";
 import { shareOnFacebook, shareOnTwitter } from "./tools-menu-share";
@@ -46,7 +46,7 @@ function replay(el: HTMLElement, className: string): void {
   el.classList.add(className);
 }
 
-export class ToolsBars implements ToolsMenuApi {
+export class ToolsBars {
   /** null: never shown; 1: shown; 0: hidden. */
   private state: 1 | 0 | null = null;
   private barsTimer: ReturnType<typeof setTimeout> | undefined;
@@ -161,7 +161,7 @@ function togglePanel(tool: HTMLElement, id: PanelId): void {
 
 /** "Sura: name - Aya:  number", each part shaped. */
 export function suraAyaText(sura: number, aya: number): string {
-  return `${shownText("sura_s")}: ${parseAr(getSuraName(sura))} - ${shownText("aya_s")}:  ${aya}`;
+  return `${shownText("sura_s")}: ${parseAr(suraName(sura))} - ${shownText("aya_s")}:  ${aya}`;
 }
 
 function writeSuraAya(sura: number, aya: number): void {
@@ -224,7 +224,7 @@ function afterPanel(act: (key: string) => void): void {
 }
 
 function addFav(kind: FavKind): void {
-  afterPanel((key) => SG.Favs?.add(aya2id(key), kind));
+  afterPanel((key) => SG.Favs.add(aya2id(key), kind));
 }
 
 function initToolsActions(): void {
@@ -253,5 +253,4 @@ function initToolsActions(): void {
   });
 }
 
-provide("ToolsMenu", ToolsMenu);
 Initer.add("initToolsActions", 0, initToolsActions);

@@ -8,7 +8,7 @@ import { currAya, currMosshaf } from "../core/navigation";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { isMosshafKey, LAST_PAGE } from "../data/masahef";
-import { SURA_COUNT, splitAyaKey, toInt } from "../data/reference";
+import { splitAyaKey, suraCount, toInt } from "../data/reference";
 import { fillList, fireChange, refreshChoiceLabel, type ChoiceGroup } from "../shell/choice-lists";
 import { byId, fire } from "../shell/dom";
 import { shownText } from "../shell/languages";
@@ -16,7 +16,9 @@ import { Menu, type SubmenuId } from "../shell/menu";
 import { Naver } from "../shell/naver";
 import { initCombinedSels } from "../shell/range-lists";
 import { build_selMasahef, build_selPages, build_selSowar } from "../shell/selectors";
-import { download_startAudio, download_startImages, download_startTtarajem, type DbKind, type Started } from "./download-starts";
+import { download_startAudio, download_startImages, download_startTtarajem, type Started } from "./download-starts";
+import { learnHeld, serverHolds, type DbKind } from "./server-holds";
+import { offerInterrupted, type BulkChoice } from "./interrupted";
 
 /** A tap shows the loading image this long before the download is prepared. */
 export const PRESS_DELAY_MS = 700;
@@ -108,18 +110,28 @@ function fillBeginSuras(sura: number): void {
   fireChange(list("m_sel_begin_sura"));
 }
 
+/**
+ * The range at each opening: the whole sura being read, a download of minutes rather than the
+ * whole Quran's 6236 files, which the reader can still choose.
+ */
+function chooseCurrentSura(): void {
+  const [sura] = splitAyaKey(currAya);
+  fillBeginSuras(sura);
+  choose("m_sel_begin_aya", "1");
+  fireChange(list("m_sel_begin_aya"));
+  list("m_sel_end_sura").value = String(sura);
+  fireChange(list("m_sel_end_sura"));
+}
+
 function setUpAudio(first: boolean): void {
   if (!first) {
     choose("m_quraa", SG.currQaree);
+    chooseCurrentSura();
     return Naver.refresh("sm_downloadAudio");
   }
   initCombinedSels();
   fillQuraa();
-  fillBeginSuras(1);
-  choose("m_sel_begin_aya", "1");
-  fireChange(list("m_sel_begin_aya"));
-  list("m_sel_end_sura").value = String(SURA_COUNT);
-  fireChange(list("m_sel_end_sura"));
+  chooseCurrentSura();
   Trig.on("langChange", () => {
     fillQuraa();
     fillBeginSuras(splitAyaKey(currAya)[0]);
@@ -140,19 +152,30 @@ function setUpAudio(first: boolean): void {
 
 // Translations and tafsirs
 
-function textGroups(): ChoiceGroup[] {
-  const tafaser = SG.buildTafaser?.() ?? new Map<string, string>();
-  const tarajem = SG.tarajem ?? new Map<string, { cap: string }>();
+function textChoices(): Array<{ kind: DbKind; entries: Array<[id: string, text: string]> }> {
+  const tafaser = SG.buildTafaser();
+  const tarajem = SG.tarajem;
   return [
-    {
-      label: shownText("download_ttarajem_tafaser"),
-      options: [...tafaser].map(([id, name]) => ({ value: `tafasir|${id}`, text: name })),
-    },
-    {
-      label: shownText("download_ttarajem_tarajem"),
-      options: [...tarajem].filter(([, { cap }]) => cap).map(([id, { cap }]) => ({ value: `tarajem|${id}`, text: cap })),
-    },
+    { kind: "tafasir", entries: [...tafaser] },
+    { kind: "tarajem", entries: [...tarajem].flatMap(([id, { cap }]) => (cap ? [[id, cap] as [string, string]] : [])) },
   ];
+}
+
+/**
+ * Each group in catalogue order, but what the content server holds first; what it said it does
+ * not hold comes last and says so.
+ */
+function textGroups(): ChoiceGroup[] {
+  const label = { tafasir: "download_ttarajem_tafaser", tarajem: "download_ttarajem_tarajem" } as const;
+  return textChoices().map(({ kind, entries }) => {
+    const options = entries.map(([id, name]) => {
+      const value = `${kind}|${id}`;
+      const absent = serverHolds(value) === false;
+      return { value, text: absent ? `${name} (${shownText("download_notOnServer")})` : name, absent };
+    });
+    const ordered = [...options.filter((option) => !option.absent), ...options.filter((option) => option.absent)];
+    return { label: shownText(label[kind]), options: ordered.map(({ value, text }) => ({ value, text })) };
+  });
 }
 
 function fillTexts(): void {
@@ -172,12 +195,20 @@ export function parseTextValue(value: string): { kind: DbKind; id: string } | nu
 function setUpTexts(first: boolean): void {
   if (!first) return Naver.refresh("sm_downloadTtarajem");
   fillTexts();
+  learnHeld(
+    textChoices().flatMap(({ kind, entries }) => entries.map(([id]) => ({ kind, id }))),
+    fillTexts,
+  );
   Trig.on("langChange", fillTexts);
   bindStartButton("bu_m_ttarajem", "sm_downloadTtarajem", (started) => {
     const el = list("m_ttarajem");
     const chosen = parseTextValue(el.value);
     if (!chosen) return started();
-    download_startTtarajem({ ...chosen, caption: el.options[el.selectedIndex]?.text ?? chosen.id }, started);
+    // The caption is the database's name, without the list's mark of what the server lacks.
+    const name = textChoices()
+      .find(({ kind }) => kind === chosen.kind)
+      ?.entries.find(([id]) => id === chosen.id)?.[1];
+    download_startTtarajem({ ...chosen, caption: name ?? chosen.id }, started);
   });
   Naver.refresh("sm_downloadTtarajem");
 }
@@ -213,6 +244,19 @@ const SETUPS: ReadonlyArray<[SubmenuId, (first: boolean) => void]> = [
   ["sm_downloadTtarajem", setUpTexts],
 ];
 
+/** Starts a download cut short by the last run again, as its screen's button would. */
+function startAgain(bulk: BulkChoice): void {
+  if (bulk.kind === "audio") {
+    const isAya = ([sura, aya]: [number, number]) => aya >= 1 && aya <= suraCount(sura);
+    if (isAya(bulk.begin) && isAya(bulk.end)) download_startAudio(bulk, () => {});
+    return;
+  }
+  if (isMosshafKey(bulk.mosshaf) && bulk.from >= 1 && bulk.to >= bulk.from && bulk.to <= LAST_PAGE) {
+    download_startImages({ mosshaf: bulk.mosshaf, from: bulk.from, to: bulk.to }, () => {});
+  }
+}
+
 Initer.add("postHook", 0, () => {
   for (const [id, setUp] of SETUPS) Menu.setIniter(id, setUp);
+  offerInterrupted(startAgain);
 });

@@ -51,6 +51,15 @@ describe("a translation database on the texts screen", () => {
     expect(alerts).toEqual(expectedAlerts);
   });
 
+  it("present, but the server says it has no such database: says so rather than blaming the connection", async () => {
+    env.fake.fs.put(DB, 1234);
+    env.fake.http.route(DB_SIZE, { status: 404, text: "" });
+    starts.download_startTtarajem({ kind: "tarajem", id: "en_sahih", caption: "English" }, () => {});
+    await env.settle();
+    expect(alerts).toEqual(["Not available on this server"]);
+    expect(env.fake.downloader.transfers).toHaveLength(0);
+  });
+
   it("cancels the notice 1000 ms after a download that had nothing to fetch", async () => {
     env.fake.fs.put(DB, 1234);
     env.fake.http.json(DB_SIZE, { s: 1234 });
@@ -63,6 +72,27 @@ describe("a translation database on the texts screen", () => {
     expect(env.fake.notifications!.scheduled.get(id)).toMatchObject({ title: "Orvel - Downloading tafair and translations", message: "Translations: English" });
     await vi.advanceTimersByTimeAsync(1000);
     expect(env.fake.notifications!.log).toEqual([`add ${id}`, `cancel ${id}`]);
+  });
+});
+
+describe("a translation database that cannot be fetched", () => {
+  const URL_OF = "/orvel/resources/tarajem/en_sahih.orv";
+
+  it.each([
+    ["the server has no such file", "not found", "Not available on this server"],
+    ["the server does not answer", "unreachable", "Failed to connect to the server, please check your internet connection"],
+    ["the device is full", "full", "The device's storage is full"],
+  ] as const)("%s: the monitor says so and keeps Stop; nothing is left behind", async (_case, failure, message) => {
+    const { contentBase } = await import("../core/config");
+    env.fake.downloader.serve(`${contentBase()}${URL_OF}`, { body: 50, failure });
+    starts.download_startTtarajem({ kind: "tarajem", id: "en_sahih", caption: "English" }, () => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    const monitor = document.querySelector<HTMLElement>("#dcomp_ttarajem .dcomp")!;
+    expect(monitor.querySelector(".pinfo")?.textContent).toBe(message);
+    expect(monitor.querySelector(".pbar")?.className).toBe("pbar stop");
+    expect(monitor.querySelector<HTMLElement>(".stopBu")?.style.display).not.toBe("none");
+    expect(env.fake.fs.files(URI)).toEqual([]);
+    expect(env.fake.store.data.get("pendDL"), "the journal holds nothing").toBeUndefined();
   });
 });
 
@@ -85,6 +115,30 @@ describe("a page download whose size list is refused", () => {
     expect(document.querySelector("#dcomp_images .pinfo")?.textContent).toBe("3/3");
     expect(env.fake.downloader.transfers.map((t) => t.url.split("/").pop()), "the present page is kept as it is").toEqual(["2.png", "3.png"]);
     expect(env.fake.fs.text(page(1))).toBe("an earlier page");
+  });
+});
+
+describe("the notice at the end of a page download", () => {
+  const PAGES = /do=fs&subj=images&param=hafs$/;
+
+  it.each([
+    ["every page fetched: completed", 10, "Orvel - Completed Downloading pages", "Completed Downloading pages - Moshaf: Hafs"],
+    [
+      "a page never delivered at its size: says how many are missing",
+      7,
+      "Orvel - Downloading pages ended with pages missing",
+      "Downloading pages ended with pages missing - Moshaf: Hafs - Not downloaded: 1",
+    ],
+  ])("%s", async (_case, secondSize, title, message) => {
+    env.fake.http.json(PAGES, { s: new Array(604).fill(10) });
+    const { pageUrl } = await import("../data/masahef");
+    const { contentBase } = await import("../core/config");
+    env.fake.downloader.serve(pageUrl(contentBase(), "hafs", "1.png"), { body: 10 });
+    env.fake.downloader.serve(pageUrl(contentBase(), "hafs", "2.png"), { body: secondSize });
+    starts.download_startImages({ mosshaf: "hafs", from: 1, to: 2 }, () => {});
+    await vi.advanceTimersByTimeAsync(10000);
+    const [id] = env.fake.notifications!.scheduled.keys();
+    expect(env.fake.notifications!.scheduled.get(id!)).toMatchObject({ title, message });
   });
 });
 

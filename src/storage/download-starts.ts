@@ -9,17 +9,18 @@ import { SG } from "../core/sg";
 import { _afs, _extFS, _extURI, _uri } from "../core/storage-root";
 import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
 import { partialTeacher } from "../data/quraa";
-import { aya2id, getSuraName, id2aya, paddingAya, splitAyaKey, type AyaId } from "../data/reference";
-import { platform } from "../platform";
+import { aya2id, id2aya, paddingAya, splitAyaKey, type AyaId } from "../data/reference";
 import type { DirectoryEntry } from "../platform";
 import { alertt } from "../shell/dialogs";
-import { text, shownText, type TextKey } from "../shell/languages";
+import { shownText, suraName, text, type TextKey } from "../shell/languages";
 import { Downloader, type DownloadControls, type ItemRecord } from "./downloader";
 import { lookFile, makeFolders, moveFile } from "./files";
+import { keepWhileRunning } from "./interrupted";
 import { dMonitor, type CaptionPart } from "./monitor";
 import { APP_FOLDER, contentPath } from "./paths";
 import { AFH, IFH } from "./scanners";
-import { obtainList, sizeRequestUrl, type ListSubject } from "./size-lists";
+import { databaseSize, type DbKind } from "./server-holds";
+import { obtainList, type ListSubject } from "./size-lists";
 import { canCheck } from "./verify";
 
 /** How long a download waits for its size list before it starts without one. */
@@ -29,7 +30,6 @@ export const NOTICE_AFTER_MS = 1000;
 const ICON = "ic_orvel";
 const NO_MEDIA = ".nomedia";
 
-export type DbKind = "tarajem" | "tafasir";
 
 /** Runs as soon as the download is about to begin, or has been refused. */
 export type Started = () => void;
@@ -37,6 +37,8 @@ export type Started = () => void;
 interface NoticeTexts {
   running: TextKey;
   complete: TextKey;
+  /** An end with items left out, which must not read as complete. */
+  missing: TextKey;
   paused: TextKey;
 }
 
@@ -51,12 +53,19 @@ function notice(id: number, title: string, message: string): void {
 
 /** The notice of a multi-file download, following its state; `detail` ends its message. */
 function followWithNotice(downloader: DownloadControls, id: number, texts: NoticeTexts, detail: string): void {
-  const say = (key: TextKey) => notice(id, text(key), `${text(key)}${detail}`);
+  const say = (key: TextKey, after = "") => notice(id, text(key), `${text(key)}${detail}${after}`);
   say(texts.running);
-  downloader.on("complete", () => setTimeout(() => say(texts.complete), NOTICE_AFTER_MS));
+  downloader.on("complete", () =>
+    setTimeout(() => {
+      const left = downloader.failedCount;
+      if (left) say(texts.missing, ` - ${text("download_failedItems")}: ${left}`);
+      else say(texts.complete);
+    }, NOTICE_AFTER_MS),
+  );
   downloader.on("pause", () => say(texts.paused));
   downloader.on("resume", () => say(texts.running));
   downloader.on("hide", () => SG.Notifier.cancel(id));
+  downloader.on("stop", () => SG.Notifier.cancel(id));
 }
 
 /** A size list from memory or the server; `none` after a refusal, a failure or LIST_WAIT_MS. */
@@ -117,11 +126,14 @@ export function download_startImages({ mosshaf, from, to }: PagesChoice, started
       // Pages the scan found missing or damaged need no second look: one of the wrong size would
       // only be found, deleted and queued again, at the cost of a try.
       const downloader = new Downloader(toFetch, !scanned, present, parse);
-      new dMonitor(downloader, [`${text("page")}: ${from} : ${to}`], "dcomp_images");
+      // Named by its edition: two page downloads of one range differ only there.
+      const caption: CaptionPart[] = [{ key: "page" }, `: ${from} : ${to} | `, { key: `mosshaf_${edition.folder}` as TextKey }];
+      new dMonitor(downloader, caption, "dcomp_images");
+      keepWhileRunning(downloader, { kind: "images", mosshaf, from, to }, caption);
       followWithNotice(
         downloader,
         noticeId(2001),
-        { running: "downloadingPages", complete: "downloadingPagesComped", paused: "downloadingPagesPaused" },
+        { running: "downloadingPages", complete: "downloadingPagesComped", missing: "downloadingPagesMissing", paused: "downloadingPagesPaused" },
         ` - ${text("mosshaf_type")}: ${text(`mosshaf_${edition.folder}` as TextKey)}`,
       );
       downloader.start();
@@ -203,18 +215,19 @@ export function download_startAudio({ reciter, begin, end }: AudioChoice, starte
       };
       const start = () => {
         const downloader = new Downloader<AyaId>(toFetch as AyaId[], true, present, parse);
-        const name = SG.getQareeName?.(reciter) ?? reciter;
+        const name = SG.getQareeName(reciter);
         const caption: CaptionPart[] = [
           { key: "from" },
-          ` ${getSuraName(from[0])}:${from[1]} `,
+          ` ${suraName(from[0])}:${from[1]} `,
           { key: "to" },
-          ` ${getSuraName(to[0])}:${to[1]} | ${name}`,
+          ` ${suraName(to[0])}:${to[1]} | ${name}`,
         ];
         new dMonitor(downloader, caption, "dcomp_audio");
+        keepWhileRunning(downloader, { kind: "audio", reciter, begin: from, end: to }, caption);
         followWithNotice(
           downloader,
           noticeId(1001),
-          { running: "downloadingRecite", complete: "downloadingReciteComped", paused: "downloadingRecitePaused" },
+          { running: "downloadingRecite", complete: "downloadingReciteComped", missing: "downloadingReciteMissing", paused: "downloadingRecitePaused" },
           ` ${text("forReciter")}: ${name}`,
         );
         downloader.start();
@@ -234,23 +247,6 @@ export interface TextChoice {
   caption: string;
 }
 
-/** The server's size of a database, or null when the reply holds none or the request fails. */
-function databaseSize(kind: DbKind, id: string, done: (size: number | null) => void): void {
-  platform().http.get(
-    sizeRequestUrl(kind, id),
-    ({ status, text: body }) => {
-      if (status < 200 || status >= 300) return done(null);
-      try {
-        const size: unknown = (JSON.parse(body) as { s?: unknown } | null)?.s;
-        done(typeof size === "number" && Number.isFinite(size) && size >= 0 ? size : null);
-      } catch {
-        done(null);
-      }
-    },
-    () => done(null),
-  );
-}
-
 export function download_startTtarajem({ kind, id, caption }: TextChoice, started: Started): void {
   const root = _afs;
   const relative = contentPath(`${APP_FOLDER}/${kind}/${id}.orv`);
@@ -264,10 +260,11 @@ export function download_startTtarajem({ kind, id, caption }: TextChoice, starte
     notice(noticeOf, text("downloadingTTafasir"), `${text(kind === "tafasir" ? "tafsir" : "trans")}: ${caption}`);
     const cancelLater = () => setTimeout(() => SG.Notifier.cancel(noticeOf), NOTICE_AFTER_MS);
     downloader.on("complete", () => {
-      if (kind === "tarajem" && id === SG.currTrans) SG.refreshTransPane?.();
+      if (kind === "tarajem" && id === SG.currTrans) SG.refreshTransPane();
       cancelLater();
     });
     downloader.on("stop", cancelLater);
+    downloader.on("fail", cancelLater);
     downloader.on("hide", () => SG.Notifier.cancel(noticeOf));
     downloader.start();
   };
@@ -276,8 +273,9 @@ export function download_startTtarajem({ kind, id, caption }: TextChoice, starte
     relative,
     (file) =>
       databaseSize(kind, id, (size) => {
-        if (size === null) {
-          alertt(shownText("chk_conn"));
+        if (typeof size !== "number") {
+          // A server that says it has no such database is not a connection failure.
+          alertt(shownText(size === "absent" ? "download_notOnServer" : "chk_conn"));
           return started();
         }
         started();

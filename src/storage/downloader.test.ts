@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ItemRecord } from "./downloader";
 import { freshStorage, URI } from "./test-env";
 
-type Env = Awaited<ReturnType<typeof freshStorage>>;
+type Env = Awaited<ReturnType<typeof freshStorage>> & { downloaderDone: () => boolean };
 let env: Env;
 let chain: typeof import("./downloader");
 
@@ -13,7 +13,7 @@ const listed = (page: number) => 100 + page;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  env = await freshStorage();
+  env = { ...(await freshStorage()), downloaderDone: () => false };
   chain = await import("./downloader");
 });
 afterEach(() => vi.useRealTimers());
@@ -35,7 +35,8 @@ const serveAll = (...list: number[]) => list.forEach((page) => env.fake.download
 describe("one step of the chain", () => {
   it.each([
     ["present with the listed size: counted, nothing fetched", () => env.fake.fs.put(pagePath(1), listed(1)), 0],
-    ["present with another size: deleted and fetched again", () => env.fake.fs.put(pagePath(1), 7), 1],
+    ["present and smaller than listed: deleted and fetched again", () => env.fake.fs.put(pagePath(1), 7), 1],
+    ["present and larger than listed: deleted and fetched again", () => env.fake.fs.put(pagePath(1), listed(1) + 1), 1],
     ["present but its size unreadable: counted as it is", () => (env.fake.fs.put(pagePath(1), 7), env.fake.fs.failOn("file", pagePath(1))), 0],
     ["absent: fetched", () => {}, 1],
   ])("%s", async (_case, arrange, transfers) => {
@@ -114,9 +115,12 @@ describe("failures", () => {
     expect(log).toEqual(["pause", "resume", "progress 1/1", "complete"]);
   });
 
-  it("leaves an item out after three tries and completes, saying so; Resume tries it again", async () => {
+  it.each([
+    ["smaller", 5],
+    ["larger", listed(1) + 1],
+  ])("leaves an item out after three tries of a %s file than listed, saying so; Resume tries it again", async (_case, delivered) => {
     // The server lists a size it never delivers.
-    env.fake.downloader.serve(pageUrl(1), { body: 5 });
+    env.fake.downloader.serve(pageUrl(1), { body: delivered });
     const { downloader, log } = pages([1]);
     downloader.start();
     await vi.advanceTimersByTimeAsync(5000);
@@ -150,6 +154,77 @@ describe("failures", () => {
   });
 });
 
+describe("what a failure costs", () => {
+  /** Fails the running transfer of page 1 as the host names it, `times` times, with the backoff between. */
+  async function failTimes(failure: import("../../tests/fakes").FailureName, times: number) {
+    for (let i = 0; i < times; i++) {
+      const before = env.fake.downloader.transfers.length;
+      env.fake.downloader.last(pageUrl(1)).failNow(0, failure);
+      while (env.fake.downloader.transfers.length === before && !env.downloaderDone()) await vi.advanceTimersByTimeAsync(50);
+    }
+  }
+
+  it.each([
+    ["the server has no such file", "not found"],
+    ["the server answers with an error", "server error"],
+  ] as const)("%s: a try each time, and the item is left out after three", async (_case, failure) => {
+    const { downloader, log } = pages([1]);
+    env.downloaderDone = () => downloader.complete;
+    downloader.start();
+    await env.settle();
+    await failTimes(failure, 3);
+    expect(log).toEqual(["complete"]);
+    expect(downloader.failed).toEqual([1]);
+    expect(env.fake.downloader.transfers).toHaveLength(3);
+  });
+
+  it("a server that does not answer for a minute costs no try; the download goes on by itself when it answers", async () => {
+    const { downloader, log } = pages([1, 2]);
+    env.downloaderDone = () => downloader.complete;
+    serveAll(2);
+    downloader.start();
+    await env.settle();
+    // Page 1 fails, page 2 comes; then page 1 keeps meeting no server, for well over a minute.
+    env.fake.downloader.last(pageUrl(1)).failNow(0, "unreachable");
+    await vi.advanceTimersByTimeAsync(500);
+    const start = Date.now();
+    while (Date.now() - start < 60_000 && !downloader.complete) await failTimes("unreachable", 1);
+    expect(downloader.failed, "no try was used up").toEqual([]);
+    expect(log).toEqual(["progress 1/2"]);
+
+    // The server is back: the try running then still fails, the next one gets the file.
+    serveAll(1);
+    env.fake.downloader.last(pageUrl(1)).failNow(0, "unreachable");
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(log).toEqual(["progress 1/2", "progress 2/2", "complete"]);
+  });
+
+  it("a full device pauses the download, saying so, without a try; it goes on once a file can be stored", async () => {
+    const { downloader, log } = pages([1, 2]);
+    downloader.start();
+    await env.settle();
+    env.fake.downloader.last(pageUrl(1)).failNow(0, "full");
+    await env.settle();
+    expect(log).toEqual(["pause"]);
+    expect(downloader.problem).toBe("full");
+    expect(downloader.paused, "not a pause by the user").toBe(false);
+
+    // Still full at the next look: no new event, the same page first.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(env.fake.downloader.transfers.map((t) => t.url)).toEqual([pageUrl(1), pageUrl(1)]);
+    env.fake.downloader.last(pageUrl(1)).failNow(0, "full");
+    await env.settle();
+    expect(log).toEqual(["pause"]);
+
+    serveAll(1, 2);
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(log).toEqual(["pause", "resume", "progress 1/2", "progress 2/2", "complete"]);
+    expect(downloader.problem).toBeNull();
+    expect(downloader.failed).toEqual([]);
+  });
+});
+
 describe("controls", () => {
   it("pause during a transfer lets it end, then stops the chain; resume goes on at once", async () => {
     const { downloader, log } = pages([1, 2]);
@@ -179,6 +254,21 @@ describe("controls", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(log.filter((event) => event === "complete")).toEqual(["complete"]);
     expect(downloader.dled).toBe(3);
+  });
+
+  it("stop in multi-file mode ends the chain: the stored pages stay, the one being fetched goes", async () => {
+    serveAll(1);
+    const { downloader, log } = pages([1, 2, 3]);
+    downloader.start();
+    await vi.advanceTimersByTimeAsync(100);
+    const second = env.fake.downloader.last(pageUrl(2));
+    second.progress(50, listed(2));
+    downloader.stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(log).toEqual(["progress 1/3", "stop"]);
+    expect(second.state).toBe("aborted");
+    expect(env.fake.downloader.transfers.map((t) => t.url), "nothing is fetched after the stop").toEqual([pageUrl(1), pageUrl(2)]);
+    expect(env.fake.fs.files()).toEqual([pagePath(1)]);
   });
 
   it("stop aborts the transfer; single-file mode counts bytes and completes when the file is there", async () => {

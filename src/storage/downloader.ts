@@ -3,17 +3,28 @@
  * In multi-file mode it counts items (page numbers, aya ids); in single-file mode (`prog`) it
  * fetches one database and counts its bytes. Listeners follow it through its events.
  *
- * Every item gets a bounded number of tries: a file that keeps failing, or whose size never
- * matches the server's list, is left out after MAX_TRIES, and the download completes with the
- * count of items it could not get, instead of fetching them forever.
+ * Every item gets a bounded number of tries: a file that the server keeps answering for and never
+ * delivers whole (an error, a size other than listed, "not found") is left out after MAX_TRIES, and
+ * the download completes with the count of items it could not get, instead of fetching them
+ * forever. A server that does not answer at all costs no try: the chain waits with a growing pause
+ * and goes on by itself when it answers again. A full device costs none either: the download
+ * shows itself paused for lack of room and tries again now and then.
  */
 import { platform } from "../platform";
 import type { DirectoryEntry, FileEntry } from "../platform";
+import { failureKind, type FailureKind } from "./failures";
 import { lookFile } from "./files";
 import { loadFile } from "./loader";
 import { contentPath } from "./paths";
 
-export type DownloaderEvent = "progress" | "complete" | "pause" | "resume" | "stop" | "hide";
+export type DownloaderEvent = "progress" | "complete" | "pause" | "resume" | "stop" | "hide" | "fail";
+
+/**
+ * Why a download stands still, for the monitor to say: the device is full (a multi-file download
+ * waits for room); for a single file that failed, the server has no such file or did not answer;
+ * or the app was closed in the middle of it.
+ */
+export type DownloadProblem = Extract<FailureKind, "full" | "absent" | "unreachable"> | "interrupted";
 
 /** What the item parser makes of an item: the root, the address, the full local path, the size. */
 export interface ItemRecord {
@@ -33,6 +44,8 @@ export const STEP_MS = 50;
 export const MAX_TRIES = 3;
 /** While the server fails with the device online, the pause doubles from STEP_MS up to this. */
 export const MAX_BACKOFF_MS = 3000;
+/** While the device is full, the waiting item is tried again this often. */
+export const ROOM_RETRY_MS = 5000;
 
 /** What the monitor and the notices see of a download, whatever its items are. */
 export interface DownloadControls {
@@ -44,6 +57,7 @@ export interface DownloadControls {
   readonly paused: boolean;
   /** How many items were left out after their last try. */
   readonly failedCount: number;
+  readonly problem: DownloadProblem | null;
   on(event: DownloaderEvent, listener: () => void): void;
   pause(): void;
   resume(): void;
@@ -70,6 +84,9 @@ export class Downloader<T = number> implements DownloadControls {
   /** Failures in a row while online; the next pause grows with it. */
   private failuresInRow = 0;
   private completed = false;
+  private stopped = false;
+  problem: Exclude<DownloadProblem, "interrupted"> | null = null;
+  private roomTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     stack: readonly T[],
@@ -112,6 +129,7 @@ export class Downloader<T = number> implements DownloadControls {
 
   pause(): void {
     this.waitingOnline = false;
+    clearTimeout(this.roomTimer);
     this.paused = true;
     this.trigger("pause");
   }
@@ -122,7 +140,9 @@ export class Downloader<T = number> implements DownloadControls {
    */
   resume(): void {
     this.waitingOnline = false;
+    clearTimeout(this.roomTimer);
     this.paused = false;
+    if (this.problem === "full") this.problem = null;
     if (this.completed && this.failed.length) {
       this.completed = false;
       for (const item of this.failed.splice(0)) {
@@ -135,7 +155,11 @@ export class Downloader<T = number> implements DownloadControls {
     this.step();
   }
 
+  /** Ends the download: the file being fetched is dropped, the ones stored stay. */
   stop(): void {
+    this.stopped = true;
+    this.waitingOnline = false;
+    clearTimeout(this.roomTimer);
     this.loader?.stop();
     this.trigger("stop");
   }
@@ -145,7 +169,7 @@ export class Downloader<T = number> implements DownloadControls {
   }
 
   private step(): void {
-    if (this.completed) return;
+    if (this.completed || this.stopped) return;
     this.takeNext((item, record) =>
       new loadFile(
         record.f,
@@ -153,7 +177,7 @@ export class Downloader<T = number> implements DownloadControls {
         record.n,
         this.check,
         (_result, _body, written) => this.present(item, record, written),
-        () => this.failure(item),
+        (error) => this.failure(item, error),
         undefined,
         { followed: this.stack.length > 0 },
       ),
@@ -193,6 +217,11 @@ export class Downloader<T = number> implements DownloadControls {
   private counted(next: () => void): void {
     this.dled += 1;
     this.failuresInRow = 0;
+    if (this.problem === "full") {
+      // A file could be stored again: there is room, and the download goes on as before.
+      this.problem = null;
+      this.trigger("resume");
+    }
     this.trigger("progress");
     next();
   }
@@ -218,7 +247,9 @@ export class Downloader<T = number> implements DownloadControls {
     else lookFile(record.f, relative, checkSize, unknown);
   }
 
-  private failure(item: T): void {
+  private failure(item: T, error: unknown): void {
+    if (this.stopped) return;
+    const kind = failureKind(error);
     if (!platform().network.isOnline()) {
       // A failure while offline is the network's, not the item's: it costs no try.
       this.stack.push(item);
@@ -227,10 +258,27 @@ export class Downloader<T = number> implements DownloadControls {
       this.waitOnline();
       return;
     }
-    this.retry(item);
+    if (kind === "full") return this.waitForRoom(item);
+    // A server that does not answer says nothing about the file: the item waits its turn again.
+    if (kind === "unreachable") this.stack.push(item);
+    else this.retry(item);
     if (this.paused) return;
     this.failuresInRow += 1;
     this.next(Math.min(STEP_MS * 2 ** this.failuresInRow, MAX_BACKOFF_MS));
+  }
+
+  /** The item stays first; the download shows itself paused for room until a file can be stored. */
+  private waitForRoom(item: T): void {
+    this.stack.unshift(item);
+    if (this.paused) return;
+    if (this.problem !== "full") {
+      this.problem = "full";
+      this.trigger("pause");
+    }
+    clearTimeout(this.roomTimer);
+    this.roomTimer = setTimeout(() => {
+      if (!this.paused && this.problem === "full") this.step();
+    }, ROOM_RETRY_MS);
   }
 
   /** Queues the item again, or leaves it out once its tries are used up. */
@@ -250,15 +298,31 @@ export class Downloader<T = number> implements DownloadControls {
     });
   }
 
-  /** A failure fires nothing: the monitor keeps its Stop button, which removes it. */
+  /**
+   * A failure the reader can act on (the server has no such file, it did not answer, the device is
+   * full) fires "fail" with its problem; the monitor keeps its Stop button, which removes it.
+   */
   private fetchSingle(): void {
     this.takeNext(
       (_item, record) =>
-        new loadFile(record.f, record.u, record.n, false, () => this.finish(), () => {}, (loaded, total) => {
-          this.loaded = loaded;
-          this.total = total;
-          this.trigger("progress");
-        }),
+        new loadFile(
+          record.f,
+          record.u,
+          record.n,
+          false,
+          () => this.finish(),
+          (error) => {
+            const kind = failureKind(error);
+            if (this.stopped || (kind !== "absent" && kind !== "unreachable" && kind !== "full")) return;
+            this.problem = kind;
+            this.trigger("fail");
+          },
+          (loaded, total) => {
+            this.loaded = loaded;
+            this.total = total;
+            this.trigger("progress");
+          },
+        ),
     );
   }
 }

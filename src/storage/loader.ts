@@ -19,7 +19,8 @@ export type LoadResult = "downloaded" | "";
  * the file a transfer wrote, so that a caller can check it without a look-up.
  */
 export type OnLoaded = (result: LoadResult, body?: Blob, written?: FileEntry) => void;
-export type OnLoadFailed = () => void;
+/** `error`: the host's failure (see `failureKind`); none when the path was refused. */
+export type OnLoadFailed = (error?: unknown) => void;
 export type OnLoadProgress = (loaded: number, total: number) => void;
 
 /** After `stop`, the aborted file is deleted this much later. */
@@ -85,7 +86,7 @@ export class loadFile {
     }
     if (!this.relative) {
       // A path that leaves the app folder is refused before anything is looked at or written.
-      queueMicrotask(onFail);
+      queueMicrotask(() => onFail());
       return;
     }
     dlCBS.set(primary, []);
@@ -157,11 +158,11 @@ export class loadFile {
       (file, body) => {
         for (const waiter of end()) waiter.onDone("downloaded", body, file);
       },
-      () => {
+      (error) => {
         const waiters = end();
         // Marked before the callbacks, so that a retry they start counts as begun meanwhile.
         deleteLater(this.root, primary, relative, FAIL_CLEANUP_MS);
-        for (const waiter of waiters) waiter.onFail();
+        for (const waiter of waiters) waiter.onFail(error);
       },
       this.options,
     );

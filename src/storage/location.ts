@@ -5,13 +5,13 @@
  */
 import { def_shouldext } from "../core/config";
 import { readKey, setKey } from "../core/settings";
-import { SG } from "../core/sg";
 import { normalizeRoot, setExternalRoot } from "../core/storage-root";
 import { platform } from "../platform";
 import type { DirectoryEntry } from "../platform";
 import { alertt } from "../shell/dialogs";
 import { shownText } from "../shell/languages";
 import { APP_FOLDER } from "./paths";
+import { Plugins } from "../native";
 
 export const SHOULD_EXT_KEY = "curr_shouldext";
 /** A path answer this short or shorter means there is no card. */
@@ -41,15 +41,19 @@ function prepareCard(card: DirectoryEntry, writable: () => void): void {
   const audio = `${APP_FOLDER}/audio`;
   const folder = (path: string) => (next: () => void, fail: () => void) => card.getDirectory(path, { create: true }, () => next(), () => fail());
   const file = (path: string) => (next: () => void, fail: () => void) => card.getFile(path, { create: true }, () => next(), () => fail());
-  // A write-test file left by an earlier run is deleted first, so that its creation proves a write.
-  const dropTest = (next: () => void) =>
-    card.getFile(`${audio}/${WRITE_TEST}`, { create: false }, (old) => old.remove(next, next), next);
-  inTurn([folder(APP_FOLDER), file(`${APP_FOLDER}/${NO_MEDIA}`), folder(audio), file(`${audio}/${NO_MEDIA}`), dropTest, file(`${audio}/${WRITE_TEST}`)], writable);
+  // A write-test file left by an earlier run must go first: creating it again would only open the
+  // old one, and prove nothing. A card that refuses the deletion refuses writes.
+  const dropTest = (next: () => void, fail: () => void) =>
+    card.getFile(`${audio}/${WRITE_TEST}`, { create: false }, (old) => old.remove(next, fail), next);
+  // The new file is written (empty, as the test file stays), so that the card took a write.
+  const writeTest = (next: () => void, fail: () => void) =>
+    card.getFile(`${audio}/${WRITE_TEST}`, { create: true }, (made) => made.write("", next, fail), fail);
+  inTurn([folder(APP_FOLDER), file(`${APP_FOLDER}/${NO_MEDIA}`), folder(audio), file(`${audio}/${NO_MEDIA}`), dropTest, writeTest], writable);
 }
 
 /** Finds and prepares the card; every failure leaves the internal root for everything, silently. */
 export function prepareExtP(): void {
-  SG.Plugins.INITP.extP(
+  Plugins.INITP.extP(
     (answer: unknown) => {
       if (typeof answer !== "string" || answer.length <= NO_CARD_MAX_LENGTH) return;
       const address = normalizeRoot(answer);

@@ -5,7 +5,7 @@
 import { byId, fadeOut, fromTemplate, hide, show } from "../shell/dom";
 import { shownText, type TextKey } from "../shell/languages";
 import { parseAr } from "../shell/shaping";
-import type { DownloadControls } from "./downloader";
+import type { DownloadControls, DownloadProblem } from "./downloader";
 
 /** A caption: plain texts, and interface texts that a language switch rewrites. */
 export type CaptionPart = string | { key: TextKey };
@@ -18,6 +18,14 @@ const MAX_ID = 100000;
 const SINGLE_CAP_PERCENT = 90;
 /** A single file's bar is redrawn on every this many accepted reports, from the first. */
 const SINGLE_REDRAW_EVERY = 100;
+
+/** What the info line says of a download that stands still. */
+const PROBLEM_TEXTS: Record<DownloadProblem, TextKey> = {
+  full: "download_storageFull",
+  absent: "download_notOnServer",
+  unreachable: "chk_conn",
+  interrupted: "download_interrupted",
+};
 
 /** Every monitor made in this run, newest last; none is removed. */
 export const downloads: dMonitor[] = [];
@@ -75,18 +83,23 @@ export class dMonitor {
     this.bind(this.compBu, () => fadeOut(el, undefined, () => downloader.hide()));
 
     this.draw(false);
-    if (downloader.prog) {
-      if (!this.stopped) show(this.stopBu);
-    } else show(downloader.paused ? this.resumeBu : this.pauseBu);
+    // A multi-file download can be stopped too: what it stored stays, the file being fetched goes.
+    if (!this.stopped) show(this.stopBu);
+    if (!downloader.prog) show(downloader.paused ? this.resumeBu : this.pauseBu);
     part("dc_caption").replaceChildren(...captionNodes(caption));
 
     downloader.on("progress", () => this.draw());
+    downloader.on("fail", () => {
+      this.pbar.classList.add("stop");
+      this.drawInfo();
+    });
     downloader.on("complete", () => this.complete());
     downloader.on("pause", () => {
       this.pbar.classList.add("pause");
       this.paused = true;
       hide(this.pauseBu);
       show(this.resumeBu);
+      this.drawInfo();
     });
     downloader.on("resume", () => {
       this.paused = false;
@@ -125,10 +138,16 @@ export class dMonitor {
     if (!this.downloader.prog) this.drawInfo();
   }
 
+  /**
+   * The count of a multi-file download, with what it left out or why it stands still; for a
+   * single file only the reason. Texts are labelled, so that a language switch rewrites them.
+   */
   private drawInfo(): void {
-    const { dled, count, failedCount } = this.downloader;
-    const info = `${dled}/${count}`;
-    this.pinfo.textContent = failedCount ? `${info} - ${shownText("download_failedItems")}: ${failedCount}` : info;
+    const { dled, count, failedCount, problem, prog } = this.downloader;
+    const parts: CaptionPart[] = prog ? [] : [`${dled}/${count}`];
+    if (!prog && failedCount) parts.push(" - ", { key: "download_failedItems" }, `: ${failedCount}`);
+    if (problem) parts.push(...(parts.length ? [" - "] : []), { key: PROBLEM_TEXTS[problem] });
+    this.pinfo.replaceChildren(...captionNodes(parts));
   }
 
   /** `report`: drawn for a progress report, which counts for a single file's redraw rule. */

@@ -66,16 +66,17 @@ describe("classifying without a size list", () => {
 });
 
 describe("classifying with a size list", () => {
-  it("keeps only files whose size equals a non-zero entry; absent and unreadable files are fetched", async () => {
+  it("keeps only files whose size equals a non-zero entry; absent, unreadable, short and long files are fetched", async () => {
     const sizes = Array.from({ length: 604 }, () => 30000);
     sizes[4] = 0;
     for (const page of [1, 2, 5, 6]) env.fake.fs.put(`${HAFS}/${page}.png`, 30000);
     env.fake.fs.put(`${HAFS}/2.png`, 29999);
     env.fake.fs.put(`${HAFS}/4.png`, 0);
     env.fake.fs.failOn("file", `${HAFS}/6.png`);
-    const { toFetch, present } = await scan("IFH", HAFS, [1, 2, 3, 4, 5, 6], sizes);
+    env.fake.fs.put(`${HAFS}/7.png`, 30001);
+    const { toFetch, present } = await scan("IFH", HAFS, [1, 2, 3, 4, 5, 6, 7], sizes);
     expect(present).toEqual([1]);
-    expect(toFetch).toEqual([2, 3, 4, 5, 6]);
+    expect(toFetch).toEqual([2, 3, 4, 5, 6, 7]);
   });
 
   it("falls back to the threshold when the list has the wrong length", async () => {

@@ -30,7 +30,8 @@ describe("checkImgFile against the edition's size list", () => {
 
   it.each([
     ["a matching size", 1002, [{ code: "Pass", path: undefined }]],
-    ["another size, with the file for deletion", 7, [{ code: "Err_size", path: `${IMAGES}/hafs/2.png` }]],
+    ["a smaller size, with the file for deletion", 7, [{ code: "Err_size", path: `${IMAGES}/hafs/2.png` }]],
+    ["a larger size, with the file for deletion", 1003, [{ code: "Err_size", path: `${IMAGES}/hafs/2.png` }]],
     ["no file", null, [{ code: "Err_fnf", path: undefined }]],
   ])("answers %s", async (_case, size, expected) => {
     if (size !== null) env.fake.fs.put(`${IMAGES}/hafs/2.png`, size);

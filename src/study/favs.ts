@@ -3,10 +3,10 @@
  * in the popup `favs_cont` with the aya texts, from which an aya is opened, a bookmark removed,
  * and all bookmarks exported to a file or imported from one.
  */
-import { provide, SG, type FavsApi } from "../core/sg";
+import { provide, type FavsApi } from "../core/sg";
 import { search_gotoAya } from "../core/navigation";
 import { sortAyaKeys, splitAyaKey, toAyaId, aya2id, type AyaId } from "../data/reference";
-import { DBP, idsPhrase } from "../native/db";
+import { DBP, idsPhrase } from "../native";
 import { setBusy } from "../shell/busy-icon";
 import { alertt, confirmm, notify } from "../shell/dialogs";
 import { byId, makeEl, pickTextFile, saveTextFile } from "../shell/dom";
@@ -14,7 +14,7 @@ import { escapeHtml } from "../platform/escape-html";
 import { shownText } from "../shell/languages";
 import { closePopup, openPopup } from "../shell/popups";
 import { sanitize } from "../shell/sanitize";
-import { ayaLabel } from "../texts/aya-rows";
+import { ayaLabel } from "../texts";
 import { parseAr } from "../shell/shaping";
 import {
   appendFav,
@@ -31,6 +31,7 @@ import {
   removeFav,
   type FavKind,
 } from "./favs-store";
+import { Menu } from "../shell/menu";
 
 const ADDED_MESSAGE_MS = 3000;
 const IMPORTED_MESSAGE_MS = 1500;
@@ -151,7 +152,7 @@ function showFavs(icon: HTMLElement): void {
     () =>
       buildListing((html) => {
         setBusy(icon, false);
-        SG.Menu?.toggle(-1);
+        Menu.toggle(-1);
         byId("favs_cont_sub").innerHTML = html;
         openPopup("favs_cont");
       }),
@@ -220,4 +221,3 @@ export const Favs: FavsApi = { add, remove, exist: isFav };
 
 provide("Favs", Favs);
 provide("showFavs", showFavs);
-provide("formatFD", formatFD);

@@ -1,9 +1,9 @@
 /**
- * `setMozaker` of `SG`: schedules a reminder slot from its stored keys as a daily notice, or
+ * `setMozaker`: schedules a reminder slot from its stored keys as a daily notice, or
  * cancels it when the slot is off. Nothing is scheduled at start: the notification service keeps
  * the schedules itself.
  */
-import { provide, SG } from "../core/sg";
+import { SG } from "../core/sg";
 import { getKey } from "../core/settings";
 import { text } from "../shell/languages";
 import { firstFiring, parseSlotTime, type Slot } from "./mozaker-times";
@@ -30,4 +30,3 @@ export function setMozaker(slot: Slot): void {
   });
 }
 
-provide("setMozaker", setMozaker);

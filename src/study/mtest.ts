@@ -1,24 +1,19 @@
 /**
- * `Mtest` of `SG`: the memorisation test. A page is shown with every aya covered but one, picked
+ * `Mtest`: the memorisation test. A page is shown with every aya covered but one, picked
  * from the range of the submenu's lists; the reader recites what follows and taps the covers
  * away to check. Nothing is scored or stored.
  */
-import { provide } from "../core/sg";
 import { LatestRequests } from "../core/latest";
 import { Trig } from "../core/trig";
-import { currMosshaf, imgs_ext } from "../core/navigation";
+import { currMosshaf, imgs_ext, page_key } from "../core/navigation";
 import { aya2id, nextPosition, splitAyaKey, suraSafha, type AyaId, type AyaKey } from "../data/reference";
 import { alertt } from "../shell/dialogs";
 import { byId, fadeOut, isShown, maybeId, show } from "../shell/dom";
 import { END_EV, MOVE_EV, START_EV } from "../shell/gestures";
 import { text } from "../shell/languages";
 import { openPopup } from "../shell/popups";
-import { addHilites } from "../page/highlights";
-import { frameOf } from "../page/frames";
-import { getImg } from "../page/page-images";
-import { isZoom, scrH, scrW_mosshaf } from "../page/layout";
+import { addHilites, frameOf, getImg, isZoom, readLocal, scrH, scrW_mosshaf } from "../page";
 import { masahef } from "../data/masahef";
-import { readLocal } from "../page/slider";
 import { pickAya } from "./mtest-pick";
 
 /** The popup is given time to open before the first question is drawn. */
@@ -84,9 +79,9 @@ class MemorisationTest {
 
   /** Covers a page again and asks the given aya, or one picked from the range. */
   ask(given?: AyaKey): void {
-    const key = given ?? pickAya(this.first, this.last);
+    const key = given ?? pickAya(page_key, this.first, this.last);
     this.aya = key;
-    const page = suraSafha(...splitAyaKey(key));
+    const page = suraSafha(page_key, ...splitAyaKey(key));
     this.showFrame();
     show(this.cover);
     this.removeBoxes();
@@ -219,4 +214,3 @@ class MemorisationTest {
 
 export const Mtest = new MemorisationTest();
 
-provide("Mtest", Mtest);

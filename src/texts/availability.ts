@@ -6,22 +6,20 @@
  * and offered for download again when its size differs.
  */
 import { getKey, setKey } from "../core/settings";
-import { SG } from "../core/sg";
 import { _afs } from "../core/storage-root";
-import { id2aya, splitAyaKey, getSuraName, type AyaId } from "../data/reference";
-import { DBP } from "../native/db";
-import { promptTimes } from "../page/page-images";
+import { id2aya, splitAyaKey, type AyaId } from "../data/reference";
+import { DBP } from "../native";
+import { promptTimes } from "../page";
 import { platform, type Fail, type Ok } from "../platform";
 import { _ajaxes } from "../shell/ajaxes";
 import { confirmm, sanitize } from "../shell/dialogs";
 import { allOf, isShown } from "../shell/dom";
-import { shownText, type TextKey } from "../shell/languages";
+import { shownText, suraName, type TextKey } from "../shell/languages";
 import { Menu } from "../shell/menu";
 import { closePopup } from "../shell/popups";
-import { lookFile } from "../storage/files";
-import { APP_FOLDER } from "../storage/paths";
-import { sizeRequestUrl } from "../storage/size-lists";
+import { APP_FOLDER, lookFile, pressTextDownload, sizeRequestUrl } from "../storage";
 import { tafsirMarkup } from "./tafsir-format";
+import { ToolsMenu } from "../shell/tools-menu";
 
 export type DbKind = "tarajem" | "tafasir";
 
@@ -54,10 +52,10 @@ export function dbPath(kind: DbKind, key: string): string {
 export function goToDownload(kind: DbKind, key: string): void {
   const popup = allOf(".popup").find(isShown);
   if (popup) closePopup(popup);
-  SG.ToolsMenu?.hide();
+  ToolsMenu.hide();
   Menu.setAltSub("sm_downloadTtarajem");
   Menu.toggle(1);
-  setTimeout(() => SG.download_startTtarajem?.(`${kind}|${key}`), DOWNLOAD_START_DELAY_MS);
+  setTimeout(() => pressTextDownload(`${kind}|${key}`), DOWNLOAD_START_DELAY_MS);
 }
 
 /** Deletes the database file, then continues; a file that is not there continues at once. */
@@ -130,7 +128,7 @@ export function trans(key: string, begin: AyaId, end: AyaId, ok: Ok<Readonly<Rec
 /** The popup's heading of an aya: its sura's name in the interface's script and its number. */
 export function headingOf(id: AyaId): { suraName: string; aya: number } {
   const [sura, aya] = splitAyaKey(id2aya(id));
-  return { suraName: getSuraName(sura), aya };
+  return { suraName: suraName(sura), aya };
 }
 
 /**

@@ -2,15 +2,15 @@
  * The rows that list ayas with their texts, shared by the search results and the bookmarks: the
  * label of an aya, and the filling of a long list a part at a time.
  */
-import { getSuraName, splitAyaKey } from "../data/reference";
+import { splitAyaKey } from "../data/reference";
 import { escapeHtml } from "../platform/escape-html";
-import { shownText } from "../shell/languages";
+import { shownText, suraName } from "../shell/languages";
 import { parseAr } from "../shell/shaping";
 
 /** "Al-Baqara - Aya 255", each part shaped, as escaped mark-up. */
 export function ayaLabel(key: string): string {
   const [sura, aya] = splitAyaKey(key);
-  return escapeHtml(`${parseAr(getSuraName(sura))} - ${shownText("aya")} ${parseAr(String(aya))}`);
+  return escapeHtml(`${parseAr(suraName(sura))} - ${shownText("aya")} ${parseAr(String(aya))}`);
 }
 
 /** Rows made at a time: a batch's texts pass the cleaner together. */

@@ -1,26 +1,22 @@
 /**
  * The texts subsystem as the rest of the app reaches it: the translation pane and its submenu,
- * the tafsir and its submenu, and the text databases' availability.
+ * the tafsir and its submenu, the text databases' availability, search, copy and share.
  */
+import { followMoves } from "../core/navigation";
 import { getKey } from "../core/settings";
 import { provide, showLive } from "../core/sg";
 import { Trig } from "../core/trig";
 import { buildTafaser, tarajem } from "./catalogue";
-import { currTafsir, setCurrTafsir, showTafsir } from "./tafsir";
-import {
-  currTrans,
-  hideTransPane,
-  initTransControls,
-  refreshTransPane,
-  setCurrTrans,
-  showTransPane,
-  trans_enb,
-  trans_scrollTo,
-  transR,
-} from "./trans-pane";
+import { setCurrTafsir } from "./tafsir";
+import { currTrans, initTransControls, refreshTransPane, setCurrTrans, trans_enb, trans_scrollTo, transR } from "./trans-pane";
 import "./trans-menu";
+import "./search";
+import "./copy-share";
 
+export { ayaLabel } from "./aya-rows";
 export { formatTafsir } from "./tafsir-format";
+export { currTafsir, def_tafsir, setCurrTafsir, showTafsir } from "./tafsir";
+export { hideTransPane, setCurrTrans, showTransPane } from "./trans-pane";
 
 /**
  * While the user has chosen no translation or tafsir, each follows the interface language's
@@ -33,19 +29,11 @@ Trig.on("langChange", () => {
   refreshTransPane();
 });
 
-provide("setCurrTrans", setCurrTrans);
+followMoves({ aya: () => refreshTransPane() });
+
 provide("refreshTransPane", refreshTransPane);
-provide("showTransPane", showTransPane);
-provide("hideTransPane", hideTransPane);
 provide("initTransControls", initTransControls);
 provide("trans_scrollTo", trans_scrollTo);
-provide("setCurrTafsir", setCurrTafsir);
-provide("showTafsir", showTafsir);
 provide("buildTafaser", buildTafaser);
 provide("tarajem", tarajem);
-showLive({
-  currTrans: () => currTrans,
-  trans_enb: () => trans_enb,
-  transR: () => transR,
-  currTafsir: () => currTafsir,
-});
+showLive({ currTrans: () => currTrans, trans_enb: () => trans_enb, transR: () => transR });

@@ -3,22 +3,27 @@
  * Quran order, and a tap on a result's label going to that aya.
  */
 import { LatestRequests } from "../core/latest";
-import { provide, SG } from "../core/sg";
+import { provide } from "../core/sg";
 import { search_gotoAya } from "../core/navigation";
 import { sortAyaKeys, splitAyaKey } from "../data/reference";
-import { DBP } from "../native/db";
+import { DBP } from "../native";
 import { platform } from "../platform";
 import { setBusy } from "../shell/busy-icon";
 import { byId } from "../shell/dom";
 import { escapeHtml } from "../platform/escape-html";
-import { def_trans, shownText, text } from "../shell/languages";
-import { readKey } from "../core/settings";
+import { shownText, text } from "../shell/languages";
 import { closePopup, openPopup } from "../shell/popups";
 import { sanitizeEach } from "../shell/sanitize";
 import { ayaLabel, fillInParts } from "./aya-rows";
 import { parseAr } from "../shell/shaping";
+import { Menu } from "../shell/menu";
+import { currTrans } from "./trans-pane";
 
 const MIN_QUERY_LENGTH = 3;
+/** Far above the longest aya, pasted whole with its diacritics; a longer query matches nothing. */
+const MAX_QUERY_LENGTH = 2000;
+/** The text service's failures for content it could not fetch: those are the network's. */
+const UNREACHED: ReadonlySet<unknown> = new Set(["no_engine", "no_quran_db"]);
 const LABEL_PREFIX = "res__";
 
 /** The header line of a list: `search_nores`, or the phrase and the number of results. */
@@ -53,8 +58,8 @@ function showResults(query: string, answer: Record<string, string>): void {
 export function doSearch(icon: HTMLElement): void {
   const field = byId<HTMLInputElement>("fld_search");
   const query = field.value.trim();
-  if (query.length < MIN_QUERY_LENGTH) {
-    platform().app.alert(text("search_err_length"));
+  if (query.length < MIN_QUERY_LENGTH || query.length > MAX_QUERY_LENGTH) {
+    platform().app.alert(text(query.length < MIN_QUERY_LENGTH ? "search_err_length" : "search_err_long"));
     return;
   }
   bindResults();
@@ -70,17 +75,19 @@ export function doSearch(icon: HTMLElement): void {
     (answer) => {
       if (!searches.isLatest("query", call)) return;
       setBusy(icon, false);
-      SG.Menu?.toggle(-1);
+      Menu.toggle(-1);
       showResults(query, answer);
       openPopup("s_cont");
     },
-    () => {
+    (failure) => {
       if (!searches.isLatest("query", call)) return;
-      platform().app.alert(text("chk_conn"));
+      // A refused query or a damaged database is no fault of the network: saying so would send
+      // the reader to check a connection that works.
+      platform().app.alert(text(UNREACHED.has(failure) ? "chk_conn" : "search_err_failed"));
       setBusy(icon, false);
     },
-    // The translation pane's choice; before the pane has loaded, the one it stored last.
-    SG.currTrans ?? readKey("trans", def_trans ?? ""),
+    // The translation pane's choice.
+    currTrans,
   );
 }
 

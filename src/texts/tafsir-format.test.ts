@@ -12,7 +12,16 @@ describe("formatTafsir", () => {
     ["parentheses", "a (b) c (d)", 'a <span class="t3">(b)</span> c <span class="t3">(d)</span>'],
     ["braces", "{qul huwa} x", '<span class="t4">{qul huwa}</span> x'],
     ["a bracket holding < stays unstyled", "[a <i>b</i>]", "[a <i>b</i>]"],
+    ["a quotation right after mark-up", '<b>x</b>"q"', '<b>x</b><span class="t1">"q"</span>'],
+    ["a quotation after an equals sign in the text", 'a="b" c', 'a="b" c'],
     ["all four kinds in one text", 'x "q" [r] (p) {b}', 'x <span class="t1">"q"</span> <span class="t2">[r]</span> <span class="t3">(p)</span> <span class="t4">{b}</span>'],
+    ["the first quotation of a text unstyled, the next styled", '"a" "b"', '"a" <span class="t1">"b"</span>'],
+    // Sanitised mark-up as Chromium serialises it: attribute quotes beside quotes in the text.
+    ["quotes inside and outside an attribute", '<span class="hl">He said "peace" to them</span>', '<span class="hl">He said <span class="t1">"peace"</span> to them</span>'],
+    ["an element with two attributes", '<span class="a" title="b">see (x)</span>', '<span class="a" title="b">see <span class="t3">(x)</span></span>'],
+    ["a quoted attribute value holding brackets", '<span title="[a] (b) {c}">t</span>', '<span title="[a] (b) {c}">t</span>'],
+    ["nested elements", '<p>a <b>"b" <i>[c]</i></b> {d}</p>', '<p>a <b><span class="t1">"b"</span> <i><span class="t2">[c]</span></i></b> <span class="t4">{d}</span></p>'],
+    ["escaped mark-up in the text", "<b>&lt;q&gt;</b> (&amp;)", '<b>&lt;q&gt;</b> <span class="t3">(&amp;)</span>'],
   ])("%s", (_name, text, expected) => {
     expect(formatTafsir(text)).toBe(expected);
   });

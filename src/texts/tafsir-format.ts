@@ -1,22 +1,77 @@
 /**
- * The tafsir's mark-up, as text work without the page: `formatTafsir` sets quotations, bracketed
- * references, parenthesised phrases and braced Quran quotations apart, and the answer layouts
- * put the aya's text above the commentary. Every part is sanitised before it is formatted; the
- * patterns never span a "<", so they cannot reach into the sanitised mark-up.
+ * The tafsir's mark-up, as text work: `formatTafsir` sets quotations, bracketed references,
+ * parenthesised phrases and braced Quran quotations apart, and the answer layouts put the aya's
+ * text above the commentary. Every part is sanitised before it is formatted, and the formatting
+ * touches the sanitised mark-up's text only: a pattern run over the serialised mark-up would pair
+ * an attribute's quote with a quote in the text after it.
  */
 
-/** Quotations keep the character before them; one right after "=" is an attribute value. */
-const QUOTE = /([^=])("[^"<]*")/g;
-const BRACKETS = /(\[[^\]<]*\])/g;
-const PARENS = /(\([^)<]*\))/g;
-const BRACES = /(\{[^}<]*\})/g;
+/**
+ * Each pattern's first group stays in front of the stretch it styles. A quotation keeps the
+ * character before it: one right after "=" stays as it is.
+ */
+const QUOTE = /(^|[^=])("[^"<]*")/g;
+const BRACKETS = /()(\[[^\]<]*\])/g;
+const PARENS = /()(\([^)<]*\))/g;
+const BRACES = /()(\{[^}<]*\})/g;
+const STYLES: readonly [RegExp, string][] = [
+  [QUOTE, "t1"],
+  [BRACKETS, "t2"],
+  [PARENS, "t3"],
+  [BRACES, "t4"],
+];
 
-export function formatTafsir(text: string): string {
-  return text
-    .replace(QUOTE, '$1<span class="t1">$2</span>')
-    .replace(BRACKETS, '<span class="t2">$1</span>')
-    .replace(PARENS, '<span class="t3">$1</span>')
-    .replace(BRACES, '<span class="t4">$1</span>');
+type Stretch = string | { className: string; text: string };
+
+/**
+ * One text's stretches, plain and styled, in order. A styled stretch is never looked at again,
+ * so no later pattern spans an earlier one, as none spans mark-up.
+ */
+function styledStretches(text: string, atStart: boolean): Stretch[] {
+  let stretches: Stretch[] = [text];
+  for (const [pattern, className] of STYLES) {
+    stretches = stretches.flatMap((stretch, i) => {
+      if (typeof stretch !== "string") return [stretch];
+      const out: Stretch[] = [];
+      let from = 0;
+      for (const match of stretch.matchAll(pattern)) {
+        const [, before, styled] = match as unknown as [string, string, string];
+        // A quotation at the very start of the whole text has no character before it.
+        if (pattern === QUOTE && match.index === 0 && before === "" && atStart && i === 0) continue;
+        const at = match.index + before.length;
+        out.push(stretch.slice(from, at), { className, text: styled });
+        from = at + styled.length;
+      }
+      out.push(stretch.slice(from));
+      return out.filter((part) => part !== "");
+    });
+  }
+  return stretches;
+}
+
+/** The sanitised mark-up with the texts in it styled; the mark-up itself stays as it is. */
+export function formatTafsir(html: string): string {
+  // A template's content is inert: nothing in it loads while it is worked on.
+  const box = document.createElement("template");
+  box.innerHTML = html;
+  const texts: Text[] = [];
+  const walker = document.createTreeWalker(box.content, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
+  const startsWithText = box.content.firstChild?.nodeType === Node.TEXT_NODE;
+  texts.forEach((node, n) => {
+    const stretches = styledStretches(node.data, n === 0 && startsWithText);
+    if (stretches.length === 1 && typeof stretches[0] === "string") return;
+    node.replaceWith(
+      ...stretches.map((stretch) => {
+        if (typeof stretch === "string") return stretch;
+        const span = document.createElement("span");
+        span.className = stretch.className;
+        span.textContent = stretch.text;
+        return span;
+      }),
+    );
+  });
+  return box.innerHTML;
 }
 
 /** The tafsirs laid out left to right; the first two also carry a translation of the aya. */

@@ -16,17 +16,26 @@ import { fillList, fireChange, refreshChoiceLabel } from "../shell/choice-lists"
 import { sanitize } from "../shell/dialogs";
 import { byId, hide, isShown, makeEl, scrollPageHome, show } from "../shell/dom";
 import { END_EV } from "../shell/gestures";
-import { def_tafsir, shownText } from "../shell/languages";
+import { followLanguage, shownText } from "../shell/languages";
 import { Menu } from "../shell/menu";
 import { openPopup } from "../shell/popups";
 import { build_selAyas, build_selSowar } from "../shell/selectors";
 import { headingOf, tafsir } from "./availability";
-import { buildTafaser, isTafsirKey } from "./catalogue";
+import { buildTafaser, isTafsirKey, TAFSIR_KEYS } from "./catalogue";
 import { tafsirMarkup } from "./tafsir-format";
 
 const LOADING_IMAGE = "./images/loading_trans.gif";
 
 export let currTafsir = "";
+
+/** English has a fixed default tafsir; Arabic takes the first row of the catalogue. */
+const EN_DEFAULT_TAFSIR = "tafheem";
+/** The tafsir shown while the reader has chosen none: the interface language's default. */
+export let def_tafsir: string | undefined;
+
+followLanguage((lang) => {
+  def_tafsir = lang === "ar" ? TAFSIR_KEYS[0] : EN_DEFAULT_TAFSIR;
+});
 
 /** An unknown key (a damaged stored setting) gives the language's default. */
 export function setCurrTafsir(key: string): void {
@@ -60,11 +69,12 @@ function fillTafaser(select: HTMLSelectElement, selected: string): void {
   );
 }
 
-/** The popup's state: what it shows, and the View button's own content while a lookup runs. */
+/** The popup's state: what it shows, the View button's own content while a lookup runs, and the server request under way. */
 const popup = {
   key: "",
   at: { sura: 1, aya: 1 } as TafsirPosition,
   title: null as Node[] | null,
+  pending: null as { address: string; request: string } | null,
 };
 
 const lookups = new LatestRequests<"tafsir">();
@@ -103,7 +113,12 @@ function fromServer(request: number): void {
   const { key, at } = popup;
   const id = aya2id(at.sura, at.aya);
   const address = `${url_interface}&do=tafsir&author=${encodeURIComponent(key)}&sura=${at.sura}&aya=${at.aya}`;
-  _ajaxes.get(address, "text", String(request)).then(
+  const pending = { address, request: String(request) };
+  popup.pending = pending;
+  const settle = () => {
+    if (popup.pending === pending) popup.pending = null;
+  };
+  _ajaxes.get(address, "text", pending.request).finally(settle).then(
     (answer) => {
       if (!lookups.isLatest("tafsir", request)) return;
       restoreTitle();
@@ -147,8 +162,11 @@ function fetchTafsir(): void {
 export function showTafsir(): void {
   const button = viewButton();
   if (isBusy(button)) {
-    // The answer of the lookup under way, from the device or the server, is dropped.
+    // The answer of the lookup under way, from the device or the server, is dropped, and a
+    // server request is aborted.
     lookups.forget("tafsir");
+    if (popup.pending) _ajaxes.abort(popup.pending.address, "text", popup.pending.request);
+    popup.pending = null;
     restoreTitle();
     return;
   }

@@ -8,8 +8,7 @@ import { url_interface } from "../core/config";
 import { LatestRequests } from "../core/latest";
 import { currAya, currPage, hiliteCurrAya, page_key } from "../core/navigation";
 import { getKey, setKey } from "../core/settings";
-import { SG } from "../core/sg";
-import { DimMan, scrH } from "../page/layout";
+import { DimMan, scrH } from "../page";
 import type { Fail } from "../platform";
 import { _ajaxes } from "../shell/ajaxes";
 import { markup, sanitize } from "../shell/dialogs";
@@ -22,6 +21,8 @@ import { putContent } from "../shell/sanitize";
 import { trans } from "./availability";
 import { tarajem } from "./catalogue";
 import { pageRange, rowsBlock, transAdabter, type PageRange } from "./trans-rows";
+import { ToolsMenu } from "../shell/tools-menu";
+import { Agent } from "../core/agent";
 
 const SCROLL_MS = 200;
 /** Font size of the rows while none is stored, and the base of the first step when none is. */
@@ -49,7 +50,7 @@ export function setCurrTrans(key: string): void {
 
 const lookups = new LatestRequests<"pane">();
 
-const rowOptions = () => ({ clean: (html: string) => sanitize(html).html, android: SG.Agent?.isAndroid ?? false });
+const rowOptions = () => ({ clean: (html: string) => sanitize(html).html, android: Agent.isAndroid });
 
 /** Rows read from the content server, in the order of its answer. */
 function serverRows(range: PageRange, key: string, done: (html: string) => void): void {
@@ -207,7 +208,7 @@ export function initTransControls(): void {
   Naver.activate("trans");
   applyFontSize(storedFontSize() ?? DEFAULT_FONT_PX);
   pane.addEventListener("tapone", () => {
-    if (!Naver.get("trans")?.moved) SG.ToolsMenu?.toggle();
+    if (!Naver.get("trans")?.moved) ToolsMenu.toggle();
     if (Menu.state === 1 || Menu.active) Menu.toggle(-1);
   });
   byId("tc_img_c").addEventListener(START_EV, (event) => {
@@ -218,7 +219,7 @@ export function initTransControls(): void {
   bindFontButton("tc_img_zin", 1);
   byId("trans_ctrl_choose").addEventListener(START_EV, (event) => {
     event.stopPropagation();
-    SG.ToolsMenu?.hide();
+    ToolsMenu.hide();
     Menu.setAltSub("sm_trans");
     Menu.toggle(1);
   });

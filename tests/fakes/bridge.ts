@@ -23,7 +23,7 @@ export class FakeBridge implements NativeBridge {
     this.handlers.set(`${service}.${action}`, handler);
   }
 
-  exec(service: string, action: string, args: string[], ok: Ok<any>, fail: Fail): void {
+  exec(service: string, action: string, args: string[], ok: Ok<unknown>, fail: Fail): void {
     this.calls.push({ service, action, args: [...args] });
     const handler = this.handlers.get(`${service}.${action}`);
     later(() => {

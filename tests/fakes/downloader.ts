@@ -17,8 +17,28 @@ export interface ServedFile {
   total?: number | null;
   chunks?: number;
   stepMs?: number;
-  /** Fails after this many progress reports, leaving their bytes. */
+  /** Fails after this many progress reports, leaving their bytes; with a failure, at once by default. */
   failAt?: number;
+  /** The failure then reported, as the host names it (default: an unnamed error). */
+  failure?: FailureName;
+}
+
+/** How the web host names a failed transfer (see the contract's `download`). */
+export type FailureName = "not found" | "server error" | "unreachable" | "full";
+
+/** The error a host reports for a failure of that name. */
+export function transferError(url: string, failure: FailureName): Error {
+  const named = (name: string, extra: Record<string, unknown>) => Object.assign(new Error(`${url}: ${failure}`), { name }, extra);
+  switch (failure) {
+    case "not found":
+      return named("HttpError", { status: 404 });
+    case "server error":
+      return named("HttpError", { status: 500 });
+    case "unreachable":
+      return named("NetworkError", { unreachable: true });
+    case "full":
+      return named("QuotaExceededError", {});
+  }
 }
 
 export type TransferState = "running" | "done" | "failed" | "aborted";
@@ -71,19 +91,29 @@ export class FakeTransfer implements Transfer {
     });
   }
 
-  /** Ends in failure; partial bytes (default: what progress reported) stay at the destination, unless the host stages. */
-  failNow(partialBytes = this.loaded, state: "failed" | "aborted" = "failed"): void {
-    if (!this.running) return;
-    this.state = state;
-    later(() => {
-      if (partialBytes > 0 && !this.staged()) this.fs.put(this.address, partialBytes);
-      this.fail(new Error(`transfer of ${this.url} ${state}`));
-    });
+  /**
+   * Ends in failure; partial bytes (default: what progress reported) stay at the destination,
+   * unless the host stages. `failure` names it as the host would; without one it is unnamed. A
+   * device found full still hands the whole `body` received, where the bytes were asked to be kept.
+   */
+  failNow(partialBytes = this.loaded, failure?: FailureName, body?: ServedFile["body"]): void {
+    const error = failure ? transferError(this.url, failure) : new Error(`transfer of ${this.url} failed`);
+    if (failure === "full" && this.options.keepBody && body !== undefined) Object.assign(error, { body: bodyBlob(body) });
+    this.end("failed", partialBytes, error);
   }
 
   abort(): void {
     this.abortCalls += 1;
-    this.failNow(this.loaded, "aborted");
+    this.end("aborted", this.loaded, Object.assign(new Error(`transfer of ${this.url} aborted`), { name: "AbortError" }));
+  }
+
+  private end(state: "failed" | "aborted", partialBytes: number, error: Error): void {
+    if (!this.running) return;
+    this.state = state;
+    later(() => {
+      if (partialBytes > 0 && !this.staged()) this.fs.put(this.address, partialBytes);
+      this.fail(error);
+    });
   }
 }
 
@@ -132,7 +162,7 @@ export class FakeDownloader implements Downloader {
     const chunks = Math.max(1, file.chunks ?? 2);
     const step = (n: number) => {
       if (!transfer.running) return;
-      if (n === file.failAt) return transfer.failNow();
+      if (n === (file.failAt ?? (file.failure ? 0 : undefined))) return transfer.failNow(undefined, file.failure, file.body);
       if (n === chunks) return transfer.succeed(file.body);
       transfer.progress(Math.round((size * (n + 1)) / chunks), total);
       later(() => step(n + 1), file.stepMs ?? 0);

@@ -92,9 +92,9 @@ export class FakeFileSystem implements FileSystem {
     this.log("resolve", address);
     const found = this.split(address);
     const node = found && this.nodeAt(found.root, found.segments);
-    this.answer("resolve", address, fail, () => {
+    this.answer("resolve", address, ok, fail, () => {
       if (!found || node?.kind !== "dir") throw fsError("NotFoundError", `No folder at ${address}`);
-      ok(new FakeDirectoryEntry(this, found.root, found.segments));
+      return new FakeDirectoryEntry(this, found.root, found.segments);
     });
   }
 
@@ -164,15 +164,21 @@ export class FakeFileSystem implements FileSystem {
     this.calls.push({ op, address, at: Date.now() });
   }
 
-  /** @internal Runs `work` later; an injected failure or a thrown error goes to fail. */
-  answer(op: FsOp, address: string, fail: Fail, work: () => void): void {
+  /**
+   * @internal Runs `work` later and hands its value to ok; an injected failure or an error thrown
+   * by the work goes to fail. The caller's ok runs outside the try, as on a real host: an exception
+   * in the app's own success handler is the app's fault and fails the test, never a file error.
+   */
+  answer<T>(op: FsOp, address: string, ok: Ok<T>, fail: Fail, work: () => T): void {
     later(() => {
       if (this.failures.has(`${op} ${address}`)) return fail(fsError("InjectedError", `${op} failed on ${address}`));
+      let value: T;
       try {
-        work();
+        value = work();
       } catch (error) {
-        fail(error);
+        return fail(error);
       }
+      ok(value);
     }, this.delays.get(`${op} ${address}`));
   }
 
@@ -253,19 +259,18 @@ abstract class FakeEntry implements Entry {
 
   remove(ok: Ok, fail: Fail): void {
     this.fs.log("remove", this.toURL());
-    this.fs.answer("remove", this.toURL(), fail, () => {
+    this.fs.answer("remove", this.toURL(), ok, fail, () => {
       const node = this.node();
       if (!node) throw fsError("NotFoundError", `Nothing at ${this.toURL()}`);
       if (!this.segments.length) throw fsError("InvalidModificationError", "A root cannot be removed");
       if (node.kind === "dir" && node.children.size) throw fsError("InvalidModificationError", `${this.toURL()} is not empty`);
       this.parentDir()!.children.delete(this.name);
-      ok();
     });
   }
 
   moveTo(parent: DirectoryEntry, newName: string | undefined, ok: Ok<Entry>, fail: Fail): void {
     this.fs.log("moveTo", this.toURL());
-    this.fs.answer("moveTo", this.toURL(), fail, () => {
+    this.fs.answer<Entry>("moveTo", this.toURL(), ok, fail, () => {
       if (!(parent instanceof FakeDirectoryEntry)) throw fsError("TypeMismatchError", "The target is not a folder of this file system");
       const node = this.node();
       const target = this.fs.nodeAt(parent.root, parent.segments);
@@ -280,7 +285,7 @@ abstract class FakeEntry implements Entry {
       if (existing && existing.kind !== node.kind) throw fsError("InvalidModificationError", `${name} exists as another kind`);
       this.parentDir()!.children.delete(this.name);
       target.children.set(name, node);
-      ok(node.kind === "file" ? new FakeFileEntry(this.fs, parent.root, into) : new FakeDirectoryEntry(this.fs, parent.root, into));
+      return node.kind === "file" ? new FakeFileEntry(this.fs, parent.root, into) : new FakeDirectoryEntry(this.fs, parent.root, into);
     });
   }
 }
@@ -297,14 +302,14 @@ export class FakeFileEntry extends FakeEntry implements FileEntry {
 
   file(ok: Ok<FileInfo>, fail: Fail): void {
     this.fs.log("file", this.toURL());
-    this.fs.answer("file", this.toURL(), fail, () => ok({ size: this.fileNode().size }));
+    this.fs.answer("file", this.toURL(), ok, fail, () => ({ size: this.fileNode().size }));
   }
 
   read(ok: Ok<Blob>, fail: Fail): void {
     this.fs.log("read", this.toURL());
-    this.fs.answer("read", this.toURL(), fail, () => {
+    this.fs.answer("read", this.toURL(), ok, fail, () => {
       const node = this.fileNode();
-      ok(new Blob([(node.data ?? new Uint8Array(node.size)) as BlobPart]));
+      return new Blob([(node.data ?? new Uint8Array(node.size)) as BlobPart]);
     });
   }
 
@@ -313,11 +318,10 @@ export class FakeFileEntry extends FakeEntry implements FileEntry {
     const bytes = data instanceof Blob ? data.arrayBuffer().then(toBytes) : Promise.resolve(toBytes(data));
     bytes.then(
       (content) =>
-        this.fs.answer("write", this.toURL(), fail, () => {
+        this.fs.answer("write", this.toURL(), ok, fail, () => {
           const node = this.fileNode();
           node.data = content;
           node.size = content.length;
-          ok();
         }),
       fail,
     );
@@ -332,14 +336,14 @@ export class FakeDirectoryEntry extends FakeEntry implements DirectoryEntry {
     const segments = segmentsOf(this.segments, path);
     const entry = new FakeFileEntry(this.fs, this.root, segments);
     this.fs.log("getFile", entry.toURL());
-    this.fs.answer("getFile", entry.toURL(), fail, () => {
+    this.fs.answer<FileEntry>("getFile", entry.toURL(), ok, fail, () => {
       const node = this.fs.nodeAt(this.root, segments);
       if (node?.kind === "dir") throw fsError("TypeMismatchError", `${entry.toURL()} is a folder`);
       if (!node) {
         if (!options.create || !segments.length) throw fsError("NotFoundError", `No file at ${entry.toURL()}`);
         this.fs.ensureDir(this.root, segments.slice(0, -1)).children.set(entry.name, fileNode(new Uint8Array()));
       }
-      ok(entry);
+      return entry;
     });
   }
 
@@ -347,40 +351,37 @@ export class FakeDirectoryEntry extends FakeEntry implements DirectoryEntry {
     const segments = segmentsOf(this.segments, path);
     const entry = new FakeDirectoryEntry(this.fs, this.root, segments);
     this.fs.log("getDirectory", entry.toURL());
-    this.fs.answer("getDirectory", entry.toURL(), fail, () => {
+    this.fs.answer<DirectoryEntry>("getDirectory", entry.toURL(), ok, fail, () => {
       const node = this.fs.nodeAt(this.root, segments);
       if (node?.kind === "file") throw fsError("TypeMismatchError", `${entry.toURL()} is a file`);
       if (!node) {
         if (!options.create) throw fsError("NotFoundError", `No folder at ${entry.toURL()}`);
         this.fs.ensureDir(this.root, segments);
       }
-      ok(entry);
+      return entry;
     });
   }
 
   list(ok: Ok<Entry[]>, fail: Fail): void {
     this.fs.log("list", this.toURL());
-    this.fs.answer("list", this.toURL(), fail, () => {
+    this.fs.answer<Entry[]>("list", this.toURL(), ok, fail, () => {
       const node = this.node();
       if (node?.kind !== "dir") throw fsError("NotFoundError", `No folder at ${this.toURL()}`);
-      ok(
-        [...node.children].map(([name, child]) =>
-          child.kind === "file"
-            ? new FakeFileEntry(this.fs, this.root, [...this.segments, name])
-            : new FakeDirectoryEntry(this.fs, this.root, [...this.segments, name]),
-        ),
+      return [...node.children].map(([name, child]) =>
+        child.kind === "file"
+          ? new FakeFileEntry(this.fs, this.root, [...this.segments, name])
+          : new FakeDirectoryEntry(this.fs, this.root, [...this.segments, name]),
       );
     });
   }
 
   removeRecursively(ok: Ok, fail: Fail): void {
     this.fs.log("removeRecursively", this.toURL());
-    this.fs.answer("removeRecursively", this.toURL(), fail, () => {
+    this.fs.answer("removeRecursively", this.toURL(), ok, fail, () => {
       const node = this.node();
       if (node?.kind !== "dir") throw fsError("NotFoundError", `No folder at ${this.toURL()}`);
       if (this.segments.length) this.parentDir()!.children.delete(this.name);
       else node.children.clear();
-      ok();
     });
   }
 }

@@ -28,7 +28,7 @@ import { FakeStore } from "./store";
 
 export { FakeApp } from "./app";
 export { FakeBridge, type BridgeCall, type BridgeHandler } from "./bridge";
-export { FakeDownloader, FakeTransfer, type ServedFile, type TransferState } from "./downloader";
+export { FakeDownloader, FakeTransfer, transferError, type FailureName, type ServedFile, type TransferState } from "./downloader";
 export { FakeDirectoryEntry, FakeFileEntry, FakeFileSystem, type FsCall, type FsOp } from "./fs";
 export { FakeImaging } from "./imaging";
 export { FakeHttp, type HeldRequest, type HttpAnswer, type HttpRequest } from "./http";

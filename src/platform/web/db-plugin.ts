@@ -8,11 +8,13 @@
  */
 import engineAddress from "sql.js/dist/sql-wasm-browser.wasm?url";
 import { platform } from "../index";
-import { registerService } from "./services";
+import { serve } from "./services";
 import { firstPageReady } from "./service-worker";
 import { SHIPPED_DATABASES, SHIPPED_FOLDER } from "./shipped";
 import { startHeadStart } from "./text-db/head-start";
 import { dbPluginOver, pageSide, type WorkerPlugin } from "./text-db/page-side";
+import type { Fail, Ok } from "../contract";
+import type { ActionName, CallAnswer, CallArgs } from "../native-calls";
 
 const address = (name: string) => new URL(`${SHIPPED_FOLDER}/${name}`, document.baseURI).href;
 
@@ -51,16 +53,21 @@ function current(): Running {
   return running;
 }
 
-registerService("DBPlugin", (action, args, ok, fail) => {
-  const serving = current();
-  const answered = (answer: unknown) => {
-    // The worker registers once the first page has its positions, so its downloads never
-    // compete with that page on a slow link.
-    if (action === "amaken") firstPageReady();
-    ok(answer);
+/** An action of the service, answered by the worker's database. */
+function forward<A extends ActionName<"DBPlugin">>(action: A) {
+  return (args: CallArgs<"DBPlugin", A>, ok: Ok<CallAnswer<"DBPlugin", A>>, fail: Fail): void => {
+    const serving = current();
+    const answered = (answer: unknown) => {
+      // The worker registers once the first page has its positions, so its downloads never
+      // compete with that page on a slow link.
+      if (action === "amaken") firstPageReady();
+      ok(answer as CallAnswer<"DBPlugin", A>);
+    };
+    serving.plugin.service(action, args as string[], answered, (reason) => {
+      if (reason === "no_engine") serving.failed = true;
+      fail(reason);
+    });
   };
-  serving.plugin.service(action, args, answered, (reason) => {
-    if (reason === "no_engine") serving.failed = true;
-    fail(reason);
-  });
-});
+}
+
+serve("DBPlugin", { amaken: forward("amaken"), search: forward("search"), trans: forward("trans"), tafsir: forward("tafsir") });

@@ -5,7 +5,7 @@ import { copyText } from "./clipboard";
 import type { OpfsFileSystem } from "./opfs";
 import { addressOrInternal, CARD_ROOT, fullPathOf, INTERNAL_ROOT, parseAddress } from "./opfs-paths";
 import { showStatusBar, type ScreenLight } from "./screen";
-import { unknownAction, type NativeService } from "./services";
+import type { ServiceActions } from "./services";
 import type { HostSettings } from "./test-controls";
 
 export interface DeviceServiceParts {
@@ -15,39 +15,37 @@ export interface DeviceServiceParts {
   light: ScreenLight;
 }
 
-export function initPlugin({ settings, fs, light }: DeviceServiceParts): NativeService {
-  return (action, args, ok, fail) => {
-    switch (action) {
-      case "check":
-        // The first-start flag needs no work here: the private file system has no install step.
-        if (settings.checkFails) fail(hostError("NotFoundError", "The storage root is not available"));
-        else settle(fs.root("internal").then(() => INTERNAL_ROOT), ok, fail);
-        return;
-      case "extP":
-        ok(settings.card ? CARD_ROOT : "");
-        return;
-      case "send":
-        settle(send(args[0] ?? "", args[1] ?? ""), ok, fail);
-        return;
-      case "keeplight":
-        settle(light.set(args[0] === "yes"), ok, fail);
-        return;
-      case "showstatus":
-        settle(showStatusBar(args[0] === "yes"), ok, fail);
-        return;
-      default:
-        fail(unknownAction("InitPlugin", action));
-    }
+export function initPlugin({ settings, fs, light }: DeviceServiceParts): ServiceActions<"InitPlugin"> {
+  return {
+    check(_firstStart, ok, fail) {
+      // The first-start flag needs no work here: the private file system has no install step.
+      if (settings.checkFails) fail(hostError("NotFoundError", "The storage root is not available"));
+      else settle(fs.root("internal").then(() => INTERNAL_ROOT), ok, fail);
+    },
+    extP(_args, ok) {
+      ok(settings.card ? CARD_ROOT : "");
+    },
+    send([subject, body], ok, fail) {
+      settle(send(subject ?? "", body ?? ""), ok, fail);
+    },
+    keeplight([on], ok, fail) {
+      settle(light.set(on === "yes"), ok, fail);
+    },
+    showstatus([on], ok, fail) {
+      settle(showStatusBar(on === "yes"), ok, fail);
+    },
   };
 }
 
-export function toolsPlugin({ fs, app }: DeviceServiceParts): NativeService {
-  return (action, args, ok, fail) => {
-    if (action === "close") {
+export function toolsPlugin({ fs, app }: DeviceServiceParts): ServiceActions<"ToolsPlugin"> {
+  return {
+    close(_args, ok) {
       ok(undefined);
       app.exit();
-    } else if (action === "mkdirs") mkdirs(fs, args[0] ?? "", ok, fail);
-    else fail(unknownAction("ToolsPlugin", action));
+    },
+    mkdirs([path], ok, fail) {
+      mkdirs(fs, path ?? "", ok, fail);
+    },
   };
 }
 

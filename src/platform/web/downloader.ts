@@ -9,12 +9,14 @@ import type { DirectoryEntry, DownloadOptions, Downloader, FileEntry, ProgressRe
 import { hostError } from "./answers";
 import type { Lifecycle } from "./lifecycle";
 import { OpfsDirectory, OpfsFile } from "./opfs";
-import { openStaged } from "./opfs-handles";
+import { discardSpare, openStaged, type StagedFile } from "./opfs-handles";
 import { fullPathOf, segmentsOf } from "./opfs-paths";
 
 /**
  * Failures carry a name: "AbortError" (aborted), "HttpError" (with `status`), "NetworkError"
- * (no reply or a broken body), or the file system's own error name.
+ * (with `unreachable` when no reply came or the connection broke, without it for a body that
+ * ended short), "QuotaExceededError" (the device is full; with `body`, the bytes received, when
+ * they were asked to be kept), or the file system's own error name.
  */
 export function createDownloader(life: Lifecycle): Downloader {
   return {
@@ -35,7 +37,10 @@ export function createDownloader(life: Lifecycle): Downloader {
       );
       return {
         abort() {
-          if (!settled) controller.abort();
+          if (settled) return;
+          controller.abort();
+          // Only a stop aborts: no next file of the download will take the spare.
+          if (options.followed) discardSpare();
         },
       };
     },
@@ -69,23 +74,57 @@ async function transfer(
     void stagedReady.then((staged) => staged.discard(), () => {});
     throw error;
   }
-  const staged = await stagedReady;
-  let folder: OpfsDirectory;
   const kept: Uint8Array<ArrayBuffer>[] | null = keepBody ? [] : null;
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const type = response.headers.get("Content-Type") ?? "";
+  const unstored = (error: unknown) => (kept ? withUnstoredBody(error, reader, kept, type) : Promise.resolve(error));
+  let staged: StagedFile;
+  try {
+    staged = await stagedReady;
+  } catch (error) {
+    throw await unstored(error);
+  }
+  let folder: OpfsDirectory;
   try {
     folder = await folderReady;
-    await writeBody(response, staged.writable, url, signal, (chunk, report) => {
+    await writeBody(response, reader, staged.writable, url, signal, (chunk, report) => {
       kept?.push(chunk);
       onProgress(report);
     });
   } catch (error) {
     await staged.discard();
-    throw error;
+    throw await unstored(error);
   }
   const name = segments[segments.length - 1] as string;
-  const file = new OpfsFile(folder.root, segments, folder.handle, await staged.commit(folder.handle, name));
+  let handle: FileSystemFileHandle;
+  try {
+    handle = await staged.commit(folder.handle, name);
+  } catch (error) {
+    throw await unstored(error);
+  }
+  const file = new OpfsFile(folder.root, segments, folder.handle, handle);
   // Handed over only now: the file is whole at its path, so what is shown is what is stored.
-  return kept ? { file, body: new Blob(kept, { type: response.headers.get("Content-Type") ?? "" }) } : { file };
+  return kept ? { file, body: new Blob(kept, { type }) } : { file };
+}
+
+/**
+ * A device without room still received the file: the rest of the body is read, and the whole
+ * given with the failure, so that a page image can be shown though it cannot be stored. A body
+ * that breaks off meanwhile leaves the failure as it was.
+ */
+async function withUnstoredBody(
+  error: unknown,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  kept: Uint8Array<ArrayBuffer>[],
+  type: string,
+): Promise<unknown> {
+  if (!(error instanceof Error || error instanceof DOMException) || error.name !== "QuotaExceededError") return error;
+  try {
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) kept.push(chunk.value as Uint8Array<ArrayBuffer>);
+  } catch {
+    return error;
+  }
+  return Object.assign(error, { body: new Blob(kept, { type }) });
 }
 
 /**
@@ -94,13 +133,13 @@ async function transfer(
  */
 async function writeBody(
   response: Response,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
   writable: FileSystemWritableFileStream,
   url: string,
   signal: AbortSignal,
   onChunk: (chunk: Uint8Array<ArrayBuffer>, report: ProgressReport) => void,
 ): Promise<void> {
   const total = totalOf(response);
-  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const writer = writable.getWriter();
   let written: Promise<void> = Promise.resolve();
   let loaded = 0;
@@ -110,7 +149,7 @@ async function writeBody(
       try {
         chunk = await reader.read();
       } catch (error) {
-        throw signal.aborted ? error : hostError("NetworkError", `${url} broke off`);
+        throw signal.aborted ? error : hostError("NetworkError", `${url} broke off`, { unreachable: true });
       }
       if (chunk.done) break;
       await writer.ready;
@@ -134,7 +173,7 @@ async function answerOf(url: string, signal: AbortSignal): Promise<Response> {
   try {
     response = await fetch(url, { signal });
   } catch (error) {
-    throw signal.aborted ? error : hostError("NetworkError", `${url} could not be reached`);
+    throw signal.aborted ? error : hostError("NetworkError", `${url} could not be reached`, { unreachable: true });
   }
   if (!response.ok || !response.body) {
     throw hostError("HttpError", `${url} answered ${response.status}`, { status: response.status });

@@ -30,7 +30,7 @@ export function createHttp(life: Lifecycle): Http {
   }
   return {
     get(url, ok, fail) {
-      request(url, { method: "GET" }, ok, fail);
+      return request(url, { method: "GET" }, ok, fail);
     },
     post(url, body, ok, fail) {
       return request(url, { method: "POST", body: new URLSearchParams(body) }, ok, fail);

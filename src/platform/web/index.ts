@@ -1,7 +1,7 @@
 /**
  * The web host: every interface of the platform contract on browser APIs, and the app's native
- * services (`InitPlugin`, `ToolsPlugin`, `PhoneListener`, and whatever registers itself with
- * `registerService`, such as `DBPlugin`).
+ * services of the table of native calls (`InitPlugin`, `ToolsPlugin`, `PhoneListener`, and those
+ * that register themselves with `serve`, such as `DBPlugin`).
  */
 import type { Platform } from "../contract";
 import { createApp } from "./app";
@@ -19,7 +19,7 @@ import { sweepStaging } from "./opfs-handles";
 import { PhoneListener } from "./phone-listener";
 import { ScreenLight } from "./screen";
 import { registerWorker } from "./service-worker";
-import { createBridge, registerService } from "./services";
+import { createBridge, serve } from "./services";
 import { createStore } from "./store";
 import { simulatedCard } from "./host-options";
 import { exposeTestControls } from "./test-files";
@@ -42,9 +42,9 @@ export function createWebHost(): Platform {
   const media = createMedia(life);
   const parts = { settings, fs, app, light: new ScreenLight(life) };
 
-  registerService("InitPlugin", initPlugin(parts));
-  registerService("ToolsPlugin", toolsPlugin(parts));
-  registerService("PhoneListener", phone.service);
+  serve("InitPlugin", initPlugin(parts));
+  serve("ToolsPlugin", toolsPlugin(parts));
+  serve("PhoneListener", phone.service);
 
   events.listen();
   // Staging leftovers are swept while the app starts: writes wait for the sweep, the start does not.

@@ -16,9 +16,13 @@ interface ListableHandle {
 
 /**
  * Files being written live in a folder of their own, beside the roots and never inside one, until
- * they are complete; leftovers of a page that died mid-write are cleared at the next start.
+ * they are complete. Each tab of the app writes in its own folder there, named by this page's
+ * token, and holds a lock of that name while it lives: a tab that starts clears the folders whose
+ * tab is gone, never one another tab is writing in.
  */
 const STAGING = "staging";
+const TAB_TOKEN = crypto.randomUUID();
+const LOCK_PREFIX = "orvel-staging-";
 
 export async function opfsTop(): Promise<FileSystemDirectoryHandle> {
   if (!navigator.storage?.getDirectory) throw hostError("NotSupportedError", "This browser has no private file system");
@@ -113,11 +117,28 @@ export async function openStaged(spare = false): Promise<StagedFile> {
   return (await taken?.catch(() => null)) ?? openFreshStaged();
 }
 
+/** Drops the spare: the bulk download that asked for it was stopped, and no file follows. */
+export function discardSpare(): void {
+  const spare = ready;
+  ready = null;
+  void spare?.then((staged) => staged.discard(), () => {});
+}
+
 async function openFreshStaged(): Promise<StagedFile> {
   await swept;
-  const staging = await stagingFolder();
   const stagedName = crypto.randomUUID();
-  const staged = await staging.getFileHandle(stagedName, { create: true });
+  let staging = await stagingFolder();
+  let staged: FileSystemFileHandle;
+  try {
+    staged = await staging.getFileHandle(stagedName, { create: true });
+  } catch (error) {
+    if ((error as Error).name !== "NotFoundError") throw error;
+    // The folder was removed under this tab (by a tab of an older version, which cleared the
+    // whole of staging): it is looked up, and made, again.
+    stagingHandle = null;
+    staging = await stagingFolder();
+    staged = await staging.getFileHandle(stagedName, { create: true });
+  }
   const remove = async () => {
     stagingHandle = null;
     await staging.removeEntry(stagedName).catch(() => {
@@ -175,25 +196,66 @@ export async function stagedWrite(
 
 let stagingHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
-/** The staging folder, looked up once a page. */
+/** This tab's staging folder, looked up once a page (and again when it was removed). */
 function stagingFolder(): Promise<FileSystemDirectoryHandle> {
-  stagingHandle ??= opfsTop().then((top) => top.getDirectoryHandle(STAGING, { create: true }));
-  return stagingHandle;
+  if (stagingHandle) return stagingHandle;
+  const lookup = opfsTop()
+    .then((top) => top.getDirectoryHandle(STAGING, { create: true }))
+    .then((staging) => staging.getDirectoryHandle(TAB_TOKEN, { create: true }));
+  // A failed look-up is not kept: the next write looks again.
+  lookup.catch(() => {
+    if (stagingHandle === lookup) stagingHandle = null;
+  });
+  stagingHandle = lookup;
+  return lookup;
+}
+
+/**
+ * Takes this tab's lock for as long as the page lives; answers once it is held, or at once where
+ * the browser has no locks (the sweep then leaves every other folder alone).
+ */
+function holdTabLock(): Promise<boolean> {
+  const locks = navigator.locks;
+  if (!locks) return Promise.resolve(false);
+  return new Promise((held) => {
+    locks
+      .request(`${LOCK_PREFIX}${TAB_TOKEN}`, () => {
+        held(true);
+        // Never settles: the lock is released when the page goes.
+        return new Promise<never>(() => {});
+      })
+      .catch(() => held(false));
+  });
+}
+
+/** Names of the staging folders whose tab still lives. */
+async function liveTabs(): Promise<Set<string>> {
+  const { held = [] } = await navigator.locks.query();
+  return new Set(held.flatMap(({ name }) => (name?.startsWith(LOCK_PREFIX) ? [name.slice(LOCK_PREFIX.length)] : [])));
 }
 
 let swept: Promise<void> = Promise.resolve();
 
 /**
- * Clears what writes of an earlier page left in staging. It runs beside the start rather than
- * before it: every staged write waits for it, so it can never take a file of this page.
+ * Clears what tabs that are gone left in staging: folders of tabs that no longer hold their lock,
+ * and loose files of earlier versions. It runs beside the start rather than before it: this tab's
+ * staged writes wait for it.
  */
 export function sweepStaging(): Promise<void> {
   swept = (async () => {
     try {
-      await (await opfsTop()).removeEntry(STAGING, { recursive: true });
+      const locked = await holdTabLock();
+      const staging = await (await opfsTop()).getDirectoryHandle(STAGING);
+      const live = locked ? await liveTabs() : null;
+      for (const handle of await children(staging)) {
+        if (handle.name === TAB_TOKEN) continue;
+        const gone = handle.kind === "file" || (live !== null && !live.has(handle.name));
+        // Clean-up only: what cannot be removed now is tried again at the next start.
+        if (gone) await staging.removeEntry(handle.name, { recursive: true }).catch(() => {});
+      }
     } catch {
-      // Nothing staged, a folder still in use by another tab of the app, or no private file
-      // system at all (the storage check reports that one): none may stop the writes.
+      // Nothing staged yet, or no private file system at all (the storage check reports that
+      // one): neither may stop the writes.
     }
   })();
   return swept;

@@ -4,17 +4,19 @@
  */
 import type { Ok } from "../contract";
 import { later } from "./answers";
-import { unknownAction, type NativeService } from "./services";
+import type { ServiceActions } from "./services";
 
 export class PhoneListener {
   private listener: Ok<string> | null = null;
 
-  readonly service: NativeService = (action, _args, ok, fail) => {
-    if (action === "startMonitoringPhoneState") this.listener = ok;
-    else if (action === "stopMonitoringPhoneState") {
+  readonly service: ServiceActions<"PhoneListener"> = {
+    startMonitoringPhoneState: (_args, ok) => {
+      this.listener = ok;
+    },
+    stopMonitoringPhoneState: (_args, ok) => {
       this.listener = null;
       ok(undefined);
-    } else fail(unknownAction("PhoneListener", action));
+    },
   };
 
   /** Hands a call state to the monitoring caller, later, as the device would; false when none listens. */

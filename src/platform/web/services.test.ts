@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createBridge, registerService, unknownAction } from "./services";
+import { createBridge, registerService, serve, unknownAction } from "./services";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -7,7 +7,7 @@ describe("the native bridge", () => {
   it("holds back an answer a service gives before exec returns", async () => {
     registerService("Sync", (_action, args, ok) => ok(args.join("+")));
     const seen: string[] = [];
-    createBridge().exec("Sync", "join", ["a", "b"], (value) => seen.push(value), () => seen.push("fail"));
+    createBridge().exec("Sync", "join", ["a", "b"], (value) => seen.push(String(value)), () => seen.push("fail"));
     seen.push("returned");
     await flush();
     expect(seen).toEqual(["returned", "a+b"]);
@@ -21,6 +21,19 @@ describe("the native bridge", () => {
     deliver("RINGING");
     deliver("IDLE");
     expect(states.mock.calls).toEqual([["RINGING"], ["IDLE"]]);
+  });
+
+  it("hands a served action its arguments, and fails an action outside the service's table", async () => {
+    const made: string[] = [];
+    serve("ToolsPlugin", { close: (_args, ok) => ok(undefined), mkdirs: ([path], ok) => ok(void made.push(path)) });
+    const bridge = createBridge();
+    const answers = vi.fn();
+    const fail = vi.fn();
+    bridge.exec("ToolsPlugin", "mkdirs", ["Orvel/x"], answers, fail);
+    bridge.exec("ToolsPlugin", "toString", [], answers, fail);
+    await flush();
+    expect([made, answers.mock.calls.length]).toEqual([["Orvel/x"], 1]);
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ name: "NotSupportedError" }));
   });
 
   it.each([

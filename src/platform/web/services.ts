@@ -4,17 +4,32 @@
  * service's inside and a service nothing of the bridge's.
  */
 import type { Fail, NativeBridge, Ok } from "../contract";
+import type { ActionName, CallAnswer, CallArgs, ServiceName } from "../native-calls";
 import { hostError, later } from "./answers";
 import { recordExec } from "./test-controls";
 
 /** One native service: answers an action through ok (once, or on every change) or fail. */
-export type NativeService = (action: string, args: string[], ok: Ok<any>, fail: Fail) => void;
+export type NativeService = (action: string, args: string[], ok: Ok<unknown>, fail: Fail) => void;
 
 const services = new Map<string, NativeService>();
 
 /** Adds or replaces a service. */
 export function registerService(name: string, service: NativeService): void {
   services.set(name, service);
+}
+
+/** A service's actions, one handler each, typed by the table of native calls. */
+export type ServiceActions<S extends ServiceName> = {
+  [A in ActionName<S>]: (args: CallArgs<S, A>, ok: Ok<CallAnswer<S, A>>, fail: Fail) => void;
+};
+
+/** Registers a service of the table of native calls; an action outside its table fails. */
+export function serve<S extends ServiceName>(name: S, actions: ServiceActions<S>): void {
+  registerService(name, (action, args, ok, fail) => {
+    if (!Object.hasOwn(actions, action)) return fail(unknownAction(name, action));
+    const handler = actions[action as ActionName<S>] as (args: string[], ok: Ok<unknown>, fail: Fail) => void;
+    handler(args, ok, fail);
+  });
 }
 
 /** The error a service gives for an action it does not offer. */

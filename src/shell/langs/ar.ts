@@ -69,6 +69,8 @@ export const ar = {
   search_holder: "البحث في القرآن",
   searchResults: "نتائج البحث",
   search_err_length: "عفوا كلمة البحث يجب ألا تقل عن 3 أحرف",
+  search_err_long: "عفوا كلمة البحث يجب ألا تزيد عن 2000 حرف",
+  search_err_failed: "عفوا تعذر إتمام البحث، يرجى المحاولة مرة أخرى",
   search_nores: "عفوا لا توجد نتائج للبحث",
   search_resof: "نتائج البحث عن عبارة ",
   doSearch: "ابحث",
@@ -355,6 +357,11 @@ export const ar = {
 
   // downloads: the monitor's count of the items a download had to leave out
   download_failedItems: "تعذر تنزيلها",
+  downloadingPagesMissing: "انتهى تنزيل صفحات المصحف وبعضها ناقص",
+  downloadingReciteMissing: "انتهى تنزيل التلاوة وبعض ملفاتها ناقص",
+  download_notOnServer: "غير متوفر على هذا السيرفر",
+  download_storageFull: "مساحة التخزين في الجهاز ممتلئة",
+  download_interrupted: "توقف عند إغلاق التطبيق",
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof ar;

@@ -70,6 +70,8 @@ export const en: TextTable = {
   search_holder: "Search Al Quran",
   searchResults: "Search Results",
   search_err_length: "Search query must be more than 3 characters",
+  search_err_long: "Search query must be at most 2000 characters",
+  search_err_failed: "The search could not be done, please try again",
   search_nores: "no results",
   search_resof: "results for the phrase ",
   doSearch: "Search",
@@ -357,4 +359,9 @@ export const en: TextTable = {
 
   // downloads: the monitor's count of the items a download had to leave out
   download_failedItems: "Not downloaded",
+  downloadingPagesMissing: "Downloading pages ended with pages missing",
+  downloadingReciteMissing: "Downloading recitation ended with files missing",
+  download_notOnServer: "Not available on this server",
+  download_storageFull: "The device's storage is full",
+  download_interrupted: "Stopped when the app was closed",
 };

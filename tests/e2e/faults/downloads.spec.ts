@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import "../platform/test-window";
 import { imageViews, jumpToAya, slider, STARTED } from "./app-view";
 import { expect, hafsSizes, test, type OwnServer } from "./own-server";
+import { monitor, openDownloads, pick } from "../storage/downloads-app";
 
 const IMAGES = "Orvel/images/hafs";
 
@@ -53,4 +54,33 @@ test("a reload in the middle of page downloads leaves no half file and shows the
   expect(await partImages(page)).toEqual([]);
   // The journal of the reloaded page is read and emptied at its start.
   await expect.poll(() => page.evaluate(() => localStorage.getItem("pendDL"))).toBeNull();
+});
+
+test("a server away for longer than three tries of every page: the bulk download waits and goes on by itself when it answers", async ({
+  openApp,
+  ownServer,
+}) => {
+  const page = await openApp({ storage: STARTED });
+  await expect.poll(() => imageViews(page)).toEqual([14, 15]);
+  await openDownloads(page, "sm_downloadImages");
+  await pick(page, "m_pages_from", "30");
+  await pick(page, "m_pages_to", "31");
+  let failed = 0;
+  page.on("requestfailed", (request) => void (/\/png_big\/3[01]\.png$/.test(request.url()) && (failed += 1)));
+  ownServer.holdBodies(/\/30\.png$/);
+  const arriving = page.waitForResponse("**/safahat/png_big/30.png");
+  await page.locator("#bu_m_pages").click();
+  await arriving;
+  await ownServer.stop();
+  // Two pages with three tries each would be used up by the sixth failure.
+  await expect.poll(() => failed, { message: "the app keeps trying while no server answers", timeout: 20_000 }).toBeGreaterThan(7);
+  const shown = monitor(page, "dcomp_images");
+  await expect(shown.locator(".pinfo")).toHaveText("0/2");
+
+  // Back, with the browser online all along: no "online" event wakes the download.
+  await ownServer.restart();
+  await expect(shown.locator(".pbar")).toHaveClass(/\bcomplete\b/, { timeout: 15_000 });
+  await expect(shown.locator(".pinfo")).toHaveText("2/2");
+  expect(await partImages(page)).toEqual([]);
+  for (const n of [30, 31]) expect(await page.evaluate((p) => window.__ORVEL_TEST__.fileSize(p), `${IMAGES}/${n}.png`), `page ${n}`).toBe(hafsSizes[n - 1]);
 });

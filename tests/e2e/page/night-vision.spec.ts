@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
+import "../platform/test-window";
 import { openSubmenu, RETURNING, started } from "../study/study-app";
+import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
@@ -9,7 +11,6 @@ interface VisionSG {
   currPage: number;
   invert(src: string): Promise<string>;
   Menu: { isInited(id: string): boolean; toggle(direction?: 1 | -1): void };
-  inversions?: number;
 }
 
 
@@ -50,20 +51,21 @@ function mismatchesWithInvertedSource(page: Page, view: number, pageNumber: numb
 const viewSrc = (page: Page, view: number) => page.locator(`#img${view}`).getAttribute("src");
 const isPageImage = async (page: Page, view: number) => (await viewSrc(page, view))?.startsWith("blob:") ?? false;
 
-/** Counts the inversions from now on, passing each to the real one. */
+/** Counts the inversions the page asks of the host from now on, passing each to the real one. */
 function countInversions(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const SG = (window as unknown as { SG: VisionSG }).SG;
-    const real = SG.invert;
-    SG.inversions = 0;
-    SG.invert = (src) => {
-      SG.inversions!++;
-      return real(src);
+    const controls = window.__ORVEL_TEST__;
+    const imaging = controls.host.imaging;
+    const real = imaging.invert.bind(imaging);
+    controls.inversions = 0;
+    imaging.invert = (src: string, ok: (inverted: string) => void, fail: () => void) => {
+      controls.inversions++;
+      real(src, ok, fail);
     };
   });
 }
 
-const inversions = (page: Page) => page.evaluate(() => (window as unknown as { SG: VisionSG }).SG.inversions);
+const inversions = (page: Page) => page.evaluate(() => window.__ORVEL_TEST__.inversions as number);
 
 async function chooseNight(page: Page): Promise<void> {
   await openSubmenu(page, "sm_opts", "#bu_vision_night");
@@ -91,6 +93,29 @@ test.describe("night vision", () => {
     await expect(page.locator("#wrapper")).toHaveCSS("background-color", "rgb(0, 0, 0)");
   });
 
+  test("the translation pane turns black, its rows light grey on black and dark blue, the current row olive", async ({ openApp }) => {
+    const page = await openApp({ storage: { ...RETURNING, curr_aya: "1_3" } });
+    await started(page);
+    await expect(page.locator("[id='1_3__trans']")).toHaveClass(/active/);
+    await chooseNight(page);
+    await expect(page.locator("#trans")).toHaveClass(/night/);
+    const colours = () =>
+      page.evaluate(() => {
+        const of = (el: Element) => `${getComputedStyle(el).backgroundColor} ${getComputedStyle(el).color}`;
+        const rows = [...document.querySelectorAll("#trans_cont [id$='__trans']")];
+        return {
+          pane: of(document.getElementById("trans")!),
+          current: rows.filter((row) => row.classList.contains("active")).map(of),
+          others: [...new Set(rows.filter((row) => !row.classList.contains("active")).map(of))].sort(),
+        };
+      });
+    await expect.poll(colours).toEqual({
+      pane: "rgb(0, 0, 0) rgb(242, 242, 242)",
+      current: ["rgb(91, 91, 47) rgb(242, 242, 242)"],
+      others: ["rgb(0, 0, 0) rgb(242, 242, 242)", "rgb(0, 20, 40) rgb(242, 242, 242)"],
+    });
+  });
+
   test("choosing night again does nothing, and a reload starts in normal vision", async ({ openApp }) => {
     const page = await openApp({ storage: RETURNING });
     await started(page);
@@ -101,8 +126,8 @@ test.describe("night vision", () => {
     await countInversions(page);
     await page.locator("#bu_vision_night").tap();
     await page.locator("#bu_vision_night").tap();
-    // Nothing to wait for: nothing may happen. The shown page keeps its image and nothing is inverted.
-    await page.waitForTimeout(500);
+    // Nothing may happen: the shown page keeps its image and nothing is inverted.
+    await pageTimersPast(page, 500);
     expect(await viewSrc(page, 15)).toBe(before);
     expect(await inversions(page)).toBe(0);
 

@@ -1,6 +1,7 @@
 import { test, expect } from "../fixtures";
 import type { CDPSession, Page } from "@playwright/test";
 import { swipeAcross } from "../touch";
+import { pageTimersPast } from "../quiet";
 
 const STARTED = { intro: "1", ver: "2.9", lang: "en" };
 
@@ -135,24 +136,24 @@ test.describe("strip ends", () => {
 test("in night vision pages are shown inverted, and a neighbour inverted before is not inverted again", async ({ openApp }) => {
   const page = await openApp({ storage: STARTED });
   await shownPage(page, 1);
-  // Stand-ins for night vision's switch and inversion, counting the inversions.
+  // A stand-in for the host's inversion, counting the inversions.
   await page.evaluate(() => {
-    const SG = (window as unknown as { SG: Record<string, unknown> }).SG;
+    const controls = window.__ORVEL_TEST__;
     const inverted: number[] = [];
-    Object.defineProperty(SG, "currVision", { value: "night", configurable: true, writable: true });
-    SG.inverted = inverted;
-    SG.invert = async (src: string) => {
+    controls.inverted = inverted;
+    controls.host.imaging.invert = (src: string, ok: (address: string) => void) => {
       inverted.push(src.length);
       const canvas = document.createElement("canvas");
       canvas.width = 2;
       canvas.height = 2;
-      return canvas.toDataURL("image/png");
+      ok(canvas.toDataURL("image/png"));
     };
-    (SG as unknown as Win["SG"]).loadAya(1, 1, true, true);
+    // Night vision shows the current aya's page again, inverted.
+    (window as unknown as { SG: { set_vision(vision: string): void } }).SG.set_vision("night");
   });
   const invertedViews = () =>
     page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>("#thelist img")].flatMap((img, i) => (img.src.startsWith("data:image/png") ? [i] : [])));
-  const inversions = () => page.evaluate(() => ((window as unknown as { SG: { inverted: number[] } }).SG.inverted.length));
+  const inversions = () => page.evaluate(() => (window.__ORVEL_TEST__.inverted as number[]).length);
   await expect.poll(invertedViews).toEqual([14, 15]);
   expect(await inversions()).toBe(2);
   await scrollToView(page, 14);
@@ -195,7 +196,7 @@ test.describe("zoom by double tap", () => {
     }
     expect(await page.evaluate(() => localStorage.getItem("chooseAya_hint"))).toBe("4");
     // The fifth double tap's hint would have come after 300 ms.
-    await page.waitForTimeout(600);
+    await pageTimersPast(page, 600);
     expect(hints).toHaveLength(4);
   });
 });
@@ -228,7 +229,7 @@ test.describe("aya rectangles", () => {
     await page.locator("[id='1_3__hilite_1']").click();
     // A long tap acts 250 ms after the press and the chosen aya follows 200 ms later: wait past
     // both, since what is checked is that nothing happens.
-    await page.waitForTimeout(800);
+    await pageTimersPast(page, 800);
     await expect(page.locator("[id='1_1__hilite_1']")).toHaveClass(/active/);
     await expect(page.locator("[id='1_3__hilite_1']")).not.toHaveClass(/active/);
     expect((await state(page)).currAya).toBe("1_1");
@@ -238,13 +239,21 @@ test.describe("aya rectangles", () => {
     const page = await openApp({ storage: STARTED });
     await shownPage(page, 1);
     await page.evaluate(() => {
-      const { SG } = window as unknown as Win;
+      const { SG } = window as unknown as Win & { SG: { Plugins: { DBP: { amaken: (...args: any[]) => void } } } };
+      // Counts the positions the service hands back, so that the test knows when both have come.
+      const dbp = SG.Plugins.DBP;
+      const amaken = dbp.amaken.bind(dbp);
+      (window as unknown as { __answered: number }).__answered = 0;
+      dbp.amaken = (mosshaf, pageNumber, ok, fail) =>
+        amaken(mosshaf, pageNumber, (markers: unknown) => (ok(markers), (window as unknown as { __answered: number }).__answered++), fail);
       SG.loadAya(2, 6, true, false);
       SG.loadAya(2, 17, true, false);
     });
     await shownPage(page, 4);
     await expect.poll(() => rectAyas(page)).toEqual(["2_17", "2_18", "2_19", "2_20", "2_21", "2_22", "2_23", "2_24"]);
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __answered: number }).__answered), { message: "both pages' positions came" }).toBe(2);
+    // A rectangle is placed 100 ms after its answer.
+    await pageTimersPast(page, 300);
     expect(await rectAyas(page)).toEqual(["2_17", "2_18", "2_19", "2_20", "2_21", "2_22", "2_23", "2_24"]);
   });
 
@@ -343,7 +352,8 @@ test("a page image that arrives after a jump to another page does not replace th
 
   release();
   await expect.poll(() => page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/images/hafs/1.png"))).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  // The stored image would be read back and put in place right after it was stored.
+  await pageTimersPast(page, 500);
   expect(await page.evaluate(() => (document.getElementById("img15") as HTMLImageElement).src)).toBe(jumpedTo);
   expect(await pageViews(page)).toEqual([15, 16]);
 });

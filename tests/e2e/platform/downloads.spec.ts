@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { test, expect } from "../fixtures";
+import { stagedFiles } from "../storage/downloads-app";
 import "./test-window";
 
 const CHUNK = 10_000;
@@ -126,35 +127,42 @@ test.describe("downloads into OPFS", () => {
       expect(kept, "no bytes of a failed transfer are handed over").toBeNull();
       expect(await page.evaluate(() => window.__ORVEL_TEST__.readFile("Orvel/dl/file.bin"))).toBe("earlier");
       expect(await page.evaluate(() => window.__ORVEL_TEST__.listFiles("Orvel/dl"))).toEqual(["file.bin"]);
-      const staged = await page.evaluate(async () => {
-        const top = await navigator.storage.getDirectory();
-        const staging = await top.getDirectoryHandle("staging", { create: true });
-        let count = 0;
-        for await (const _ of (staging as any).keys()) count++;
-        return count;
-      });
-      expect(staged, "the staged copy is removed").toBe(0);
+      expect(await stagedFiles(page), "the staged copy is removed").toBe(0);
     });
   }
 });
 
-test("what an earlier page left in staging is swept at the next start, and a download then still lands whole", async ({ openApp }) => {
+test("the next start sweeps what gone pages left in staging, never a folder a live tab writes in", async ({ openApp }) => {
   const page = await openApp();
+  /** Every file in staging, as "folder/file" or "file". */
   const stagedNames = () =>
     page.evaluate(async () => {
       const staging = await (await navigator.storage.getDirectory()).getDirectoryHandle("staging", { create: true });
       const names: string[] = [];
-      for await (const name of (staging as any).keys()) names.push(name);
-      return names;
+      for await (const [name, handle] of (staging as any).entries()) {
+        if (handle.kind === "file") names.push(name);
+        else for await (const inner of (handle as any).keys()) names.push(`${name}/${inner}`);
+      }
+      return names.sort();
     });
+  // A tab that is gone left a file of its own folder, an older version a loose file; a live tab
+  // (its lock held, here by this page) writes in a third folder.
   await page.evaluate(async () => {
     const staging = await (await navigator.storage.getDirectory()).getDirectoryHandle("staging", { create: true });
-    await staging.getFileHandle("left-by-an-earlier-page", { create: true });
+    await staging.getFileHandle("left-by-an-older-version", { create: true });
+    for (const tab of ["gone-tab", "live-tab"]) await (await staging.getDirectoryHandle(tab, { create: true })).getFileHandle("half", { create: true });
   });
-  expect(await stagedNames()).toEqual(["left-by-an-earlier-page"]);
+  const other = await page.context().newPage();
+  await other.route("**/__e2e_blank_lock", (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>lock</title>" }));
+  await other.goto("/__e2e_blank_lock");
+  await other.evaluate(() => void navigator.locks.request("orvel-staging-live-tab", () => new Promise(() => {})));
+  await expect
+    .poll(() => other.evaluate(async () => (await navigator.locks.query()).held?.some(({ name }) => name === "orvel-staging-live-tab")))
+    .toBe(true);
+
   await page.reload();
   const { outcome } = await download(page, `${base}/whole`);
   expect(outcome).toBe("opfs://internal/Orvel/dl/file.bin");
   expect(await page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/dl/file.bin"))).toBe(3 * CHUNK);
-  await expect.poll(stagedNames).toEqual([]);
+  await expect.poll(stagedNames).toEqual(["live-tab/half"]);
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
+import { pageTimersPast } from "../quiet";
 
 /** What the page offers these tests: the dialogs on SG, and a log the tests write into. */
 interface DialogPage {
@@ -99,7 +100,7 @@ test.describe("message boxes and questions", () => {
     });
     await expect(box(page).locator(".alertt_msg")).toHaveText("Stay");
     await tapOverlay(page);
-    await page.waitForTimeout(CLOSE_MS * 2);
+    await pageTimersPast(page, CLOSE_MS * 2);
     await expect(box(page)).toBeVisible();
     expect(await log(page)).toEqual([]);
     await box(page).locator(".close_icon").click();
@@ -116,8 +117,7 @@ test.describe("message boxes and questions", () => {
     });
     const msg = box(page).locator(".alertt_msg");
     await expect(msg.locator("b")).toHaveText("bold");
-    await expect(msg.locator("script")).toHaveCount(0);
-    expect(await msg.locator("img").getAttribute("onerror")).toBeNull();
+    await expect(msg.locator("script, img, [onerror]")).toHaveCount(0);
     expect(await log(page)).toEqual([]);
   });
 });
@@ -134,7 +134,7 @@ test.describe("first-run language question", () => {
     expect(await question.evaluate((el) => el.getBoundingClientRect().height)).toBe(110);
 
     await tapOverlay(page);
-    await page.waitForTimeout(CLOSE_MS * 2);
+    await pageTimersPast(page, CLOSE_MS * 2);
     await expect(question).toBeVisible();
 
     await question.locator("#flang_ar").click();

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { suraCount } from "../../../src/data/reference";
 import { expect, test } from "../fixtures";
 import { openSubmenu, RETURNING, started, switchLang } from "../study/study-app";
+import { pageTimersPast } from "../quiet";
 
 // The platform detection reads a version of the form major.minor.
 const ANDROID_12 = "Mozilla/5.0 (Linux; Android 12.0; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36";
@@ -82,7 +83,7 @@ test.describe("with the enhanced choice lists", () => {
     expect(pressKept, "the press on a table list is kept from opening the platform's picker").toBe(true);
     await page.locator("#not_in_table").tap();
     // Nothing may happen: waiting past the chooser's delay shows that none opens.
-    await page.waitForTimeout(700);
+    await pageTimersPast(page, 700);
     await expect(chooser(page)).toHaveCount(0);
     await page.locator("#repeat_sel_begin_sura").tap();
     await expect(chooser(page).locator(".caption")).toHaveText("Sura");
@@ -106,6 +107,6 @@ test("without the enhanced choice lists a tap leaves the platform's picker to th
   await openSuraBrowser(page);
   await page.locator("#browse_sel_sura").tap();
   // Nothing may happen: waiting past the chooser's delay shows that none opens.
-  await page.waitForTimeout(700);
+  await pageTimersPast(page, 700);
   await expect(chooser(page)).toHaveCount(0);
 });

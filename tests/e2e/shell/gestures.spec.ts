@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
+import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 400, height: 700 }, hasTouch: true });
 
@@ -85,7 +86,7 @@ test.describe("paged scroller under a finger", () => {
     await expect.poll(() => pager(page), { message: "the pager settles on page 3" }).toMatchObject({ x: 3 * PAGE_W, page: 3 });
     await expect.poll(() => probe(page).then((p) => p.ends.length), { message: "the movement ends" }).toBe(1);
     // Let any late report of the browser arrive: the movement must not end twice.
-    await page.waitForTimeout(600);
+    await pageTimersPast(page, 600);
     const { ends } = await probe(page);
     expect(ends, "exactly one end event, at the snapped position").toEqual([expect.objectContaining({ x: 3 * PAGE_W })]);
     expect((await pager(page)).moved, "the touch moved the pager").toBe(true);
@@ -107,7 +108,7 @@ test.describe("paged scroller under a finger", () => {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 150, y: 100, id: 1 }] });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await expect.poll(() => probe(page).then((p) => p.taps)).toEqual([{ moved: false }]);
-    await page.waitForTimeout(300);
+    await pageTimersPast(page, 300);
     expect((await probe(page)).ends, "a tap is no movement").toEqual([]);
     expect(await pager(page)).toMatchObject({ x: 2 * PAGE_W, moved: false });
   });
@@ -123,7 +124,7 @@ test("a vertical drag on a pager that also scrolls down keeps its page and ends 
   const { ends } = await probe(page);
   expect(ends[0].y, "the content went down").toBeGreaterThan(100);
   expect(ends[0].x, "and stayed on its page").toBe(2 * PAGE_W);
-  await page.waitForTimeout(600);
+  await pageTimersPast(page, 600);
   expect((await probe(page)).ends).toHaveLength(1);
 });
 
@@ -155,7 +156,7 @@ test("scrollTo over 200 ms moves through the way, arrives on time and fires its 
   expect(run.midway, "it only moves towards the target").toEqual([...run.midway].sort((a, b) => b - a));
   expect(run.end.x, "it arrives at the target").toBe(0);
   expect(run.end.at, "not before the given time").toBeGreaterThanOrEqual(199);
-  await page.waitForTimeout(300);
+  await pageTimersPast(page, 300);
   expect((await probe(page)).ends, "one end event for the one movement").toHaveLength(1);
   expect((await pager(page)).page).toBe(0);
 });
@@ -176,7 +177,7 @@ test("a tap that stops a timed scroll is still a tap, and the stopped movement e
   await page.waitForTimeout(120);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await expect.poll(() => probe(page).then((p) => p.taps)).toHaveLength(1);
-  await page.waitForTimeout(1500);
+  await pageTimersPast(page, 1500);
   const { taps, ends } = await probe(page);
   expect(taps, "the tap did not move the pager").toEqual([{ moved: false }]);
   expect(ends, "one end event, for the stopped scroll, on the page it snapped to").toEqual([expect.objectContaining({ x: PAGE_W })]);

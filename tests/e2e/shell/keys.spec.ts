@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { barsState, started, tap, type ToolsSG } from "./tools-app";
+import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
@@ -15,6 +16,19 @@ const openSubmenu = (page: Page, id: string) =>
 
 const back = (page: Page) => page.keyboard.press("Escape");
 
+/** Opens the sura browser, so that its list is filled. */
+async function openSuraBrowser(page: Page): Promise<void> {
+  await openSubmenu(page, "sm_browseSura");
+  await expect(page.locator("#sm_browseSura")).toBeVisible();
+  await expect(page.locator("#browse_sel_sura option"), { message: "the sura browser has filled its list" }).not.toHaveCount(0);
+}
+
+/** Opens the chooser of the sura browser's list, over whatever is open. */
+async function openSuraChooser(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Win).selt(document.getElementById("browse_sel_sura") as HTMLSelectElement, ""));
+  await expect(page.locator(".p_modal .itm").first()).toBeVisible();
+}
+
 test.describe("the back key", () => {
   test("closes in turn the popup over the menu, the chooser over a submenu, the submenu, the menu and the bars", async ({ openApp }) => {
     const { page } = await started(openApp, { curr_aya: "2_5" });
@@ -26,11 +40,8 @@ test.describe("the back key", () => {
     await expect(page.locator("#t_cont"), { message: "the tafsir popup closes first" }).toBeHidden();
     await expect(page.locator("#menu"), { message: "and only the popup" }).toBeVisible();
 
-    await openSubmenu(page, "sm_browseSura");
-    await expect(page.locator("#sm_browseSura")).toBeVisible();
-    await expect(page.locator("#browse_sel_sura option"), { message: "the sura browser has filled its list" }).not.toHaveCount(0);
-    await page.evaluate(() => (window as unknown as Win).selt(document.getElementById("browse_sel_sura") as HTMLSelectElement, ""));
-    await expect(page.locator(".p_modal .itm").first()).toBeVisible();
+    await openSuraBrowser(page);
+    await openSuraChooser(page);
     await back(page);
     await expect(page.locator(".p_modal .itm"), { message: "the chooser closes" }).toHaveCount(0);
     await expect(page.locator("#sm_browseSura"), { message: "the submenu under it stays" }).toBeVisible();
@@ -48,6 +59,19 @@ test.describe("the back key", () => {
     await expect(page.locator("#tools")).toBeHidden();
   });
 
+  test("closes a chooser opened over the tafsir popup before the popup", async ({ openApp }) => {
+    const { page } = await started(openApp, { curr_aya: "2_5" });
+    await openSuraBrowser(page);
+    await page.evaluate(() => (window as unknown as Win).SG.openPopup("t_cont"));
+    await expect(page.locator("#t_cont")).toBeVisible();
+    await openSuraChooser(page);
+    await back(page);
+    await expect(page.locator(".p_modal .itm"), { message: "the chooser on top closes" }).toHaveCount(0);
+    await expect(page.locator("#t_cont"), { message: "the popup under it stays" }).toBeVisible();
+    await back(page);
+    await expect(page.locator("#t_cont"), { message: "then the popup closes" }).toBeHidden();
+  });
+
   test("with nothing open it leaves recitation playing", async ({ openApp }) => {
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
     await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
@@ -57,7 +81,7 @@ test.describe("the back key", () => {
     await expect(page.locator("#tools")).toBeHidden();
     await back(page);
     // Asserts that nothing happens: a stop would show within a moment.
-    await page.waitForTimeout(500);
+    await pageTimersPast(page, 500);
     expect(await page.evaluate(() => (window as unknown as Win).SG.playerLoop.globalPlay), "recitation goes on").toBe(1);
   });
 });

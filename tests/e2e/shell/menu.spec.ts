@@ -31,13 +31,12 @@ async function started(openApp: (o?: { storage?: Record<string, string> }) => Pr
   return { page, cdp: await page.context().newCDPSession(page) };
 }
 
-/** A real finger: a short press and release at the middle of the element. */
-/** A real finger dragged 200 px to the left across the element. */
-async function swipeLeft(cdp: CDPSession, target: Locator): Promise<void> {
+/** A real finger dragged 200 px to the left across the element, from `inset` px inside its right edge. */
+async function swipeLeft(cdp: CDPSession, target: Locator, inset = 20): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("the element to swipe is not on screen");
   const y = box.y + box.height / 2;
-  const from = box.x + box.width - 20;
+  const from = box.x + box.width - inset;
   const steps = 8;
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y, id: 1 }] });
   for (let i = 1; i <= steps; i++) {
@@ -86,6 +85,17 @@ test.describe("the side menu", () => {
     await swipeLeft(cdp, page.locator("#browseByFavs"));
     await expect(page.locator("#menu")).toBeHidden();
   });
+
+  for (const [item, submenu] of [["browseBySura", "sm_browseSura"], ["mtest", "sm_mtest"]] as const) {
+    test(`a left swipe on the header of ${submenu} closes it and brings the menu back`, async ({ openApp }) => {
+      const { page, cdp } = await started(openApp);
+      const panel = await openFromMenu(page, cdp, item, submenu);
+      // Past the close control at the header's end.
+      await swipeLeft(cdp, panel.locator(".sm_header"), 50);
+      await expect(panel).toBeHidden();
+      await expect(page.locator("#menu")).toBeVisible();
+    });
+  }
 
   test("a section divider tapped twice restores the section's fold", async ({ openApp }) => {
     const { page, cdp } = await started(openApp);

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { barsState, started, tap, type ToolsSG } from "./tools-app";
+import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
@@ -109,7 +110,7 @@ test.describe("the bars over the page", () => {
     await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.toggle(1));
     await expectBars(page, true, "the bars show again");
     // Asserts that nothing happens: the hint would have shown 1000 ms after the bars.
-    await page.waitForTimeout(1300);
+    await pageTimersPast(page, 1300);
     await expect(page.locator("#menu_hint"), { message: "once the menu was opened, no hint" }).toBeHidden();
   });
 

@@ -58,7 +58,7 @@ export function listFiles(page: Page, dir: string): Promise<string[] | null> {
   return page.evaluate((d) => window.__ORVEL_TEST__.listFiles(d), dir);
 }
 
-/** Files the host is still writing: a download that ended leaves none. */
+/** Files the host is still writing, in every tab's staging folder: a download that ended leaves none. */
 export function stagedFiles(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const top = await navigator.storage.getDirectory();
@@ -68,9 +68,14 @@ export function stagedFiles(page: Page): Promise<number> {
     } catch {
       return 0;
     }
-    let count = 0;
-    for await (const _ of (staging as unknown as AsyncIterable<unknown>)) count += 1;
-    return count;
+    const count = async (dir: FileSystemDirectoryHandle): Promise<number> => {
+      let files = 0;
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        files += handle.kind === "file" ? 1 : await count(handle as FileSystemDirectoryHandle);
+      }
+      return files;
+    };
+    return count(staging);
   });
 }
 

@@ -14,6 +14,7 @@ import {
   stagedFiles,
   started,
   storeFile,
+  type W,
 } from "./downloads-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
@@ -55,7 +56,7 @@ test.describe("the Pages screen", () => {
 
     await page.locator("#bu_m_pages").tap();
     await expect(monitor(page, "dcomp_images").locator(".pinfo"), "the count begins at the pages present").toHaveText("36/40");
-    await expect(monitor(page, "dcomp_images").locator(".dc_caption")).toHaveText("Page: 1 : 40");
+    await expect(monitor(page, "dcomp_images").locator(".dc_caption")).toHaveText("Page: 1 : 40 | Hafs");
     first.stopHolding();
     await first.release();
 
@@ -103,6 +104,52 @@ test.describe("the Pages screen", () => {
     await expect(shown).toBeHidden();
   });
 
+  test("Stop ends the download: the pages stored stay, the one being fetched goes", async ({ openApp: open }) => {
+    const page = await openApp(open);
+    await choosePages(page, 595, 604);
+    const held = await holdRequests(page, /\/png_big\/599\.png$/);
+    await page.locator("#bu_m_pages").tap();
+    const shown = monitor(page, "dcomp_images");
+    await expect.poll(() => held.held.length, { message: "page 599 is being fetched" }).toBe(1);
+    await expect(shown.locator(".stopBu")).toBeVisible();
+    await shown.locator(".stopBu").tap();
+    await expect(shown, "a stopped download's monitor goes").toBeHidden();
+    held.stopHolding();
+    await held.release().catch(() => {
+      // The app aborted the request: there is nothing left to answer.
+    });
+
+    const sizes = await sizeList(page, "images", "hafs");
+    for (let n = 595; n <= 598; n++) expect(await fileSize(page, pagePath(n)), `page ${n} stays`).toBe(sizes[n - 1]);
+    await expect.poll(() => stagedFiles(page), { message: "the file being fetched is dropped" }).toBe(0);
+    expect(await fileSize(page, pagePath(599))).toBeNull();
+  });
+
+  test("after a reload in the middle, the monitor comes back with Resume, which fetches only what was not stored", async ({ openApp: open }) => {
+    const page = await openApp(open);
+    await choosePages(page, 595, 604);
+    const held = await holdRequests(page, /\/png_big\/600\.png$/);
+    await page.locator("#bu_m_pages").tap();
+    await expect.poll(() => held.held.length, { message: "page 600 is being fetched" }).toBe(1);
+    held.stopHolding();
+    await page.reload();
+    await started(page);
+
+    await openDownloads(page, "sm_downloadImages");
+    const shown = monitor(page, "dcomp_images");
+    await expect(shown.locator(".dc_caption")).toHaveText("Page: 595 : 604 | Hafs");
+    await expect(shown.locator(".pinfo")).toHaveText("5/10 - Stopped when the app was closed");
+    await expect(shown.locator(".resumeBu")).toBeVisible();
+    const fetched = recordRequests(page, PAGE_IMAGES);
+    await shown.locator(".resumeBu").tap();
+    const resumed = monitor(page, "dcomp_images");
+    await expect(resumed.locator(".pbar")).toHaveClass(/\bcomplete\b/);
+    await expect(resumed.locator(".pinfo")).toHaveText("10/10");
+    await expect(page.locator("#dcomp_images > .dcomp:visible"), "the new run's monitor takes the old one's place").toHaveCount(1);
+    expect(fetched, "what was stored is kept").toEqual(["600.png", "601.png", "602.png", "603.png", "604.png"]);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("pendBulk")), { message: "a completed download is forgotten" }).toBeNull();
+  });
+
   test("a page listed with a size the server never delivers is left out after three tries, and the monitor says so", async ({
     openApp: open,
     page: tab,
@@ -140,6 +187,23 @@ test.describe("the Recites screen", () => {
     expect(await fileSize(page, `${INTERNAL}/audio/${RECITER}/2/.nomedia`), "the sura folder is kept out of the media library").toBe(0);
   });
 
+  test("the range is the sura being read, at the first opening and at later ones", async ({ openApp: open }) => {
+    const page = await open({ storage: { ...RETURNING, curr_aya: "2_255" } });
+    await started(page);
+    const range = () =>
+      page.evaluate(() =>
+        ["m_sel_begin_sura", "m_sel_begin_aya", "m_sel_end_sura", "m_sel_end_aya"].map((id) => (document.getElementById(id) as HTMLSelectElement).value),
+      );
+    await openDownloads(page, "sm_downloadAudio");
+    await expect.poll(range).toEqual(["2", "1", "2", "286"]);
+    await page.evaluate(() => (window as unknown as { SG: { loadAya(key: string): void } }).SG.loadAya("36_1"));
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).SG.currPage), { message: "Ya-Sin is shown" }).toBe(440);
+    await page.evaluate(() => (window as unknown as W).SG.Menu.toggle(-1));
+    await expect(page.locator("#sm_downloadAudio")).toBeHidden();
+    await openDownloads(page, "sm_downloadAudio");
+    await expect.poll(range, { message: "the later opening takes the sura now read" }).toEqual(["36", "1", "36", "83"]);
+  });
+
   test("from 1:1 fetches aya 1 once", async ({ openApp: open }) => {
     const page = await openApp(open);
     await chooseAyas(page, [1, 1], [1, 3]);
@@ -168,6 +232,31 @@ test.describe("the Recites screen", () => {
     await expect(shown.locator(".pbar")).toHaveClass(/\bcomplete\b/);
     await expect(shown.locator(".pinfo")).toHaveText("6/6");
     expect(await fileSize(page, ayaPath(2, "002003.mp3"))).toBeGreaterThan(0);
+  });
+});
+
+test.describe("the Translations screen", () => {
+  test("a translation the server does not hold ends its monitor with a message, leaving nothing behind", async ({ openApp: open }) => {
+    const page = await openApp(open);
+    await openDownloads(page, "sm_downloadTtarajem");
+    const translations = () =>
+      page.locator("#m_ttarajem optgroup").nth(1).locator("option").evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value + " " + o.textContent));
+    await expect.poll(async () => (await translations()).slice(0, 2), { message: "what the server holds comes first" }).toEqual([
+      "tarajem|en_sahih English - Saheeh International",
+      "tarajem|ur_maududi اردو - ابوالاعلی مودودی",
+    ]);
+    expect((await translations()).find((option) => option.startsWith("tarajem|fr_hamidullah")), "and the rest is marked").toMatch(
+      /\(Not available on this server\)$/,
+    );
+    await pick(page, "m_ttarajem", "tarajem|fr_hamidullah");
+    await page.locator("#bu_m_ttarajem").tap();
+    const shown = monitor(page, "dcomp_ttarajem");
+    await expect(shown.locator(".pinfo")).toHaveText("Not available on this server");
+    await expect(shown.locator(".stopBu")).toBeVisible();
+    expect(await fileSize(page, `${INTERNAL}/tarajem/fr_hamidullah.orv`)).toBeNull();
+    expect(await stagedFiles(page)).toBe(0);
+    await shown.locator(".stopBu").tap();
+    await expect(shown).toBeHidden();
   });
 });
 
@@ -217,5 +306,5 @@ test("the missing-pages question closes the open popup and leads to the Pages sc
   await expect(page.locator("#help_cont")).toBeVisible();
   await expect(page.locator("#sm_downloadImages")).toBeVisible({ timeout: 10_000 });
   await expect(page.locator("#help_cont")).toBeHidden();
-  await expect(monitor(page, "dcomp_images").locator(".dc_caption")).toHaveText("Page: 1 : 604");
+  await expect(monitor(page, "dcomp_images").locator(".dc_caption")).toHaveText("Page: 1 : 604 | Hafs");
 });

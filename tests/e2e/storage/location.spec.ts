@@ -1,6 +1,7 @@
 import { answerNextDialog, test, expect } from "../fixtures";
 import type { Page } from "@playwright/test";
 import { CARD, fileSize, INTERNAL, RECITER, RETURNING, sizeList, started, storeFile, type W } from "./downloads-app";
+import { pageTimersPast } from "../quiet";
 
 const onCard = (page: Page) => page.evaluate(() => (window as unknown as W).SG._extURI);
 
@@ -116,7 +117,7 @@ test("a failed re-download of a present translation keeps the database there and
   const size = await fileSize(page, `${INTERNAL}/tarajem/en_sahih.orv`);
   expect(await load(true)).toBe("failed");
   // Asserts that nothing happens: the deletion that a failure used to schedule was 500 ms later.
-  await page.waitForTimeout(800);
+  await pageTimersPast(page, 800);
   expect(await fileSize(page, `${INTERNAL}/tarajem/en_sahih.orv`)).toBe(size);
   const rows = await page.evaluate(
     () =>

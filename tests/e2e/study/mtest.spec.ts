@@ -34,7 +34,7 @@ async function questionShown(page: Page) {
   await expect
     .poll(async () => {
       const key = await asked(page);
-      return key && (await page.locator("#mtest_img").getAttribute("data-page")) === String(suraSafha(...splitAyaKey(key)));
+      return key && (await page.locator("#mtest_img").getAttribute("data-page")) === String(suraSafha("Page", ...splitAyaKey(key)));
     }, { message: "the page of the asked aya shows" })
     .toBe(true);
 }
@@ -79,4 +79,22 @@ test("two quick taps on New question end with the second question's page", async
   await questionShown(page);
   const key = (await asked(page))!;
   await expect(page.locator(`[id="${key}__mtest_1"]`)).toHaveClass(/active/);
+});
+
+test("recitation turning the page behind the test leaves every cover of the question's page", async ({ openApp, page }) => {
+  await openApp({ storage: { ...RETURNING, curr_aya: "2_24" } });
+  await started(page);
+  expect(await page.evaluate(() => (window as unknown as { SG: { currPage: number } }).SG.currPage)).toBe(4);
+  await startTest(page, ["1", "1", "1", "7"]);
+  await questionShown(page);
+  await expect.poll(() => coveredAyas(page)).toEqual(["1_1", "1_2", "1_3", "1_4", "1_5", "1_6", "1_7"]);
+  const boxes = await page.locator(BOXES).count();
+  // Recitation from 2:24, behind the test.
+  await page.evaluate(() => document.getElementById("tls_play")!.dispatchEvent(new CustomEvent("tapone", { bubbles: true, cancelable: true })));
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { SG: { currPage: number } }).SG.currPage), { message: "recitation reaches 2:25 on page 5", timeout: 30_000 }) // 2:24's tone lasts about 8 s
+    .toBe(5);
+  // The page's new rectangles are drawn a moment after the page turned: wait for them.
+  await expect(page.locator("#cont .hiliter.copy[id^='2_25__']").first()).toBeAttached();
+  await expect(page.locator(BOXES), { message: "the test's covers stay" }).toHaveCount(boxes);
 });

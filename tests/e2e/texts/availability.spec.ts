@@ -29,8 +29,17 @@ test.describe("a missing translation database", () => {
     await page.evaluate(() => {
       const SG = (window as any).SG;
       SG.started = [];
-      // The downloads screen's own start, planned for its issue, stands in here.
-      SG.download_startTtarajem = (value: string) => SG.started.push([value, SG.Menu.active]);
+      // The press of the screen's download button is taken before it starts anything: the
+      // database chosen and the submenu open then are what the question's Download asked for.
+      document.addEventListener(
+        "tapone",
+        (event) => {
+          if ((event.target as HTMLElement).id !== "bu_m_ttarajem") return;
+          event.stopImmediatePropagation();
+          SG.started.push([(document.getElementById("m_ttarajem") as HTMLSelectElement).value, SG.Menu.active]);
+        },
+        true,
+      );
     });
     await expect(question(page)).toContainText(MISSING);
     await tap(cdp, question(page).getByText("Download", { exact: true }));

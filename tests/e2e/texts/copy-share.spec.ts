@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { answerNextDialog, expect, test } from "../fixtures";
 import { started, tap, type ToolsSG } from "../shell/tools-app";
+import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
@@ -51,9 +52,12 @@ test.describe("the copy screen", () => {
     const area = page.locator("#fld_copy");
     const first = await area.inputValue();
     expect(first).toMatch(/^\{.+\} \[الفاتحة : 7\]\n\nlink: https:\/\/orvel\.example\/index\.php\?aya=1_7$/s);
+    const lookups = () => page.evaluate(() => window.__ORVEL_TEST__.execLog().filter((c: { action: string }) => c.action === "search").length);
+    const before = await lookups();
     await tap(cdp, page.locator("#copy_bu_addNextAya"));
-    // Asserts that nothing happens: a new text would arrive from the database within a moment.
-    await page.waitForTimeout(500);
+    // Asserts that nothing happens: the text is not even asked for.
+    await pageTimersPast(page, 500);
+    expect(await lookups(), "no lookup of the next sura's aya").toBe(before);
     await expect(area, { message: "the run never crosses into the next sura" }).toHaveValue(first);
 
     await tap(cdp, page.locator("#copy_bu_toggleTash"));
@@ -127,8 +131,8 @@ test.describe("sharing an aya", () => {
     await tap(cdp, page.locator("#tls_share"));
     await tap(cdp, page.locator("#share_twit"));
     await expect(page.locator("body > .p_modaless"), { message: "the passing message goes" }).toHaveCount(0);
-    // Asserts that nothing happens: the posting page would open within a moment.
-    await page.waitForTimeout(500);
+    // Asserts that nothing happens: the posting page would open after the failing lookup's 50 ms.
+    await pageTimersPast(page, 500);
     expect(opened).toBe(0);
     await expect(page.locator(".p_alertt"), { message: "no message about it" }).toHaveCount(0);
   });

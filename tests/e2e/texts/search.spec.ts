@@ -46,6 +46,34 @@ test("refuses two letters with blanks around them and searches three", async ({ 
   expect(messages.filter((m) => m === REFUSED)).toHaveLength(1);
 });
 
+test("refuses a query longer than 2000 characters, saying so, without searching", async ({ page }) => {
+  await page.evaluate(() => {
+    const w = window as unknown as AppView & { __asked: number };
+    w.__asked = 0;
+    w.SG.Plugins.DBP.search = () => w.__asked++;
+  });
+  await search(page, `${"lord ".repeat(400)}x`);
+  await expect.poll(() => messages).toEqual(["Search query must be at most 2000 characters"]);
+  expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(0);
+  await expect(page.locator("#s_cont")).toBeHidden();
+});
+
+for (const [failure, said] of [
+  ["internal", "The search could not be done, please try again"],
+  ["bad_request", "The search could not be done, please try again"],
+  ["no_engine", "Failed to connect to the server, please check your internet connection"],
+  ["no_quran_db", "Failed to connect to the server, please check your internet connection"],
+] as const) {
+  test(`a search failing with ${failure} says: ${said}`, async ({ page }) => {
+    await page.evaluate((code) => {
+      (window as unknown as AppView).SG.Plugins.DBP.search = (_type, _phrase, _diacritics, _ok, fail) => setTimeout(() => fail(code));
+    }, failure);
+    await search(page, "الحمد");
+    await expect.poll(() => messages).toEqual([said]);
+    await expect(page.locator("#menu"), "the menu stays open to search again").toBeVisible();
+  });
+}
+
 test("finds ayas written with diacritics, lists them in Quran order, marks every second entry even", async ({ page }) => {
   await search(page, "الله");
   const count = await allPainted(page);

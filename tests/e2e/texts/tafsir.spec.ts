@@ -85,7 +85,8 @@ test.describe("the tafsir popup", () => {
     await page.route(/do=tafsir/, async (route) => {
       asked++;
       await held;
-      await route.continue();
+      // The page has given the request up by now: there is nobody left to answer.
+      await route.continue().catch(() => {});
     });
     const panel = await view(page, cdp, "tafheem");
     await tap(cdp, question(page).getByText("Read", { exact: true }));
@@ -93,11 +94,11 @@ test.describe("the tafsir popup", () => {
     // The closing question keeps its overlay for a moment, over the button.
     await expect(question(page)).toHaveCount(0);
     await expect(panel.locator("#bu_showTafsir .tafsir_busy")).toHaveCount(1);
+    const aborted = page.waitForEvent("requestfailed", (request) => /do=tafsir/.test(request.url()));
     await tap(cdp, panel.locator("#bu_showTafsir"));
     await expect(panel.locator("#bu_showTafsir")).toHaveText("View");
-    const answered = page.waitForResponse(/do=tafsir/);
+    expect((await aborted).failure()?.errorText, "the page aborts the request").toBe("net::ERR_ABORTED");
     release();
-    await answered;
     await expect(page.locator("#t_cont")).toBeHidden();
     await expect(panel).toBeVisible();
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { plainTexts } from "../../../../server/pack/plain-text";
 import { uthmaniTexts } from "../../../../server/pack/quran-text";
 import { haystackOf, makeNeedle, markWords, matchWords, words } from "./arabic-match";
-import { isLatinQuery, markLatin } from "./latin-match";
+import { isLatinQuery, latinNeedle, markLatin } from "./latin-match";
 
 function marked(phrase: string, text: string): string | null {
   const needle = makeNeedle(phrase);
@@ -16,6 +16,10 @@ describe("matching typed text against Uthmani ayas", () => {
   it.each([
     ["diacritics and alef wasla", "الله", "بِسْمِ ٱللَّهِ", "بِسْمِ <span>ٱللَّهِ</span>"],
     ["the article after the preposition ل", "الله", "ٱلْحَمْدُ لِلَّهِ", "ٱلْحَمْدُ <span>لِلَّهِ</span>"],
+    ["the article after the preposition ل, a word of another letter", "العالمين", "إِلَّا ذِكْرٌ لِّلْعَـٰلَمِينَ", "إِلَّا ذِكْرٌ <span>لِّلْعَـٰلَمِينَ</span>"],
+    ["the article after ل before a hamza on the line", "الملائكة", "وَإِذْ قُلْنَا لِلْمَلَـٰٓئِكَةِ", "وَإِذْ قُلْنَا <span>لِلْمَلَـٰٓئِكَةِ</span>"],
+    ["the article after ل in a phrase's later word", "ذكر العالمين", "إِلَّا ذِكْرٌ لِّلْعَـٰلَمِينَ", "إِلَّا <span>ذِكْرٌ</span> <span>لِّلْعَـٰلَمِينَ</span>"],
+    ["the article merged with a word's lam after ل", "الذين", "لِلَّذِينَ ءَامَنُوا۟", "<span>لِلَّذِينَ</span> ءَامَنُوا۟"],
     ["superscript alef typed as alef", "العالمين", "رَبِّ ٱلْعَـٰلَمِينَ", "رَبِّ <span>ٱلْعَـٰلَمِينَ</span>"],
     ["superscript alef not typed", "الرحمن", "ٱلرَّحْمَـٰنِ ٱلرَّحِيمِ", "<span>ٱلرَّحْمَـٰنِ</span> ٱلرَّحِيمِ"],
     ["two superscript alefs typed as alefs", "السماوات", "خَلَقَ ٱلسَّمَـٰوَٰتِ", "خَلَقَ <span>ٱلسَّمَـٰوَٰتِ</span>"],
@@ -87,6 +91,29 @@ describe("the whole Quran", () => {
     expect(missed, "ayas whose plain text does not find them").toEqual(MERGED);
     // 6236 patterns of a whole aya each are compiled.
   });
+
+  it("finds every word written with the preposition lam before the article by the word with the article alone", () => {
+    // للعالمين by العالمين, لله by الله, للذين by الذين, فلله by الله: the preposition's lam
+    // takes the article's alef, and merges with a word's own lam.
+    const LAM_ARTICLE = /^[\u0648\u0641]?\u0644\u0644(.+)$/;
+    const plain = plainTexts();
+    const missed: string[] = [];
+    let tried = 0;
+    uthmaniTexts().forEach((text, i) => {
+      const tokens = words(text);
+      const haystack = haystackOf(tokens);
+      for (const word of new Set(plain[i].split(" "))) {
+        const stem = LAM_ARTICLE.exec(word)?.[1];
+        if (!stem) continue;
+        tried++;
+        const query = `\u0627\u0644${stem}`;
+        const hit = matchWords(haystack, makeNeedle(query)!);
+        if (!hit) missed.push(`${query} in aya ${i + 1}`);
+      }
+    });
+    expect(tried, "plain words with the preposition lam before the article").toBeGreaterThan(500);
+    expect(missed, "words not found with the article alone").toEqual([]);
+  });
 });
 
 describe("matching Latin text in a translation", () => {
@@ -95,11 +122,23 @@ describe("matching Latin text in a translation", () => {
     ["a phrase across blanks", "lord of", "Praise be to God, Lord  of the worlds", "Praise be to God, <span>Lord  of</span> the worlds"],
     ["mark-up of the row shown as text", "god", "In the name of <i>God</i> & <b>", "In the name of <span>God</span> &amp; "],
   ])("%s", (_name, phrase, text, expected) => {
-    expect(markLatin(text, phrase)).toBe(expected);
+    expect(markLatin(text, latinNeedle(phrase)!)).toBe(expected);
   });
 
   it("finds nothing inside a word", () => {
-    expect(markLatin("Almighty", "might")).toBeNull();
+    expect(markLatin("Almighty", latinNeedle("might")!)).toBeNull();
+  });
+
+  // 64 KB rows with no blanks: each is one word, however many matches it holds.
+  it.each([
+    ["matches every few letters", "a,".repeat(32 * 1024), "a"],
+    ["a phrase that ends the row after its one long word", `${"x.".repeat(32 * 1024)}x y`, "x y"],
+    ["an opening bracket with no closing one, again and again", "<a".repeat(32 * 1024), "a"],
+  ])("marks a row of %s as its words, in one reading", (_name, row, phrase) => {
+    const text = row.replace(/<[^<>]*>/g, "");
+    const marked = markLatin(row, latinNeedle(phrase)!);
+    const escaped = text.replace(/</g, "&lt;");
+    expect(marked).toBe(`<span>${escaped}</span>`);
   });
 
   it.each([

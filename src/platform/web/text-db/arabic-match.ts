@@ -21,7 +21,8 @@
  *   optional.
  *
  * A match starts at the start of a word, or after the joined prefixes a reader leaves out: a
- * conjunction (و ف), a preposition (ب ك ل) and the article (وبالكتاب for كتاب, لله for الله).
+ * conjunction (و ف), a preposition (ب ك ل) and the article (وبالكتاب for كتاب, لله for الله,
+ * للعالمين for العالمين).
  */
 import { escapeHtml } from "../../escape-html";
 
@@ -174,22 +175,32 @@ function wordPattern(word: string): string {
  * وَمَامِنَّآ) where the ordinary spelling writes two; after them the blank is optional.
  */
 const JOINED = new Set(["\u064A\u0627", "\u0648\u064A\u0627", "\u0647\u0627", "\u0645\u0627", "\u0648\u0645\u0627"]);
-const BLANK = `${SKIP} ${PREFIX}${SKIP}`;
-const OPTIONAL_BLANK = `${SKIP} ?${PREFIX}${SKIP}`;
+const BLANK = `${SKIP} `;
+const OPTIONAL_BLANK = `${SKIP} ?`;
+const LAM = "\u0644";
+const ARTICLE = ALEF + LAM;
+
+/**
+ * A typed word with its joined prefixes. After the preposition ل the article loses its alef
+ * (للعالمين, ولله, فللذين), and a word's own lam merges with the article's (لله, لليل).
+ */
+function prefixedWord(word: string): string {
+  const plain = `${PREFIX}${SKIP}${wordPattern(word)}`;
+  if (!word.startsWith(ARTICLE) || word.length === ARTICLE.length) return plain;
+  const stem = word.slice(ARTICLE.length);
+  const afterLam = stem.startsWith(LAM) ? stem : LAM + stem;
+  return `(?:${plain}|[\u0648\u0641]?${LAM}${SKIP}${wordPattern(afterLam)})`;
+}
 
 export function makeNeedle(phrase: string): Needle | null {
   // Only Arabic letters and marks are matched: punctuation, digits and mark-up typed along are not.
   const arabic = phrase.replace(/[^\u0600-\u06FF\s]/g, " ");
   const typed = foldArabic(arabic.replace(/\u0649(?=\s|$)/g, FINAL_MAQSURA)).replace(UNTYPED, "").split(" ").filter(Boolean);
   if (!typed.length) return null;
-  const rest = typed.slice(1).map((word, i) => (JOINED.has(typed[i]) ? OPTIONAL_BLANK : BLANK) + wordPattern(word)).join("");
-  const [first] = typed;
-  let pattern = `(?:${PREFIX}${SKIP}${wordPattern(first)}${rest}`;
-  // لله, ولله, فلله: the article after the preposition ل loses its alef.
-  if (first.startsWith(ALEF + "\u0644")) pattern += `|[\u0648\u0641]?\u0644${SKIP}${wordPattern(first.slice(2))}${rest}`;
+  const rest = typed.slice(1).map((word, i) => (JOINED.has(typed[i]) ? OPTIONAL_BLANK : BLANK) + prefixedWord(word)).join("");
   // One search over the whole text finds the next word start that matches, the blank before it
   // leading the way: trying each word start from script cost more than the matching.
-  return { pattern: new RegExp(` ${pattern})`, "g"), coarse: coarse(typed.join("")) };
+  return { pattern: new RegExp(` (?:${prefixedWord(typed[0])}${rest})`, "g"), coarse: coarse(typed.join("")) };
 }
 
 /** A text's words, as the marking counts them; a thin space does not end a word. */

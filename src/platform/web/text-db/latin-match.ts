@@ -15,19 +15,42 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
-/** The translation text with the matched words marked, or null when the phrase is not in it. */
-export function markLatin(translation: string, phrase: string): string | null {
+/**
+ * The phrase as a pattern, made once for all the rows of a search; null when it has no words.
+ * A phrase of many thousand words makes no pattern at all: that throws, as a refused search.
+ */
+export function latinNeedle(phrase: string): RegExp | null {
   const typed = phrase.trim().split(/\s+/).filter(Boolean).map(escapeRegExp);
   if (!typed.length) return null;
+  return new RegExp(`(?<![\\p{L}\\p{N}])${typed.join("\\s+")}`, "giu");
+}
+
+// A "<" with no ">" after it is not mark-up: the pattern stops at the next "<", so that a row of
+// them is read once, not once per "<".
+const TAG = /<[^<>]*>/g;
+const BLANK = /\s/g;
+const IS_BLANK = /\s/;
+
+/** The translation text with the matched words marked, or null when the phrase is not in it. */
+export function markLatin(translation: string, needle: RegExp): string | null {
   // Mark-up of a translation row takes no part in matching and is shown as text around it.
-  const text = translation.replace(/<[^>]*>/g, "");
-  const pattern = new RegExp(`(?<![\\p{L}\\p{N}])${typed.join("\\s+")}`, "giu");
+  const text = translation.replace(TAG, "");
   const ranges: [number, number][] = [];
-  for (const match of text.matchAll(pattern)) {
-    let start = match.index;
-    let end = start + match[0].length;
-    while (start > 0 && !/\s/.test(text[start - 1])) start--;
-    while (end < text.length && !/\s/.test(text[end])) end++;
+  // The words a match touches run from the blank before it to the blank after it. Matches come
+  // in order, so both blanks are found by reading the text once: a row with no blanks would
+  // otherwise be read to its ends again for every match in it.
+  let scanned = 0;
+  let blankBefore = -1;
+  let blankAfter = -1;
+  for (const match of text.matchAll(needle)) {
+    for (; scanned < match.index; scanned++) if (IS_BLANK.test(text[scanned])) blankBefore = scanned;
+    const start = blankBefore + 1;
+    const matchEnd = match.index + match[0].length;
+    if (blankAfter < matchEnd) {
+      BLANK.lastIndex = matchEnd;
+      blankAfter = BLANK.exec(text)?.index ?? text.length;
+    }
+    const end = blankAfter;
     const last = ranges.at(-1);
     if (last && start <= last[1]) last[1] = Math.max(last[1], end);
     else ranges.push([start, end]);

@@ -9,7 +9,7 @@ import { AYA_COUNT } from "../../../data/reference";
 import { isMosshafKey, FIRST_PAGE, LAST_PAGE } from "../../../data/masahef";
 import { parseIdCondition } from "./phrases";
 import { makeNeedle } from "./arabic-match";
-import { isLatinQuery, markLatin } from "./latin-match";
+import { isLatinQuery, latinNeedle, markLatin } from "./latin-match";
 import { SLICE_MS, VerseFolding, type NextTurn } from "./verses";
 
 export type OrvFolder = "tarajem" | "tafasir";
@@ -266,9 +266,10 @@ export function createTextDbService(sources: TextDbSources, nextTurn: NextTurn =
           if (error instanceof Refusal && error.code === DB_MISSING) return null;
           throw error;
         });
-        if (!db) return answer;
+        const needle = latinNeedle(phrase);
+        if (!db || !needle) return answer;
         for (const [sura, aya, text] of queryOrv("tarajem", tarjama, db, "SELECT sura, aya, text FROM verses ORDER BY id", [])) {
-          const marked = markLatin(String(text ?? ""), phrase);
+          const marked = markLatin(String(text ?? ""), needle);
           if (marked !== null) answer[`${sura}_${aya}`] = marked;
         }
         return answer;

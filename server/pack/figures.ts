@@ -1,0 +1,78 @@
+/**
+ * `npx tsx server/pack/figures.ts [edition ...]`: how the built pages fill their frames, read
+ * from the layout each page image is painted from. Prints, per edition and for the pages from 3
+ * on: lines per page, fill of the text area's height, the widest space between two words, and the
+ * spread of the running text's font size; pages 1 and 2 apart, with their size beside the rest.
+ */
+import { isMosshafKey, LAST_PAGE, mosshafKeys, suraHeaderLines, type MosshafKey } from "../../src/data/masahef";
+import type { PageLayout } from "./layout";
+import { layoutOf } from "./render";
+
+export interface PageFigures {
+  page: number;
+  /** Text lines and sura header lines, a header with its basmala counting two as in print. */
+  lines: number;
+  /** Height from the text area's top to the last line's bottom, over the text area's height. */
+  fill: number;
+  /** Widest space between two neighbouring words or an ornament and a word, in em. */
+  widestGap: number;
+  fontSize: number;
+}
+
+// Word spaces up to this read as even; the figures count the pages with a wider one.
+const GAP_GOAL_EM = 1.2;
+
+export function pageFigures(page: number, layout: PageLayout): PageFigures {
+  const g = layout.geometry;
+  const headerLines = layout.headers.reduce((sum, h) => sum + suraHeaderLines(h.sura), 0);
+  const areaTop = Math.min(g.firstTop, ...layout.headers.map((h) => h.top));
+  const last = layout.lines[layout.lines.length - 1];
+  let widestGap = 0;
+  for (const line of layout.lines) {
+    for (let i = 1; i < line.items.length; i++) {
+      const [before, item] = [line.items[i - 1], line.items[i]];
+      // An ornament keeps its fixed distance to the word it closes.
+      if (item.kind === "mark") continue;
+      widestGap = Math.max(widestGap, (before.left - item.right) / layout.fontSize);
+    }
+  }
+  return {
+    page,
+    lines: layout.lines.length + headerLines,
+    fill: (last.top + g.height - areaTop) / (g.bottom - areaTop),
+    widestGap,
+    fontSize: layout.fontSize,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const percent = (x: number): string => `${(100 * x).toFixed(1)} %`;
+
+export function editionSummary(mosshaf: MosshafKey, pages: PageFigures[]): string[] {
+  const body = pages.filter((p) => p.page >= 3);
+  const first = pages.filter((p) => p.page < 3);
+  const lines = body.map((p) => p.lines);
+  const sizes = body.map((p) => p.fontSize);
+  const leastFilled = [...body].sort((a, b) => a.fill - b.fill).slice(0, 5);
+  const widest = body.reduce((a, b) => (b.widestGap > a.widestGap ? b : a));
+  const off15 = body.filter((p) => p.lines !== 15).length;
+  return [
+    `${mosshaf}:`,
+    `  lines per page (3-${LAST_PAGE}): median ${median(lines)}, min ${Math.min(...lines)}, max ${Math.max(...lines)}; pages not in 15 lines: ${off15}`,
+    `  fill: median ${percent(median(body.map((p) => p.fill)))}; least filled ${leastFilled.map((p) => `p${p.page} ${percent(p.fill)}`).join(", ")}`,
+    `  widest word gap: ${widest.widestGap.toFixed(2)} em (page ${widest.page}); median of the pages' widest ${median(body.map((p) => p.widestGap)).toFixed(2)} em; pages with a gap over ${GAP_GOAL_EM} em: ${body.filter((p) => p.widestGap > GAP_GOAL_EM).length}`,
+    `  font size: median ${median(sizes).toFixed(2)}, min ${Math.min(...sizes).toFixed(2)}, max ${Math.max(...sizes).toFixed(2)} (spread ${percent(Math.max(...sizes) / Math.min(...sizes) - 1)})`,
+    `  pages 1-2: lines ${first.map((p) => p.lines).join(", ")}, font size ${first.map((p) => p.fontSize.toFixed(2)).join(", ")} (${first.map((p) => percent(p.fontSize / median(sizes))).join(", ")} of the median)`,
+  ];
+}
+
+const asked = process.argv.slice(2).filter(isMosshafKey);
+for (const mosshaf of asked.length > 0 ? asked : mosshafKeys) {
+  const pages = Array.from({ length: LAST_PAGE }, (_, i) => pageFigures(i + 1, layoutOf(mosshaf, i + 1)));
+  console.log(editionSummary(mosshaf, pages).join("\n"));
+}
