@@ -13,14 +13,14 @@ import { Scroller } from "./scroller";
 function fixture(pageCount = 5, direction = "ltr"): HTMLElement {
   document.body.innerHTML = `<div id="w" style="direction:${direction}"><ul>${"<li></li>".repeat(pageCount)}</ul></div>`;
   const wrapper = document.getElementById("w")!;
-  const size = { clientWidth: 100, clientHeight: 100, scrollWidth: 500, scrollHeight: 300 };
+  const size = { clientWidth: 100, clientHeight: 100, scrollWidth: pageCount * 100, scrollHeight: 300 };
   for (const [key, value] of Object.entries(size)) Object.defineProperty(wrapper, key, { value });
   const view = () => ({ left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0 });
   wrapper.getBoundingClientRect = () => view() as DOMRect;
   wrapper.querySelectorAll("li").forEach((li, i) => {
     li.getBoundingClientRect = () => {
-      // In a right-to-left view scrollLeft runs from −400 (left end) to 0.
-      const left = i * 100 - (direction === "rtl" ? wrapper.scrollLeft + 400 : wrapper.scrollLeft);
+      // In a right-to-left view scrollLeft runs from −(pageCount − 1) × 100 (left end) to 0.
+      const left = i * 100 - (direction === "rtl" ? wrapper.scrollLeft + (pageCount - 1) * 100 : wrapper.scrollLeft);
       return { ...view(), left, right: left + 100, top: -wrapper.scrollTop } as DOMRect;
     };
   });
@@ -288,6 +288,23 @@ describe("a jump while a finger holds the content", () => {
     wrapper.dispatchEvent(pointer(START_EV));
     userScroll(wrapper, 100);
     expect(scroller.x).toBe(100);
+  });
+
+  it("lets that touch turn one page at most from where the jump put it", () => {
+    scroller.destroy();
+    wrapper = fixture(20);
+    scroller = new Scroller(wrapper, { snap: "li", snapY: false, momentumX: false });
+    wrapper.dispatchEvent(pointer(START_EV));
+    jump(1500);
+    document.dispatchEvent(Object.assign(new Event("pointercancel"), { pointerType: "touch" }));
+    vi.advanceTimersByTime(0);
+    const seen: number[] = [];
+    scroller.on("scrollEnd", (s) => seen.push(s.currentPage().pageX));
+    userScroll(wrapper, 1380);
+    document.dispatchEvent(Object.assign(new Event("touchend"), { touches: [] }));
+    userScroll(wrapper, 1300);
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual([14]);
   });
 
   it("after a finger that never scrolled, waits until the content is still", () => {

@@ -111,7 +111,7 @@ export class Scroller {
    * A jump made under a finger, watched until that touch's movement ends: the browser may still
    * put the content back where its own record had it, and the jump is then made again.
    */
-  private heldJump: { dx: number; to: number } | null = null;
+  private heldJump: { dx: number; to: number; page: number } | null = null;
   /** Whether the press stopped a movement under way; the browser may go on with its own snap. */
   private pressStopped = false;
   private stillTimer: ReturnType<typeof setTimeout> | undefined;
@@ -344,7 +344,10 @@ export class Scroller {
 
   private finish(): void {
     this.keepJump();
-    if (!this.pressing) this.heldJump = null;
+    if (!this.pressing) {
+      this.keepHeldTouchToOnePage();
+      this.heldJump = null;
+    }
     this.movement = "none";
     clearTimeout(this.idleEnd);
     for (const handler of [...this.endHandlers]) handler(this);
@@ -432,7 +435,7 @@ export class Scroller {
     if (!jump) return;
     this.pendingJump = null;
     const to = this.x + jump.dx;
-    if (this.pressing) this.heldJump = { dx: jump.dx, to };
+    if (this.pressing) this.heldJump = { dx: jump.dx, to, page: nearest(this.pageOffsets("x"), to) };
     this.scrollTo(to, this.y, 0);
     jump.then();
   }
@@ -444,6 +447,20 @@ export class Scroller {
     this.write({ x: this.x + held.dx, y: this.y });
     // The finger keeps its own scrolling: the browser reports it as the user's again.
     this.inputSinceWrite = true;
+  }
+
+  /**
+   * The touch a jump was made under turns at most one page from where the jump put it, as any
+   * flick of a scroller without momentum: the browser's own record of the offsets, taken before
+   * the jump, may carry the content further.
+   */
+  private keepHeldTouchToOnePage(): void {
+    const held = this.heldJump;
+    if (!held || !this.opts.snap) return;
+    const xs = this.pageOffsets("x");
+    const page = nearest(xs, this.x);
+    if (Math.abs(page - held.page) <= 1) return;
+    this.write({ x: xs[held.page + Math.sign(page - held.page)], y: this.y });
   }
 
   private waitForIdle(): void {
