@@ -303,7 +303,8 @@ describe("a jump while a finger holds the content", () => {
     userScroll(wrapper, 1380);
     document.dispatchEvent(Object.assign(new Event("touchend"), { touches: [] }));
     userScroll(wrapper, 1300);
-    vi.advanceTimersByTime(1000);
+    // Its movement ends when the next finger comes down, before the browser reports its end.
+    wrapper.dispatchEvent(pointer(START_EV));
     expect(seen).toEqual([14]);
   });
 

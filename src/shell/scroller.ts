@@ -111,7 +111,7 @@ export class Scroller {
    * A jump made under a finger, watched until that touch's movement ends: the browser may still
    * put the content back where its own record had it, and the jump is then made again.
    */
-  private heldJump: { dx: number; to: number; page: number } | null = null;
+  private heldJump: { dx: number; to: number; page: number; lifted: boolean } | null = null;
   /** Whether the press stopped a movement under way; the browser may go on with its own snap. */
   private pressStopped = false;
   private stillTimer: ReturnType<typeof setTimeout> | undefined;
@@ -344,7 +344,8 @@ export class Scroller {
 
   private finish(): void {
     this.keepJump();
-    if (!this.pressing) {
+    // The end of the touch's movement, heard after its release or at the next press.
+    if (this.heldJump?.lifted) {
       this.keepHeldTouchToOnePage();
       this.heldJump = null;
     }
@@ -387,6 +388,7 @@ export class Scroller {
     const touches = (event as TouchEvent).touches;
     if (touches && touches.length > 0) return;
     this.pressing = false;
+    if (this.heldJump) this.heldJump.lifted = true;
     if (this.movement === "user") this.waitForIdle();
     if (this.pendingJump || (this.pressStopped && !this.movedByTouch)) this.whenStill();
   };
@@ -435,7 +437,7 @@ export class Scroller {
     if (!jump) return;
     this.pendingJump = null;
     const to = this.x + jump.dx;
-    if (this.pressing) this.heldJump = { dx: jump.dx, to, page: nearest(this.pageOffsets("x"), to) };
+    if (this.pressing) this.heldJump = { dx: jump.dx, to, page: nearest(this.pageOffsets("x"), to), lifted: false };
     this.scrollTo(to, this.y, 0);
     jump.then();
   }
