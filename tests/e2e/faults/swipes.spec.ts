@@ -87,8 +87,11 @@ test("100 real swipes 0.8 s apart, each begun while the last one still settles, 
     for (let n = 0; n < count; n++) {
       const began = Date.now();
       await swipeAcross(cdp, direction === "forward" ? 260 : -260, 10, 20);
-      // The pace of the swipes is what this test is about: one every 800 ms, start to start.
-      await page.waitForTimeout(Math.max(0, 800 - (Date.now() - began)));
+      // The pace of the swipes is what this test is about: one every 800 ms, start to start. A
+      // loaded machine can stretch a swipe itself to the whole pace; the next then still waits
+      // 300 ms after the lift, as a finger does, or it would start from a strip that had not yet
+      // moved a third of the way and be too short for any strip.
+      await page.waitForTimeout(Math.max(300, 800 - (Date.now() - began)));
     }
     expected = direction === "forward" ? ((expected + count - 1) % 604) + 1 : ((expected - count - 1 + 604) % 604) + 1;
     await expect.poll(async () => (await settledSlider(page))?.currPage, { message: `page after ${count} swipes ${direction}` }).toBe(expected);
