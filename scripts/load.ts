@@ -108,6 +108,8 @@ type Kind = "page" | "audio" | "fs" | "index" | "feedback" | "abandoned";
 interface Outcome {
   kind: Kind;
   ok: boolean;
+  /** What went wrong: the status, or the connection's error code. */
+  failure?: string;
   ms: number;
   /** Time to the first byte of the answer when the request opened a connection of its own. */
   freshFirstByteMs?: number;
@@ -143,10 +145,16 @@ function hit(target: Target, source: string, job: Request): Promise<Outcome> {
     const fresh = job.abandon === true;
     let settled = false;
     let firstByte: number | undefined;
-    const done = (ok: boolean): void => {
+    const done = (ok: boolean, failure?: string): void => {
       if (settled) return;
       settled = true;
-      resolve({ kind: job.kind, ok, ms: performance.now() - started, ...(fresh && firstByte !== undefined && { freshFirstByteMs: firstByte - started }) });
+      resolve({
+        kind: job.kind,
+        ok,
+        ms: performance.now() - started,
+        ...(!ok && { failure }),
+        ...(fresh && firstByte !== undefined && { freshFirstByteMs: firstByte - started }),
+      });
     };
     const req = request(
       {
@@ -161,21 +169,22 @@ function hit(target: Target, source: string, job: Request): Promise<Outcome> {
       (res) => {
         firstByte = performance.now();
         const ok = res.statusCode === 200;
+        const failure = `status ${res.statusCode}`;
         if (job.abandon) {
           res.once("data", () => {
             req.destroy();
-            done(ok);
+            done(ok, failure);
           });
-          res.once("end", () => done(ok));
+          res.once("end", () => done(ok, failure));
           return;
         }
         res.resume();
-        res.once("end", () => done(ok));
-        res.once("error", () => done(false));
+        res.once("end", () => done(ok, failure));
+        res.once("error", (error: NodeJS.ErrnoException) => done(false, error.code ?? error.message));
       },
     );
     // Once answered, a later error (the abandoned connection closing) changes nothing.
-    req.once("error", () => done(false));
+    req.once("error", (error: NodeJS.ErrnoException) => done(false, error.code ?? error.message));
     req.end(job.form);
   });
 }
@@ -285,7 +294,9 @@ try {
   }
   const fresh = outcomes.flatMap((o) => (o.freshFirstByteMs === undefined ? [] : [o.freshFirstByteMs]));
   console.log(latencyLine("first byte, fresh", fresh));
-  console.log(`errors               ${errors}`);
+  const causes = new Map<string, number>();
+  for (const o of outcomes) if (!o.ok) causes.set(o.failure ?? "?", (causes.get(o.failure ?? "?") ?? 0) + 1);
+  console.log(`errors               ${errors}${causes.size ? ` (${[...causes].map(([cause, n]) => `${cause}: ${n}`).join(", ")})` : ""}`);
   started.forEach((target, i) => {
     const [b, a] = [before[i], after[i]];
     console.log(`instance :${target.port}      open files ${b.openFiles} before, ${a.openFiles} after; memory (RSS) ${b.rssMb.toFixed(0)} MB before, ${a.rssMb.toFixed(0)} MB after (${(a.rssMb / b.rssMb).toFixed(2)}x)`);

@@ -11,6 +11,12 @@ import type { Socket } from "node:net";
 export const HEADERS_TIMEOUT_MS = 10_000;
 /** Headers and body; the largest body taken is the contact form's 64 KiB. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * An idle kept connection is closed after this. Longer than the idle time of common load
+ * balancers (60 s), so that a balancer never sends a request on a connection the server has just
+ * closed, which the balancer tells its client as a reset.
+ */
+export const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 /** A home or office behind one address opens a few connections per reader. */
 export const CONNECTIONS_PER_ADDRESS = 256;
 /**
@@ -53,6 +59,7 @@ export function timeoutOptions(limits: ConnectionLimits) {
     requestTimeout: limits.requestTimeoutMs,
     headersTimeout: limits.headersTimeoutMs,
     connectionsCheckingInterval: Math.min(30_000, Math.ceil(limits.headersTimeoutMs / 4)),
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
   };
 }
 

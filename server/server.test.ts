@@ -16,6 +16,7 @@ import { openFeedback } from "./feedback";
 import { repoRoot } from "./main-options";
 import { buildPack, fixtureHasPage } from "./pack/build";
 import { packPaths } from "./pack/paths";
+import { layOut, staticFiles } from "./pack/static-layout";
 import { uthmaniTexts } from "./pack/quran-text";
 import { ayasOnPage, layoutOf, PX_PER_UNIT } from "./pack/render";
 import { startServer, type RunningServer } from "./server";
@@ -454,6 +455,20 @@ describe("what caches in front of the server are told", () => {
     const second = await raw("/changing.png", { headers: { "if-none-match": first.headers.etag ?? "" } });
     expect([second.status, second.body]).toEqual([200, "other content"]);
     expect(second.headers.etag).not.toBe(first.headers.etag);
+  });
+});
+
+describe("the pack laid out for a static host", () => {
+  it("holds, under each path, the bytes the server sends for it, and refuses a folder of other files", async () => {
+    const out = join(root, "layout");
+    const count = await layOut(packDir, out);
+    const paths = staticFiles(packDir).map(([path]) => path);
+    expect(count).toBe(paths.length);
+    expect(paths).toEqual(expect.arrayContaining([`${masahef.warsh.path.slice(1)}604.png`, "data/quran.sqlite", "data/amaken.sqlite", "orvel/resources/tafasir/waseet.orv"]));
+    for (const path of paths.filter((_, i) => i % 7 === 0)) expect(readFileSync(join(out, path)).equals((await raw(`/${path}`)).bytes), path).toBe(true);
+    expect(await layOut(packDir, out)).toBe(count);
+    await expect(layOut(packDir, join(root, "dist"))).rejects.toThrow(/holds other files/);
+    expect(existsSync(join(root, "dist", "index.html"))).toBe(true);
   });
 });
 

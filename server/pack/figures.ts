@@ -66,7 +66,7 @@ export function editionSummary(mosshaf: MosshafKey, pages: PageFigures[]): strin
     `  lines per page (3-${LAST_PAGE}): median ${median(lines)}, min ${Math.min(...lines)}, max ${Math.max(...lines)}; pages not in 15 lines: ${off15}`,
     `  fill: median ${percent(median(body.map((p) => p.fill)))}; least filled ${leastFilled.map((p) => `p${p.page} ${percent(p.fill)}`).join(", ")}`,
     `  widest word gap: ${widest.widestGap.toFixed(2)} em (page ${widest.page}); median of the pages' widest ${median(body.map((p) => p.widestGap)).toFixed(2)} em; pages with a gap over ${GAP_GOAL_EM} em: ${body.filter((p) => p.widestGap > GAP_GOAL_EM).length}`,
-    `  font size: median ${median(sizes).toFixed(2)}, min ${Math.min(...sizes).toFixed(2)}, max ${Math.max(...sizes).toFixed(2)} (spread ${percent(Math.max(...sizes) / Math.min(...sizes) - 1)})`,
+    `  font size: median ${median(sizes).toFixed(2)}, min ${Math.min(...sizes).toFixed(2)}, max ${Math.max(...sizes).toFixed(2)} (spread ${percent(Math.max(...sizes) / Math.min(...sizes) - 1)}); pages below the median: ${sizes.filter((size) => size < median(sizes)).length}`,
     `  pages 1-2: lines ${first.map((p) => p.lines).join(", ")}, font size ${first.map((p) => p.fontSize.toFixed(2)).join(", ")} (${first.map((p) => percent(p.fontSize / median(sizes))).join(", ")} of the median)`,
   ];
 }

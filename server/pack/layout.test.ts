@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { hiliteRects, type EndPoint } from "../../src/page/hilite-geometry";
 import { LAST_PAGE, LINES_PER_PAGE, mosshafKeys, suraHeaderLines, type MosshafKey } from "../../src/data/masahef";
-import { layoutPage, type AyaInk, type PageSpec } from "./layout";
+import { frameInset, layoutPage, type AyaInk, type PagePlan } from "./layout";
 import { PX_PER_UNIT, ayasOnPage, layoutOf, paintPage } from "./render";
 
 // Pages 1 and 2 (first-page geometry), pages that open with a sura, suras that begin mid-page,
@@ -13,7 +13,8 @@ const INK_ALPHA = 128;
 
 function rectsOf(mosshaf: MosshafKey, page: number, ends: { sura: number; aya: number; x: number; y: number }[]) {
   const markers: Record<string, EndPoint> = {};
-  for (const end of ends) markers[`${end.sura}_${end.aya}`] = { x: end.x, y: end.y };
+  // As the positions database keeps them, and the app reads them: in whole units.
+  for (const end of ends) markers[`${end.sura}_${end.aya}`] = { x: Math.round(end.x), y: Math.round(end.y) };
   const index = new Map(ends.map((end, i) => [`${end.sura}_${end.aya}`, i]));
   return hiliteRects(markers, page, mosshaf, "hilite").map((rect) => ({ ...rect, aya: index.get(rect.id.split("__")[0])! }));
 }
@@ -60,7 +61,7 @@ const SMALLER_PAGES = 0.03;
 const SMALLEST = 0.92;
 
 describe("every page from 3 on is set as printed", () => {
-  it.each(mosshafKeys)("%s: fifteen lines, justified, at the one size of its running text", (mosshaf) => {
+  it.each(mosshafKeys)("%s: fifteen lines with whole header lines, justified, at the one size of its running text", (mosshaf) => {
     const faults: string[] = [];
     const sizes: number[] = [];
     for (let page = 3; page <= LAST_PAGE; page++) {
@@ -69,6 +70,9 @@ describe("every page from 3 on is set as printed", () => {
       sizes.push(layout.fontSize);
       const lines = layout.lines.length + layout.headers.reduce((sum, h) => sum + suraHeaderLines(h.sura), 0);
       if (lines !== LINES_PER_PAGE) faults.push(`page ${page}: ${lines} lines`);
+      for (const h of layout.headers) {
+        if (Math.abs(h.bottom - h.top - suraHeaderLines(h.sura) * g.height) > EPSILON) faults.push(`page ${page}: the header of sura ${h.sura} is ${h.bottom - h.top} high`);
+      }
       layout.lines.forEach((line, i) => {
         const words = line.items.filter((item) => item.kind === "word").length;
         const span = line.items[0].right - line.items[line.items.length - 1].left;
@@ -86,8 +90,27 @@ describe("every page from 3 on is set as printed", () => {
   }, WHOLE_EDITION_MS);
 });
 
+describe("the Warsh pages say that their text is the Hafs text", () => {
+  // The note stands in the bottom margin inside the frame, left of the page number.
+  function marginInk(mosshaf: MosshafKey): number {
+    const canvas = paintPage(mosshaf, 3, layoutOf(mosshaf, 3));
+    const inset = frameInset(mosshaf);
+    const footer = canvas.height / PX_PER_UNIT - inset - 16;
+    const band = { x: (inset + 8) * PX_PER_UNIT, y: (footer - 6) * PX_PER_UNIT, w: 140 * PX_PER_UNIT, h: 12 * PX_PER_UNIT };
+    const { data } = canvas.getContext("2d").getImageData(band.x, band.y, band.w, band.h);
+    let dark = 0;
+    for (let p = 0; p < data.length; p += 4) if (data[p] + data[p + 1] + data[p + 2] < 3 * 128) dark += 1;
+    return dark;
+  }
+
+  it("in their bottom margin, where a Hafs page has none", () => {
+    expect(marginInk("hafs")).toBe(0);
+    expect(marginInk("warsh")).toBeGreaterThan(100);
+  });
+});
+
 /** One aya 2:6 of the given words on page 3, with no header: a page of fifteen lines of running text. */
-function specOf(words: { width: number; kashida: number }[]): PageSpec {
+function specOf(words: { width: number; kashida: number }[]): PagePlan {
   const extent = { ascent: 1, descent: 0.5 };
   const aya: AyaInk = {
     sura: 2,
@@ -103,7 +126,7 @@ describe("justifying lines with tatweel", () => {
   const rigid = { width: 1.2, kashida: 0 };
 
   it("stretches only words that take it, by at most six tatweels, where the spaces would be wide", () => {
-    const layout = layoutPage(specOf(Array.from({ length: 45 }, (_, i) => (i % 2 ? rigid : stretchable))), () => 286);
+    const layout = layoutPage(specOf(Array.from({ length: 45 }, (_, i) => (i % 2 ? rigid : stretchable))));
     const words = layout.lines.flatMap((line) => line.items).filter((item) => item.kind === "word");
     expect(layout.lines).toHaveLength(15);
     expect(words.filter((w) => w.wordIndex % 2 === 1 && w.kashidas > 0)).toEqual([]);
@@ -112,7 +135,7 @@ describe("justifying lines with tatweel", () => {
   });
 
   it("leaves a page whose spaces stay narrow unstretched", () => {
-    const layout = layoutPage(specOf(Array.from({ length: 270 }, () => stretchable)), () => 286);
+    const layout = layoutPage(specOf(Array.from({ length: 270 }, () => stretchable)));
     expect(layout.lines).toHaveLength(15);
     expect(layout.lines.flatMap((line) => line.items).filter((item) => item.kashidas > 0)).toEqual([]);
   });

@@ -46,7 +46,8 @@ export interface AyaInk {
   mark: Extent;
 }
 
-export interface PageSpec {
+/** What a page is to hold, ahead of its layout: the edition, the page, and the ink of each aya on it. */
+export interface PagePlan {
   mosshaf: MosshafKey;
   page: number;
   /** Height of the page in page units. */
@@ -163,7 +164,6 @@ interface Segment {
   sura: number;
   tokens: Token[];
   opensSura: boolean;
-  endsSura: boolean;
 }
 
 /** Width a line's words may fill: the line box less the inset at both ends. */
@@ -175,11 +175,11 @@ function tokenWidth(token: Token, space: number): number {
   return token.word + (token.mark > 0 ? MARK_GAP * space + token.mark : 0);
 }
 
-function segmentsOf(spec: PageSpec, suraLength: (sura: number) => number): Segment[] {
+function segmentsOf(spec: PagePlan): Segment[] {
   const segments: Segment[] = [];
   spec.ayas.forEach((ink, ayaIndex) => {
     if (segments.length === 0 || ink.aya === 1) {
-      segments.push({ sura: ink.sura, tokens: [], opensSura: ink.aya === 1, endsSura: false });
+      segments.push({ sura: ink.sura, tokens: [], opensSura: ink.aya === 1 });
     }
     const segment = segments[segments.length - 1];
     ink.words.forEach((word, wordIndex) => {
@@ -195,7 +195,6 @@ function segmentsOf(spec: PageSpec, suraLength: (sura: number) => number): Segme
         kashidaRank: word.kashidaRank,
       });
     });
-    segment.endsSura = ink.aya === suraLength(ink.sura);
   });
   return segments;
 }
@@ -285,11 +284,11 @@ function largestSize(ceiling: number, holds: (size: number) => boolean): number 
  * 3 on fit their fifteen lines, and no page must be set more than MAX_SHRINK smaller to fit.
  * `pages` are the specs of those pages, at any font size.
  */
-export function runningFontSize(pages: PageSpec[], suraLength: (sura: number) => number): number {
+export function runningFontSize(pages: PagePlan[]): number {
   const sizes = pages
     .map((spec) => {
       const g = lineGeometry(spec.mosshaf, spec.page, spec.pageHeight);
-      const segments = segmentsOf(spec, suraLength);
+      const segments = segmentsOf(spec);
       const lines = textLines(segments);
       return largestSize(g.height, (s) => fitsAt(segments, s, g, spec.space, lines));
     })
@@ -410,9 +409,9 @@ function kashidasFor(run: Token[], slack: number, size: number): number[] {
  * Lays a page out: pages from 3 on in their fifteen lines at the edition's size, or smaller where
  * a page's words cannot be set so; pages 1 and 2 in their frame at the edition's size.
  */
-export function layoutPage(spec: PageSpec, suraLength: (sura: number) => number): PageLayout {
+export function layoutPage(spec: PagePlan): PageLayout {
   const g = lineGeometry(spec.mosshaf, spec.page, spec.pageHeight);
-  const segments = segmentsOf(spec, suraLength);
+  const segments = segmentsOf(spec);
   const lineWidth = lineWidthOf(g);
   if (isFirstPage(spec.page)) {
     // As printed, larger than the running text, as large as the frame's lines allow.
@@ -426,7 +425,7 @@ export function layoutPage(spec: PageSpec, suraLength: (sura: number) => number)
   return place(spec, segments, g, size, breakEvenly(segments, lines, size, lineWidth, spec.space));
 }
 
-function place(spec: PageSpec, segments: Segment[], g: LineGeometry, size: number, runsOf: Token[][][]): PageLayout {
+function place(spec: PagePlan, segments: Segment[], g: LineGeometry, size: number, runsOf: Token[][][]): PageLayout {
   const lineWidth = lineWidthOf(g);
   const lines: PlacedLine[] = [];
   const headers: SuraHeader[] = [];
@@ -464,7 +463,9 @@ function place(spec: PageSpec, segments: Segment[], g: LineGeometry, size: numbe
           items.push({ ayaIndex: token.ayaIndex, kind: "mark", wordIndex: -1, left: markLeft, right: markRight, kashidas: 0 });
           x = markLeft;
           const ink = spec.ayas[token.ayaIndex];
-          ends.push({ sura: ink.sura, aya: ink.aya, x: markLeft + g.ofwidth, y: top + g.ofheight });
+          // The positions database keeps whole units: the point is taken no further left than
+          // the ornament's edge, so the aya's rectangle holds all of its ornament.
+          ends.push({ sura: ink.sura, aya: ink.aya, x: Math.floor(markLeft + g.ofwidth), y: top + g.ofheight });
         }
         x -= gap;
       });

@@ -9,7 +9,7 @@ import { aya2id } from "../../src/data/reference";
 import { TAJWEED_LEGEND, TAJWEED_PAGE, type TajweedRule } from "../../src/data/tajweed-legend";
 import { FIRST_PAGE, isFirstPage, LAST_PAGE, masahef, PAGE_UNITS, type MosshafKey } from "../../src/data/masahef";
 import { fillGlyphRun, FONT_FILE, shapedWidth } from "./glyph-runs";
-import { frameInset, layoutPage, runningFontSize, type AyaInk, type Extent, type PageLayout, type PageSpec, type PlacedItem, type SuraHeader } from "./layout";
+import { frameInset, layoutPage, runningFontSize, type AyaInk, type Extent, type PageLayout, type PagePlan, type PlacedItem, type SuraHeader } from "./layout";
 import { kashidaPoint, TATWEEL, withKashidas } from "./kashida";
 import { arabicDigits, ayaId, ayaOfId, uthmaniTexts } from "./quran-text";
 import { tajweedRules } from "./tajweed";
@@ -236,9 +236,7 @@ function pagePixelHeight(mosshaf: MosshafKey): number {
   return Math.round(PAGE_UNITS * PX_PER_UNIT * masahef[mosshaf].whr);
 }
 
-const suraLength = (sura: number): number => QuranData.Sura[sura][1];
-
-function specOf(mosshaf: MosshafKey, page: number, fontSize: number, stretch: boolean): PageSpec {
+function specOf(mosshaf: MosshafKey, page: number, fontSize: number, stretch: boolean): PagePlan {
   return {
     mosshaf,
     page,
@@ -256,7 +254,7 @@ export function editionFontSize(mosshaf: MosshafKey): number {
   let size = runningSizes.get(mosshaf);
   if (size === undefined) {
     const pages = Array.from({ length: LAST_PAGE - FIRST_PAGE - 1 }, (_, i) => specOf(mosshaf, FIRST_PAGE + 2 + i, 0, false));
-    size = runningFontSize(pages, suraLength);
+    size = runningFontSize(pages);
     runningSizes.set(mosshaf, size);
   }
   return size;
@@ -264,7 +262,7 @@ export function editionFontSize(mosshaf: MosshafKey): number {
 
 /** A page's layout; the build works out the edition's running size once and hands it to every page. */
 export function layoutOf(mosshaf: MosshafKey, page: number, runningSize = editionFontSize(mosshaf)): PageLayout {
-  return layoutPage(specOf(mosshaf, page, runningSize, true), suraLength);
+  return layoutPage(specOf(mosshaf, page, runningSize, true));
 }
 
 /** Only the ayas' ink in the given colours, on a transparent page: for checking the layout. */
@@ -485,7 +483,7 @@ function drawPageNumber(ctx: SKRSContext2D, look: EditionLook, page: number, y: 
 // The Warsh pages carry the Hafs text: a reader who takes them for the Warsh narration is told so.
 const WARSH_TEXT_NOTE = "نص رواية حفص على تقسيم صفحات ورش";
 
-/** A small line in the bottom margin, from the text's left edge. */
+/** A small line in the bottom margin, running right from `left`. */
 function drawMarginNote(ctx: SKRSContext2D, look: EditionLook, text: string, left: number, y: number): void {
   ctx.fillStyle = look.headerText;
   ctx.textAlign = "left";

@@ -11,12 +11,13 @@ import { def_qaree } from "../data/quraa";
 import * as native from "../native";
 import * as page from "../page";
 import * as recitation from "../recitation";
-import { _ajaxes } from "../shell/ajaxes";
-import { alertt, confirmm, Dialog, markup, sanitize, selt } from "../shell/dialogs";
-import * as languages from "../shell/languages";
-import { Menu } from "../shell/menu";
-import { closePopup, openPopup } from "../shell/popups";
-import { ToolsMenu } from "../shell/tools-menu";
+import { _ajaxes } from "../shell/base/ajaxes";
+import { alertt, confirmm, Dialog, markup, sanitize, selt } from "../shell/widgets/dialogs";
+import * as languages from "../shell/languages/languages";
+import { Menu } from "../shell/screens/menu";
+import type { Naver } from "../shell/widgets/naver";
+import { closePopup, openPopup } from "../shell/widgets/popups";
+import { ToolsMenu } from "../shell/screens/tools-menu";
 import * as storage from "../storage";
 import * as study from "../study";
 import * as texts from "../texts";
@@ -76,7 +77,7 @@ const view = {
     return languages.def_trans;
   },
   // native
-  Plugins: native.Plugins,
+  Plugins: native.Plugins as typeof native.Plugins & { DBP: typeof native.DBP },
   installNotifier: native.installNotifier,
   // page
   DimMan: page.DimMan,
@@ -174,8 +175,14 @@ const view = {
   formatFD: study.formatFD,
 };
 
+/** Late members as their owners type them, fuller than the shapes their callers declare. */
+interface OwnedLateMembers {
+  Naver: typeof Naver;
+  _ap1?: InstanceType<typeof recitation.APlayer>;
+}
+
 /** The page as its tests see it: the late members and the view. */
-export type AppView = SGSpace & typeof view;
+export type AppView = Omit<SGSpace, keyof OwnedLateMembers> & OwnedLateMembers & typeof view;
 
 /** Puts the view on `SG`, each value read live where its owner may change it. */
 export function showAppView(): void {

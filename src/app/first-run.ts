@@ -1,9 +1,9 @@
 /** The language question of the very first run. */
-import { hide, makeEl } from "../shell/dom";
-import { alertt } from "../shell/dialogs";
-import { END_EV } from "../shell/gestures";
-import type { LanguageCode } from "../shell/languages";
-import { parseAr } from "../shell/shaping";
+import { hide, makeEl } from "../shell/base/dom";
+import { alertt } from "../shell/widgets/dialogs";
+import { END_EV } from "../shell/base/gestures";
+import type { LanguageCode } from "../shell/languages/languages";
+import { parseAr } from "../shell/languages/shaping";
 
 const TITLE = "اللغة | Language";
 const BOX_HEIGHT = "110px";

@@ -8,9 +8,10 @@ import { installAgent } from "../core/agent";
 import { checkSurface } from "../core/sg";
 import { showAppView } from "./app-view";
 import { start } from "./startup";
-import "./subsystems";
+import { installSubsystems } from "./subsystems";
 
 export function startApp(): void {
+  installSubsystems();
   checkSurface();
   showAppView();
   const host = createWebHost();

@@ -17,7 +17,7 @@ const stand = vi.hoisted(() => ({
 }));
 vi.mock("../page", () => ({ DimMan: { handleResizeEv: () => stand.handleResizeEv(), initResizeEv() {} }, goToView() {} }));
 vi.mock("../texts", () => ({ def_tafsir: undefined, setCurrTafsir() {}, setCurrTrans() {} }));
-vi.mock("../shell/tools-menu", () => ({
+vi.mock("../shell/screens/tools-menu", () => ({
   ToolsMenu: {
     getState: () => stand.barsState,
     show: () => stand.barsCalls.push("show"),

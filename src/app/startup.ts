@@ -18,12 +18,12 @@ export { normalizeRoot };
 import { askLanguage } from "./first-run";
 import { currAya, loadAya, set_mosshaf, setCurrAya } from "../core/navigation";
 import { splitAyaKey } from "../data/reference";
-import { currLang, def_trans, switchLang } from "../shell/languages";
+import { currLang, def_trans, switchLang } from "../shell/languages/languages";
 import { def_tafsir, setCurrTafsir, setCurrTrans } from "../texts";
-import { initPopups } from "../shell/popups";
-import { onWindow, pageBody, takeInScreens, whenDocumentReady } from "../shell/dom";
+import { initPopups } from "../shell/widgets/popups";
+import { onWindow, pageBody, takeInScreens, whenDocumentReady } from "../shell/base/dom";
 import { cleanPendingAtLoad, savePendDL } from "../storage";
-import { ToolsMenu } from "../shell/tools-menu";
+import { ToolsMenu } from "../shell/screens/tools-menu";
 import { APlayer, setCurrQaree } from "../recitation";
 import { DimMan, goToView } from "../page";
 

@@ -1,32 +1,50 @@
 /**
- * Every subsystem of the app, loaded for what it registers on `SG`, on the bus and in the
- * initialiser steps. A new subsystem adds one line here.
+ * Every subsystem of the app, installed in the order of `INSTALLS`; each install registers on
+ * `SG`, on the bus, with the followers and in the initialiser steps, and answers the undo of all
+ * of it. Core and native register their few defaults as they load. A new subsystem exports
+ * `install` from its folder's index.ts (a shell module from its own file) and adds it here.
  */
-import "../core/initer";
-import "../core/navigation";
+import type { Undo } from "../core/undo";
+import { mergeUndo } from "../core/undo";
 import "../native";
-import "../shell/ajaxes";
-import "../shell/naver";
-import "../shell/languages";
-import "../shell/dialogs";
-import "../shell/popups";
-import "../shell/menu";
-import "../shell/browse";
-import "../shell/options";
-import "../shell/help";
-// outside links and the contact form
-import "../shell/outside-links";
-import "../shell/contact";
-// enhanced choice lists
-import "../shell/esels";
-import "../storage";
-import "../page";
-// the player, the reciters screen and repetition
-import "../recitation";
-// the translation pane, the tafsir, search, copy and share
-import "../texts";
-// memorisation test, reminders and bookmarks
-import "../study";
-// tools bar, keys and device settings
-import "../shell/tools-menu";
-import "../shell/keys";
+import { install as installPage } from "../page";
+import { install as installRecitation } from "../recitation";
+import { installBrowse } from "../shell/screens/browse";
+import { installContact } from "../shell/screens/contact";
+import { installEsels } from "../shell/widgets/esels";
+import { installHelp } from "../shell/screens/help";
+import { installKeys } from "../shell/device/keys";
+import { installNaver } from "../shell/widgets/naver";
+import { installOptions } from "../shell/screens/options";
+import { installOutsideLinks } from "../shell/screens/outside-links";
+import { installToolsMenu } from "../shell/screens/tools-menu";
+import { install as installStorage } from "../storage";
+import { install as installStudy } from "../study";
+import { install as installTexts } from "../texts";
+
+/**
+ * The installs, in order. Works of one start-up step with the same order number run in this
+ * order (the outside links are bound before the download submenus), and the page follows a move
+ * before the texts do.
+ */
+export const INSTALLS: ReadonlyArray<() => Undo> = [
+  installNaver,
+  installBrowse,
+  installOptions,
+  installHelp,
+  installOutsideLinks,
+  installContact,
+  installEsels,
+  installStorage,
+  installPage,
+  installRecitation,
+  installTexts,
+  installStudy,
+  installToolsMenu,
+  installKeys,
+];
+
+/** Installs every subsystem of the list; the answer takes them all back, the last first. */
+export function installSubsystems(): Undo {
+  return mergeUndo(...INSTALLS.map((install) => install()));
+}

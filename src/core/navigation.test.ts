@@ -12,7 +12,7 @@ async function start(store: Record<string, string> = {}) {
   document.body.innerHTML = "";
   const fakes = await import("../../tests/fakes");
   const fake = fakes.installFakePlatform({ store });
-  const { switchLang } = await import("../shell/languages");
+  const { switchLang } = await import("../shell/languages/languages");
   switchLang("en");
   const nav = await import("./navigation");
   const { SG } = await import("./sg");
@@ -143,7 +143,8 @@ describe("loadAya", () => {
 describe("repetition guard", () => {
   async function repeating(answer: boolean, current: [number, number] = [2, 3]) {
     const started = await start();
-    const { repetition } = await import("../recitation/repetition");
+    const { installRepetition, repetition } = await import("../recitation/repetition");
+    installRepetition();
     started.nav.loadAya(...current);
     repetition.repeat_started = 1;
     repetition.repeat = { begin_aya: "2_1", end_aya: "2_5", waiting: 0, for_aya: 0, for_all: 0 };
@@ -265,7 +266,8 @@ describe("p_scrollTo", () => {
     const el = document.getElementById("2_1__hilite_1")!;
     vi.spyOn(el, "getBoundingClientRect").mockReturnValue({ top } as DOMRect);
     const scrollTo = vi.fn();
-    const { Naver } = await import("../shell/naver");
+    const { installNaver, Naver } = await import("../shell/widgets/naver");
+    installNaver();
     const attach = () => Naver.attach("wrapper", () => ({ x: 300, y, maxScrollY, scrollTo }) as never);
     Object.assign(started.SG, { scrH: 800, transH: 200 });
     return { ...started, scrollTo, attach };

@@ -50,6 +50,11 @@ export function followMoves(follower: MoveFollower): () => void {
   return followers.add(follower);
 }
 
+/** The followers of the moves at this moment, for the tests that check nothing is left behind. */
+export function moveFollowerCount(): number {
+  return followers.size;
+}
+
 function announce<S extends Exclude<keyof MoveFollower, "allows">>(
   step: S,
   ...args: Parameters<NonNullable<MoveFollower[S]>>

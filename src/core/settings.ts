@@ -1,8 +1,9 @@
 /** The settings store: every persisted choice of the app, as texts under keys. */
 import { platform } from "../platform";
 
-export function setKey(key: string, value: string | number): void {
-  platform().store.setItem(key, String(value));
+/** Stores the value; false when the medium refused it (the device's storage is full). */
+export function setKey(key: string, value: string | number): boolean {
+  return platform().store.setItem(key, String(value));
 }
 
 /** The stored text, or null when the key is absent. */

@@ -14,6 +14,7 @@
 import type { DirectoryEntry, LocalNotifications } from "../platform";
 import type { ChoiceGroup, GroupDesc } from "./choices";
 import { Trig } from "./trig";
+import { mergeUndo, type Undo } from "./undo";
 
 /** The player as its callers outside recitation use it. */
 export interface AudioPlayer {
@@ -116,19 +117,27 @@ const LATE_MEMBERS: Record<keyof LateMembers, true> = {
 
 export const SG: SGSpace = ((globalThis as { SG?: SGSpace }).SG ??= { Trig } as SGSpace);
 
-/** Registers a member on `SG`, checked against its type. */
-export function provide<K extends keyof SGSpace>(key: K, value: SGSpace[K]): void {
-  Object.defineProperty(SG, key, { value, writable: true, enumerable: true, configurable: true });
+/** Puts a member on `SG`; the answer puts back what stood there before. */
+function define(name: string, member: PropertyDescriptor): Undo {
+  const before = Object.getOwnPropertyDescriptor(SG, name);
+  Object.defineProperty(SG, name, { ...member, enumerable: true, configurable: true });
+  return () => {
+    if (before) Object.defineProperty(SG, name, before);
+    else Reflect.deleteProperty(SG, name);
+  };
+}
+
+/** Registers a member on `SG`, checked against its type; the answer takes it back. */
+export function provide<K extends keyof SGSpace>(key: K, value: SGSpace[K]): Undo {
+  return define(key, { value, writable: true });
 }
 
 /**
  * Shows an owner's current values on `SG` read-only: each member reads the owner's binding at
- * the moment it is read, so `SG` never holds a stale copy.
+ * the moment it is read, so `SG` never holds a stale copy. The answer takes them back.
  */
-export function showLive(readers: { [K in keyof SGSpace]?: () => SGSpace[K] }): void {
-  for (const [name, get] of Object.entries(readers)) {
-    Object.defineProperty(SG, name, { get, enumerable: true, configurable: true });
-  }
+export function showLive(readers: { [K in keyof SGSpace]?: () => SGSpace[K] }): Undo {
+  return mergeUndo(...Object.entries(readers).map(([name, get]) => define(name, { get })));
 }
 
 /** The late members no owner provided; start-up stops on the first of them. */

@@ -85,10 +85,11 @@ export interface HlMetrics {
   fp_ofheight: number;
 }
 
-// The fifteen lines fill the page from `page_top` to the band of the page number.
+// The fifteen lines fill the page from `page_top` to the band of the page number. Line tops are
+// whole units, as the positions database keeps them.
 export const _hlMeta: Readonly<Record<MosshafKey, Readonly<HlMetrics>>> = {
   hafs: {
-    height: 38.8, mgwidth: 40, twidth: 416, ofwidth: 10, ofheight: 19, page_top: 36,
+    height: 39, mgwidth: 40, twidth: 416, ofwidth: 10, ofheight: 19, page_top: 36,
     fp_height: 48, fp_mgwidth: 88, fp_twidth: 368, fp_ofwidth: 10, fp_ofheight: 24,
   },
   warsh: {

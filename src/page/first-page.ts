@@ -9,8 +9,9 @@
 import { Initer } from "../core/initer";
 import { currAya, currMosshaf, imgs_ext, page_key } from "../core/navigation";
 import { splitAyaKey, suraSafha } from "../data/reference";
-import { makeEl } from "../shell/dom";
+import { makeEl } from "../shell/base/dom";
 import { getImg, type ImgDelivered } from "./page-images";
+import { type Undo } from "../core/undo";
 
 interface Prepared {
   fileName: string;
@@ -54,8 +55,8 @@ function prepareFirstPage(readLocal: ReadImage): void {
 }
 
 /** Registers the preparation, last of the main screen's start-up steps. */
-export function prepareFirstPageAtStart(readLocal: ReadImage): void {
-  Initer.add("initMainWidg", Number.MAX_SAFE_INTEGER, () => prepareFirstPage(readLocal));
+export function prepareFirstPageAtStart(readLocal: ReadImage): Undo {
+  return Initer.add("initMainWidg", Number.MAX_SAFE_INTEGER, () => prepareFirstPage(readLocal));
 }
 
 /** `getImg`, answered by the prepared delivery when it is the prepared page. */

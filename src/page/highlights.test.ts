@@ -8,7 +8,7 @@ let fake: FakePlatform;
 
 /** End markers per hafs page: "x_y" as the native service answers them. */
 const PAGES: Record<string, Record<string, string>> = {
-  "50": { "3_10": "310_93.8", "3_11": "150_93.8" },
+  "50": { "3_10": "310_94", "3_11": "150_94" },
   "51": { "3_12": "210_55" },
 };
 
@@ -38,8 +38,8 @@ describe("addHilites", () => {
     const first = document.getElementById("3_11__hilite_1")!;
     expect(first.style.display).toBe("none");
     await vi.advanceTimersByTimeAsync(100);
-    // 2 px per page unit on a 912 px page: 74.8,140 160×38.8 units.
-    expect([first.style.top, first.style.left, first.style.width, first.style.height]).toEqual(["149.6px", "280px", "320px", "77.6px"]);
+    // 2 px per page unit on a 912 px page: 75,140 160×39 units.
+    expect([first.style.top, first.style.left, first.style.width, first.style.height]).toEqual(["150px", "280px", "320px", "78px"]);
     expect(first.style.display).not.toBe("none");
   });
 

@@ -7,10 +7,11 @@ import { LatestRequests } from "../core/latest";
 import { currMosshaf, followMoves, hiliteCurrAya, p_scrollTo } from "../core/navigation";
 import { platform } from "../platform";
 import { DBP } from "../native";
-import { byId, fromTemplate, hide, showAll } from "../shell/dom";
+import { byId, fromTemplate, hide, showAll } from "../shell/base/dom";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
 import { PAGE_UNITS } from "../data/masahef";
 import { scrW_mosshaf } from "./layout";
+import { mergeUndo, type Undo } from "../core/undo";
 
 /** New rectangles appear once the page image and the layer have settled. */
 const SHOW_DELAY_MS = 100;
@@ -91,4 +92,9 @@ export function addHilites(
   );
 }
 
-followMoves({ aya: (page, scroll) => addHilites(page, scroll) });
+/** Draws the highlights of every aya moved to; the answer stops it. */
+export function installHighlights(): Undo {
+  return mergeUndo(
+    followMoves({ aya: (page, scroll) => addHilites(page, scroll) }),
+  );
+}

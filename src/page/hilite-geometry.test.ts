@@ -10,30 +10,30 @@ function show(rects: ReturnType<typeof hiliteRects>): string[] {
   return rects.map((r) => `${r.id} ${n(r.top)},${n(r.left)} ${n(r.width)}x${n(r.height)}`);
 }
 
-// hafs: height 38.8, mgwidth 40, twidth 416, ofwidth 10, ofheight 19, page_top 36; lines at
-// 36, 74.8, 113.6, 152.4, 191.2, …; a sura header takes two lines, sura 9's one.
+// hafs: height 39, mgwidth 40, twidth 416, ofwidth 10, ofheight 19, page_top 36; lines at
+// 36, 75, 114, 153, 192, …; a sura header takes two lines, sura 9's one.
 const cases: Case[] = [
-  ["a first aya on the first line of an ordinary page", "hafs", 50, "hilite", { "3_10": { x: 210, y: 55 } }, ["3_10__hilite_1 36,200 216x38.8"]],
+  ["a first aya on the first line of an ordinary page", "hafs", 50, "hilite", { "3_10": { x: 210, y: 55 } }, ["3_10__hilite_1 36,200 216x39"]],
   [
     "an aya ending on the line where the previous one ended",
     "hafs", 50, "hilite",
-    { "3_10": { x: 310, y: 93.8 }, "3_11": { x: 150, y: 93.8 } },
-    ["3_10__hilite_1 36,40 376x38.8", "3_10__hilite_2 74.8,300 116x38.8", "3_11__hilite_1 74.8,140 160x38.8"],
+    { "3_10": { x: 310, y: 94 }, "3_11": { x: 150, y: 94 } },
+    ["3_10__hilite_1 36,40 376x39", "3_10__hilite_2 75,300 116x39", "3_11__hilite_1 75,140 160x39"],
   ],
   [
     "three lines: the rest of the first, the last up to the end, the full lines between",
     "hafs", 50, "hilite",
-    { "3_10": { x: 300, y: 55 }, "3_11": { x: 200, y: 132.6 } },
-    ["3_10__hilite_1 36,290 126x38.8", "3_11__hilite_1 36,40 250x38.8", "3_11__hilite_2 113.6,190 226x38.8", "3_11__hilite_3 74.8,40 376x38.8"],
+    { "3_10": { x: 300, y: 55 }, "3_11": { x: 200, y: 133 } },
+    ["3_10__hilite_1 36,290 126x39", "3_11__hilite_1 36,40 250x39", "3_11__hilite_2 114,190 226x39", "3_11__hilite_3 75,40 376x39"],
   ],
   [
     "a sura starting in the middle skips its header's two lines",
     "hafs", 50, "hilite",
-    { "3_200": { x: 100, y: 210.2 }, "4_1": { x: 250, y: 326.6 } },
-    ["3_200__hilite_1 36,40 376x38.8", "3_200__hilite_2 191.2,90 326x38.8", "3_200__hilite_3 74.8,40 376x116.4", "4_1__hilite_1 307.6,240 176x38.8"],
+    { "3_200": { x: 100, y: 211 }, "4_1": { x: 250, y: 328 } },
+    ["3_200__hilite_1 36,40 376x39", "3_200__hilite_2 192,90 326x39", "3_200__hilite_3 75,40 376x117", "4_1__hilite_1 309,240 176x39"],
   ],
-  ["a page opening with a sura starts below its header", "hafs", 50, "hilite", { "3_1": { x: 300, y: 132.6 } }, ["3_1__hilite_1 113.6,290 126x38.8"]],
-  ["sura 9 has no basmala: its header takes one line", "hafs", 187, "hilite", { "9_1": { x: 300, y: 93.8 } }, ["9_1__hilite_1 74.8,290 126x38.8"]],
+  ["a page opening with a sura starts below its header", "hafs", 50, "hilite", { "3_1": { x: 300, y: 133 } }, ["3_1__hilite_1 114,290 126x39"]],
+  ["sura 9 has no basmala: its header takes one line", "hafs", 187, "hilite", { "9_1": { x: 300, y: 94 } }, ["9_1__hilite_1 75,290 126x39"]],
   ["the same on warsh, whose lines are taller", "warsh", 50, "hilite", { "3_1": { x: 300, y: 140 } }, ["3_1__hilite_1 118,283 144x44"]],
   [
     "page 1 starts at 230 with the first-pages metrics: lines 48 high from 88 to 368",
@@ -45,8 +45,8 @@ const cases: Case[] = [
   [
     "the memorisation test covers a two-line aya on both its lines, in its own layer",
     "hafs", 50, "mtest",
-    { "3_10": { x: 300, y: 55 }, "3_11": { x: 100, y: 93.8 } },
-    ["3_10__mtest_1 36,290 126x38.8", "3_11__mtest_1 36,40 250x38.8", "3_11__mtest_2 74.8,90 326x38.8"],
+    { "3_10": { x: 300, y: 55 }, "3_11": { x: 100, y: 94 } },
+    ["3_10__mtest_1 36,290 126x39", "3_11__mtest_1 36,40 250x39", "3_11__mtest_2 75,90 326x39"],
   ],
   [
     "the memorisation test keeps the first-pages metrics on page 2",
@@ -57,8 +57,8 @@ const cases: Case[] = [
   [
     "a missing aya: the next starts at the end of the last one present",
     "hafs", 50, "hilite",
-    { "3_12": { x: 150, y: 93.8 }, "3_10": { x: 310, y: 93.8 } },
-    ["3_10__hilite_1 36,40 376x38.8", "3_10__hilite_2 74.8,300 116x38.8", "3_12__hilite_1 74.8,140 160x38.8"],
+    { "3_12": { x: 150, y: 94 }, "3_10": { x: 310, y: 94 } },
+    ["3_10__hilite_1 36,40 376x39", "3_10__hilite_2 75,300 116x39", "3_12__hilite_1 75,140 160x39"],
   ],
 ];
 

@@ -7,11 +7,12 @@ import { getKey, setKey } from "../core/settings";
 import { showLive, SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { currMosshaf, currPage, followMoves, p_scrollTo } from "../core/navigation";
-import { allOf, byId, maybeId, orientationValue, pageBody, unhide, windowSize } from "../shell/dom";
-import { Naver } from "../shell/naver";
+import { allOf, byId, maybeId, orientationValue, pageBody, unhide, windowSize } from "../shell/base/dom";
+import { Naver } from "../shell/widgets/naver";
 import { masahef, type MosshafKey } from "../data/masahef";
-import { ToolsMenu } from "../shell/tools-menu";
+import { ToolsMenu } from "../shell/screens/tools-menu";
 import { addHilites } from "./highlights";
+import { mergeUndo, type Undo } from "../core/undo";
 
 /** A window this narrow or narrower starts zoomed when no choice is stored. */
 const ZOOM_MAX_WIDTH = 320;
@@ -147,5 +148,10 @@ function handleResizeEv(): void {
 
 export const DimMan = { adjust, refresh, initResizeEv, handleResizeEv };
 
-followMoves({ edition: () => refresh() });
-showLive({ scrH: () => scrH, transH: () => transH });
+/** Lays the page out again for another edition, and shows its sizes on `SG`; the answer takes them back. */
+export function installLayout(): Undo {
+  return mergeUndo(
+    followMoves({ edition: () => refresh() }),
+    showLive({ scrH: () => scrH, transH: () => transH }),
+  );
+}

@@ -21,11 +21,11 @@ function sizeList(size: number): { s: number[] } {
 async function setUp() {
   const env = await freshStorage();
   const images = await import("./page-images");
-  (await import("../shell/languages")).switchLang("en");
+  (await import("../shell/languages/languages")).switchLang("en");
   // What the offer to download the edition opens, in order.
   const seen: string[] = [];
-  const { ToolsMenu } = await import("../shell/tools-menu");
-  const { Menu } = await import("../shell/menu");
+  const { ToolsMenu } = await import("../shell/screens/tools-menu");
+  const { Menu } = await import("../shell/screens/menu");
   vi.spyOn(ToolsMenu, "hide").mockImplementation(() => seen.push("tools hidden"));
   vi.spyOn(Menu, "setAltSub").mockImplementation((id) => seen.push(`submenu ${id}`));
   vi.spyOn(Menu, "toggle").mockImplementation((d) => seen.push(`menu ${d}`));

@@ -8,13 +8,13 @@ import { contentBase } from "../core/config";
 import { currMosshaf } from "../core/navigation";
 import { _afs, _uri } from "../core/storage-root";
 import { platform } from "../platform";
-import { text } from "../shell/languages";
-import { allOf, isShown } from "../shell/dom";
-import { closePopup } from "../shell/popups";
+import { text } from "../shell/languages/languages";
+import { allOf, isShown } from "../shell/base/dom";
+import { closePopup } from "../shell/widgets/popups";
 import { APP_FOLDER, checkImgFile, failureKind, loadFile, type LoadResult, pressWholeEdition, tellStorageFull, unstoredBody } from "../storage";
 import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
-import { ToolsMenu } from "../shell/tools-menu";
-import { Menu } from "../shell/menu";
+import { ToolsMenu } from "../shell/screens/tools-menu";
+import { Menu } from "../shell/screens/menu";
 
 /** Attempts to get an image that keeps failing its size test. */
 const MAX_ATTEMPTS = 11;

@@ -4,12 +4,13 @@ import { installFakePlatform, standIn, type FakePlatform } from "../../tests/fak
 import { SG } from "../core/sg";
 import { currAya, setCurrAya } from "../core/navigation";
 import { getKey, setKey } from "../core/settings";
-import { END_EV, START_EV } from "../shell/gestures";
-import { switchLang } from "../shell/languages";
-import { Menu } from "../shell/menu";
-import { ToolsMenu } from "../shell/tools-menu";
+import { END_EV, START_EV } from "../shell/base/gestures";
+import { switchLang } from "../shell/languages/languages";
+import { Menu } from "../shell/screens/menu";
+import { ToolsMenu } from "../shell/screens/tools-menu";
 import { isZoom } from "./layout";
 import { bindPageTouches } from "./page-touches";
+import { Naver } from "../shell/widgets/naver";
 
 let fake: FakePlatform;
 let seen: string[];
@@ -50,6 +51,7 @@ beforeEach(() => {
   vi.spyOn(ToolsMenu, "hide").mockImplementation(() => (toolsShown = false));
   vi.spyOn(Menu, "toggle").mockImplementation((direction) => seen.push(`menu ${direction}`));
   standIn(SG, {
+    Naver,
     trans_scrollTo: () => {},
     _ap1: { stop: () => seen.push("player stopped"), setCompletion: () => seen.push("completion cleared") },
     playAya: () => seen.push(`play ${currAya}`),

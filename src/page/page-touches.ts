@@ -6,15 +6,15 @@ import { SG } from "../core/sg";
 import { currAya, hiliteCurrAya, loadAya, setCurrAya } from "../core/navigation";
 import { readIntKey, setKey } from "../core/settings";
 import { platform } from "../platform";
-import { byId } from "../shell/dom";
-import { CANCEL_EV, END_EV, START_EV } from "../shell/gestures";
-import { Naver } from "../shell/naver";
-import { text } from "../shell/languages";
+import { byId } from "../shell/base/dom";
+import { CANCEL_EV, END_EV, START_EV } from "../shell/base/gestures";
+import { Naver } from "../shell/widgets/naver";
+import { text } from "../shell/languages/languages";
 import { splitAyaKey } from "../data/reference";
 import { DimMan } from "./layout";
 import { decide, startState, type PageTouchAction, type PageTouchInput, type PageTouchState } from "./page-touch-rules";
-import { ToolsMenu } from "../shell/tools-menu";
-import { Menu } from "../shell/menu";
+import { ToolsMenu } from "../shell/screens/tools-menu";
+import { Menu } from "../shell/screens/menu";
 
 /** The tools bar opens this long after a long tap chose an aya. */
 const LONG_TAP_DONE_MS = 200;

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { installFakePlatform, standIn } from "../../tests/fakes";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
-import { ToolsMenu } from "../shell/tools-menu";
+import { ToolsMenu } from "../shell/screens/tools-menu";
 import { DimMan, scrH, scrW } from "./layout";
+import { Naver } from "../shell/widgets/naver";
 
 let orientations = 0;
 const addHilites = vi.hoisted(() => vi.fn());
@@ -19,7 +20,7 @@ beforeEach(() => {
   document.body.innerHTML = `<div id="wrapper"><div id="scroller"><div id="cont"></div></div></div>`;
   installFakePlatform();
   vi.spyOn(ToolsMenu, "hide").mockImplementation(hideTools);
-  standIn(SG, { trans_scrollTo: () => {}, trans_enb: true, transR: 0 });
+  standIn(SG, { Naver, trans_scrollTo: () => {}, trans_enb: true, transR: 0 });
   orientations = 0;
   Trig.on("orientation.resizeTest", () => orientations++);
   Object.assign(window, { innerWidth: 400, innerHeight: 700 });

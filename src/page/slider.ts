@@ -10,12 +10,12 @@ import { LatestRequests } from "../core/latest";
 import { currMosshaf, currPage, followMoves, imgs_ext, loadAya, page_key } from "../core/navigation";
 import { QuranData } from "../data/quran-data";
 import { _afs } from "../core/storage-root";
-import { allOf, byId, makeEl, maybeId } from "../shell/dom";
-import { MOVE_EV } from "../shell/gestures";
-import { Naver } from "../shell/naver";
-import { Scroller } from "../shell/scroller";
-import { alertt, loading, type MessageBox, type ModalBox } from "../shell/dialogs";
-import { text } from "../shell/languages";
+import { allOf, byId, makeEl, maybeId } from "../shell/base/dom";
+import { MOVE_EV } from "../shell/base/gestures";
+import { Naver } from "../shell/widgets/naver";
+import { Scroller } from "../shell/widgets/scroller";
+import { alertt, loading, type MessageBox, type ModalBox } from "../shell/widgets/dialogs";
+import { text } from "../shell/languages/languages";
 import { platform } from "../platform";
 import { contentPath, lookFile } from "../storage";
 import { DimMan } from "./layout";
@@ -24,9 +24,10 @@ import { getImg } from "./page-images";
 import { getImgOrPrepared, prepareFirstPageAtStart, takeDecodedPicture, takePreparedRead } from "./first-page";
 import { bindPageTouches } from "./page-touches";
 import { afterMovement, farViews, inViews, neighbourViews, tViews, type AfterMovement } from "./slider-views";
-import { ToolsMenu } from "../shell/tools-menu";
-import { Menu } from "../shell/menu";
+import { ToolsMenu } from "../shell/screens/tools-menu";
+import { Menu } from "../shell/screens/menu";
 import { currVision, invert } from "./vision";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const LOADING_NOTICE_DELAY_MS = 3000;
 const NEXT_INVERT_DELAY_MS = 1000;
@@ -380,7 +381,14 @@ function initMainWidg(): void {
   platform().app.on("resume", retryShownPage);
 }
 
-Initer.add("initMainWidg", 0, initMainWidg);
-prepareFirstPageAtStart(readStored);
-
-followMoves({ frames: resetFrames, page: loadPage });
+/**
+ * Registers the slider: its start-up work, the first page made ready, and the moves it follows;
+ * the answer takes them back.
+ */
+export function installSlider(): Undo {
+  return mergeUndo(
+    Initer.add("initMainWidg", 0, initMainWidg),
+    prepareFirstPageAtStart(readStored),
+    followMoves({ frames: resetFrames, page: loadPage }),
+  );
+}

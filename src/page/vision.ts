@@ -7,8 +7,9 @@ import { currAya, loadAya } from "../core/navigation";
 import { provide, showLive } from "../core/sg";
 import { splitAyaKey } from "../data/reference";
 import { platform } from "../platform";
-import { maybeId, pageBody } from "../shell/dom";
+import { maybeId, pageBody } from "../shell/base/dom";
 import { DimMan } from "./layout";
+import { mergeUndo, type Undo } from "../core/undo";
 
 export type Vision = "normal" | "night";
 
@@ -37,6 +38,11 @@ export function invert(src: string): Promise<string> {
   return new Promise((resolve, reject) => platform().imaging.invert(src, resolve, reject));
 }
 
-provide("set_vision", set_vision);
-provide("canInvert", canInvert);
-showLive({ currVision: () => currVision });
+/** Puts night vision on `SG`; the answer takes it back. */
+export function installVision(): Undo {
+  return mergeUndo(
+    provide("set_vision", set_vision),
+    provide("canInvert", canInvert),
+    showLive({ currVision: () => currVision }),
+  );
+}

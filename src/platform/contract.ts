@@ -180,10 +180,11 @@ export interface LocalNotifications {
   oncancel: (id: number, state: string, data: unknown) => void;
 }
 
-/** The persistent key-value store of texts. A refused write is swallowed by the medium. */
+/** The persistent key-value store of texts. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+  /** Whether the value was kept: false when the medium refused it (full, or switched off). */
+  setItem(key: string, value: string): boolean;
   removeItem(key: string): void;
 }
 

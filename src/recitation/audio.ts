@@ -10,7 +10,16 @@ import { paddingAya, toInt, type NumLike } from "../data/reference";
 import { SG } from "../core/sg";
 import { _afs, _extFS, _extURI, _uri } from "../core/storage-root";
 import type { DirectoryEntry } from "../platform";
-import { APP_FOLDER, ayaIdOf, checkAudioFile, type CheckCode, contentPath, loadFile, lookFile, moveAudioFile } from "../storage";
+import {
+  APP_FOLDER,
+  ayaIdOf,
+  checkAudioFile,
+  type CheckCode,
+  contentPath,
+  loadFile,
+  lookFile,
+  moveAudioFile,
+} from "../storage";
 import { APlayer } from "./aplayer";
 
 export type AudioDone = (path: string, cid: number) => void;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { installFakePlatform } from "../../tests/fakes";
-import { _langs, switchLang } from "../shell/languages";
+import { _langs, switchLang } from "../shell/languages/languages";
 import { AUDIO_FOLDERS, basmalaExempt, def_qaree, partialTeacher, pb_trans_map, quraaData, quraaFilters } from "../data/quraa";
 import { quraaGroups } from "./catalogue";
 import { needsBasmala, outsidePartial } from "./rules";

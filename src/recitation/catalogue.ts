@@ -12,9 +12,10 @@ import {
   type QareeEntry,
   type QuraaGroup,
 } from "../data/quraa";
-import type { ChoiceGroup } from "../shell/choice-lists";
-import type { GroupDesc } from "../shell/group-tabs";
-import { followLanguage, text, type TextKey } from "../shell/languages";
+import type { ChoiceGroup } from "../shell/widgets/choice-lists";
+import type { GroupDesc } from "../shell/widgets/group-tabs";
+import { followLanguage, text, type TextKey } from "../shell/languages/languages";
+import { mergeUndo, type Undo } from "../core/undo";
 
 /** Display names by id, for each group, in catalogue order. */
 export type Quraa = Record<QuraaGroup, Map<string, string>>;
@@ -82,8 +83,13 @@ export function quraaGroups(): GroupDesc[] {
   return (Object.keys(quraaFilters) as (keyof typeof quraaFilters)[]).map((key) => ({ title: text(key), cnt: quraaFilters[key] }));
 }
 
-followLanguage(buildQuraa);
-provide("getQareeName", getQareeName);
-provide("build_selQuraa", build_selQuraa);
-provide("quraaGroups", quraaGroups);
-showLive({ currQaree: () => currQaree });
+/** Registers the catalogue: its names follow the language, its look-ups go on `SG`; the answer takes them back. */
+export function installCatalogue(): Undo {
+  return mergeUndo(
+    followLanguage(buildQuraa),
+    provide("getQareeName", getQareeName),
+    provide("build_selQuraa", build_selQuraa),
+    provide("quraaGroups", quraaGroups),
+    showLive({ currQaree: () => currQaree }),
+  );
+}

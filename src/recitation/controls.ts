@@ -4,7 +4,7 @@
  * their set into their own bars. Everything that presses a control for the user (the phone
  * handler, the early-end restart, the lock screen) presses the tools bar's.
  */
-import { fire, hide, maybeId, show } from "../shell/dom";
+import { fire, hide, maybeId, show } from "../shell/base/dom";
 import loadingSign from "../../www/images/loading_micro.gif?url";
 
 export type ControlKind = "play" | "pause" | "stop";

@@ -6,11 +6,13 @@
 import { Initer } from "../core/initer";
 import { followMoves } from "../core/navigation";
 import { provide, SG } from "../core/sg";
-import "./audio";
-import "./catalogue";
-import "./qaree-label";
-import "./reciters-menu";
+import { mergeUndo, type Undo } from "../core/undo";
+import { installCatalogue } from "./catalogue";
 import { initPlayerActions, playAya, takeUpMove } from "./player";
+import { installQareeLabel } from "./qaree-label";
+import { installRecitersMenu } from "./reciters-menu";
+import { installRepeatMenu } from "./repeat-menu";
+import { installRepetition } from "./repetition";
 import { bindSession } from "./session";
 
 export { APlayer } from "./aplayer";
@@ -20,13 +22,21 @@ export { loop, preloadAya, setAutoStop, setNextAya, setPbTrans, stopPlayer } fro
 export { startRepeat } from "./repeat-menu";
 export { repetition, stopRepeat } from "./repetition";
 
-// A move lets go of the aya playing; once every screen shows the new one, the player takes it up
-// (before start-up has made the player there is nothing to let go).
-followMoves({ leave: () => SG._ap1?.stop(), play: takeUpMove });
-
-provide("playAya", playAya);
-
-Initer.add("initPlayerActions", 0, () => {
-  initPlayerActions();
-  bindSession();
-});
+/** Installs recitation; the answer takes every registration of it back. */
+export function install(): Undo {
+  return mergeUndo(
+    installCatalogue(),
+    installRepetition(),
+    installRecitersMenu(),
+    installRepeatMenu(),
+    installQareeLabel(),
+    // A move lets go of the aya playing; once every screen shows the new one, the player takes
+    // it up (before start-up has made the player there is nothing to let go).
+    followMoves({ leave: () => SG._ap1?.stop(), play: takeUpMove }),
+    provide("playAya", playAya),
+    Initer.add("initPlayerActions", 0, () => {
+      initPlayerActions();
+      bindSession();
+    }),
+  );
+}

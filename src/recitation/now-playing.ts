@@ -2,7 +2,7 @@
 import { platform } from "../platform";
 import { getQareeName } from "./catalogue";
 import artwork from "../../www/images/app_icon.png?url";
-import { suraName } from "../shell/languages";
+import { suraName } from "../shell/languages/languages";
 
 export function describeNowPlaying(reader: string, sura: number, aya: number): void {
   platform().media.session?.describe({ title: `${suraName(sura)} ${aya}`, artist: getQareeName(reader), artwork });

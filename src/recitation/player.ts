@@ -5,15 +5,24 @@
  */
 import { currAya, hiliteCurrAya, loadAya, p_scrollTo, page_key, setCurrAya, verifyAya } from "../core/navigation";
 import { pb_trans_map } from "../data/quraa";
-import { type AyaKey, isLastAyaInJuz, isLastAyaInPage, isLastAyaInSura, nextPosition, type NumLike, splitAyaKey, SURA_COUNT } from "../data/reference";
+import {
+  type AyaKey,
+  isLastAyaInJuz,
+  isLastAyaInPage,
+  isLastAyaInSura,
+  nextPosition,
+  type NumLike,
+  splitAyaKey,
+  SURA_COUNT,
+} from "../data/reference";
 import { LatestRequests } from "../core/latest";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { Plugins } from "../native";
-import { alertt, confirmm, type ModalBox } from "../shell/dialogs";
-import { hide, maybeId } from "../shell/dom";
-import { shownText } from "../shell/languages";
-import { fireChange } from "../shell/choice-lists";
+import { alertt, confirmm, type ModalBox } from "../shell/widgets/dialogs";
+import { hide, maybeId } from "../shell/base/dom";
+import { shownText } from "../shell/languages/languages";
+import { fireChange } from "../shell/widgets/choice-lists";
 import { delFile } from "../storage";
 import { APlayer } from "./aplayer";
 import { ayaAudio } from "./audio";
@@ -44,7 +53,10 @@ const playCalls = new LatestRequests<"play">();
 
 let fnfAlert: ModalBox | null = null;
 
-const AUTO_STOP_RULES: Record<Exclude<AutoStop, false>, { isLast: (sura: NumLike, aya: NumLike) => boolean; message: "autoStop_page_msg" | "autoStop_sura_msg" | "autoStop_juz_msg" }> = {
+/** Whether an aya is the last before a boundary (of a page, a sura, a juz). */
+type IsLast = (sura: NumLike, aya: NumLike) => boolean;
+
+const AUTO_STOP_RULES: Record<Exclude<AutoStop, false>, { isLast: IsLast; message: "autoStop_page_msg" | "autoStop_sura_msg" | "autoStop_juz_msg" }> = {
   page: { isLast: (sura, aya) => isLastAyaInPage(page_key, sura, aya), message: "autoStop_page_msg" },
   sura: { isLast: isLastAyaInSura, message: "autoStop_sura_msg" },
   juz: { isLast: isLastAyaInJuz, message: "autoStop_juz_msg" },

@@ -4,11 +4,12 @@
  */
 import { Initer } from "../core/initer";
 import { Trig } from "../core/trig";
-import { makeEl, maybeId } from "../shell/dom";
-import { shownText } from "../shell/languages";
-import { Menu } from "../shell/menu";
-import { parseAr } from "../shell/shaping";
+import { makeEl, maybeId } from "../shell/base/dom";
+import { shownText } from "../shell/languages/languages";
+import { Menu } from "../shell/screens/menu";
+import { parseAr } from "../shell/languages/shaping";
 import { currQaree, getQareeName } from "./catalogue";
+import { mergeUndo, type Undo } from "../core/undo";
 
 /** Writes the label with the given name, by default the current reciter's. */
 export function writeQareeLabel(name = getQareeName(currQaree)): void {
@@ -19,11 +20,16 @@ export function writeQareeLabel(name = getQareeName(currQaree)): void {
   label.replaceChildren(title, `: ${parseAr(name)}`);
 }
 
-Initer.add("initPlayerActions", 10, () => {
-  writeQareeLabel();
-  Trig.on("langChange", () => writeQareeLabel());
-  maybeId("tls_qaree")?.addEventListener("tapone", () => {
-    Menu.setAltSub("sm_recites");
-    Menu.toggle(1);
-  });
-});
+/** Binds the reciter label at the player step of start-up; the answer takes the work out again. */
+export function installQareeLabel(): Undo {
+  return mergeUndo(
+    Initer.add("initPlayerActions", 10, () => {
+      writeQareeLabel();
+      Trig.on("langChange", () => writeQareeLabel());
+      maybeId("tls_qaree")?.addEventListener("tapone", () => {
+        Menu.setAltSub("sm_recites");
+        Menu.toggle(1);
+      });
+    }),
+  );
+}

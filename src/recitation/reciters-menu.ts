@@ -5,11 +5,11 @@
 import { currAya } from "../core/navigation";
 import { Trig } from "../core/trig";
 import { splitAyaKey } from "../data/reference";
-import { changedByUser, fillList, fireChange, refreshChoiceLabel } from "../shell/choice-lists";
-import { alertt } from "../shell/dialogs";
-import { byId } from "../shell/dom";
-import { shownText } from "../shell/languages";
-import { Menu } from "../shell/menu";
+import { changedByUser, fillList, fireChange, refreshChoiceLabel } from "../shell/widgets/choice-lists";
+import { alertt } from "../shell/widgets/dialogs";
+import { byId } from "../shell/base/dom";
+import { shownText } from "../shell/languages/languages";
+import { Menu } from "../shell/screens/menu";
 import { build_selQuraa, currQaree, setCurrQaree } from "./catalogue";
 import { player, playAya, setAutoStop, setPbTrans } from "./player";
 import { writeQareeLabel } from "./qaree-label";
@@ -17,6 +17,7 @@ import { repetition } from "./repetition";
 import type { RepeatState } from "./repeat";
 import { outsidePartial } from "./rules";
 import { labelWith } from "./screen-labels";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const SUBMENU = "sm_recites";
 const LISTS = ["sel_quraa", "sel_vtrans", "sel_autoStop"] as const;
@@ -87,4 +88,9 @@ function setUp(first: boolean): void {
   fireChange(list("sel_vtrans"));
 }
 
-Menu.setIniter(SUBMENU, setUp);
+/** Installs the reciters screen; the answer takes it out again. */
+export function installRecitersMenu(): Undo {
+  return mergeUndo(
+    Menu.setIniter(SUBMENU, setUp),
+  );
+}

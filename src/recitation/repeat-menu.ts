@@ -7,16 +7,17 @@ import { currAya } from "../core/navigation";
 import { Trig } from "../core/trig";
 import { platform } from "../platform";
 import { splitAyaKey, type AyaKey } from "../data/reference";
-import { fillList, fireChange, type ChoiceOption } from "../shell/choice-lists";
-import { byId, fire, hide, show } from "../shell/dom";
-import { shownText, text, type TextKey } from "../shell/languages";
-import { Menu } from "../shell/menu";
-import { Naver } from "../shell/naver";
-import { initCombinedSels } from "../shell/range-lists";
-import { build_selSowar } from "../shell/selectors";
+import { fillList, fireChange, type ChoiceOption } from "../shell/widgets/choice-lists";
+import { byId, fire, hide, show } from "../shell/base/dom";
+import { shownText, text, type TextKey } from "../shell/languages/languages";
+import { Menu } from "../shell/screens/menu";
+import { Naver } from "../shell/widgets/naver";
+import { initCombinedSels } from "../shell/widgets/range-lists";
+import { build_selSowar } from "../shell/widgets/selectors";
 import { readCount, REPEAT_COUNTS, REPEAT_WAITINGS, soundRange, type RepeatSettings, type RepeatState } from "./repeat";
 import { repetition } from "./repetition";
 import { labelWith } from "./screen-labels";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const SUBMENU = "sm_repeat";
 /** After the scroll to the top, the scroller measures the panel as it now stands. */
@@ -133,4 +134,9 @@ export function startRepeat(): void {
   repetition.start(readRepeatSettings());
 }
 
-Menu.setIniter(SUBMENU, setUp);
+/** Installs the repetition screen; the answer takes it out again. */
+export function installRepeatMenu(): Undo {
+  return mergeUndo(
+    Menu.setIniter(SUBMENU, setUp),
+  );
+}

@@ -5,9 +5,10 @@
 import { followMoves, loadAya } from "../core/navigation";
 import { intAya, splitAyaKey } from "../data/reference";
 import { platform } from "../platform";
-import { text } from "../shell/languages";
+import { text } from "../shell/languages/languages";
 import { playAya, setNextAya, stopPlayer } from "./player";
 import { Repetition } from "./repeat";
+import { mergeUndo, type Undo } from "../core/undo";
 
 export const repetition = new Repetition({
   playAya,
@@ -36,4 +37,9 @@ function allowsMove(sura: number, aya: number): boolean {
   return true;
 }
 
-followMoves({ allows: allowsMove });
+/** Guards the moves against leaving a running repetition; the answer ends the guard. */
+export function installRepetition(): Undo {
+  return mergeUndo(
+    followMoves({ allows: allowsMove }),
+  );
+}

@@ -1,5 +1,5 @@
 /** Texts the recitation screens change as their state changes. */
-import { shownText, type TextKey } from "../shell/languages";
+import { shownText, type TextKey } from "../shell/languages/languages";
 
 /**
  * Shows the text of `key` in a labelled element (class `lang`) and makes it the key the element

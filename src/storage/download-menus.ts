@@ -9,16 +9,17 @@ import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { isMosshafKey, LAST_PAGE } from "../data/masahef";
 import { splitAyaKey, suraCount, toInt } from "../data/reference";
-import { fillList, fireChange, refreshChoiceLabel, type ChoiceGroup } from "../shell/choice-lists";
-import { byId, fire } from "../shell/dom";
-import { shownText } from "../shell/languages";
-import { Menu, type SubmenuId } from "../shell/menu";
-import { Naver } from "../shell/naver";
-import { initCombinedSels } from "../shell/range-lists";
-import { build_selMasahef, build_selPages, build_selSowar } from "../shell/selectors";
+import { fillList, fireChange, refreshChoiceLabel, type ChoiceGroup } from "../shell/widgets/choice-lists";
+import { byId, fire } from "../shell/base/dom";
+import { shownText } from "../shell/languages/languages";
+import { Menu, type SubmenuId } from "../shell/screens/menu";
+import { Naver } from "../shell/widgets/naver";
+import { initCombinedSels } from "../shell/widgets/range-lists";
+import { build_selMasahef, build_selPages, build_selSowar } from "../shell/widgets/selectors";
 import { download_startAudio, download_startImages, download_startTtarajem, type Started } from "./download-starts";
 import { learnHeld, serverHolds, type DbKind } from "./server-holds";
 import { offerInterrupted, type BulkChoice } from "./interrupted";
+import { type Undo } from "../core/undo";
 
 /** A tap shows the loading image this long before the download is prepared. */
 export const PRESS_DELAY_MS = 700;
@@ -256,7 +257,10 @@ function startAgain(bulk: BulkChoice): void {
   }
 }
 
-Initer.add("postHook", 0, () => {
-  for (const [id, setUp] of SETUPS) Menu.setIniter(id, setUp);
-  offerInterrupted(startAgain);
-});
+/** Installs the download submenus at the hooks step of start-up; the answer takes the work out again. */
+export function installDownloadMenus(): Undo {
+  return Initer.add("postHook", 0, () => {
+    for (const [id, setUp] of SETUPS) Menu.setIniter(id, setUp);
+    offerInterrupted(startAgain);
+  });
+}

@@ -20,9 +20,9 @@ beforeEach(async () => {
   vi.useFakeTimers();
   env = await freshStorage();
   alerts = [];
-  vi.doMock("../shell/dialogs", () => ({ alertt: (message: string) => alerts.push(message) }));
+  vi.doMock("../shell/widgets/dialogs", () => ({ alertt: (message: string) => alerts.push(message) }));
   document.body.innerHTML = TEMPLATE;
-  (await import("../shell/languages")).switchLang("en");
+  (await import("../shell/languages/languages")).switchLang("en");
   (await import("../core/sg")).provide("Notifier", env.fake.notifications!);
   starts = await import("./download-starts");
 });

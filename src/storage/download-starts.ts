@@ -11,8 +11,8 @@ import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef"
 import { partialTeacher } from "../data/quraa";
 import { aya2id, id2aya, paddingAya, splitAyaKey, type AyaId } from "../data/reference";
 import type { DirectoryEntry } from "../platform";
-import { alertt } from "../shell/dialogs";
-import { shownText, suraName, text, type TextKey } from "../shell/languages";
+import { alertt } from "../shell/widgets/dialogs";
+import { shownText, suraName, text, type TextKey } from "../shell/languages/languages";
 import { Downloader, type DownloadControls, type ItemRecord } from "./downloader";
 import { lookFile, makeFolders, moveFile } from "./files";
 import { keepWhileRunning } from "./interrupted";

@@ -190,13 +190,16 @@ describe("what a failure costs", () => {
     const start = Date.now();
     while (Date.now() - start < 60_000 && !downloader.complete) await failTimes("unreachable", 1);
     expect(downloader.failed, "no try was used up").toEqual([]);
-    expect(log).toEqual(["progress 1/2"]);
+    expect(downloader.problem, "the monitor says the server does not answer").toBe("unreachable");
+    expect(log.filter((event) => !event.startsWith("progress")), "no pause, no end").toEqual([]);
+    expect(downloader.dled).toBe(1);
 
     // The server is back: the try running then still fails, the next one gets the file.
     serveAll(1);
     env.fake.downloader.last(pageUrl(1)).failNow(0, "unreachable");
     await vi.advanceTimersByTimeAsync(3100);
-    expect(log).toEqual(["progress 1/2", "progress 2/2", "complete"]);
+    expect(log.slice(-2)).toEqual(["progress 2/2", "complete"]);
+    expect(downloader.problem).toBeNull();
   });
 
   it("a full device pauses the download, saying so, without a try; it goes on once a file can be stored", async () => {

@@ -222,6 +222,7 @@ export class Downloader<T = number> implements DownloadControls {
       this.problem = null;
       this.trigger("resume");
     }
+    if (this.problem === "unreachable") this.problem = null;
     this.trigger("progress");
     next();
   }
@@ -262,9 +263,17 @@ export class Downloader<T = number> implements DownloadControls {
     // A server that does not answer says nothing about the file: the item waits its turn again.
     if (kind === "unreachable") this.stack.push(item);
     else this.retry(item);
+    this.serverSilent(kind === "unreachable");
     if (this.paused) return;
     this.failuresInRow += 1;
     this.next(Math.min(STEP_MS * 2 ** this.failuresInRow, MAX_BACKOFF_MS));
+  }
+
+  /** While the server says nothing the monitor says so; it redraws its line on "progress". */
+  private serverSilent(silent: boolean): void {
+    if (this.problem === "full" || silent === (this.problem === "unreachable")) return;
+    this.problem = silent ? "unreachable" : null;
+    this.trigger("progress");
   }
 
   /** The item stays first; the download shows itself paused for room until a file can be stored. */

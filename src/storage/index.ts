@@ -6,6 +6,8 @@
 import { Initer } from "../core/initer";
 import { provide, showLive } from "../core/sg";
 import { _extFS } from "../core/storage-root";
+import { mergeUndo, type Undo } from "../core/undo";
+import { installDownloadMenus } from "./download-menus";
 import { prepareExtP, set_shouldext } from "./location";
 
 export { _extURI } from "../core/storage-root";
@@ -23,9 +25,15 @@ export { AFH, IFH, type ScanComplete } from "./scanners";
 export { knownList, obtainList, sizeRequestUrl, LIST_LENGTH, type ListSubject, type SizeSubject } from "./size-lists";
 export { ayaIdOf, canCheck, checkAudioFile, checkImgFile, moveAudioFile, type CheckAnswer, type CheckCode } from "./verify";
 
-provide("set_shouldext", set_shouldext);
-showLive({ _extFS: () => _extFS });
-
 /** Last of the device hooks: the stored choice has been read by then, and the card comes last. */
 const CARD_ORDER = 100;
-Initer.add("postHook2", CARD_ORDER, prepareExtP);
+
+/** Installs storage; the answer takes every registration of it back. */
+export function install(): Undo {
+  return mergeUndo(
+    installDownloadMenus(),
+    provide("set_shouldext", set_shouldext),
+    showLive({ _extFS: () => _extFS }),
+    Initer.add("postHook2", CARD_ORDER, prepareExtP),
+  );
+}

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { BulkChoice } from "./interrupted";
+import type { CaptionPart } from "./monitor";
 import { freshStorage } from "./test-env";
 
 type Env = Awaited<ReturnType<typeof freshStorage>>;
@@ -9,11 +11,13 @@ let interrupted: typeof import("./interrupted");
 beforeEach(async () => {
   env = await freshStorage();
   (await import("../../tests/fakes/page")).loadPageMarkup();
-  (await import("../shell/languages")).switchLang("en");
+  (await import("../shell/languages/languages")).switchLang("en");
   interrupted = await import("./interrupted");
 });
 
-const good = { id: "a", bulk: { kind: "images", mosshaf: "hafs", from: 595, to: 604 }, caption: [{ key: "page" }, ": 595 : 604"], dled: 5, count: 10 };
+const bulk: BulkChoice = { kind: "images", mosshaf: "hafs", from: 595, to: 604 };
+const caption: CaptionPart[] = [{ key: "page" }, ": 595 : 604"];
+const good = { id: "a", bulk, caption, dled: 5, count: 10 };
 const shown = () => [...document.querySelectorAll("#dcomp_images > .dcomp, #dcomp_audio > .dcomp")];
 
 describe("downloads the last run left running", () => {
@@ -35,7 +39,7 @@ describe("downloads the last run left running", () => {
   });
 
   it("Resume starts the same download again in place of the old monitor; Stop only forgets it", async () => {
-    const { fire } = await import("../shell/dom");
+    const { fire } = await import("../shell/base/dom");
     env.fake.store.setItem("pendBulk", JSON.stringify([good, { ...good, id: "b" }]));
     const startAgain = vi.fn();
     interrupted.offerInterrupted(startAgain);
@@ -44,5 +48,18 @@ describe("downloads the last run left running", () => {
     fire(second!.querySelector(".stopBu")!, "tapone");
     expect(startAgain.mock.calls).toEqual([[good.bulk]]);
     expect([first, second].map((el) => el!.style.display)).toEqual(["none", "none"]);
+  });
+
+  it.each(["complete", "stop", "hide"] as const)("a running download is kept with its count until %s", async (event) => {
+    const { Downloader } = await import("./downloader");
+    const downloader = new Downloader([1, 2], true, 3, () => {});
+    interrupted.keepWhileRunning(downloader, bulk, caption);
+    const stored = () => JSON.parse(env.fake.store.getItem("pendBulk") ?? "[]") as Array<{ dled: number; count: number }>;
+    expect(stored().map(({ dled, count }) => `${dled}/${count}`)).toEqual(["3/5"]);
+    downloader.dled = 4;
+    downloader.trigger("progress");
+    expect(stored().map(({ dled, count }) => `${dled}/${count}`)).toEqual(["4/5"]);
+    downloader.trigger(event);
+    expect(env.fake.store.getItem("pendBulk")).toBeNull();
   });
 });

@@ -27,6 +27,7 @@ const CONTAINERS: Record<BulkChoice["kind"], MonitorContainer> = { images: "dcom
 
 /** The downloads of this run still running, by id, in the order they began. */
 const running = new Map<string, KeptDownload>();
+let madeIds = 0;
 
 function save(): void {
   if (running.size) setKey(PEND_BULK_KEY, JSON.stringify([...running.values()]));
@@ -35,7 +36,7 @@ function save(): void {
 
 /** Keeps a running download in the store until it completes, is stopped or is put away. */
 export function keepWhileRunning(downloader: DownloadControls, bulk: BulkChoice, caption: readonly CaptionPart[]): void {
-  const kept: KeptDownload = { id: crypto.randomUUID(), bulk, caption: [...caption], dled: downloader.dled, count: downloader.count };
+  const kept: KeptDownload = { id: `${Date.now()}-${(madeIds += 1)}`, bulk, caption: [...caption], dled: downloader.dled, count: downloader.count };
   running.set(kept.id, kept);
   save();
   downloader.on("progress", () => {

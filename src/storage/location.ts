@@ -8,8 +8,8 @@ import { readKey, setKey } from "../core/settings";
 import { normalizeRoot, setExternalRoot } from "../core/storage-root";
 import { platform } from "../platform";
 import type { DirectoryEntry } from "../platform";
-import { alertt } from "../shell/dialogs";
-import { shownText } from "../shell/languages";
+import { alertt } from "../shell/widgets/dialogs";
+import { shownText } from "../shell/languages/languages";
 import { APP_FOLDER } from "./paths";
 import { Plugins } from "../native";
 

@@ -2,9 +2,9 @@
  * `dMonitor`: the progress component of one download, a copy of the page's `downcomp` template
  * put on top of its screen's container, drawn from the downloader's events.
  */
-import { byId, fadeOut, fromTemplate, hide, show } from "../shell/dom";
-import { shownText, type TextKey } from "../shell/languages";
-import { parseAr } from "../shell/shaping";
+import { byId, fadeOut, fromTemplate, hide, show } from "../shell/base/dom";
+import { shownText, type TextKey } from "../shell/languages/languages";
+import { parseAr } from "../shell/languages/shaping";
 import type { DownloadControls, DownloadProblem } from "./downloader";
 
 /** A caption: plain texts, and interface texts that a language switch rewrites. */

@@ -5,7 +5,7 @@
  */
 import { url_interface } from "../core/config";
 import { AYA_COUNT, PAGE_COUNT } from "../data/reference";
-import { _ajaxes } from "../shell/ajaxes";
+import { _ajaxes } from "../shell/base/ajaxes";
 
 export type ListSubject = "images" | "audio";
 export type SizeSubject = ListSubject | "tarajem" | "tafasir";

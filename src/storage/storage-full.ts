@@ -3,8 +3,8 @@
  * kept. A passing message, not a question: the reader goes on reading from what was fetched, and
  * is told again only after a while, not at every page.
  */
-import { notify } from "../shell/dialogs";
-import { shownText } from "../shell/languages";
+import { notify } from "../shell/widgets/dialogs";
+import { shownText } from "../shell/languages/languages";
 
 /** How long the message stays. */
 const SHOWN_MS = 4000;

@@ -7,15 +7,15 @@ import { provide, type FavsApi } from "../core/sg";
 import { search_gotoAya } from "../core/navigation";
 import { sortAyaKeys, splitAyaKey, toAyaId, aya2id, type AyaId } from "../data/reference";
 import { DBP, idsPhrase } from "../native";
-import { setBusy } from "../shell/busy-icon";
-import { alertt, confirmm, notify } from "../shell/dialogs";
-import { byId, makeEl, pickTextFile, saveTextFile } from "../shell/dom";
+import { setBusy } from "../shell/base/busy-icon";
+import { alertt, confirmm, notify } from "../shell/widgets/dialogs";
+import { byId, makeEl, pickTextFile, saveTextFile } from "../shell/base/dom";
 import { escapeHtml } from "../platform/escape-html";
-import { shownText } from "../shell/languages";
-import { closePopup, openPopup } from "../shell/popups";
-import { sanitize } from "../shell/sanitize";
+import { shownText } from "../shell/languages/languages";
+import { closePopup, openPopup } from "../shell/widgets/popups";
+import { sanitize } from "../shell/base/sanitize";
 import { ayaLabel } from "../texts";
-import { parseAr } from "../shell/shaping";
+import { parseAr } from "../shell/languages/shaping";
 import {
   appendFav,
   exist,
@@ -31,7 +31,8 @@ import {
   removeFav,
   type FavKind,
 } from "./favs-store";
-import { Menu } from "../shell/menu";
+import { Menu } from "../shell/screens/menu";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const ADDED_MESSAGE_MS = 3000;
 const IMPORTED_MESSAGE_MS = 1500;
@@ -40,7 +41,7 @@ const LISTING_DELAY_MS = 500;
 
 const SECTION_TITLE: Record<FavKind, "fav_read" | "fav_memo" | "note"> = { read: "fav_read", memo: "fav_memo", note: "note" };
 
-function passing(key: "fav_added" | "favs_imported", ms: number): void {
+function passing(key: "fav_added" | "fav_not_saved" | "favs_imported", ms: number): void {
   const message = notify(shownText(key));
   setTimeout(message.tm, ms);
 }
@@ -50,8 +51,7 @@ function add(idValue: number | string, kind: FavKind): void {
   const id = toAyaId(idValue);
   if (id === null) return;
   if (kind !== "note") {
-    appendFav(id, kind, nowSeconds());
-    passing("fav_added", ADDED_MESSAGE_MS);
+    passing(appendFav(id, kind, nowSeconds()) ? "fav_added" : "fav_not_saved", ADDED_MESSAGE_MS);
     return;
   }
   if (exist(id, "note")) {
@@ -71,9 +71,9 @@ function add(idValue: number | string, kind: FavKind): void {
     {
       cap: shownText("buAddFav"),
       cb: () => {
-        appendFav(id, "note", null, field.value.trim());
+        const saved = appendFav(id, "note", null, field.value.trim());
         box.tm();
-        passing("fav_added", ADDED_MESSAGE_MS);
+        passing(saved ? "fav_added" : "fav_not_saved", ADDED_MESSAGE_MS);
       },
     },
   ]);
@@ -176,7 +176,10 @@ function importFromFile(): void {
       alertt(shownText("favs_import_bad"));
       return;
     }
-    importFavs(data);
+    if (!importFavs(data)) {
+      alertt(shownText("favs_import_full"));
+      return;
+    }
     passing("favs_imported", IMPORTED_MESSAGE_MS);
     relist();
   });
@@ -219,5 +222,10 @@ function isFav(idValue: number | string, kind: FavKind): boolean {
 
 export const Favs: FavsApi = { add, remove, exist: isFav };
 
-provide("Favs", Favs);
-provide("showFavs", showFavs);
+/** Puts the bookmarks on `SG`; the answer takes them back. */
+export function installFavs(): Undo {
+  return mergeUndo(
+    provide("Favs", Favs),
+    provide("showFavs", showFavs),
+  );
+}

@@ -5,14 +5,15 @@
  */
 import { Trig } from "../core/trig";
 import { getKey, setKey } from "../core/settings";
-import { byId, hide, makeEl, show } from "../shell/dom";
-import { changedByUser, fillList, fireChange } from "../shell/choice-lists";
-import { alertt } from "../shell/dialogs";
-import { shownText, text } from "../shell/languages";
-import { Menu } from "../shell/menu";
-import { Naver } from "../shell/naver";
+import { byId, hide, makeEl, show } from "../shell/base/dom";
+import { changedByUser, fillList, fireChange } from "../shell/widgets/choice-lists";
+import { alertt } from "../shell/widgets/dialogs";
+import { shownText, text } from "../shell/languages/languages";
+import { Menu } from "../shell/screens/menu";
+import { Naver } from "../shell/widgets/naver";
 import { setMozaker, slotKey } from "./mozaker";
 import { build_selMozaker, OFF, SLOTS, startMinute, type Slot } from "./mozaker-times";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const SUBMENU = "sm_mozaker";
 
@@ -80,4 +81,9 @@ function setUp(first: boolean): void {
   Naver.refresh(SUBMENU);
 }
 
-Menu.setIniter(SUBMENU, setUp);
+/** Installs the reminders submenu; the answer takes it out again. */
+export function installMozakerMenu(): Undo {
+  return mergeUndo(
+    Menu.setIniter(SUBMENU, setUp),
+  );
+}

@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { installFakePlatform } from "../../tests/fakes";
 import { inTimeZone, localTime } from "../../tests/fakes/time-zone";
-import { switchLang } from "../shell/languages";
+import { switchLang } from "../shell/languages/languages";
 import { build_selMozaker, firstFiring, parseSlotTime, SLOTS, startMinute } from "./mozaker-times";
 
 describe("the time options of a slot", () => {

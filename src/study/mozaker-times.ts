@@ -2,9 +2,9 @@
  * The reminder slots' times: the options of their time lists, the reading of a stored time and
  * the first firing of a daily reminder.
  */
-import { text } from "../shell/languages";
-import type { ChoiceOption } from "../shell/choice-lists";
-import type { TextKey } from "../shell/languages";
+import { text } from "../shell/languages/languages";
+import type { ChoiceOption } from "../shell/widgets/choice-lists";
+import type { TextKey } from "../shell/languages/languages";
 
 export const SLOT_COUNT = 5;
 export type Slot = 1 | 2 | 3 | 4 | 5;

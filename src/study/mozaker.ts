@@ -5,7 +5,7 @@
  */
 import { SG } from "../core/sg";
 import { getKey } from "../core/settings";
-import { text } from "../shell/languages";
+import { text } from "../shell/languages/languages";
 import { firstFiring, parseSlotTime, type Slot } from "./mozaker-times";
 
 const ICON = "ic_orvel";

@@ -4,13 +4,14 @@
  */
 import { Trig } from "../core/trig";
 import { SURA_COUNT } from "../data/reference";
-import { byId } from "../shell/dom";
-import { fillList, fireChange } from "../shell/choice-lists";
-import { Menu } from "../shell/menu";
-import { Naver } from "../shell/naver";
-import { initCombinedSels } from "../shell/range-lists";
-import { build_selSowar } from "../shell/selectors";
+import { byId } from "../shell/base/dom";
+import { fillList, fireChange } from "../shell/widgets/choice-lists";
+import { Menu } from "../shell/screens/menu";
+import { Naver } from "../shell/widgets/naver";
+import { initCombinedSels } from "../shell/widgets/range-lists";
+import { build_selSowar } from "../shell/widgets/selectors";
 import { Mtest } from "./mtest";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const SUBMENU = "sm_mtest";
 
@@ -35,4 +36,9 @@ function setUp(first: boolean): void {
   Naver.refresh(SUBMENU);
 }
 
-Menu.setIniter(SUBMENU, setUp);
+/** Installs the memorisation test's submenu; the answer takes it out again. */
+export function installMtestMenu(): Undo {
+  return mergeUndo(
+    Menu.setIniter(SUBMENU, setUp),
+  );
+}

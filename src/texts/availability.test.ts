@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { installFakePlatform, settle } from "../../tests/fakes";
-import { switchLang } from "../shell/languages";
+import { switchLang } from "../shell/languages/languages";
 import { tafsir } from "./availability";
 
 describe("tafsir from the device", () => {

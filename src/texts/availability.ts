@@ -11,15 +11,15 @@ import { id2aya, splitAyaKey, type AyaId } from "../data/reference";
 import { DBP } from "../native";
 import { promptTimes } from "../page";
 import { platform, type Fail, type Ok } from "../platform";
-import { _ajaxes } from "../shell/ajaxes";
-import { confirmm, sanitize } from "../shell/dialogs";
-import { allOf, isShown } from "../shell/dom";
-import { shownText, suraName, type TextKey } from "../shell/languages";
-import { Menu } from "../shell/menu";
-import { closePopup } from "../shell/popups";
+import { _ajaxes } from "../shell/base/ajaxes";
+import { confirmm, sanitize } from "../shell/widgets/dialogs";
+import { allOf, isShown } from "../shell/base/dom";
+import { shownText, suraName, type TextKey } from "../shell/languages/languages";
+import { Menu } from "../shell/screens/menu";
+import { closePopup } from "../shell/widgets/popups";
 import { APP_FOLDER, lookFile, pressTextDownload, sizeRequestUrl } from "../storage";
 import { tafsirMarkup } from "./tafsir-format";
-import { ToolsMenu } from "../shell/tools-menu";
+import { ToolsMenu } from "../shell/screens/tools-menu";
 
 export type DbKind = "tarajem" | "tafasir";
 

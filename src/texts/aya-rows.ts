@@ -4,8 +4,8 @@
  */
 import { splitAyaKey } from "../data/reference";
 import { escapeHtml } from "../platform/escape-html";
-import { shownText, suraName } from "../shell/languages";
-import { parseAr } from "../shell/shaping";
+import { shownText, suraName } from "../shell/languages/languages";
+import { parseAr } from "../shell/languages/shaping";
 
 /** "Al-Baqara - Aya 255", each part shaped, as escaped mark-up. */
 export function ayaLabel(key: string): string {

@@ -3,7 +3,7 @@
  * their rows) and tafsirs `tafaser` (named from the active language's texts), and the choice of
  * each that a language falls back to.
  */
-import { text, type TextKey } from "../shell/languages";
+import { text, type TextKey } from "../shell/languages/languages";
 
 export type TextDir = "rtl" | "ltr";
 

@@ -1,7 +1,7 @@
 /** The text the copy screen hands over: the ayas quoted with their reference, then the link to the first. */
 import type { AgentRecord } from "../core/agent";
 import { ayaSiteAddress } from "../core/config";
-import { arabicSuraName, ayaQuote } from "../shell/tools-menu-share";
+import { arabicSuraName, ayaQuote } from "../shell/screens/tools-menu-share";
 
 export interface CopyRun {
   sura: number;

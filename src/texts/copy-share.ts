@@ -10,11 +10,12 @@ import { provide } from "../core/sg";
 import { aya2id, isLastAyaInSura, splitAyaKey } from "../data/reference";
 import { DBP, idsPhrase, Tools } from "../native";
 import { platform } from "../platform";
-import { alertt, notify, type ModalBox } from "../shell/dialogs";
-import { makeEl } from "../shell/dom";
-import { END_EV, START_EV } from "../shell/gestures";
-import { shownText, text } from "../shell/languages";
+import { alertt, notify, type ModalBox } from "../shell/widgets/dialogs";
+import { makeEl } from "../shell/base/dom";
+import { END_EV, START_EV } from "../shell/base/gestures";
+import { shownText, text } from "../shell/languages/languages";
 import { composeCopyText, offersCopy, runAyaKeys, type CopyRun } from "./copy-share-text";
+import { mergeUndo, type Undo } from "../core/undo";
 
 /** The whole text is selected once the release that asked for it is over. */
 const SELECT_DELAY_MS = 200;
@@ -132,5 +133,10 @@ export function showShareWidg(): void {
   ]);
 }
 
-provide("showCopyWidg", showCopyWidg);
-provide("showShareWidg", showShareWidg);
+/** Puts the copy and share screens on `SG`; the answer takes them back. */
+export function installCopyShare(): Undo {
+  return mergeUndo(
+    provide("showCopyWidg", showCopyWidg),
+    provide("showShareWidg", showShareWidg),
+  );
+}

@@ -8,16 +8,17 @@ import { search_gotoAya } from "../core/navigation";
 import { sortAyaKeys, splitAyaKey } from "../data/reference";
 import { DBP } from "../native";
 import { platform } from "../platform";
-import { setBusy } from "../shell/busy-icon";
-import { byId } from "../shell/dom";
+import { setBusy } from "../shell/base/busy-icon";
+import { byId } from "../shell/base/dom";
 import { escapeHtml } from "../platform/escape-html";
-import { shownText, text } from "../shell/languages";
-import { closePopup, openPopup } from "../shell/popups";
-import { sanitizeEach } from "../shell/sanitize";
+import { shownText, text } from "../shell/languages/languages";
+import { closePopup, openPopup } from "../shell/widgets/popups";
+import { sanitizeEach } from "../shell/base/sanitize";
 import { ayaLabel, fillInParts } from "./aya-rows";
-import { parseAr } from "../shell/shaping";
-import { Menu } from "../shell/menu";
+import { parseAr } from "../shell/languages/shaping";
+import { Menu } from "../shell/screens/menu";
 import { currTrans } from "./trans-pane";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const MIN_QUERY_LENGTH = 3;
 /** Far above the longest aya, pasted whole with its diacritics; a longer query matches nothing. */
@@ -107,4 +108,9 @@ function bindResults(): void {
   });
 }
 
-provide("doSearch", doSearch);
+/** Puts search on `SG`; the answer takes it back. */
+export function installSearch(): Undo {
+  return mergeUndo(
+    provide("doSearch", doSearch),
+  );
+}

@@ -11,18 +11,19 @@ import { setKey } from "../core/settings";
 import { Trig } from "../core/trig";
 import { aya2id, splitAyaKey, suraCount, SURA_COUNT, toInt } from "../data/reference";
 import { platform } from "../platform";
-import { _ajaxes } from "../shell/ajaxes";
-import { fillList, fireChange, refreshChoiceLabel } from "../shell/choice-lists";
-import { sanitize } from "../shell/dialogs";
-import { byId, hide, isShown, makeEl, scrollPageHome, show } from "../shell/dom";
-import { END_EV } from "../shell/gestures";
-import { followLanguage, shownText } from "../shell/languages";
-import { Menu } from "../shell/menu";
-import { openPopup } from "../shell/popups";
-import { build_selAyas, build_selSowar } from "../shell/selectors";
+import { _ajaxes } from "../shell/base/ajaxes";
+import { fillList, fireChange, refreshChoiceLabel } from "../shell/widgets/choice-lists";
+import { sanitize } from "../shell/widgets/dialogs";
+import { byId, hide, isShown, makeEl, scrollPageHome, show } from "../shell/base/dom";
+import { END_EV } from "../shell/base/gestures";
+import { followLanguage, shownText } from "../shell/languages/languages";
+import { Menu } from "../shell/screens/menu";
+import { openPopup } from "../shell/widgets/popups";
+import { build_selAyas, build_selSowar } from "../shell/widgets/selectors";
 import { headingOf, tafsir } from "./availability";
 import { buildTafaser, isTafsirKey, TAFSIR_KEYS } from "./catalogue";
 import { tafsirMarkup } from "./tafsir-format";
+import { mergeUndo, type Undo } from "../core/undo";
 
 const LOADING_IMAGE = "./images/loading_trans.gif";
 
@@ -33,9 +34,6 @@ const EN_DEFAULT_TAFSIR = "tafheem";
 /** The tafsir shown while the reader has chosen none: the interface language's default. */
 export let def_tafsir: string | undefined;
 
-followLanguage((lang) => {
-  def_tafsir = lang === "ar" ? TAFSIR_KEYS[0] : EN_DEFAULT_TAFSIR;
-});
 
 /** An unknown key (a damaged stored setting) gives the language's default. */
 export function setCurrTafsir(key: string): void {
@@ -236,4 +234,12 @@ function setupTafaser(first: boolean): void {
   });
 }
 
-Menu.setIniter("sm_tafaser", setupTafaser);
+/** Registers the tafsir: its default that follows the language, and its submenu; the answer takes them back. */
+export function installTafsir(): Undo {
+  return mergeUndo(
+    followLanguage((lang) => {
+      def_tafsir = lang === "ar" ? TAFSIR_KEYS[0] : EN_DEFAULT_TAFSIR;
+    }),
+    Menu.setIniter("sm_tafaser", setupTafaser),
+  );
+}

@@ -3,11 +3,12 @@
  * the chosen one current, opens the pane if it was closed and fills it.
  */
 import { setKey } from "../core/settings";
-import { fillList, fireChange } from "../shell/choice-lists";
-import { byId } from "../shell/dom";
-import { Menu } from "../shell/menu";
+import { fillList, fireChange } from "../shell/widgets/choice-lists";
+import { byId } from "../shell/base/dom";
+import { Menu } from "../shell/screens/menu";
 import { tarajem } from "./catalogue";
 import { currTrans, refreshTransPane, setCurrTrans, showTransPane, trans_enb } from "./trans-pane";
+import { mergeUndo, type Undo } from "../core/undo";
 
 function setupTrans(first: boolean): void {
   const list = byId<HTMLSelectElement>("trans_sel_trans");
@@ -30,4 +31,9 @@ function setupTrans(first: boolean): void {
   });
 }
 
-Menu.setIniter("sm_trans", setupTrans);
+/** Installs the translations submenu; the answer takes it out again. */
+export function installTransMenu(): Undo {
+  return mergeUndo(
+    Menu.setIniter("sm_trans", setupTrans),
+  );
+}

@@ -1,5 +1,5 @@
 import { test as base, expect, type Dialog, type Page } from "@playwright/test";
-import { en } from "../../src/shell/langs/en";
+import { en } from "../../src/shell/languages/langs/en";
 
 export interface OpenAppOptions {
   /** Seeded into local storage before the page's scripts run. */

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { takeInScreens } from "../../src/shell/dom";
+import { takeInScreens } from "../../src/shell/base/dom";
 
 const INDEX_HTML = join(import.meta.dirname, "../../www/index.html");
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { inTimeZone, localTime } from "../../../tests/fakes/time-zone";
-import type { KeyValueStore } from "../contract";
+import { FakeStore } from "../../../tests/fakes/store";
 import { nextDaily, ScheduleBook, scheduleOf } from "./notice-schedules";
 
 const T = Date.UTC(2026, 2, 1, 8, 30);
@@ -24,15 +24,7 @@ describe("the next firing of a daily schedule, across daylight-saving changes", 
   });
 });
 
-function memoryStore(seed: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(seed));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-    removeItem: (key) => void data.delete(key),
-  };
-}
+const memoryStore = (seed: Record<string, string> = {}) => new FakeStore(seed);
 
 describe("the schedule book", () => {
   it("keeps one schedule per id, the newest", () => {

@@ -21,7 +21,9 @@ interface ListableHandle {
  * tab is gone, never one another tab is writing in.
  */
 const STAGING = "staging";
-const TAB_TOKEN = crypto.randomUUID();
+// From getRandomValues, which a page served without TLS has too: randomUUID would throw there as
+// the module loads, before the storage check can say what is missing.
+const TAB_TOKEN = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, "0")).join("");
 const LOCK_PREFIX = "orvel-staging-";
 
 export async function opfsTop(): Promise<FileSystemDirectoryHandle> {

@@ -2,8 +2,8 @@
 import type { KeyValueStore } from "../contract";
 
 /**
- * A write the browser refuses (storage full, storage switched off) is swallowed: the value is
- * simply not kept, and start-up goes on.
+ * A write the browser refuses (storage full, storage switched off) never throws: the value is not
+ * kept, the caller is told so, and start-up goes on.
  */
 export function createStore(storage: Storage | null = safeLocalStorage()): KeyValueStore {
   return {
@@ -15,10 +15,13 @@ export function createStore(storage: Storage | null = safeLocalStorage()): KeyVa
       }
     },
     setItem(key, value) {
+      if (!storage) return false;
       try {
-        storage?.setItem(key, value);
+        storage.setItem(key, value);
+        return true;
       } catch {
-        // Refused write (quota): the setting stays as it was.
+        // Refused (quota): the setting stays as it was, and the caller decides what to say.
+        return false;
       }
     },
     removeItem(key) {

@@ -8,7 +8,7 @@ const RETURNING = { intro: "1", lang: "en" };
 
 function nav(page: Page) {
   return page.evaluate(() => {
-    const sg = (window as unknown as { SG: { currAya: string; currPage: number } }).SG;
+    const sg = window.SG;
     return { currAya: sg.currAya, currPage: sg.currPage };
   });
 }

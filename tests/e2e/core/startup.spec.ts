@@ -45,7 +45,7 @@ test.describe("first run", () => {
     await expect.poll(() => alerts).toEqual([STORAGE_ERROR]);
     await expect.poll(() => page.evaluate(() => document.body.textContent ?? "")).not.toContain("اللغة");
     expect(await stored(page, "lang", "intro", "ver")).toEqual({ lang: "ar", intro: null, ver: null });
-    expect(await page.evaluate(() => (window as unknown as { SG: { currPage?: number } }).SG.currPage)).toBe(0);
+    expect(await page.evaluate(() => window.SG.currPage)).toBe(0);
   });
 });
 
@@ -64,7 +64,7 @@ test.describe("later starts", () => {
     test(`a damaged stored ${key} (${bad}) is corrected to ${expected}`, async ({ openApp }) => {
       const page = await openApp({ storage: { intro: "1", ver: "2.9", id: "", [key]: bad } });
       await expect.poll(() => checkFlags(page)).toEqual(["0"]);
-      await expect.poll(() => page.evaluate((f) => (window as unknown as { SG: Record<string, unknown> }).SG[f], field)).toBe(expected);
+      await expect.poll(() => page.evaluate((f) => window.SG[f], field)).toBe(expected);
       expect(Number((await stored(page, "id")).id)).toBeGreaterThanOrEqual(1);
     });
   }
@@ -90,7 +90,7 @@ test.describe("a full settings store", () => {
       if (!("intro" in storage)) await page.locator("#flang_en").click();
       await expect.poll(() => checkFlags(page)).toEqual(["1"]);
       await expect
-        .poll(() => page.evaluate(() => (window as unknown as { SG: { currPage: number } }).SG.currPage), { message: "start-up shows a page" })
+        .poll(() => page.evaluate(() => window.SG.currPage), { message: "start-up shows a page" })
         .toBe(1);
       expect(await stored(page, "ver", "id")).toEqual({ ver: "ver" in storage ? storage.ver : null, id: null });
       expect(errors).toEqual([]);
@@ -103,7 +103,7 @@ test.describe("an Android 2 web view", () => {
 
   test("gets the bars without entrance animations and full-width submenus 1400 px high", async ({ openApp }) => {
     const page = await openApp({ storage: { intro: "1", ver: "2.9", lang: "en" } });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { SG: { currPage: number } }).SG.currPage)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.SG.currPage)).toBe(1);
     const looks = await page.evaluate(() => {
       const add = (id: string) => {
         const el = document.createElement("div");

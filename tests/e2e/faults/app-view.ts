@@ -4,20 +4,9 @@ import { swipeAcross } from "../touch";
 
 export const STARTED = { intro: "1", ver: "2.9", lang: "en" };
 
-interface AppView {
-  SG: {
-    currPage: number;
-    CPX: number;
-    loadAya(sura: number, aya: number, frame?: boolean, scroll?: boolean): void;
-    Naver: {
-      get(id: "wrapper"): undefined | { goToPage(x: number, y: number, ms: number): void; currentPage(): { pageX: number; x: number }; x: number; pressed: boolean };
-    };
-  };
-}
-
 export function slider(page: Page): Promise<{ currPage: number; CPX: number; shownView: number }> {
   return page.evaluate(() => {
-    const SG = (window as unknown as Partial<AppView>).SG;
+    const SG = window.SG;
     const scroller = SG?.Naver?.get("wrapper");
     if (!SG || !scroller) return { currPage: 0, CPX: -1, shownView: -1 };
     return { currPage: SG.currPage, CPX: SG.CPX, shownView: scroller.currentPage().pageX };
@@ -27,7 +16,7 @@ export function slider(page: Page): Promise<{ currPage: number; CPX: number; sho
 /** The slider once it rests: no finger down, the view shown the one pages are counted from, on its place. */
 export function settledSlider(page: Page): Promise<{ currPage: number; CPX: number } | null> {
   return page.evaluate(() => {
-    const SG = (window as unknown as Partial<AppView>).SG;
+    const SG = window.SG;
     const scroller = SG?.Naver?.get("wrapper");
     if (!SG || !scroller || scroller.pressed) return null;
     const shown = scroller.currentPage();
@@ -37,12 +26,12 @@ export function settledSlider(page: Page): Promise<{ currPage: number; CPX: numb
 
 /** Moves the slider to a view as a drag across several views would. */
 export function dragToView(page: Page, view: number): Promise<void> {
-  return page.evaluate((v) => (window as unknown as AppView).SG.Naver.get("wrapper")!.goToPage(v, 0, 0), view);
+  return page.evaluate((v) => window.SG.Naver.get("wrapper")!.goToPage(v, 0, 0), view);
 }
 
 /** Goes to an aya, as a jump from a browse list would: its page shows in the view shown now. */
 export function jumpToAya(page: Page, sura: number, aya: number): Promise<void> {
-  return page.evaluate(([s, a]) => (window as unknown as AppView).SG.loadAya(s, a, true, false), [sura, aya]);
+  return page.evaluate(([s, a]) => window.SG.loadAya(s, a, true, false), [sura, aya]);
 }
 
 /** Views whose image is a page image rather than the frame placeholder. */

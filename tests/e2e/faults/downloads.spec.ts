@@ -75,7 +75,7 @@ test("a server away for longer than three tries of every page: the bulk download
   // Two pages with three tries each would be used up by the sixth failure.
   await expect.poll(() => failed, { message: "the app keeps trying while no server answers", timeout: 20_000 }).toBeGreaterThan(7);
   const shown = monitor(page, "dcomp_images");
-  await expect(shown.locator(".pinfo")).toHaveText("0/2");
+  await expect(shown.locator(".pinfo")).toHaveText("0/2 - Failed to connect to the server, please check your internet connection");
 
   // Back, with the browser online all along: no "online" event wakes the download.
   await ownServer.restart();

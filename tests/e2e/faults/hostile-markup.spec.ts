@@ -5,7 +5,6 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import type { AppView } from "../texts/app-view";
 import { openSubmenu, question, started, tap, type OpenApp } from "../texts/texts-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
@@ -67,7 +66,7 @@ test("an aya's text in the bookmarks list shows its formatting only", async ({ o
   const asked = await beacons(page);
   const before = await ground(page);
   await page.evaluate((text) => {
-    const { SG } = window as unknown as AppView;
+    const { SG } = window;
     const dbp = SG.Plugins.DBP;
     const search = dbp.search.bind(dbp);
     // The Quran database's answer for the bookmarked aya, as a damaged or hostile copy would give it.
@@ -85,7 +84,7 @@ test("the contact form's reply shows its formatting only", async ({ openApp }) =
   const asked = await beacons(page);
   await page.route(/do=feedback/, (route) => route.fulfill({ contentType: "application/json", body: JSON.stringify({ err: 0, msg: HOSTILE }) }));
   const before = await ground(page);
-  await page.evaluate(() => (window as unknown as { SG: { openPopup(id: string): void } }).SG.openPopup("contact_cont"));
+  await page.evaluate(() => window.SG.openPopup("contact_cont"));
   await page.locator("#ct_esm").fill("Zaid");
   await page.locator("#ct_email").fill("zaid@example.org");
   await page.locator("#ct_msg").fill("salam");

@@ -1,5 +1,6 @@
 import { test, expect } from "../fixtures";
 import { jumpToAya, slider, STARTED } from "./app-view";
+import { type DirectoryEntry } from "../../../src/platform";
 
 /** The aya keys that have rectangles in the page layer. */
 function rectAyas(page: import("@playwright/test").Page): Promise<string[]> {
@@ -69,20 +70,13 @@ test("a damaged translation database fails its lookups as unusable, changes no s
   await expect.poll(() => slider(page)).toMatchObject({ currPage: 1 });
   await expect(page.locator("#trans_cont [id='1_1__trans']")).toBeAttached();
   damaged = true;
-  type Win = {
-    __ORVEL_TEST__: { host: { fs: { resolve(address: string, ok: (dir: unknown) => void, fail: () => void): void } } };
-    SG: {
-      loadFile: new (root: unknown, url: string, local: string, check: boolean, done: () => void, fail: () => void) => unknown;
-      Plugins: { DBP: { trans(key: string, begin: number, end: number, ok: (rows: Record<string, string>) => void, fail: (code: unknown) => void): void } };
-    };
-  };
   const download = () =>
     page.evaluate(
       (local) =>
         new Promise<void>((resolve, reject) => {
-          const { SG, __ORVEL_TEST__ } = window as unknown as Win;
+          const { SG, __ORVEL_TEST__ } = window;
           const url = `${location.origin}/orvel/resources/tarajem/en_sahih.orv`;
-          __ORVEL_TEST__.host.fs.resolve("opfs://internal", (root) => new SG.loadFile(root, url, local, false, resolve, reject), reject);
+          __ORVEL_TEST__.host.fs.resolve("opfs://internal", (root: DirectoryEntry) => new SG.loadFile(root, url, local, false, () => resolve(), reject), reject);
         }),
       LOCAL,
     );
@@ -90,7 +84,7 @@ test("a damaged translation database fails its lookups as unusable, changes no s
     page.evaluate(
       () =>
         new Promise<{ ok?: string[]; fail?: unknown }>((resolve) =>
-          (window as unknown as Win).SG.Plugins.DBP.trans("en_sahih", 1, 8, (rows) => resolve({ ok: Object.keys(rows) }), (fail) => resolve({ fail })),
+          window.SG.Plugins.DBP.trans("en_sahih", 1, 8, (rows) => resolve({ ok: Object.keys(rows) }), (fail) => resolve({ fail })),
         ),
     );
   const settings = () => page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => key !== "pendDL")));

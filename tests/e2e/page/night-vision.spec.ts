@@ -6,13 +6,6 @@ import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
-interface VisionSG {
-  currVision: string;
-  currPage: number;
-  invert(src: string): Promise<string>;
-  Menu: { isInited(id: string): boolean; toggle(direction?: 1 | -1): void };
-}
-
 
 /** Pixels of a view's image that differ from the page image on the server with its colours inverted. */
 function mismatchesWithInvertedSource(page: Page, view: number, pageNumber: number): Promise<number> {
@@ -69,7 +62,7 @@ const inversions = (page: Page) => page.evaluate(() => window.__ORVEL_TEST__.inv
 
 async function chooseNight(page: Page): Promise<void> {
   await openSubmenu(page, "sm_opts", "#bu_vision_night");
-  await expect.poll(() => page.evaluate(() => (window as unknown as { SG: VisionSG }).SG.Menu.isInited("sm_opts"))).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.SG.Menu.isInited("sm_opts"))).toBe(true);
   await page.locator("#bu_vision_night").tap();
 }
 
@@ -120,7 +113,7 @@ test.describe("night vision", () => {
     const page = await openApp({ storage: RETURNING });
     await started(page);
     await chooseNight(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { SG: VisionSG }).SG.currVision)).toBe("night");
+    await expect.poll(() => page.evaluate(() => window.SG.currVision)).toBe("night");
     await expect.poll(() => isPageImage(page, 14), { message: "the next page is shown inverted" }).toBe(true);
     const before = await viewSrc(page, 15);
     await countInversions(page);
@@ -133,7 +126,7 @@ test.describe("night vision", () => {
 
     await page.reload();
     await started(page);
-    expect(await page.evaluate(() => (window as unknown as { SG: VisionSG }).SG.currVision)).toBe("normal");
+    expect(await page.evaluate(() => window.SG.currVision)).toBe("normal");
     await expect(page.locator("#scroller")).not.toHaveClass(/night/);
     await expect.poll(() => isPageImage(page, 15)).toBe(true);
     expect(await mismatchesWithInvertedSource(page, 15, 1), "a day page is not inverted").toBeGreaterThan(0);
@@ -147,7 +140,7 @@ test.describe("night vision", () => {
     await expect.poll(() => isPageImage(page, 15)).toBe(true);
     const neighbour = await viewSrc(page, 14);
     await countInversions(page);
-    await page.evaluate(() => (window as unknown as { SG: VisionSG }).SG.Menu.toggle(-1));
+    await page.evaluate(() => window.SG.Menu.toggle(-1));
     await expect(page.locator("#sm_opts")).toBeHidden();
     const cdp = await page.context().newCDPSession(page);
     const point = (t: number) => ({ x: 70 + 260 * t, y: 400, id: 1 });
@@ -158,7 +151,7 @@ test.describe("night vision", () => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(i / 10)] });
     }
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { SG: VisionSG }).SG.currPage)).toBe(2);
+    await expect.poll(() => page.evaluate(() => window.SG.currPage)).toBe(2);
     expect(await viewSrc(page, 14), "view 14 keeps the inverted page 2").toBe(neighbour);
     await expect.poll(() => isPageImage(page, 13), { message: "page 3 comes inverted into view 13" }).toBe(true);
     expect(await inversions(page), "only page 3 was inverted").toBe(1);
@@ -181,7 +174,7 @@ test("an image that is not indexed is inverted pixel by pixel, alpha kept, off t
     for (let i = 0; i < source.data.length; i++) source.data[i] = i % 4 === 3 ? 255 : (i * 37) % 256;
     context.putImageData(source, 0, 0);
     const png: Blob = await new Promise((resolve) => canvas.toBlob((b) => resolve(b!), "image/png"));
-    const inverted = await (window as unknown as { SG: VisionSG }).SG.invert(URL.createObjectURL(png));
+    const inverted = await window.SG.invert(URL.createObjectURL(png));
     const image = new Image();
     image.src = inverted;
     await image.decode();

@@ -12,11 +12,9 @@ interface PageState {
   shownView: number;
 }
 
-type Win = { SG: { currPage: number; currAya: string; CPX: number; Naver: { get(id: string): any }; loadAya(s: number, a: number, f?: boolean, sc?: boolean): void } };
-
 function state(page: Page): Promise<PageState> {
   return page.evaluate(() => {
-    const SG = (window as unknown as Partial<Win>).SG;
+    const SG = window.SG;
     if (!SG) return { currPage: 0, currAya: "", CPX: -1, shownView: -1 };
     return { currPage: SG.currPage, currAya: SG.currAya, CPX: SG.CPX, shownView: SG.Naver?.get("wrapper")?.currentPage().pageX ?? -1 };
   });
@@ -36,7 +34,7 @@ function rectAyas(page: Page): Promise<string[]> {
 
 /** Moves the slider to a view as a drag across several views would. */
 function scrollToView(page: Page, view: number): Promise<void> {
-  return page.evaluate((v) => (window as unknown as Win).SG.Naver.get("wrapper").goToPage(v, 0, 0), view);
+  return page.evaluate((v) => window.SG.Naver.get("wrapper")!.goToPage(v, 0, 0), view);
 }
 
 async function shownPage(page: Page, pageNumber: number, view = 15): Promise<void> {
@@ -71,10 +69,10 @@ test.describe("turning pages by touch", () => {
   test("swiping forward shows the next page in the view to the left, and back returns", async ({ openApp }) => {
     const page = await openApp({ storage: STARTED });
     await shownPage(page, 1);
-    const scrollY = () => page.evaluate(() => (window as unknown as Win).SG.Naver.get("wrapper").y as number);
+    const scrollY = () => page.evaluate(() => window.SG.Naver.get("wrapper")!.y as number);
     // A vertical scroll is no page turn.
     await page.evaluate(() => {
-      const scroller = (window as unknown as Win).SG.Naver.get("wrapper");
+      const scroller = window.SG.Naver.get("wrapper")!;
       scroller.scrollTo(scroller.x, 100, 0);
     });
     await expect.poll(scrollY).toBe(100);
@@ -149,7 +147,7 @@ test("in night vision pages are shown inverted, and a neighbour inverted before 
       ok(canvas.toDataURL("image/png"));
     };
     // Night vision shows the current aya's page again, inverted.
-    (window as unknown as { SG: { set_vision(vision: string): void } }).SG.set_vision("night");
+    window.SG.set_vision("night");
   });
   const invertedViews = () =>
     page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>("#thelist img")].flatMap((img, i) => (img.src.startsWith("data:image/png") ? [i] : [])));
@@ -239,13 +237,13 @@ test.describe("aya rectangles", () => {
     const page = await openApp({ storage: STARTED });
     await shownPage(page, 1);
     await page.evaluate(() => {
-      const { SG } = window as unknown as Win & { SG: { Plugins: { DBP: { amaken: (...args: any[]) => void } } } };
+      const { SG } = window;
       // Counts the positions the service hands back, so that the test knows when both have come.
       const dbp = SG.Plugins.DBP;
       const amaken = dbp.amaken.bind(dbp);
       (window as unknown as { __answered: number }).__answered = 0;
       dbp.amaken = (mosshaf, pageNumber, ok, fail) =>
-        amaken(mosshaf, pageNumber, (markers: unknown) => (ok(markers), (window as unknown as { __answered: number }).__answered++), fail);
+        amaken(mosshaf, pageNumber, (markers) => (ok(markers), (window as unknown as { __answered: number }).__answered++), fail);
       SG.loadAya(2, 6, true, false);
       SG.loadAya(2, 17, true, false);
     });
@@ -346,7 +344,7 @@ test("a page image that arrives after a jump to another page does not replace th
   });
   await openApp({ storage: STARTED });
   await expect.poll(() => state(page)).toMatchObject({ currPage: 1 });
-  await page.evaluate(() => (window as unknown as Win).SG.loadAya(112, 1, true, false));
+  await page.evaluate(() => window.SG.loadAya(112, 1, true, false));
   await shownPage(page, 604);
   const jumpedTo = await page.evaluate(() => (document.getElementById("img15") as HTMLImageElement).src);
 

@@ -53,7 +53,7 @@ async function openStarted(context: BrowserContext, base: string, storage: Recor
 /** Whether the shown view holds the page's image, and which ayas have rectangles. */
 function shown(page: Page): Promise<{ currPage: number; image: boolean; rects: string[] }> {
   return page.evaluate(() => {
-    const SG = (window as unknown as { SG: { currPage: number } }).SG;
+    const SG = window.SG;
     const img = document.getElementById("img15") as HTMLImageElement | null;
     const rects = [...new Set([...document.querySelectorAll("#cont .hiliter.copy")].map((el) => el.id.split("__")[0]))];
     return { currPage: SG.currPage, image: !!img && img.src.startsWith("blob:") && img.complete && img.naturalWidth > 0, rects };
@@ -66,7 +66,7 @@ function workerState(page: Page): Promise<string | null> {
 }
 
 function gotoPage(page: Page, sura: number, aya: number): Promise<void> {
-  return page.evaluate(([s, a]) => (window as unknown as { SG: { loadAya(s: number, a: number): void } }).SG.loadAya(s, a), [sura, aya]);
+  return page.evaluate(([s, a]) => window.SG.loadAya(s, a), [sura, aya]);
 }
 
 /** What the first running worker that answers reads in its own scope; null when none answers. */
@@ -85,7 +85,7 @@ function nothingWaiting(context: BrowserContext): Promise<boolean | null> {
 }
 
 function turnToPage(page: Page, pageNumber: number): Promise<void> {
-  return page.evaluate((n) => (window as unknown as { SG: { gotoPage(n: number): void } }).SG.gotoPage(n), pageNumber);
+  return page.evaluate((n) => window.SG.gotoPage(n), pageNumber);
 }
 
 function dbCall(page: Page, action: string, args: string[]): Promise<unknown> {

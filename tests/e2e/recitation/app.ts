@@ -18,22 +18,6 @@ export interface LoopView {
   status: string;
 }
 
-interface SGView {
-  currAya: string;
-  currPage: number;
-  playerLoop: { globalPlay: number; p_paused: number | ""; pausedByCall: number };
-  _ap1: { status: string; p: { getCurrentPosition(ok: (s: number) => void, fail: () => void): void } | null };
-  loadAya(sura: number, aya: number, frame?: boolean, scroll?: boolean): void;
-  setPbTrans(code: string): void;
-  setAutoStop(value: string): void;
-}
-
-declare global {
-  interface Window {
-    SG: SGView;
-  }
-}
-
 /** Opens the app as a returning user at an aya and waits until its page is shown. */
 export async function openAt(openApp: (options?: OpenAppOptions) => Promise<Page>, aya: string, storage: Record<string, string> = {}) {
   const page = await openApp({ storage: { ...RETURNING, curr_aya: aya, ...storage } });
@@ -45,7 +29,7 @@ export function loopView(page: Page): Promise<LoopView> {
   return page.evaluate(() => {
     const sg = window.SG;
     const { globalPlay, p_paused, pausedByCall } = sg.playerLoop;
-    return { currAya: sg.currAya, currPage: sg.currPage, globalPlay, p_paused, pausedByCall, status: sg._ap1.status };
+    return { currAya: sg.currAya, currPage: sg.currPage, globalPlay, p_paused, pausedByCall, status: sg._ap1!.status };
   });
 }
 
@@ -74,7 +58,7 @@ export function press(page: Page, id: string): Promise<void> {
 export function position(page: Page): Promise<number> {
   return page.evaluate(
     () => new Promise<number>((resolve) => {
-      const media = window.SG._ap1.p;
+      const media = window.SG._ap1!.p;
       if (!media) return resolve(-1);
       media.getCurrentPosition(resolve, () => resolve(-1));
     }),

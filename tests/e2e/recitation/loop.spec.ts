@@ -43,9 +43,9 @@ test.describe("continuous recitation", () => {
   test("plays one file after another with the reciter chosen, between globalPlay and globalStop", async ({ openApp }) => {
     const page = await openAt(openApp, "1_2");
     await page.evaluate(() => {
-      const bus = (window as unknown as { SG: { Trig: { on(name: string, handler: () => void): void } } }).SG.Trig;
+      const bus = window.SG.Trig;
       (window as unknown as { __events: string[] }).__events = [];
-      for (const name of ["globalPlay", "globalStop"]) bus.on(name, () => (window as unknown as { __events: string[] }).__events.push(name));
+      for (const name of ["globalPlay", "globalStop"] as const) bus.on(name, () => (window as unknown as { __events: string[] }).__events.push(name));
     });
     await press(page, "tls_play");
     await expectPlayed(page, ["1:2", "1:3"], "two ayas in a row");

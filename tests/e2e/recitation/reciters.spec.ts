@@ -94,7 +94,7 @@ test("the spoken translation and the automatic stop are taken from their lists",
   await page.selectOption("#sel_vtrans", "En");
   await page.selectOption("#sel_autoStop", "sura");
   const chosen = () => page.evaluate(() => {
-    const loop = (window as unknown as { SG: { playerLoop: { pb_trans: unknown; autoStop: unknown } } }).SG.playerLoop;
+    const loop = window.SG.playerLoop;
     return [loop.pb_trans, loop.autoStop];
   });
   expect(await chosen()).toEqual(["En", "sura"]);

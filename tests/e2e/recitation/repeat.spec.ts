@@ -62,7 +62,7 @@ test("a long tap outside the range asks first: no keeps the aya and the repetiti
   const page = await openAt(openApp, "1_1");
   await startRepeat(page, { range: "1_1-1_3", forAya: "1000" });
   await expect.poll(() => ayasPlayed(page)).toContain("1:1");
-  await page.evaluate(() => (window as unknown as { SG: { Menu: { toggle(d: -1): void } } }).SG.Menu.toggle(-1));
+  await page.evaluate(() => window.SG.Menu.toggle(-1));
   await expect(page.locator("#sm_recites")).toBeHidden();
 
   const declined = answerNextQuestion(page, false);

@@ -15,7 +15,7 @@ export interface RepeatView {
 
 export function repeatView(page: Page): Promise<RepeatView> {
   return page.evaluate(() => {
-    const sg = (window as unknown as { SG: RepeatView }).SG;
+    const sg = window.SG;
     return { in_repeat_mode: sg.in_repeat_mode, repeat_started: sg.repeat_started, repeat: sg.repeat, currQaree: sg.currQaree };
   });
 }

@@ -7,14 +7,10 @@ import { RETURNING, started } from "../study/study-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
-interface ContactSG {
-  openPopup(id: string): void;
-}
-
 const FEEDBACK = /interface\.php\?.*&do=feedback&l=en$/;
 
 async function openContact(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { SG: ContactSG }).SG.openPopup("contact_cont"));
+  await page.evaluate(() => window.SG.openPopup("contact_cont"));
   await expect(page.locator("#contact_cont")).toBeVisible();
 }
 
@@ -57,7 +53,7 @@ test.describe("outside links", () => {
   test("an ext suf link adds language, version and platform; noApp and plain links open nothing", async ({ openApp }) => {
     const page = await openApp({ storage: RETURNING });
     await started(page);
-    await page.evaluate(() => (window as unknown as { SG: ContactSG }).SG.openPopup("help_cont"));
+    await page.evaluate(() => window.SG.openPopup("help_cont"));
     await page.locator("#t_suf").tap();
     await expect.poll(() => opened(page)).toEqual(["https://orvel.example/page?x=1&l=en&ver=2.9&pf=android"]);
     await page.locator("#t_noapp").tap();

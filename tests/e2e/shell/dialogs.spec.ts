@@ -2,16 +2,8 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { pageTimersPast } from "../quiet";
 
-/** What the page offers these tests: the dialogs on SG, and a log the tests write into. */
+/** The log these tests write into on the page. */
 interface DialogPage {
-  SG: {
-    alertt(message: unknown, title?: unknown, onClose?: () => void, options?: Record<string, boolean>): { id: string; id_cont: string };
-    confirmm(title: string, message: string, cap1: string, cap2: string, a1?: () => void, a2?: () => void): { id: string };
-    selt(list: HTMLSelectElement, title?: string, onClose?: () => void, groups?: Array<{ title: string; cnt: string[] }>): { id: string; id_cont: string };
-    sanitize(html: string): unknown;
-    currPage?: number;
-    Trig: { invoke(name: string): void };
-  };
   __log: string[];
 }
 
@@ -21,7 +13,7 @@ const CLOSE_MS = 400;
 async function openStarted(openApp: (o?: { storage?: Record<string, string> }) => Promise<Page>): Promise<Page> {
   const page = await openApp({ storage: STARTED });
   // Running: start-up has shown the last aya read, so resize handling is armed too.
-  await page.waitForFunction(() => ((window as unknown as DialogPage).SG.currPage ?? 0) >= 1 && document.body.classList.contains("en"));
+  await page.waitForFunction(() => (window.SG.currPage ?? 0) >= 1 && document.body.classList.contains("en"));
   await page.evaluate(() => ((window as unknown as DialogPage).__log = []));
   return page;
 }
@@ -58,7 +50,7 @@ async function addList(page: Page, count: number, value: string): Promise<void> 
 async function openChooser(page: Page, groups?: Array<{ title: string; cnt: string[] }>): Promise<Locator> {
   await page.evaluate((g) => {
     const w = window as unknown as DialogPage;
-    w.SG.selt(document.getElementById("e2e_list") as HTMLSelectElement, "Choose", () => w.__log.push("closed"), g);
+    window.SG.selt(document.getElementById("e2e_list") as HTMLSelectElement, "Choose", () => w.__log.push("closed"), g);
   }, groups);
   const chooser = box(page);
   await expect(chooser.locator(".itm").first()).toBeVisible();
@@ -69,7 +61,7 @@ async function openChooser(page: Page, groups?: Array<{ title: string; cnt: stri
 async function askLeave(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as DialogPage;
-    w.SG.confirmm("", "Leave the app?", "Yes", "No", () => w.__log.push("yes"), () => w.__log.push("no"));
+    window.SG.confirmm("", "Leave the app?", "Yes", "No", () => w.__log.push("yes"), () => w.__log.push("no"));
   });
   await expect(box(page).locator(".contrs button")).toHaveText(["Yes", "No"]);
 }
@@ -96,7 +88,7 @@ test.describe("message boxes and questions", () => {
     const page = await openStarted(openApp);
     await page.evaluate(() => {
       const w = window as unknown as DialogPage;
-      w.SG.alertt("Stay", "Title", () => w.__log.push("closed"), { persist: true });
+      window.SG.alertt("Stay", "Title", () => w.__log.push("closed"), { persist: true });
     });
     await expect(box(page).locator(".alertt_msg")).toHaveText("Stay");
     await tapOverlay(page);
@@ -111,9 +103,8 @@ test.describe("message boxes and questions", () => {
   test("mark-up from outside reaches a dialog without its scripts and handlers", async ({ openApp }) => {
     const page = await openStarted(openApp);
     await page.evaluate(() => {
-      const w = window as unknown as DialogPage;
       const html = '<b>bold</b><img src="x" onerror="window.__log.push(\'img\')"><script>window.__log.push("script")</script>';
-      w.SG.alertt(w.SG.sanitize(html));
+      window.SG.alertt(window.SG.sanitize(html));
     });
     const msg = box(page).locator(".alertt_msg");
     await expect(msg.locator("b")).toHaveText("bold");
@@ -198,7 +189,7 @@ test.describe("list chooser", () => {
   ] as const) {
     test(`in ${lang} the group strip ends up showing All at its ${allAt} end`, async ({ openApp }) => {
       const page = await openApp({ storage: { ...STARTED, lang } });
-      await page.waitForFunction(() => ((window as unknown as DialogPage).SG.currPage ?? 0) >= 1);
+      await page.waitForFunction(() => (window.SG.currPage ?? 0) >= 1);
       await page.evaluate(() => ((window as unknown as DialogPage).__log = []));
       await addList(page, 10, "1");
       const chooser = await openChooser(

@@ -14,7 +14,7 @@ const tabs = (page: Page) => chooser(page).locator(".grp");
 
 async function openSuraBrowser(page: Page): Promise<void> {
   await openSubmenu(page, "sm_browseSura", "#browse_sel_sura option");
-  await expect.poll(() => page.evaluate(() => (window as unknown as { SG: { Menu: { isInited(id: string): boolean } } }).SG.Menu.isInited("sm_browseSura"))).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.SG.Menu.isInited("sm_browseSura"))).toBe(true);
 }
 
 test.describe("with the enhanced choice lists", () => {

@@ -20,7 +20,7 @@ interface Probe {
  * in Naver, and starts the pager on page 2.
  */
 async function mountPager(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as { SG?: { Naver?: unknown } }).SG?.Naver));
+  await page.waitForFunction(() => Boolean(window.SG?.Naver));
   await page.evaluate((width) => {
     const host = document.createElement("div");
     host.innerHTML = `
@@ -33,8 +33,8 @@ async function mountPager(page: Page): Promise<void> {
         <div style="height:2000px">list</div>
       </div>`;
     document.body.append(host);
-    const w = window as unknown as { SG: { Naver: any }; __probe: Probe };
-    const { Naver } = w.SG;
+    const w = window as unknown as { __probe: Probe };
+    const { Naver } = window.SG;
     const pager = Naver.attach("e2e_pager", "horSet");
     Naver.setOpt("e2e_pager", "snap", ".pg");
     Naver.setOpt("e2e_pager", "momentumX", false);
@@ -54,7 +54,7 @@ async function mountPager(page: Page): Promise<void> {
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 const pager = (page: Page) =>
   page.evaluate(() => {
-    const s = (window as unknown as { SG: { Naver: any } }).SG.Naver.get("e2e_pager");
+    const s = window.SG.Naver.get("e2e_pager")!;
     return { x: s.x as number, page: s.currentPage().pageX as number, moved: s.moved as boolean };
   });
 
@@ -117,7 +117,7 @@ test.describe("paged scroller under a finger", () => {
 test("a vertical drag on a pager that also scrolls down keeps its page and ends once", async ({ page }) => {
   await page.evaluate(() => {
     for (const el of document.querySelectorAll<HTMLElement>("#e2e_pager > div, #e2e_pager .pg")) el.style.height = "600px";
-    (window as unknown as { SG: { Naver: any } }).SG.Naver.setOpt("e2e_pager", "scrollY", true);
+    window.SG.Naver.setOpt("e2e_pager", "scrollY", true);
   });
   await drag(cdp, [150, 180], [158, 40]);
   await expect.poll(() => probe(page).then((p) => p.ends.length), { message: "the movement ends" }).toBe(1);
@@ -130,7 +130,7 @@ test("a vertical drag on a pager that also scrolls down keeps its page and ends 
 
 test("scrollTo over 200 ms moves through the way, arrives on time and fires its end event", async ({ page }) => {
   const run = await page.evaluate(async () => {
-    const s = (window as unknown as { SG: { Naver: any } }).SG.Naver.get("e2e_pager");
+    const s = window.SG.Naver.get("e2e_pager")!;
     const start = performance.now();
     // The position is sampled at every frame of the movement rather than at a fixed moment, so a
     // busy machine that delays one timer cannot make the movement look as if it had jumped.
@@ -171,8 +171,8 @@ test("a sideways swipe on a vertical scroller reaches the gesture layer as a swi
 test("a tap that stops a timed scroll is still a tap, and the stopped movement ends once", async ({ page }) => {
   // Slow enough that the press below comes while the content is more than half a page from both
   // the start and the target, however late a loaded machine delivers it.
-  await page.evaluate(() => (window as unknown as { SG: { Naver: any } }).SG.Naver.get("e2e_pager").scrollTo(0, 0, 6000));
-  await page.waitForFunction((w) => (window as unknown as { SG: { Naver: any } }).SG.Naver.get("e2e_pager").x < 1.5 * w, PAGE_W);
+  await page.evaluate(() => window.SG.Naver.get("e2e_pager")!.scrollTo(0, 0, 6000));
+  await page.waitForFunction((w) => window.SG.Naver.get("e2e_pager")!.x < 1.5 * w, PAGE_W);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 150, y: 100, id: 1 }] });
   await page.waitForTimeout(120);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });

@@ -1,16 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { barsState, started, tap, type ToolsSG } from "./tools-app";
+import { barsState, started, tap } from "./tools-app";
+import { type SubmenuId } from "../../../src/shell/screens/menu";
 import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
-type Win = Window & { SG: ToolsSG; selt(list: HTMLSelectElement, title: string): void };
-
 const openSubmenu = (page: Page, id: string) =>
   page.evaluate((sub) => {
-    const menu = (window as unknown as Win).SG.Menu;
-    menu.setAltSub(sub);
+    const menu = window.SG.Menu;
+    menu.setAltSub(sub as SubmenuId);
     menu.toggle(1);
   }, id);
 
@@ -25,7 +24,7 @@ async function openSuraBrowser(page: Page): Promise<void> {
 
 /** Opens the chooser of the sura browser's list, over whatever is open. */
 async function openSuraChooser(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Win).selt(document.getElementById("browse_sel_sura") as HTMLSelectElement, ""));
+  await page.evaluate(() => window.SG.selt(document.getElementById("browse_sel_sura") as HTMLSelectElement, ""));
   await expect(page.locator(".p_modal .itm").first()).toBeVisible();
 }
 
@@ -34,7 +33,7 @@ test.describe("the back key", () => {
     const { page } = await started(openApp, { curr_aya: "2_5" });
     await page.keyboard.press("ContextMenu");
     await expect(page.locator("#menu"), { message: "the menu key opens the menu" }).toBeVisible();
-    await page.evaluate(() => (window as unknown as Win).SG.openPopup("t_cont"));
+    await page.evaluate(() => window.SG.openPopup("t_cont"));
     await expect(page.locator("#t_cont")).toBeVisible();
     await back(page);
     await expect(page.locator("#t_cont"), { message: "the tafsir popup closes first" }).toBeHidden();
@@ -52,7 +51,7 @@ test.describe("the back key", () => {
     await back(page);
     await expect(page.locator("#menu"), { message: "then the menu closes" }).toBeHidden();
 
-    await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await expect(page.locator("#tools")).toBeVisible();
     await back(page);
     await expect.poll(() => barsState(page), { message: "then the bars hide" }).toBe(0);
@@ -62,7 +61,7 @@ test.describe("the back key", () => {
   test("closes a chooser opened over the tafsir popup before the popup", async ({ openApp }) => {
     const { page } = await started(openApp, { curr_aya: "2_5" });
     await openSuraBrowser(page);
-    await page.evaluate(() => (window as unknown as Win).SG.openPopup("t_cont"));
+    await page.evaluate(() => window.SG.openPopup("t_cont"));
     await expect(page.locator("#t_cont")).toBeVisible();
     await openSuraChooser(page);
     await back(page);
@@ -74,15 +73,15 @@ test.describe("the back key", () => {
 
   test("with nothing open it leaves recitation playing", async ({ openApp }) => {
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
-    await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await tap(cdp, page.locator("#tls_play"));
-    await expect.poll(() => page.evaluate(() => (window as unknown as Win).SG.playerLoop.globalPlay)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.SG.playerLoop.globalPlay)).toBe(1);
     await back(page);
     await expect(page.locator("#tools")).toBeHidden();
     await back(page);
     // Asserts that nothing happens: a stop would show within a moment.
     await pageTimersPast(page, 500);
-    expect(await page.evaluate(() => (window as unknown as Win).SG.playerLoop.globalPlay), "recitation goes on").toBe(1);
+    expect(await page.evaluate(() => window.SG.playerLoop.globalPlay), "recitation goes on").toBe(1);
   });
 });
 
@@ -92,12 +91,12 @@ test.describe("the notices", () => {
   test("the now-playing notice shows while reciting and goes on stop; a tap on it shows the bars", async ({ openApp, context }) => {
     await context.grantPermissions(["notifications"]);
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
-    await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await tap(cdp, page.locator("#tls_play"));
     await expect.poll(() => notices(page), { message: "the notice names the recitation and its reciter" }).toEqual([
       expect.objectContaining({ id: 100, title: "Orvel - Recitation", message: expect.stringMatching(/^Recitation by: \S/) }),
     ]);
-    await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(-1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(-1));
     await expect(page.locator("#tools")).toBeHidden();
     await page.evaluate(() => window.__ORVEL_TEST__.tapNotice(100));
     await expect.poll(() => barsState(page), { message: "a tap on the notice shows the bars" }).toBe(1);
@@ -107,7 +106,7 @@ test.describe("the notices", () => {
 
   test("a tap on a recitation-download notice hides the bars and opens the recitation downloads", async ({ openApp }) => {
     const { page } = await started(openApp, { curr_aya: "2_5" });
-    await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await expect(page.locator("#tools")).toBeVisible();
     await page.evaluate(() => window.__ORVEL_TEST__.host.notifications.add({ id: 1500, title: "Orvel", message: "Downloading" }));
     await page.evaluate(() => window.__ORVEL_TEST__.tapNotice(1500));

@@ -1,26 +1,19 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { ar } from "../../../src/shell/langs/ar";
-import { en } from "../../../src/shell/langs/en";
-
-interface LangSG {
-  currLang?: string;
-  switchLang(code: string): void;
-  chooseLang(code: string): void;
-  Trig: { on(name: string, handler: (event: unknown, code: string) => void): void };
-}
+import { ar } from "../../../src/shell/languages/langs/ar";
+import { en } from "../../../src/shell/languages/langs/en";
 
 /** Records every "langChange" from now on into window.__langChanges. */
 function recordLangChanges(page: Page) {
   return page.evaluate(() => {
-    const w = window as unknown as { SG: LangSG; __langChanges: string[] };
+    const w = window as unknown as { __langChanges: string[] };
     w.__langChanges = [];
-    w.SG.Trig.on("langChange", (_event, code) => w.__langChanges.push(code));
+    window.SG.Trig.on("langChange", (_event, code) => w.__langChanges.push(code));
   });
 }
 
 const langChanges = (page: Page) => page.evaluate(() => (window as unknown as { __langChanges: string[] }).__langChanges);
-const currLang = (page: Page) => page.evaluate(() => (window as unknown as { SG: LangSG }).SG.currLang);
+const currLang = (page: Page) => page.evaluate(() => window.SG.currLang);
 /** The keys of the page's labelled elements that name a text. */
 const labelledKeys = async (page: Page) =>
   (await page.evaluate(() => [...document.querySelectorAll(".lang[id^='lang_']")].map((el) => el.id.slice(5)))).filter(
@@ -45,7 +38,7 @@ test("switching a running Arabic interface to English re-labels it, turns it lef
   expect(await look(page)).toEqual({ dir: "rtl", size: "20px", classes: ["ar", "rtl"] });
 
   await recordLangChanges(page);
-  await page.evaluate(() => (window as unknown as { SG: LangSG }).SG.switchLang("en"));
+  await page.evaluate(() => window.SG.switchLang("en"));
 
   await expect(page.locator("#lang_favs")).toHaveText("Bookmarks");
   expect(await labels(page, keys), "every labelled element shows its English text").toEqual(keys.map((key) => en[key]));
@@ -58,11 +51,11 @@ test("choosing the language that is already active changes nothing and announces
   const page = await openApp({ storage: { intro: "1", lang: "en" } });
   await expect.poll(() => currLang(page)).toBe("en");
   await recordLangChanges(page);
-  await page.evaluate(() => (window as unknown as { SG: LangSG }).SG.chooseLang("en"));
+  await page.evaluate(() => window.SG.chooseLang("en"));
   expect(await langChanges(page)).toEqual([]);
   await expect(page.locator("#lang_favs")).toHaveText("Bookmarks");
 
-  await page.evaluate(() => (window as unknown as { SG: LangSG }).SG.chooseLang("ar"));
+  await page.evaluate(() => window.SG.chooseLang("ar"));
   await expect(page.locator("#lang_favs")).toHaveText("العلامات المرجعية");
   expect(await langChanges(page)).toEqual(["ar"]);
 });

@@ -2,25 +2,16 @@ import type { CDPSession, Locator, Page } from "@playwright/test";
 import { QuranData } from "../../../src/data/quran-data";
 import { answerNextDialog, expect, test } from "../fixtures";
 import { tap } from "../touch";
+import { type SubmenuId } from "../../../src/shell/screens/menu";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
 /** A returning user: the first-run language question is behind them. */
 const RETURNING = { intro: "1", lang: "en" };
 
-/** The part of `SG` these tests read and drive. */
-interface MenuView {
-  SG: {
-    currAya: string;
-    currPage: number;
-    currMosshaf: string;
-    Menu: { setAltSub(id: string): void; toggle(direction?: 1 | -1): void; isInited(id: string): boolean; active: string | null };
-  };
-}
-
 const nav = (page: Page) =>
   page.evaluate(() => {
-    const { currAya, currPage, currMosshaf } = (window as unknown as MenuView).SG;
+    const { currAya, currPage, currMosshaf } = window.SG;
     return { currAya, currPage, currMosshaf };
   });
 
@@ -50,7 +41,7 @@ async function swipeLeft(cdp: CDPSession, target: Locator, inset = 20): Promise<
 async function openMenu(page: Page): Promise<void> {
   await page.keyboard.press("ContextMenu");
   await expect(page.locator("#menu")).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as unknown as MenuView).SG.Menu.isInited("main"))).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.SG.Menu.isInited("main"))).toBe(true);
 }
 
 /** Unfolds the menu section of an item when it is folded, by a tap on the section's divider. */
@@ -73,7 +64,7 @@ async function openFromMenu(page: Page, cdp: CDPSession, item: string, submenu: 
   const panel = page.locator(`#${submenu}`);
   await expect(panel).toBeVisible();
   await expect(page.locator("#menu")).toBeHidden();
-  if (hasSetup) await expect.poll(() => page.evaluate((id) => (window as unknown as MenuView).SG.Menu.isInited(id), submenu)).toBe(true);
+  if (hasSetup) await expect.poll(() => page.evaluate((id) => window.SG.Menu.isInited(id as SubmenuId), submenu)).toBe(true);
   return panel;
 }
 
@@ -118,7 +109,7 @@ test.describe("the side menu", () => {
   test("a submenu opened directly comes without the menu, and its close control then shows the menu", async ({ openApp }) => {
     const { page, cdp } = await started(openApp);
     await page.evaluate(() => {
-      const { Menu } = (window as unknown as MenuView).SG;
+      const { Menu } = window.SG;
       Menu.setAltSub("sm_browsePage");
       Menu.toggle(1);
     });
@@ -296,7 +287,7 @@ test.describe("the help popup", () => {
     await expect(page.locator("#help_cont")).toBeVisible();
     await page.clock.install();
     await tap(cdp, page.locator("#help_cont .popup_close"));
-    await page.evaluate(() => (window as unknown as { SG: { openPopup(id: string): void } }).SG.openPopup("contact_cont"));
+    await page.evaluate(() => window.SG.openPopup("contact_cont"));
     await page.clock.runFor(200);
     await expect(page.locator("#contact_cont")).toBeVisible();
     await expect(page.locator("#popup_root")).toBeVisible();

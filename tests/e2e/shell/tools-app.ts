@@ -1,5 +1,5 @@
 /**
- * The bars, the copy screen and the keys as the end-to-end tests read them: a typed view of `SG`,
+ * The bars, the copy screen and the keys as the end-to-end tests read them: `window.SG` as the app types it,
  * real touches through the DevTools protocol, and start-up awaited on its first page.
  */
 import type { Page } from "@playwright/test";
@@ -9,25 +9,15 @@ import "../platform/test-window";
 /** A returning English reader: the first-run language question is behind them. */
 export const RETURNING = { intro: "1", lang: "en" };
 
-export interface ToolsSG {
-  currAya: string;
-  currPage: number;
-  ToolsMenu: { getState(): number | null; toggle(direction?: 1 | -1): void };
-  Menu: { setAltSub(id: string): void; toggle(direction?: 1 | -1): void; active: string | null; state: number | null };
-  loadAya(sura: number, aya: number, frame?: boolean, scroll?: boolean): void;
-  openPopup(id: string): void;
-  playerLoop: { globalPlay: number };
-}
-
 export function barsState(page: Page): Promise<number | null> {
-  return page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.getState());
+  return page.evaluate(() => window.SG.ToolsMenu.getState());
 }
 
 /** Opens the app as a returning reader (at an aya when given) and waits for its first page. */
 export async function started(openApp: (o?: OpenAppOptions) => Promise<Page>, storage: Record<string, string> = {}) {
   const page = await openApp({ storage: { ...RETURNING, ...storage } });
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.currPage ?? 0), { message: "start-up shows a page" })
+    .poll(() => page.evaluate(() => window.SG.currPage ?? 0), { message: "start-up shows a page" })
     .toBeGreaterThan(0);
   return { page, cdp: await page.context().newCDPSession(page) };
 }

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { barsState, started, tap, type ToolsSG } from "./tools-app";
+import { barsState, started, tap } from "./tools-app";
 import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
@@ -8,9 +8,9 @@ test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 const PAGE_MIDDLE = { x: 206, y: 420 };
 
 const view = (page: Page) => ({
-  currAya: () => page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.currAya),
+  currAya: () => page.evaluate(() => window.SG.currAya),
   loadAya: (sura: number, aya: number) =>
-    page.evaluate(([s, a]) => (window as unknown as { SG: ToolsSG }).SG.loadAya(s, a, true, true), [sura, aya] as const),
+    page.evaluate(([s, a]) => window.SG.loadAya(s, a, true, true), [sura, aya] as const),
 });
 
 async function expectBars(page: Page, shown: boolean, message: string): Promise<void> {
@@ -54,13 +54,13 @@ test.describe("the bars over the page", () => {
     await expect(book, { message: "the book icon turns to the left-hand page" }).not.toHaveAttribute("src", rightBook!);
     await loadAya(2, 6);
     await expect(book, { message: "page 3 shows the right-hand book again" }).toHaveAttribute("src", rightBook!);
-    await page.evaluate(() => (window as unknown as { SG: { switchLang(code: string): void } }).SG.switchLang("ar"));
+    await page.evaluate(() => window.SG.switchLang("ar"));
     await expect(page.locator("#info_sura_aya"), { message: "a language switch rewrites the text" }).toContainText("البقرة");
   });
 
   test("the bookmark and share panels open above their tools, swap, and stay on the screen", async ({ openApp }) => {
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
-    await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     const fav = page.locator("#tools_fav");
     const share = page.locator("#tools_share");
     await tap(cdp, page.locator("#tls_fav"));
@@ -81,19 +81,19 @@ test.describe("the bars over the page", () => {
 
     await tap(cdp, page.locator("#tls_fav"));
     await expect(fav).toBeVisible();
-    await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.toggle(-1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(-1));
     await expect(fav, { message: "hiding the bars hides the panel at once" }).toBeHidden({ timeout: 150 });
   });
 
   test("an entry of the bookmark panel bookmarks the current aya in its kind and closes the panel", async ({ openApp }) => {
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
-    await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await tap(cdp, page.locator("#tls_fav"));
     await tap(cdp, page.locator("#fav_memo"));
     await expect(page.locator("#tools_fav")).toBeHidden();
     const exists = () =>
       page.evaluate(() => {
-        const favs = (window as unknown as { SG: { Favs: { exist(id: number, kind: string): boolean } } }).SG.Favs;
+        const favs = window.SG.Favs;
         return [favs.exist(12, "memo"), favs.exist(12, "read")];
       });
     await expect.poll(exists, { message: "2:5 (id 12) is the memorising position, not the reading one" }).toEqual([true, false]);
@@ -101,13 +101,13 @@ test.describe("the bars over the page", () => {
 
   test("the menu key of the strip hides the bars and opens the side menu, which ends the hint", async ({ openApp }) => {
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
-    await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await expect(page.locator("#menu_hint"), { message: "the hint points at the menu key" }).toBeVisible();
     await tap(cdp, page.locator("#menu_key"));
     await expectBars(page, false, "the bars make way for the menu");
     await expect(page.locator("#menu")).toBeVisible();
-    await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.Menu.toggle(-1));
-    await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.Menu.toggle(-1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await expectBars(page, true, "the bars show again");
     // Asserts that nothing happens: the hint would have shown 1000 ms after the bars.
     await pageTimersPast(page, 1300);
@@ -118,7 +118,7 @@ test.describe("the bars over the page", () => {
     for (const [tool, submenu] of [["tls_tafsir", "sm_tafaser"], ["tls_qaree", "sm_recites"]]) {
       test(`${tool} opens ${submenu}`, async ({ openApp }) => {
         const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
-        await page.evaluate(() => (window as unknown as { SG: ToolsSG }).SG.ToolsMenu.toggle(1));
+        await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
         await tap(cdp, page.locator(`#${tool}`));
         await expect(page.locator(`#${submenu}`)).toBeVisible();
         await expectBars(page, false, "the bars make way for the submenu");

@@ -1,5 +1,5 @@
 /**
- * Typed views of the app for the download specs: the download submenus, their monitors, the
+ * What the download specs share: the download submenus, their monitors, the
  * content server's size lists and the files the app keeps in OPFS.
  */
 import { expect, type Page, type Route } from "@playwright/test";
@@ -11,32 +11,18 @@ export const RECITER = "Husary_64kbps";
 export const INTERNAL = "opfs://internal/Orvel";
 export const CARD = "opfs://card/Orvel";
 
-export interface DownloadsSG {
-  currPage: number;
-  currQaree: string;
-  canExt: boolean;
-  _extURI: string | false;
-  Menu: { setAltSub(id: string): void; toggle(direction?: 1 | -1): void; isInited(id: string): boolean };
-  set_shouldext(yesno: "yes" | "no"): boolean;
-  getAudio(reciter: string, sura: number, aya: number, cid: number, done: (path: string) => void, fail: () => void): void;
-  loadFile: new (root: unknown, url: string, local: string, check: boolean, done: () => void, fail: () => void) => unknown;
-}
-
-/** The page's window as these specs read it: `(window as unknown as W).SG`. */
-export type W = { SG: DownloadsSG };
-
 export async function started(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as W).SG?.currPage ?? 0), { message: "start-up shows a page" }).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => window.SG?.currPage ?? 0), { message: "start-up shows a page" }).toBeGreaterThan(0);
 }
 
 /** Opens a download submenu as the notices and prompts do, and waits for its first setup. */
 export async function openDownloads(page: Page, id: "sm_downloadImages" | "sm_downloadAudio" | "sm_downloadTtarajem"): Promise<void> {
   await page.evaluate((sub) => {
-    (window as unknown as W).SG.Menu.setAltSub(sub);
-    (window as unknown as W).SG.Menu.toggle(1);
+    window.SG.Menu.setAltSub(sub);
+    window.SG.Menu.toggle(1);
   }, id);
   await expect(page.locator(`#${id}`)).toBeVisible();
-  await expect.poll(() => page.evaluate((sub) => (window as unknown as W).SG.Menu.isInited(sub), id), { message: `${id} is set up` }).toBe(true);
+  await expect.poll(() => page.evaluate((sub) => window.SG.Menu.isInited(sub), id), { message: `${id} is set up` }).toBe(true);
 }
 
 /** The content server's size list of an edition or a reciter, as the app requests it. */

@@ -14,7 +14,6 @@ import {
   stagedFiles,
   started,
   storeFile,
-  type W,
 } from "./downloads-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
@@ -49,7 +48,10 @@ test.describe("the Pages screen", () => {
   test("starts the monitor at the pages present and fetches only the missing ones", async ({ openApp: open }) => {
     const page = await openApp(open);
     const sizes = await sizeList(page, "images", "hafs");
-    for (let n = 1; n <= 36; n++) await storeFile(page, pagePath(n), sizes[n - 1]);
+    // The first page and its neighbour are being stored by the app itself: writing them from the
+    // test at the same moment meets a file the app holds locked.
+    for (const n of [1, 2]) await expect.poll(() => fileSize(page, pagePath(n)), { message: `the app has stored page ${n}` }).toBe(sizes[n - 1]);
+    for (let n = 3; n <= 36; n++) await storeFile(page, pagePath(n), sizes[n - 1]);
     await choosePages(page, 1, 40);
     const fetched = recordRequests(page, PAGE_IMAGES);
     const first = await holdRequests(page, /\/png_big\/37\.png$/);
@@ -196,9 +198,9 @@ test.describe("the Recites screen", () => {
       );
     await openDownloads(page, "sm_downloadAudio");
     await expect.poll(range).toEqual(["2", "1", "2", "286"]);
-    await page.evaluate(() => (window as unknown as { SG: { loadAya(key: string): void } }).SG.loadAya("36_1"));
-    await expect.poll(() => page.evaluate(() => (window as unknown as W).SG.currPage), { message: "Ya-Sin is shown" }).toBe(440);
-    await page.evaluate(() => (window as unknown as W).SG.Menu.toggle(-1));
+    await page.evaluate(() => window.SG.loadAya(36, 1));
+    await expect.poll(() => page.evaluate(() => window.SG.currPage), { message: "Ya-Sin is shown" }).toBe(440);
+    await page.evaluate(() => window.SG.Menu.toggle(-1));
     await expect(page.locator("#sm_downloadAudio")).toBeHidden();
     await openDownloads(page, "sm_downloadAudio");
     await expect.poll(range, { message: "the later opening takes the sura now read" }).toEqual(["36", "1", "36", "83"]);
@@ -302,7 +304,7 @@ test("the missing-pages question closes the open popup and leads to the Pages sc
   page.on("dialog", (dialog) => void (dialog.type() === "confirm" ? dialog.accept() : dialog.dismiss()));
   await started(page);
   // The question comes 3000 ms after the first page had to be fetched.
-  await page.evaluate(() => (window as unknown as { SG: { openPopup(id: string): void } }).SG.openPopup("help_cont"));
+  await page.evaluate(() => window.SG.openPopup("help_cont"));
   await expect(page.locator("#help_cont")).toBeVisible();
   await expect(page.locator("#sm_downloadImages")).toBeVisible({ timeout: 10_000 });
   await expect(page.locator("#help_cont")).toBeHidden();

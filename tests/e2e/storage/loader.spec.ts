@@ -2,16 +2,13 @@ import { test, expect } from "../fixtures";
 import type { Page } from "@playwright/test";
 import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { type DirectoryEntry } from "../../../src/platform";
 
 const RETURNING_USER = { intro: "1", lang: "en", ver: "2.9" };
 const DB_SIZE = 4_000_000;
 const LOCAL = "opfs://internal/Orvel/tarajem/en_sahih.orv";
 
 interface TestWindow {
-  SG: {
-    _relter?: (path: string) => string;
-    loadFile?: new (root: unknown, url: string, local: string, check: boolean, done: () => void, fail: () => void) => unknown;
-  };
   __ORVEL_TEST__: {
     host: { fs: { resolve(address: string, ok: (dir: unknown) => void, fail: () => void): void } };
     writeFile(path: string, content: string): Promise<void>;
@@ -26,7 +23,7 @@ const sizeOf = (page: Page, path: string) =>
 /** The internal root is known once `_relter` strips its address. */
 async function storageReady(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as TestWindow).SG._relter?.("opfs://internal/Orvel/x")))
+    .poll(() => page.evaluate(() => window.SG._relter?.("opfs://internal/Orvel/x")))
     .toBe("Orvel/x");
 }
 
@@ -69,11 +66,11 @@ test("a reload in the middle of a re-download leaves the path journaled; the nex
     await page.evaluate(
       ([url, local]) =>
         new Promise<void>((resolve, reject) => {
-          const { SG, __ORVEL_TEST__ } = window as unknown as TestWindow;
+          const { SG, __ORVEL_TEST__ } = window;
           __ORVEL_TEST__.host.fs.resolve(
             "opfs://internal",
-            (root) => {
-              new SG.loadFile!(root, url, local, false, () => {}, () => {});
+            (root: DirectoryEntry) => {
+              new SG.loadFile(root, url, local, false, () => {}, () => {});
               resolve();
             },
             reject,

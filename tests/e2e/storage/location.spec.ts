@@ -1,15 +1,16 @@
 import { answerNextDialog, test, expect } from "../fixtures";
 import type { Page } from "@playwright/test";
-import { CARD, fileSize, INTERNAL, RECITER, RETURNING, sizeList, started, storeFile, type W } from "./downloads-app";
+import { CARD, fileSize, INTERNAL, RECITER, RETURNING, sizeList, started, storeFile } from "./downloads-app";
+import { type DirectoryEntry } from "../../../src/platform";
 import { pageTimersPast } from "../quiet";
 
-const onCard = (page: Page) => page.evaluate(() => (window as unknown as W).SG._extURI);
+const onCard = (page: Page) => page.evaluate(() => window.SG._extURI);
 
 /** Fetches an aya's recitation as the player does, and answers its local path. */
 function getAudio(page: Page, sura: number, aya: number): Promise<string> {
   return page.evaluate(
     ([reciter, s, a]) =>
-      new Promise<string>((resolve, reject) => (window as unknown as W).SG.getAudio(reciter, s, a, 1, resolve, () => reject(new Error("no audio")))),
+      new Promise<string>((resolve, reject) => window.SG.getAudio(reciter, s, a, 1, resolve, () => reject(new Error("no audio")))),
     [RECITER, sura, aya] as const,
   );
 }
@@ -49,13 +50,13 @@ test.describe("with the simulated card and the choice yes", () => {
     await started(page);
     await expect.poll(() => onCard(page)).toBe("opfs://card");
     void answerNextDialog(page, true);
-    await page.evaluate(() => (window as unknown as W).SG.set_shouldext("no"));
+    await page.evaluate(() => window.SG.set_shouldext("no"));
     await expect(page.locator("#app_closed")).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem("curr_shouldext"))).toBe("no");
 
     await page.locator("#app_restart").click();
     await started(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as W).SG.canExt), { message: "the card is still found" }).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.SG.canExt), { message: "the card is still found" }).toBe(true);
     expect(await onCard(page), "but not used").toBe(false);
   });
 });
@@ -64,7 +65,7 @@ test.describe("without a card", () => {
   test("choosing external memory shows that no card was found and stores nothing", async ({ openApp }) => {
     const page = await openApp({ storage: RETURNING });
     await started(page);
-    expect(await page.evaluate(() => (window as unknown as W).SG.set_shouldext("yes"))).toBe(false);
+    expect(await page.evaluate(() => window.SG.set_shouldext("yes"))).toBe(false);
     await expect(page.locator("body > .p_modal .alertt_msg")).toHaveText("Sorry, Orvel couldnt detect the external SD card");
     expect(await page.evaluate(() => localStorage.getItem("curr_shouldext"))).toBeNull();
   });
@@ -77,7 +78,7 @@ test.describe("without a card", () => {
       questions.push(dialog.message());
       void dialog.dismiss();
     });
-    expect(await page.evaluate(() => (window as unknown as W).SG.set_shouldext("no"))).toBe(false);
+    expect(await page.evaluate(() => window.SG.set_shouldext("no"))).toBe(false);
     expect(questions).toEqual(["App needs to be restarted to apply this setting, close it now?"]);
     expect(await page.evaluate(() => localStorage.getItem("curr_shouldext"))).toBeNull();
     await expect(page.locator("#app_closed")).toHaveCount(0);
@@ -106,8 +107,8 @@ test("a failed re-download of a present translation keeps the database there and
   const load = (failing: boolean) =>
     page.evaluate(async (fail) => {
       const { host } = window.__ORVEL_TEST__;
-      const root = await new Promise((ok, no) => host.fs.resolve("opfs://internal", ok, no));
-      const SG = (window as unknown as W).SG;
+      const root = await new Promise<DirectoryEntry>((ok, no) => host.fs.resolve("opfs://internal", ok, no));
+      const SG = window.SG;
       return new Promise<string>((resolve) => {
         new SG.loadFile(root, fail ? "/__fails__/en_sahih.orv" : "/orvel/resources/tarajem/en_sahih.orv", "opfs://internal/Orvel/tarajem/en_sahih.orv", false, () => resolve("done"), () => resolve("failed"));
       });
@@ -122,7 +123,7 @@ test("a failed re-download of a present translation keeps the database there and
   const rows = await page.evaluate(
     () =>
       new Promise<number>((resolve, reject) =>
-        (window as unknown as { SG: { Plugins: { DBP: { trans(k: string, b: number, e: number, ok: (r: object) => void, f: () => void): void } } } }).SG.Plugins.DBP.trans(
+        window.SG.Plugins.DBP.trans(
           "en_sahih", 1, 8, (found) => resolve(Object.keys(found).length), reject,
         ),
       ),

@@ -1,17 +1,17 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { started, STARTED, type AppView } from "../texts/app-view";
+import { started, STARTED } from "../texts/app-view";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
 const add = (page: Page, id: number, kind: "read" | "memo" | "note") =>
-  page.evaluate(([i, k]) => (window as unknown as AppView).SG.Favs.add(i, k), [id, kind] as const);
+  page.evaluate(([i, k]) => window.SG.Favs.add(i, k), [id, kind] as const);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** Opens the listing as the menu's bookmarks item does, and waits for it. */
 async function showFavs(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as AppView).SG.showFavs(document.getElementById("img_favs")!));
+  await page.evaluate(() => window.SG.showFavs(document.getElementById("img_favs")!));
   await expect(page.locator("#favs_cont")).toBeVisible();
 }
 
@@ -59,7 +59,7 @@ test("a note bookmark with an empty field has no note line; removing the only re
   expect(await stored(page, "fav_read")).toBeNull();
   await page.locator('#favs_cont [data-key="2_3"].fav_aya').click();
   await expect(page.locator("#favs_cont")).toBeHidden();
-  await expect.poll(() => page.evaluate(() => (window as unknown as AppView).SG.currAya)).toBe("2_3");
+  await expect.poll(() => page.evaluate(() => window.SG.currAya)).toBe("2_3");
 });
 
 test("a damaged stored list keeps the other kinds, and one bad id does not break the listing", async ({ page }) => {

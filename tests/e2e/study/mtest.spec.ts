@@ -8,7 +8,7 @@ test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 const BOXES = "#mtest_hl_cont .hiliter.copy";
 
 function asked(page: Page): Promise<string | null> {
-  return page.evaluate(() => (window as unknown as { SG: { Mtest: { aya: string | null } } }).SG.Mtest.aya);
+  return page.evaluate(() => window.SG.Mtest.aya);
 }
 
 /** The distinct ayas that have cover boxes in the test area. */
@@ -62,7 +62,7 @@ test("a test over 1:1 to 1:7 uncovers one aya, covers the others, and a tap on a
   await expect(page.locator(`[id^="${other}__mtest_"]`), { message: "a tapped cover uncovers its aya" }).toHaveCount(0);
 
   // A turn of the screen asks the same aya again, with every cover back.
-  await page.evaluate(() => (window as unknown as { SG: { Trig: { invoke(e: string): void } } }).SG.Trig.invoke("orientation"));
+  await page.evaluate(() => window.SG.Trig.invoke("orientation"));
   await expect(page.locator(`[id="${other}__mtest_1"]`)).toHaveCount(1);
   await questionShown(page);
   expect(await asked(page)).toBe(question);
@@ -84,7 +84,7 @@ test("two quick taps on New question end with the second question's page", async
 test("recitation turning the page behind the test leaves every cover of the question's page", async ({ openApp, page }) => {
   await openApp({ storage: { ...RETURNING, curr_aya: "2_24" } });
   await started(page);
-  expect(await page.evaluate(() => (window as unknown as { SG: { currPage: number } }).SG.currPage)).toBe(4);
+  expect(await page.evaluate(() => window.SG.currPage)).toBe(4);
   await startTest(page, ["1", "1", "1", "7"]);
   await questionShown(page);
   await expect.poll(() => coveredAyas(page)).toEqual(["1_1", "1_2", "1_3", "1_4", "1_5", "1_6", "1_7"]);
@@ -92,7 +92,7 @@ test("recitation turning the page behind the test leaves every cover of the ques
   // Recitation from 2:24, behind the test.
   await page.evaluate(() => document.getElementById("tls_play")!.dispatchEvent(new CustomEvent("tapone", { bubbles: true, cancelable: true })));
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { SG: { currPage: number } }).SG.currPage), { message: "recitation reaches 2:25 on page 5", timeout: 30_000 }) // 2:24's tone lasts about 8 s
+    .poll(() => page.evaluate(() => window.SG.currPage), { message: "recitation reaches 2:25 on page 5", timeout: 30_000 }) // 2:24's tone lasts about 8 s
     .toBe(5);
   // The page's new rectangles are drawn a moment after the page turned: wait for them.
   await expect(page.locator("#cont .hiliter.copy[id^='2_25__']").first()).toBeAttached();

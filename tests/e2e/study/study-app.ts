@@ -4,27 +4,22 @@
  */
 import { expect, type Page } from "@playwright/test";
 import "../platform/test-window";
+import { type SubmenuId } from "../../../src/shell/screens/menu";
 
 /** A returning English reader: the first-run language question is behind them. */
 export const RETURNING = { intro: "1", lang: "en" };
 
-interface StudySG {
-  currPage: number;
-  Menu: { setAltSub(id: string): void; toggle(direction?: 1 | -1): void };
-  switchLang(code: string): void;
-}
-
 export async function started(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { SG: StudySG }).SG.currPage), { message: "start-up shows a page" })
+    .poll(() => page.evaluate(() => window.SG.currPage), { message: "start-up shows a page" })
     .toBeGreaterThan(0);
 }
 
 /** Opens a submenu directly, as the tools bar does, and waits for its first setup. */
 export async function openSubmenu(page: Page, id: string, ready: string): Promise<void> {
   await page.evaluate((sub) => {
-    const menu = (window as unknown as { SG: StudySG }).SG.Menu;
-    menu.setAltSub(sub);
+    const menu = window.SG.Menu;
+    menu.setAltSub(sub as SubmenuId);
     menu.toggle(1);
   }, id);
   await expect(page.locator(`#${id}`)).toBeVisible();
@@ -32,7 +27,7 @@ export async function openSubmenu(page: Page, id: string, ready: string): Promis
 }
 
 export function switchLang(page: Page, code: string): Promise<void> {
-  return page.evaluate((c) => (window as unknown as { SG: StudySG }).SG.switchLang(c), code);
+  return page.evaluate((c) => window.SG.switchLang(c), code);
 }
 
 /** Chooses a value as the reader does in the list chooser: the tap on its row counts as theirs. */

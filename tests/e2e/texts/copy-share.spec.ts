@@ -1,14 +1,9 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { answerNextDialog, expect, test } from "../fixtures";
-import { started, tap, type ToolsSG } from "../shell/tools-app";
+import { started, tap } from "../shell/tools-app";
 import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
-
-type DBPView = {
-  search(type: string, phrase: string, diacritics: string, ok: (answer: Record<string, string>) => void, fail: () => void): void;
-};
-type Win = Window & { SG: ToolsSG & { Plugins: { DBP: DBPView }; showShareWidg(): void } };
 
 const LINK = "https://orvel.example/index.php?aya=";
 const HARAKAT = /[\u064B-\u0652]/;
@@ -18,7 +13,7 @@ function ayaText(page: Page, key: string, id: number, diacritics: boolean): Prom
   return page.evaluate(
     ([k, i, d]) =>
       new Promise<string>((resolve, reject) =>
-        (window as unknown as Win).SG.Plugins.DBP.search("ids", `IN (${i})`, d ? "1" : "0", (answer) => resolve(answer[k as string]), reject),
+        window.SG.Plugins.DBP.search("ids", `IN (${i})`, d ? "1" : "0", (answer) => resolve(answer[k as string]), reject),
       ),
     [key, id, diacritics] as const,
   );
@@ -26,7 +21,7 @@ function ayaText(page: Page, key: string, id: number, diacritics: boolean): Prom
 
 /** Opens the copy screen from the tools bar and waits for its first text. */
 async function openCopyScreen(page: Page, cdp: CDPSession): Promise<void> {
-  await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
+  await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
   await tap(cdp, page.locator("#tls_copy"));
   await expect(page.locator("#fld_copy"), { message: "the copy screen fills its text" }).toHaveValue(/\S/);
 }
@@ -82,7 +77,7 @@ test.describe("the app-sharing screen", () => {
   test("its invitation wakes at the first touch and Copy hands over the edited text, trimmed", async ({ openApp, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
-    await page.evaluate(() => (window as unknown as Win).SG.showShareWidg());
+    await page.evaluate(() => window.SG.showShareWidg());
     const area = page.locator("#fld_share");
     await expect(area).toHaveValue(/^Orvel, the Quran app/);
     await expect(area, { message: "the invitation is not editable before a touch" }).not.toBeEditable();
@@ -104,7 +99,7 @@ test.describe("sharing an aya", () => {
     });
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
     const plain = await ayaText(page, "2_5", 12, false);
-    await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await tap(cdp, page.locator("#tls_share"));
     await tap(cdp, page.locator("#share_twit"));
     await expect.poll(() => opened.length, { message: "the posting page opens" }).toBe(1);
@@ -125,9 +120,9 @@ test.describe("sharing an aya", () => {
     });
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
     await page.evaluate(() => {
-      (window as unknown as Win).SG.Plugins.DBP.search = (_t, _p, _d, _ok, fail) => setTimeout(fail, 50);
+      window.SG.Plugins.DBP.search = (_t, _p, _d, _ok, fail) => setTimeout(() => fail?.(), 50);
     });
-    await page.evaluate(() => (window as unknown as Win).SG.ToolsMenu.toggle(1));
+    await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
     await tap(cdp, page.locator("#tls_share"));
     await tap(cdp, page.locator("#share_twit"));
     await expect(page.locator("body > .p_modaless"), { message: "the passing message goes" }).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { openMenu, started, STARTED, type AppView } from "./app-view";
+import { openMenu, started, STARTED } from "./app-view";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
@@ -48,9 +48,9 @@ test("refuses two letters with blanks around them and searches three", async ({ 
 
 test("refuses a query longer than 2000 characters, saying so, without searching", async ({ page }) => {
   await page.evaluate(() => {
-    const w = window as unknown as AppView & { __asked: number };
+    const w = window as unknown as { __asked: number };
     w.__asked = 0;
-    w.SG.Plugins.DBP.search = () => w.__asked++;
+    window.SG.Plugins.DBP.search = () => void w.__asked++;
   });
   await search(page, `${"lord ".repeat(400)}x`);
   await expect.poll(() => messages).toEqual(["Search query must be at most 2000 characters"]);
@@ -66,7 +66,7 @@ for (const [failure, said] of [
 ] as const) {
   test(`a search failing with ${failure} says: ${said}`, async ({ page }) => {
     await page.evaluate((code) => {
-      (window as unknown as AppView).SG.Plugins.DBP.search = (_type, _phrase, _diacritics, _ok, fail) => setTimeout(() => fail(code));
+      window.SG.Plugins.DBP.search = (_type, _phrase, _diacritics, _ok, fail) => setTimeout(() => fail?.(code));
     }, failure);
     await search(page, "الحمد");
     await expect.poll(() => messages).toEqual([said]);
@@ -102,7 +102,7 @@ const SERVICE_TEXTS: [string, Record<string, string>, string[]][] = [
 for (const [name, answer, texts] of SERVICE_TEXTS) {
   test(`texts from the service are cleaned and each stays in its entry: ${name}`, async ({ page }) => {
     await page.evaluate((answer) => {
-      (window as unknown as AppView).SG.Plugins.DBP.search = (_type, _phrase, _diacritics, ok) => setTimeout(() => ok(answer));
+      window.SG.Plugins.DBP.search = (_type, _phrase, _diacritics, ok) => setTimeout(() => ok(answer));
     }, answer);
     await search(page, "ثلاث");
     await expect(page.locator("#search_res > .result_item")).toHaveCount(3);
@@ -133,12 +133,12 @@ test("a result on another page goes there and marks the aya; one on the current 
   await allPainted(page);
   await page.locator('[id="res__1_2"]').click();
   await expect(page.locator("#s_cont")).toBeHidden();
-  await expect.poll(() => page.evaluate(() => (window as unknown as AppView).SG.currAya)).toBe("1_2");
+  await expect.poll(() => page.evaluate(() => window.SG.currAya)).toBe("1_2");
   await expect(page.locator('[id="1_2__hilite_1"]')).toHaveClass(/active/);
   await openMenu(page);
   await search(page, "ذلك الكتاب لا ريب");
   await page.locator('[id="res__2_2"]').click();
-  await expect.poll(() => page.evaluate(() => [(window as unknown as AppView).SG.currAya, (window as unknown as AppView).SG.currPage])).toEqual(["2_2", 2]);
+  await expect.poll(() => page.evaluate(() => [window.SG.currAya, window.SG.currPage])).toEqual(["2_2", 2]);
   await expect(page.locator('[id="2_2__hilite_1"]')).toHaveClass(/active/);
 });
 

@@ -6,26 +6,10 @@ import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, type OpenAppOptions } from "../fixtures";
 import "../platform/test-window";
 import { centreOf } from "../touch";
+import { type SubmenuId } from "../../../src/shell/screens/menu";
 
 /** A returning user: the first-run language question is behind them. */
 export const RETURNING = { intro: "1", ver: "2.9" };
-
-export interface TextsView {
-  SG: {
-    currAya: string;
-    currPage: number;
-    currTrans: string;
-    currTafsir: string;
-    scrH: number;
-    transH: number;
-    transR: number;
-    trans_enb: boolean;
-    loadAya(sura: number, aya: number, frame?: boolean, scroll?: boolean): void;
-    Menu: { setAltSub(id: string): void; toggle(direction?: 1 | -1): void; isInited(id: string): boolean; active: string | null };
-    Naver: { get(id: string): { y: number } | undefined };
-    download_startTtarajem?: (value: string) => void;
-  };
-}
 
 export type OpenApp = (options?: OpenAppOptions) => Promise<Page>;
 
@@ -33,11 +17,11 @@ export type OpenApp = (options?: OpenAppOptions) => Promise<Page>;
 export async function started(openApp: OpenApp, storage: Record<string, string> = {}): Promise<{ page: Page; cdp: CDPSession }> {
   // These specs put the databases they need on the device themselves.
   const page = await openApp({ storage: { ...RETURNING, lang: "en", ...storage }, translations: false });
-  await expect.poll(() => page.evaluate(() => (window as unknown as Partial<TextsView>).SG?.currPage ?? 0), { message: "start-up shows a page" }).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => window.SG?.currPage ?? 0), { message: "start-up shows a page" }).toBeGreaterThan(0);
   return { page, cdp: await page.context().newCDPSession(page) };
 }
 
-export function sg<T>(page: Page, read: (SG: TextsView["SG"]) => T): Promise<T> {
+export function sg<T>(page: Page, read: (SG: Window["SG"]) => T): Promise<T> {
   return page.evaluate(`(${read.toString()})(window.SG)`) as Promise<T>;
 }
 
@@ -95,13 +79,13 @@ export function paneRows(page: Page): Promise<string[]> {
 /** Opens a submenu straight, as the pane's bar and the tools bar do, and waits for its setup. */
 export async function openSubmenu(page: Page, id: string): Promise<Locator> {
   await page.evaluate((sub) => {
-    const { Menu } = (window as unknown as TextsView).SG;
-    Menu.setAltSub(sub);
+    const { Menu } = window.SG;
+    Menu.setAltSub(sub as SubmenuId);
     Menu.toggle(1);
   }, id);
   const panel = page.locator(`#${id}`);
   await expect(panel).toBeVisible();
-  await expect.poll(() => page.evaluate((sub) => (window as unknown as TextsView).SG.Menu.isInited(sub), id)).toBe(true);
+  await expect.poll(() => page.evaluate((sub) => window.SG.Menu.isInited(sub as SubmenuId), id)).toBe(true);
   return panel;
 }
 

@@ -1,0 +1,52 @@
+/**
+ * The options submenu: the interface language, the mushaf edition and the view mode. Each row of
+ * buttons marks its current choice with `ay_active`.
+ */
+import { currMosshaf, set_mosshaf } from "../../core/navigation";
+import { SG } from "../../core/sg";
+import { platform } from "../../platform";
+import { allOf, byId, hide } from "../base/dom";
+import { chooseLang, currLang, text } from "../languages/languages";
+import { Menu } from "./menu";
+import { mergeUndo, type Undo } from "../../core/undo";
+
+const ACTIVE = "ay_active";
+
+/**
+ * Binds a row of buttons whose ids end in their value after `prefix`: a tap runs `choose`, and
+ * unless it answers false the tapped button becomes the marked one.
+ */
+export function bindRow(selector: string, prefix: string, current: string, choose: (value: string) => boolean | void): void {
+  const row = allOf(selector);
+  const mark = (chosen: HTMLElement) => {
+    for (const button of row) button.classList.toggle(ACTIVE, button === chosen);
+  };
+  for (const button of row) {
+    const value = button.id.slice(prefix.length);
+    if (value === current) mark(button);
+    button.addEventListener("tapone", () => {
+      if (choose(value) !== false) mark(button);
+    });
+  }
+}
+
+function setupOpts(first: boolean): void {
+  if (!first) return;
+  if (!SG.canInvert()) hide(byId("vision_cont"));
+  bindRow(".bu_lang", "bu_l_", currLang ?? "", (code) => {
+    if (code === "ar" || code === "en") chooseLang(code);
+  });
+  bindRow(".bu_mosshaf", "bu_mosshaf_", currMosshaf, (edition) => {
+    // The Warsh edition shows another reading's page division: the reader confirms it first.
+    if (edition === "warsh" && !platform().app.confirm(text("confirm_warsh"))) return false;
+    set_mosshaf(edition);
+  });
+  bindRow(".bu_vision", "bu_vision_", SG.currVision, (vision) => SG.set_vision(vision));
+}
+
+/** Installs the options submenu; the answer takes it out again. */
+export function installOptions(): Undo {
+  return mergeUndo(
+    Menu.setIniter("sm_opts", setupOpts),
+  );
+}

@@ -1,0 +1,78 @@
+/**
+ * `Dialog`: every message, question and pop-up choice of the interface. `alertt`,
+ * `confirmm` and `selt` are also offered on their own (and as globals of the page).
+ *
+ * Texts are shown as plain text; pass `markup(html)` for the app's own mark-up and
+ * `sanitize(html)` for mark-up from the server or a database.
+ */
+import { fromTemplate, makeEl } from "../base/dom";
+import { MessageBox, ModalBox, type CloseAction, type DialogOptions } from "./dialog-box";
+import { selt } from "./chooser";
+import { markup, putContent, sanitize, type Content } from "../base/sanitize";
+
+export { MessageBox, ModalBox, selt };
+export type { ButtonDesc, CloseAction, DialogOptions, GroupDesc } from "./dialog-box";
+export { markup, sanitize };
+export type { Content, Markup } from "../base/sanitize";
+
+/** A passing message; the caller closes it (`tm`), usually after a delay. */
+export function notify(message: Content): MessageBox {
+  return new MessageBox(message);
+}
+
+/** A passing message showing the busy sign. */
+export function loading(): MessageBox {
+  return new MessageBox(fromTemplate("p_loading"));
+}
+
+function messageBlock(message: Content): HTMLElement {
+  const block = makeEl("div", "alertt_msg");
+  putContent(block, message);
+  return block;
+}
+
+/** A message box; `onClose` runs after every kind of closing. */
+export function alertt(message: Content, title?: Content, onClose?: CloseAction, options?: DialogOptions): ModalBox {
+  const box = new ModalBox(onClose, options);
+  box.el.classList.add("p_alertt");
+  box.setCont(messageBlock(message));
+  if (title) box.setTitle(title);
+  return box;
+}
+
+/**
+ * A question with two answers: each button runs its action, then closes. Closing any other way
+ * (overlay, close icon, back key) runs neither. The title is not shown; callers pass "".
+ */
+export function confirmm(
+  _title: string,
+  message: Content,
+  cap1: string,
+  cap2: string,
+  action1?: () => void,
+  action2?: () => void,
+): ModalBox {
+  const box = new ModalBox();
+  box.el.classList.add("p_alertt");
+  box.setCont(messageBlock(message));
+  const answer = (action?: () => void) => () => {
+    if (!box.isOpen) return;
+    action?.();
+    box.tm();
+  };
+  box.setContrs([
+    { cap: cap1, cb: answer(action1) },
+    { cap: cap2, cb: answer(action2) },
+  ]);
+  return box;
+}
+
+export const Dialog = { notify, loading, alertt, confirmm, selt };
+
+declare global {
+  var alertt: typeof import("./dialogs").alertt;
+  var confirmm: typeof import("./dialogs").confirmm;
+  var selt: typeof import("./dialogs").selt;
+}
+
+Object.assign(globalThis, { alertt, confirmm, selt });
