@@ -16,9 +16,10 @@ let fake: FakePlatform;
 let seen: string[];
 let toolsShown: boolean;
 
+/** An input event stamped with the fake clock's time, as the browser stamps a touch. */
 function send(target: Element, type: string): void {
   const event = new Event(type, { bubbles: true });
-  Object.defineProperties(event, { pageX: { value: 100 }, pageY: { value: 100 } });
+  Object.defineProperties(event, { pageX: { value: 100 }, pageY: { value: 100 }, timeStamp: { value: Date.now() } });
   target.dispatchEvent(event);
 }
 

@@ -23,6 +23,10 @@ const HINT_DELAY_MS = 300;
 const HINT_TIMES = 4;
 const HINT_KEY = "chooseAya_hint";
 
+/**
+ * Presses are timed by their events' own time stamps (see the gesture layer): a busy page must
+ * not turn a short press into a long tap.
+ */
 let state: PageTouchState = startState();
 
 function sliderMoved(): boolean {
@@ -79,9 +83,9 @@ function apply(input: PageTouchInput): void {
 
 export function bindPageTouches(): void {
   const wrapper = byId("wrapper");
-  wrapper.addEventListener(START_EV, (event) => apply({ kind: "press", at: Date.now(), points: touchesOf(event), onRect: !!rectOf(event) }));
+  wrapper.addEventListener(START_EV, (event) => apply({ kind: "press", at: event.timeStamp, points: touchesOf(event), onRect: !!rectOf(event) }));
   wrapper.addEventListener(END_EV, (event) =>
-    apply({ kind: "release", at: Date.now(), touch: touchesOf(event) !== null, moved: sliderMoved(), rect: rectOf(event)?.id.split("__")[0] ?? null }),
+    apply({ kind: "release", at: event.timeStamp, touch: touchesOf(event) !== null, moved: sliderMoved(), rect: rectOf(event)?.id.split("__")[0] ?? null }),
   );
   wrapper.addEventListener(CANCEL_EV, () => apply({ kind: "cancel" }));
   wrapper.addEventListener("tapone", () => apply({ kind: "tap", moved: sliderMoved() }));

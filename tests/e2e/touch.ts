@@ -25,10 +25,19 @@ export async function centreOf(target: Locator): Promise<{ x: number; y: number 
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A real finger: a press and release at the middle of the element (or at a point), held `holdMs`. */
+/** How long a quick tap's finger stays down. */
+const TAP_MS = 30;
+
+/**
+ * A real finger: a press and release at the middle of the element (or at a point), held `holdMs`.
+ * Both carry the finger's own times, as a touch screen stamps them: the browser takes the release
+ * from the test only once the page has handled the press, and a busy page would otherwise see a
+ * quick tap as a long press.
+ */
 export async function tap(cdp: CDPSession, target: Locator | { x: number; y: number }, holdMs = 0): Promise<void> {
   const point = { ...("boundingBox" in target ? await centreOf(target) : target), id: 1 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  const pressed = Date.now() / 1000;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point], timestamp: pressed });
   if (holdMs) await new Promise((resolve) => setTimeout(resolve, holdMs));
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: pressed + (holdMs || TAP_MS) / 1000 });
 }

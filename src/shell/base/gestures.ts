@@ -67,8 +67,13 @@ function pointsOf(event: Event): Point[] {
   return [{ x: pointer.pageX, y: pointer.pageY }];
 }
 
+/**
+ * A gesture is timed by when the finger pressed and lifted, the events' own time stamps: a page
+ * busy between the two handles the release late, and timed by the handling a quick tap would
+ * count as a long press and be lost.
+ */
 function sampleOf(event: Event): Sample {
-  return { time: Date.now(), points: pointsOf(event) };
+  return { time: event.timeStamp, points: pointsOf(event) };
 }
 
 function pressDetail(target: EventTarget | null, press: Point, fingers: number): GestureDetail | null {

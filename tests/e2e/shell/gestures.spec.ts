@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { pageTimersPast } from "../quiet";
+import { tap } from "../touch";
 
 test.use({ viewport: { width: 400, height: 700 }, hasTouch: true });
 
@@ -102,6 +103,16 @@ test.describe("paged scroller under a finger", () => {
     await drag(cdp, [200, 100], [140, 100]);
     await expect.poll(() => probe(page).then((p) => p.ends.length), { message: "the movement ends" }).toBe(1);
     expect(await pager(page)).toMatchObject({ x: 2 * PAGE_W, page: 2 });
+  });
+
+  test("a quick tap is still a tap when a long task holds the page between press and release", async ({ page }) => {
+    // A busy page handles the release late: the tap is timed by the finger, not by the page.
+    await page.evaluate(() => window.addEventListener("pointerdown", () => {
+      const until = performance.now() + 400;
+      while (performance.now() < until);
+    }, { once: true }));
+    await tap(cdp, { x: 150, y: 100 });
+    await expect.poll(() => probe(page).then((p) => p.taps)).toEqual([{ moved: false }]);
   });
 
   test("a tap is a tapone that did not move the pager, and ends no movement", async ({ page }) => {
