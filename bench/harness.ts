@@ -2,6 +2,7 @@
  * What every bench section shares: the browser and server of the run, fresh contexts with the app
  * already past its first run, and a paint watch that resolves on the frame after a condition holds.
  */
+import { loadavg } from "node:os";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 export const ROUNDS = Number(process.env.ROUNDS ?? 7);
@@ -23,6 +24,9 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** The machine's load over the last minute, for a section's heading: the machine may be shared. */
+export const machineLoad = (): string => `load ${loadavg()[0].toFixed(1)}`;
 
 export const fmt = (ms: number): string => `${ms.toFixed(0)} ms`;
 export const runs = (values: number[]): string => values.map((v) => v.toFixed(0)).join(", ");
@@ -74,8 +78,12 @@ export async function freshPage(browser: Browser, seed: Record<string, string> =
  * A fresh page of the app with text databases (kind and key) already on the device, reloaded so
  * that it starts with them: a missing one would be asked about in the middle of a measurement.
  */
-export async function pageWithDbs(run: BenchRun, dbs: readonly (readonly [string, string])[]): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await freshPage(run.browser);
+export async function pageWithDbs(
+  run: BenchRun,
+  dbs: readonly (readonly [string, string])[],
+  seed: Record<string, string> = STARTED,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await freshPage(run.browser, seed);
   // The host's test controls give the bench the device's files.
   await context.addInitScript(() => ((window as any).__ORVEL_TEST__ = {}));
   await page.goto(run.base);

@@ -17,6 +17,8 @@ import { nightVision } from "./night-vision";
 import { start } from "./start";
 import { downloads } from "./downloads";
 import { texts } from "./texts";
+import { swipes } from "./swipes";
+import { turns } from "./turns";
 
 /** One line per section. */
 const SECTIONS: Record<string, BenchSection> = {
@@ -27,6 +29,8 @@ const SECTIONS: Record<string, BenchSection> = {
   start,
   downloads,
   texts,
+  swipes,
+  turns,
 };
 
 async function main(): Promise<void> {

@@ -7,7 +7,7 @@ import { LatestRequests } from "../core/latest";
 import { currMosshaf, followMoves, hiliteCurrAya, p_scrollTo } from "../core/navigation";
 import { platform } from "../platform";
 import { DBP } from "../native";
-import { byId, fromTemplate, hide, show } from "../shell/base/dom";
+import { byId, fromTemplate, hide, showAll } from "../shell/base/dom";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
 import { PAGE_UNITS } from "../data/masahef";
 import { scrW_mosshaf } from "./layout";
@@ -35,23 +35,26 @@ function markCurrentAya(scroll: boolean): void {
   }, MARK_DELAY_MS);
 }
 
-/** Places one rectangle, given in page units, in the layer; it shows a moment later. */
-export function hl_draw(id: string, top: number, left: number, width: number, height: number, layer: HTMLElement): void {
-  const scale = scrW_mosshaf / PAGE_UNITS;
-  const rect = fromTemplate("hilite");
-  rect.id = id;
-  rect.classList.add("copy");
-  hide(rect);
-  layer.appendChild(rect);
-  setTimeout(() => {
-    Object.assign(rect.style, { top: `${top * scale}px`, left: `${left * scale}px`, width: `${width * scale}px`, height: `${height * scale}px` });
-    show(rect);
-  }, SHOW_DELAY_MS);
-}
-
-/** Draws the rectangles of a page from its end markers. */
+/**
+ * Draws the rectangles of a page from its end markers; they show together a moment later, with
+ * one timer and one style read for the page rather than one each.
+ */
 export function drawHilites(page: number, markers: Readonly<Record<string, EndPoint>>, layerName: string, layer: HTMLElement): void {
-  for (const r of hiliteRects(markers, page, currMosshaf, layerName)) hl_draw(r.id, r.top, r.left, r.width, r.height, layer);
+  const scale = scrW_mosshaf / PAGE_UNITS;
+  const placed = hiliteRects(markers, page, currMosshaf, layerName).map((r) => {
+    const rect = fromTemplate("hilite");
+    rect.id = r.id;
+    rect.classList.add("copy");
+    hide(rect);
+    return { rect, r };
+  });
+  layer.append(...placed.map(({ rect }) => rect));
+  setTimeout(() => {
+    for (const { rect, r } of placed) {
+      Object.assign(rect.style, { top: `${r.top * scale}px`, left: `${r.left * scale}px`, width: `${r.width * scale}px`, height: `${r.height * scale}px` });
+    }
+    showAll(placed.map(({ rect }) => rect));
+  }, SHOW_DELAY_MS);
 }
 
 /**

@@ -12,13 +12,10 @@ import { Naver } from "../shell/widgets/naver";
 import { text } from "../shell/languages/languages";
 import { splitAyaKey } from "../data/reference";
 import { DimMan } from "./layout";
+import { decide, startState, type PageTouchAction, type PageTouchInput, type PageTouchState } from "./page-touch-rules";
 import { ToolsMenu } from "../shell/screens/tools-menu";
 import { Menu } from "../shell/screens/menu";
 
-/** Two presses starting this close together are a double tap. */
-const DOUBLE_TAP_MS = 350;
-/** A press on a rectangle held this long selects its aya. */
-const LONG_TAP_MS = 250;
 /** The tools bar opens this long after a long tap chose an aya. */
 const LONG_TAP_DONE_MS = 200;
 const HINT_DELAY_MS = 300;
@@ -29,35 +26,21 @@ let hintShownThisSession = false;
 
 /**
  * Presses are timed by their events' own time stamps (see the gesture layer): a busy page must
- * not turn a short press into a long tap. No press yet, or none that could start a double tap.
+ * not turn a short press into a long tap.
  */
-const NO_PRESS = Number.NEGATIVE_INFINITY;
-let lastPressAt = NO_PRESS;
-let lastPressSingle = false;
-let activePointers = 0;
-/** While a long tap completes, page taps leave the tools bar alone. */
-let longTapping = false;
-let rectPressAt: number | null = null;
-/** The second press of a double tap came; it completes at its release. */
-let pendingDouble = false;
-/**
- * The release that completed a double tap is a tap to the gesture layer too, which hears of it
- * after the page does; that tap must not bring back the tools bar the double tap hid.
- */
-let releaseEndedDouble = false;
+let state: PageTouchState = startState();
 
 function sliderMoved(): boolean {
   return Naver.get("wrapper")?.moved ?? false;
 }
 
-function pointsOf(event: Event): number {
-  const touches = (event as TouchEvent).touches;
-  return touches ? touches.length : activePointers;
-}
-
 /** The aya rectangle the event happened on, if any. */
 function rectOf(event: Event): Element | null | undefined {
   return (event.target as Element | null)?.closest?.(".hiliter.copy");
+}
+
+function touchesOf(event: Event): number | null {
+  return (event as TouchEvent).touches?.length ?? null;
 }
 
 function onDoubleTap(): void {
@@ -73,62 +56,40 @@ function onDoubleTap(): void {
   }
 }
 
-function onPress(event: Event): void {
-  if (!(event as TouchEvent).touches) activePointers += 1;
-  const now = event.timeStamp;
-  const single = pointsOf(event) === 1;
-  rectPressAt = rectOf(event) ? now : null;
-  releaseEndedDouble = false;
-  if (single && lastPressSingle && now - lastPressAt <= DOUBLE_TAP_MS) {
-    pendingDouble = true;
-  }
-  lastPressAt = now;
-  lastPressSingle = single;
-}
-
-function onRelease(event: Event): void {
-  if (!(event as TouchEvent).touches) activePointers = Math.max(0, activePointers - 1);
-  if (sliderMoved()) {
-    pendingDouble = false;
-    lastPressAt = NO_PRESS;
-    rectPressAt = null;
-    return;
-  }
-  if (pendingDouble) {
-    pendingDouble = false;
-    releaseEndedDouble = true;
-    lastPressAt = NO_PRESS;
-    onDoubleTap();
-    return;
-  }
-  const rect = rectOf(event);
-  if (rect && rectPressAt !== null && event.timeStamp - rectPressAt >= LONG_TAP_MS) chooseAya(rect.id.split("__")[0]);
-  rectPressAt = null;
-}
-
 function chooseAya(key: string): void {
   setCurrAya(key);
   SG._ap1?.setCompletion(null);
   SG._ap1?.stop();
-  longTapping = true;
-  setTimeout(() => {
-    ToolsMenu.show();
-    longTapping = false;
-    // The player marks the chosen aya too; marking it here keeps the tint when it has no page work.
-    hiliteCurrAya();
-    SG.playAya();
-  }, LONG_TAP_DONE_MS);
+  setTimeout(() => apply({ kind: "longTapDone" }), LONG_TAP_DONE_MS);
 }
 
-function onTap(): void {
-  if (!sliderMoved() && !longTapping && !releaseEndedDouble) ToolsMenu.toggle();
-  Menu.toggle(-1);
+function afterLongTap(): void {
+  ToolsMenu.show();
+  // The player marks the chosen aya too; marking it here keeps the tint when it has no page work.
+  hiliteCurrAya();
+  SG.playAya();
+}
+
+const actions: { [K in PageTouchAction["do"]]: (action: Extract<PageTouchAction, { do: K }>) => void } = {
+  double: onDoubleTap,
+  chooseAya: ({ key }) => chooseAya(key),
+  toggleTools: () => ToolsMenu.toggle(),
+  closeMenu: () => Menu.toggle(-1),
+  afterLongTap,
+};
+
+function apply(input: PageTouchInput): void {
+  const decision = decide(state, input);
+  state = decision.state;
+  for (const action of decision.actions) (actions[action.do] as (action: PageTouchAction) => void)(action);
 }
 
 export function bindPageTouches(): void {
   const wrapper = byId("wrapper");
-  wrapper.addEventListener(START_EV, onPress);
-  wrapper.addEventListener(END_EV, onRelease);
-  wrapper.addEventListener(CANCEL_EV, () => (activePointers = Math.max(0, activePointers - 1)));
-  wrapper.addEventListener("tapone", onTap);
+  wrapper.addEventListener(START_EV, (event) => apply({ kind: "press", at: event.timeStamp, points: touchesOf(event), onRect: !!rectOf(event) }));
+  wrapper.addEventListener(END_EV, (event) =>
+    apply({ kind: "release", at: event.timeStamp, touch: touchesOf(event) !== null, moved: sliderMoved(), rect: rectOf(event)?.id.split("__")[0] ?? null }),
+  );
+  wrapper.addEventListener(CANCEL_EV, () => apply({ kind: "cancel" }));
+  wrapper.addEventListener("tapone", () => apply({ kind: "tap", moved: sliderMoved() }));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { farViews, neighbourViews, pageAfterMove } from "./slider-views";
+import { afterMovement, farViews, neighbourViews, pageAfterMove, type AfterMovement } from "./slider-views";
 
 describe("pageAfterMove", () => {
   it.each([
@@ -34,4 +34,25 @@ it.each([
   const far = farViews(view);
   expect(far).toHaveLength(25 - near.length);
   expect(far.filter((v) => near.includes(v))).toEqual([]);
+});
+
+describe("afterMovement", () => {
+  const told = (move: AfterMovement): string =>
+    move.kind === "stay"
+      ? "stay"
+      : move.kind === "turn"
+        ? `turn to view ${move.view}, page ${move.page}${move.settle ? ", settled" : ""}`
+        : `recentre from ${move.end}, page ${move.page}${move.underFinger ? ", under the finger" : ""}`;
+  // "page 10 at view 15, ended on 14, finger down" reads: currPage, the last turn's view, the view shown, a finger down.
+  it.each([
+    ["page 10 at view 15, ended on 15", 10, 15, 15, false, "stay"],
+    ["page 10 at view 15, ended on 14", 10, 15, 14, false, "turn to view 14, page 11, settled"],
+    ["page 10 at view 15, ended on 14, finger down", 10, 15, 14, true, "turn to view 14, page 11"],
+    ["page 10 at view 15, ended on 12", 10, 15, 12, false, "turn to view 12, page 13, settled"],
+    ["page 10 at view 1, ended on 0", 10, 1, 0, false, "recentre from 0, page 11"],
+    ["page 10 at view 1, ended on 0, finger down", 10, 1, 0, true, "recentre from 0, page 11, under the finger"],
+    ["page 2 at view 23, ended on 24, finger down", 2, 23, 24, true, "recentre from 24, page 1, under the finger"],
+  ])("%s", (_name, page, from, view, pressed, expected) => {
+    expect(told(afterMovement(page, from, view, pressed))).toBe(expected);
+  });
 });

@@ -36,3 +36,23 @@ export function neighbourViews(view: number, page: number): { next: number | nul
 export function farViews(view: number): number[] {
   return Array.from({ length: tViews }, (_, v) => v).filter((v) => Math.abs(v - view) > IMAGE_REACH);
 }
+
+/** What the slider does once a movement has ended with `view` shown. */
+export type AfterMovement =
+  | { kind: "stay" }
+  /** The page in the view; `settle`: bring the view exactly into place, which no finger holds. */
+  | { kind: "turn"; view: number; page: number; settle: boolean }
+  /** A strip end: back to the home view, on the page; `underFinger`: a finger is down for the next turn. */
+  | { kind: "recentre"; end: number; page: number; underFinger: boolean };
+
+/**
+ * The swipe rule: the movement from `from` (the view of the last turn) to `view` turns that many
+ * pages. A finger already down when the end is heard is the next swipe's, and nothing may scroll
+ * under it.
+ */
+export function afterMovement(currPage: number, from: number, view: number, pressed: boolean): AfterMovement {
+  if (view === from) return { kind: "stay" };
+  const page = pageAfterMove(currPage, from, view);
+  if (isStripEnd(view)) return { kind: "recentre", end: view, page, underFinger: pressed };
+  return { kind: "turn", view, page, settle: !pressed };
+}

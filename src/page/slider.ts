@@ -23,7 +23,7 @@ import { frameOf } from "./frames";
 import { getImg } from "./page-images";
 import { getImgOrPrepared, prepareFirstPageAtStart, takeDecodedPicture, takePreparedRead } from "./first-page";
 import { bindPageTouches } from "./page-touches";
-import { farViews, inViews, isStripEnd, neighbourViews, pageAfterMove, tViews } from "./slider-views";
+import { afterMovement, farViews, inViews, neighbourViews, tViews, type AfterMovement } from "./slider-views";
 import { ToolsMenu } from "../shell/screens/tools-menu";
 import { Menu } from "../shell/screens/menu";
 import { currVision, invert } from "./vision";
@@ -254,6 +254,10 @@ function load(page: number, retrying: boolean): void {
   }
 }
 
+function viewWidth(): number {
+  return byId("li0").offsetWidth;
+}
+
 function placeCont(view: number): void {
   byId("cont").style.left = `${view * VIEW_SHARE}%`;
 }
@@ -269,40 +273,46 @@ function firstAyaOf(page: number): [sura: number, aya: number] {
 }
 
 /**
- * The strip end left by a recentring made while a finger was down. A touch that began while the
- * strip snapped into that end can undo the jump back to the home view (Chromium lets the snap
- * under way win over it), and the strip then stands at the end again, still on the current page.
+ * Back to the home view from a strip end, on the same page. A finger already down for the next
+ * turn is taken along: until the scroller can jump under it, the end view keeps the page.
  */
-let putBackEnd: number | null = null;
-
-function recentre(end: number, page: number): void {
-  CPX = inViews;
-  prevS = inViews;
-  loadAya(...firstAyaOf(page), true, false);
-  goToView(inViews, 0);
-  putBackEnd = scroller?.pressed ? end : null;
+function recentre({ end, page, underFinger }: Extract<AfterMovement, { kind: "recentre" }>): void {
+  if (!underFinger || !scroller) {
+    CPX = inViews;
+    prevS = inViews;
+    loadAya(...firstAyaOf(page), true, false);
+    goToView(inViews, 0);
+    return;
+  }
+  CPX = end;
+  prevS = end;
+  loadAya(...firstAyaOf(page), false, false);
+  scroller.jumpBy((inViews - end) * viewWidth(), () => {
+    CPX = inViews;
+    prevS = inViews;
+    loadPage(currPage);
+    placeCont(CPX);
+  });
 }
+
+function turn({ view, page, settle }: Extract<AfterMovement, { kind: "turn" }>): void {
+  CPX = view;
+  prevS = view;
+  loadAya(...firstAyaOf(page), false, false);
+  if (settle) goToView(CPX, SETTLE_SCROLL_MS);
+}
+
+const afterMovements: { [K in AfterMovement["kind"]]: (move: Extract<AfterMovement, { kind: K }>) => void } = {
+  stay: () => {},
+  turn,
+  recentre,
+};
 
 /** After every completed movement: a new view means a new page, whose first aya becomes current. */
 function onScrollEnd(moved: Scroller): void {
-  const view = moved.currentPage().pageX;
-  const putBack = putBackEnd !== null && Math.abs(view - putBackEnd) < Math.abs(view - prevS);
-  const from = putBack ? putBackEnd! : prevS;
-  if (!moved.pressed) putBackEnd = null;
-  if (view === from) {
-    if (putBack) recentre(view, currPage);
-    return;
-  }
-  const page = pageAfterMove(currPage, from, view);
-  if (isStripEnd(view)) {
-    recentre(view, page);
-  } else {
-    CPX = view;
-    prevS = view;
-    loadAya(...firstAyaOf(page), false, false);
-    goToView(CPX, SETTLE_SCROLL_MS);
-  }
-  placeCont(CPX);
+  const move = afterMovement(currPage, prevS, moved.currentPage().pageX, moved.pressed);
+  (afterMovements[move.kind] as (move: AfterMovement) => void)(move);
+  if (move.kind !== "stay") placeCont(CPX);
 }
 
 function buildViews(): void {

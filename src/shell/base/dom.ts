@@ -15,6 +15,13 @@ export function show(el: HTMLElement): void {
   if (getComputedStyle(el).display === "none") el.style.display = "block";
 }
 
+/** Shows elements of one kind (the same classes and template) as `show` would, reading the style of the first only. */
+export function showAll(els: HTMLElement[]): void {
+  for (const el of els) el.style.display = "";
+  const display = els.length && getComputedStyle(els[0]).display === "none" ? "block" : "";
+  if (display) for (const el of els) el.style.display = display;
+}
+
 /**
  * Shows an element that only its own inline style hides, the style sheet leaving it shown:
  * unlike `show`, it asks for no computed style, which at start-up would force a style pass over

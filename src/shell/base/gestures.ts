@@ -5,6 +5,7 @@
  * and bubbles, with a `GestureDetail` (or `TransformDetail`) as its detail.
  */
 import { fire, inputKinds, onDocument, type InputKinds } from "./dom";
+import { decide, HOLD_MS, type GestureInput, type GestureState, type Point, type Recognised, type Sample, type SwipeDirection, type TransformMeasure } from "./gesture-rules";
 
 export interface InputEventNames {
   START_EV: string;
@@ -28,12 +29,7 @@ export const { START_EV, MOVE_EV, END_EV, CANCEL_EV } = names;
 export const hasTouch = kinds.touch;
 
 export type GestureEventName = "swipeone" | "tapone" | "taphold" | "transformstart" | "transform" | "transformend";
-export type SwipeDirection = "up" | "right" | "down" | "left";
-
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { Point, SwipeDirection };
 
 /** Detail of "tapone", "taphold" and "swipeone". */
 export interface GestureDetail {
@@ -51,33 +47,7 @@ export interface GestureDetail {
 }
 
 /** Detail of the transform events. */
-export interface TransformDetail {
-  /** Distance between the two fingers now over that at the start, to two decimals. */
-  scale: number;
-  /** Degrees the line between the fingers turned since the start, to two decimals. */
-  rotation: number;
-}
-
-interface GestureRecord {
-  type: string;
-  time: number;
-  target: EventTarget | null;
-  points: Point[];
-}
-
-interface GestureState {
-  press: GestureRecord;
-  release: GestureRecord | null;
-}
-
-const SWIPE_MAX_MS = 1200;
-const SWIPE_MIN_PX = 40;
-const TAP_MAX_MS = 300;
-const TAP_MAX_PX = 10;
-const HOLD_MS = 500;
-const HOLD_MAX_DRIFT_PX = 20;
-const TRANSFORM_SCALE_MIN = 0.1;
-const TRANSFORM_ROTATION_MIN_DEG = 15;
+export type TransformDetail = TransformMeasure;
 
 interface TouchLike {
   pageX: number;
@@ -102,183 +72,50 @@ function pointsOf(event: Event): Point[] {
  * busy between the two handles the release late, and timed by the handling a quick tap would
  * count as a long press and be lost.
  */
-function recordOf(event: Event): GestureRecord {
-  return { type: event.type, time: event.timeStamp, target: event.target, points: pointsOf(event) };
+function sampleOf(event: Event): Sample {
+  return { time: event.timeStamp, points: pointsOf(event) };
 }
 
-export function distance(a: Point, b: Point): number {
-  return Math.hypot(b.x - a.x, b.y - a.y);
-}
-
-/** Degrees from a to b, from −180 to 180, y growing downwards. */
-export function angleOf(a: Point, b: Point): number {
-  return (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
-}
-
-export function directionOf(angle: number): SwipeDirection {
-  if (angle > -135 && angle < -45) return "up";
-  if (angle >= -45 && angle <= 45) return "right";
-  if (angle > 45 && angle < 135) return "down";
-  return "left";
-}
-
-const round2 = (value: number) => Math.round(value * 100) / 100;
-
-/** Degrees from one angle to another the short way round, above −180 up to 180: a line held near
- *  the ±180 boundary would otherwise seem to have turned almost a full circle. */
-function turnBetween(from: number, to: number): number {
-  const turn = (to - from) % 360;
-  return turn > 180 ? turn - 360 : turn <= -180 ? turn + 360 : turn;
-}
-
-function pressDetail(state: GestureState, fingers: number): GestureDetail | null {
-  const target = state.press.target;
+function pressDetail(target: EventTarget | null, press: Point, fingers: number): GestureDetail | null {
   if (!(target instanceof Element)) return null;
-  const { x, y } = state.press.points[0];
+  const { x, y } = press;
   const rect = target.getBoundingClientRect();
   const root = target.ownerDocument.documentElement;
   return { x, y, offsetX: rect.left + root.scrollLeft - x, offsetY: rect.top + root.scrollTop - y, fingers };
 }
 
-function fireOnPress(state: GestureState, type: GestureEventName, detail: object): void {
-  if (state.press.target) fire(state.press.target, type, detail);
+/** Fires a recognised gesture on the element of the press. */
+function fireGesture(target: EventTarget | null, press: Point, gesture: Recognised): void {
+  if (!target) return;
+  if ("measure" in gesture) return fire(target, gesture.type, gesture.measure);
+  const detail = pressDetail(target, press, gesture.fingers);
+  if (!detail) return;
+  fire(target, gesture.type, gesture.type === "swipeone" ? { ...detail, angle: gesture.angle, direction: gesture.direction } : detail);
 }
 
-interface Recogniser {
-  press(state: GestureState): void;
-  move(state: GestureState, move: GestureRecord): void;
-  release(state: GestureState): void;
-}
-
-/** Keeps the largest number of points seen since the press. */
-function fingerCount() {
-  let fingers = 0;
-  return {
-    press: (state: GestureState) => (fingers = state.press.points.length),
-    move: (move: GestureRecord) => (fingers = Math.max(fingers, move.points.length)),
-    get: () => fingers,
-  };
-}
-
-/** A recogniser that decides at the release, knowing the most fingers seen. */
-function atRelease(decide: (state: GestureState, release: GestureRecord, fingers: number) => void): Recogniser {
-  const count = fingerCount();
-  return {
-    press: count.press,
-    move: (_state, move) => count.move(move),
-    release: (state) => decide(state, state.release!, count.get()),
-  };
-}
-
-const swipeone = () =>
-  atRelease((state, release, fingers) => {
-    const from = state.press.points[0];
-    const to = release.points[0];
-    if (release.time - state.press.time >= SWIPE_MAX_MS || distance(from, to) <= SWIPE_MIN_PX) return;
-    const detail = pressDetail(state, fingers);
-    if (!detail) return;
-    const angle = angleOf(from, to);
-    fireOnPress(state, "swipeone", { ...detail, angle, direction: directionOf(angle) });
-  });
-
-const tapone = () =>
-  atRelease((state, release, fingers) => {
-    if (release.time - state.press.time >= TAP_MAX_MS) return;
-    if (distance(state.press.points[0], release.points[0]) >= TAP_MAX_PX || fingers !== 1) return;
-    const detail = pressDetail(state, 1);
-    if (detail) fireOnPress(state, "tapone", detail);
-  });
-
-function taphold(): Recogniser {
-  const count = fingerCount();
-  let aborted = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return {
-    press(state) {
-      aborted = false;
-      count.press(state);
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        if (aborted || count.get() !== 1) return;
-        const detail = pressDetail(state, 1);
-        if (detail) fireOnPress(state, "taphold", detail);
-      }, HOLD_MS);
-    },
-    move(state, move) {
-      count.move(move);
-      if (distance(move.points[0], state.press.points[0]) > HOLD_MAX_DRIFT_PX) aborted = true;
-    },
-    release() {
-      aborted = true;
-      clearTimeout(timer);
-    },
-  };
-}
-
-function transform(): Recogniser {
-  let started = false;
-  let start: GestureRecord | null = null;
-  let lastPair: GestureRecord | null = null;
-  const measure = (now: GestureRecord): TransformDetail => {
-    const [a0, b0] = start!.points;
-    const [a1, b1] = now.points;
-    return {
-      scale: round2(distance(a1, b1) / distance(a0, b0)),
-      rotation: round2(turnBetween(angleOf(a0, b0), angleOf(a1, b1))),
-    };
-  };
-  return {
-    press(state) {
-      started = false;
-      lastPair = null;
-      start = state.press.points.length === 2 ? state.press : null;
-    },
-    move(state, move) {
-      if (move.points.length !== 2) return;
-      start ??= move;
-      lastPair = move;
-      const detail = measure(move);
-      // Both measures are already rounded to hundredths; round the difference too, so 1.1 is not past 0.1.
-      if (round2(Math.abs(detail.scale - 1)) <= TRANSFORM_SCALE_MIN && Math.abs(detail.rotation) <= TRANSFORM_ROTATION_MIN_DEG) return;
-      if (!started) {
-        started = true;
-        fireOnPress(state, "transformstart", detail);
-      }
-      fireOnPress(state, "transform", detail);
-    },
-    release(state) {
-      if (!started) return;
-      const release = state.release!;
-      const end = release.points.length === 2 ? release : lastPair!;
-      fireOnPress(state, "transformend", measure(end));
-    },
-  };
-}
-
-/**
- * The gesture layer over one document. Moves after a release, before the next press, are
- * ignored: a mouse sends them and they belong to no gesture. So are further releases: touch
- * events send one per lifted finger, and the gesture ended with the first.
- */
+/** The gesture layer over one document: the input events go through the rules, and what they recognise is fired. */
 export function listenGestures(
   listen: (type: string, handler: (event: Event) => void) => void,
   eventNames: Pick<InputEventNames, "START_EV" | "MOVE_EV" | "END_EV">,
 ): void {
-  const recognisers = [swipeone(), tapone(), taphold(), transform()];
   let state: GestureState | null = null;
+  let target: EventTarget | null = null;
+  let holdTimer: ReturnType<typeof setTimeout> | undefined;
+  const apply = (input: GestureInput) => {
+    const decision = decide(state, input);
+    state = decision.state;
+    for (const gesture of decision.recognised) fireGesture(target, state!.press.points[0], gesture);
+  };
   listen(eventNames.START_EV, (event) => {
-    state = { press: recordOf(event), release: null };
-    for (const r of recognisers) r.press(state);
+    target = event.target;
+    clearTimeout(holdTimer);
+    apply({ kind: "press", sample: sampleOf(event) });
+    holdTimer = setTimeout(() => apply({ kind: "holdTime" }), HOLD_MS);
   });
-  listen(eventNames.MOVE_EV, (event) => {
-    if (!state || state.release) return;
-    const move = recordOf(event);
-    for (const r of recognisers) r.move(state, move);
-  });
+  listen(eventNames.MOVE_EV, (event) => apply({ kind: "move", sample: sampleOf(event) }));
   listen(eventNames.END_EV, (event) => {
-    if (!state || state.release) return;
-    state.release = recordOf(event);
-    for (const r of recognisers) r.release(state);
+    clearTimeout(holdTimer);
+    apply({ kind: "release", sample: sampleOf(event) });
   });
 }
 

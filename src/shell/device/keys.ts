@@ -17,73 +17,61 @@ import { Menu } from "../screens/menu";
 import { ToolsMenu } from "../screens/tools-menu";
 import { installNotifier } from "../../native";
 import { mergeUndo, type Undo } from "../../core/undo";
+import { backKeyAction, closedInterface, updateInterface, type BackKeyAction, type InterfaceEvent, type InterfaceState } from "./back-key-rules";
 
-/** What is open, as the events tell it; the back key closes the first match. */
-interface InterfaceState {
-  popup: HTMLElement | null;
-  /** The close action of the most recent modal dialog; any dialog's removal clears it. */
-  dialogClose: (() => void) | null;
-  /** Whether the dialog opened after the popup: then it stands over it, and goes first. */
-  dialogOnTop: boolean;
-  menu: boolean;
-  submenu: boolean;
-  bars: boolean;
+let uiState: InterfaceState<HTMLElement> = closedInterface();
+
+function track(event: InterfaceEvent<HTMLElement, () => void>): void {
+  uiState = updateInterface(uiState, event);
 }
-
-const uiState: InterfaceState = { popup: null, dialogClose: null, dialogOnTop: false, menu: false, submenu: false, bars: false };
 
 function trackInterfaceState(): void {
   const root = byId("popup_root");
-  const isPopup = (event: Event) => (event.target as HTMLElement).classList?.contains("popup");
-  root.addEventListener("show", (event) => {
-    if (!isPopup(event)) return;
-    uiState.popup = event.target as HTMLElement;
-    uiState.dialogOnTop = false;
-  });
-  root.addEventListener("hide", (event) => {
-    if (isPopup(event) && uiState.popup === event.target) uiState.popup = null;
-  });
-  Trig.on("showModal", (_event, close) => {
-    uiState.dialogClose = close;
-    uiState.dialogOnTop = true;
-  });
-  Trig.on("hideModal", () => (uiState.dialogClose = null));
-  Trig.on("showMenu", () => (uiState.menu = true));
-  Trig.on("hideMenu", () => (uiState.menu = false));
-  Trig.on("showSubMenu", () => (uiState.submenu = true));
-  Trig.on("hideSubMenu", () => (uiState.submenu = false));
-  Trig.on("showToolsMenu", () => (uiState.bars = true));
-  Trig.on("hideToolsMenu", () => (uiState.bars = false));
+  const popupOf = (event: Event) => {
+    const target = event.target as HTMLElement;
+    return target.classList?.contains("popup") ? target : null;
+  };
+  for (const name of ["showPopup", "hidePopup"] as const) {
+    root.addEventListener(name === "showPopup" ? "show" : "hide", (event) => {
+      const popup = popupOf(event);
+      if (popup) track({ name, popup });
+    });
+  }
+  Trig.on("showModal", (_event, close) => track({ name: "showModal", close }));
+  for (const name of ["hideModal", "showMenu", "hideMenu", "showSubMenu", "hideSubMenu", "showToolsMenu", "hideToolsMenu"] as const) {
+    Trig.on(name, () => track({ name }));
+  }
 }
 
-/** Closes what is open on top; with nothing open the app goes to the background and keeps running. */
-export function onBackKey(): void {
-  const { popup, dialogClose, dialogOnTop } = uiState;
-  // A popup whose "hide" is still on its way has already gone from the screen.
-  const popupShown = popup !== null && isShown(popup);
-  if (dialogClose && (dialogOnTop || !popupShown)) return closeDialog(dialogClose);
-  if (popupShown) {
+const backKeyActions: Record<BackKeyAction, () => void> = {
+  closePopup() {
     try {
-      const control = popup.querySelector(".popup_close");
+      const control = uiState.popup?.querySelector(".popup_close");
       control?.dispatchEvent(new Event(END_EV, { bubbles: true, cancelable: true }));
     } catch {
       // A popup's own close handling failing must not leave the key dead.
     }
-    return;
-  }
-  if (uiState.menu) return Menu.toggle(-1);
-  if (uiState.submenu) return Menu.hideActiveSub();
-  if (uiState.bars) return ToolsMenu.toggle(-1);
-  platform().app.goHome();
-}
+  },
+  closeDialog() {
+    const close = uiState.dialogClose!;
+    uiState = { ...uiState, dialogClose: null };
+    try {
+      close();
+    } catch {
+      // The dialog may already be half gone; the record is cleared all the same.
+    }
+  },
+  closeMenu: () => Menu.toggle(-1),
+  closeSubmenu: () => Menu.hideActiveSub(),
+  hideBars: () => ToolsMenu.toggle(-1),
+  goHome: () => platform().app.goHome(),
+};
 
-function closeDialog(close: () => void): void {
-  uiState.dialogClose = null;
-  try {
-    close();
-  } catch {
-    // The dialog may already be half gone; the record is cleared all the same.
-  }
+/** Closes what is open on top; with nothing open the app goes to the background and keeps running. */
+export function onBackKey(): void {
+  const popup = uiState.popup;
+  // A popup whose "hide" is still on its way has already gone from the screen.
+  backKeyActions[backKeyAction(uiState, popup !== null && isShown(popup))]();
 }
 
 /**

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { START_EV } from "../base/gestures";
+
+// A device with touch events, as a phone: they alone tell when a finger lifts.
+vi.hoisted(() => Object.assign(window, { ontouchstart: null }));
 import { Scroller } from "./scroller";
 
 /**
@@ -10,14 +13,14 @@ import { Scroller } from "./scroller";
 function fixture(pageCount = 5, direction = "ltr"): HTMLElement {
   document.body.innerHTML = `<div id="w" style="direction:${direction}"><ul>${"<li></li>".repeat(pageCount)}</ul></div>`;
   const wrapper = document.getElementById("w")!;
-  const size = { clientWidth: 100, clientHeight: 100, scrollWidth: 500, scrollHeight: 300 };
+  const size = { clientWidth: 100, clientHeight: 100, scrollWidth: pageCount * 100, scrollHeight: 300 };
   for (const [key, value] of Object.entries(size)) Object.defineProperty(wrapper, key, { value });
   const view = () => ({ left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0 });
   wrapper.getBoundingClientRect = () => view() as DOMRect;
   wrapper.querySelectorAll("li").forEach((li, i) => {
     li.getBoundingClientRect = () => {
-      // In a right-to-left view scrollLeft runs from −400 (left end) to 0.
-      const left = i * 100 - (direction === "rtl" ? wrapper.scrollLeft + 400 : wrapper.scrollLeft);
+      // In a right-to-left view scrollLeft runs from −(pageCount − 1) × 100 (left end) to 0.
+      const left = i * 100 - (direction === "rtl" ? wrapper.scrollLeft + (pageCount - 1) * 100 : wrapper.scrollLeft);
       return { ...view(), left, right: left + 100, top: -wrapper.scrollTop } as DOMRect;
     };
   });
@@ -232,5 +235,116 @@ describe("snap pages", () => {
     expect(added.style.scrollSnapStop).toBe("always");
     scroller.setOption("momentumX", true);
     expect(added.style.scrollSnapStop).toBe("");
+  });
+});
+
+describe("a jump while a finger holds the content", () => {
+  // The browser goes on with a snap the press came into until it scrolls for the finger, and a
+  // jump made before that is undone: the jump waits, and is measured from where the content is then.
+  let jumped: number[];
+  const jump = (dx: number) => scroller.jumpBy(dx, () => jumped.push(scroller.x));
+  beforeEach(() => (jumped = []));
+
+  it("is made at once with no finger down", () => {
+    userScroll(wrapper, 100);
+    jump(200);
+    expect(jumped).toEqual([300]);
+  });
+
+  it("waits for the browser to take the touch over for scrolling", () => {
+    wrapper.dispatchEvent(pointer(START_EV));
+    jump(200);
+    userScroll(wrapper, 95);
+    vi.advanceTimersByTime(1000);
+    expect(jumped).toEqual([]);
+    document.dispatchEvent(pointer("pointercancel"));
+    expect(jumped).toEqual([295]);
+  });
+
+  it("is made again while the browser puts the content back under that finger, until the movement ends", () => {
+    userScroll(wrapper, 10);
+    wrapper.dispatchEvent(pointer(START_EV));
+    jump(300);
+    // The touch pointer is cancelled; the finger stays down until its touch ends.
+    document.dispatchEvent(Object.assign(new Event("pointercancel"), { pointerType: "touch" }));
+    expect(jumped).toEqual([310]);
+    vi.advanceTimersByTime(0);
+    userScroll(wrapper, 290);
+    userScroll(wrapper, 5);
+    expect(scroller.x).toBe(305);
+    document.dispatchEvent(Object.assign(new Event("touchend"), { touches: [] }));
+    vi.advanceTimersByTime(1000);
+    userScroll(wrapper, 5);
+    expect(scroller.x).toBe(5);
+  });
+
+  it("is left alone by the next touch, even when that one ends before the movement under the first", () => {
+    wrapper.dispatchEvent(pointer(START_EV));
+    jump(300);
+    document.dispatchEvent(Object.assign(new Event("pointercancel"), { pointerType: "touch" }));
+    vi.advanceTimersByTime(0);
+    userScroll(wrapper, 250);
+    document.dispatchEvent(Object.assign(new Event("touchend"), { touches: [] }));
+    wrapper.dispatchEvent(pointer(START_EV));
+    userScroll(wrapper, 100);
+    expect(scroller.x).toBe(100);
+  });
+
+  it("lets that touch turn one page at most from where the jump put it", () => {
+    scroller.destroy();
+    wrapper = fixture(20);
+    scroller = new Scroller(wrapper, { snap: "li", snapY: false, momentumX: false });
+    wrapper.dispatchEvent(pointer(START_EV));
+    jump(1500);
+    document.dispatchEvent(Object.assign(new Event("pointercancel"), { pointerType: "touch" }));
+    vi.advanceTimersByTime(0);
+    const seen: number[] = [];
+    scroller.on("scrollEnd", (s) => seen.push(s.currentPage().pageX));
+    userScroll(wrapper, 1380);
+    document.dispatchEvent(Object.assign(new Event("touchend"), { touches: [] }));
+    userScroll(wrapper, 1300);
+    // Its movement ends when the next finger comes down, before the browser reports its end.
+    wrapper.dispatchEvent(pointer(START_EV));
+    expect(seen).toEqual([14]);
+  });
+
+  it("after a finger that never scrolled, waits until the content is still", () => {
+    wrapper.dispatchEvent(pointer(START_EV));
+    jump(200);
+    document.dispatchEvent(pointer("pointerup"));
+    vi.advanceTimersByTime(100);
+    userScroll(wrapper, 98);
+    vi.advanceTimersByTime(100);
+    userScroll(wrapper, 100);
+    vi.advanceTimersByTime(149);
+    expect(jumped).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(jumped).toEqual([300]);
+  });
+});
+
+describe("a tap that stopped a movement", () => {
+  it("brings the content it left between two pages to the nearest page once still", () => {
+    scroller.scrollTo(400, 0, 200);
+    vi.advanceTimersByTime(100);
+    wrapper.dispatchEvent(pointer(START_EV));
+    document.dispatchEvent(pointer("pointerup"));
+    const stoppedAt = scroller.x;
+    expect(stoppedAt % 100).not.toBe(0);
+    vi.advanceTimersByTime(150 + 300);
+    expect(scroller.x).toBe(Math.round(stoppedAt / 100) * 100);
+  });
+
+  it("leaves content stopped on a page where it is, and a vertical offset alone", () => {
+    scroller.destroy();
+    scroller = new Scroller(wrapper, { snap: "li", snapY: false, momentumX: false });
+    scroller.scrollTo(200, 50, 0);
+    vi.advanceTimersByTime(0);
+    wrapper.dispatchEvent(new Event("wheel"));
+    userScroll(wrapper, 200, 70);
+    wrapper.dispatchEvent(pointer(START_EV));
+    document.dispatchEvent(pointer("pointerup"));
+    vi.advanceTimersByTime(1000);
+    expect([scroller.x, scroller.y]).toEqual([200, 70]);
   });
 });

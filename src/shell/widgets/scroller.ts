@@ -105,6 +105,16 @@ export class Scroller {
    *  scroll after user input counts as the user's. */
   private inputSinceWrite = false;
   private readonly nativeEnd: boolean;
+  /** A jump asked for while a finger held the content, and what follows it. */
+  private pendingJump: { dx: number; then: () => void } | null = null;
+  /**
+   * A jump made under a finger, watched until that touch's movement ends: the browser may still
+   * put the content back where its own record had it, and the jump is then made again.
+   */
+  private heldJump: { dx: number; to: number; page: number; lifted: boolean } | null = null;
+  /** Whether the press stopped a movement under way; the browser may go on with its own snap. */
+  private pressStopped = false;
+  private stillTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners: [EventTarget, string, (event: Event) => void][] = [];
 
   constructor(wrapper: HTMLElement, options: Partial<ScrollerOptions> = {}) {
@@ -202,6 +212,19 @@ export class Scroller {
     }, ms);
   }
 
+  /**
+   * Moves the content by `dx` at once, then calls `then`. While a finger holds the content the
+   * jump waits: the browser scrolls for that finger, or finishes a snap the press came into, from
+   * its own record of the offsets, and a jump made before that would be undone. So it comes as
+   * soon as the browser takes the touch over for scrolling, or once the content is still after
+   * the finger lifts. A newer jump adds to one still waiting.
+   */
+  jumpBy(dx: number, then: () => void): void {
+    const waiting = this.pendingJump;
+    this.pendingJump = waiting ? { dx: waiting.dx + dx, then: () => (waiting.then(), then()) } : { dx, then };
+    if (!this.pressing) this.takeJump();
+  }
+
   /** Scrolls so that the element stands at the scroller's top-left corner, as far as possible. */
   scrollToElement(el: Element | string, ms = 0): void {
     const target = typeof el === "string" ? this.wrapper.querySelector(el) : el;
@@ -230,6 +253,9 @@ export class Scroller {
   destroy(): void {
     this.stopProgram();
     clearTimeout(this.idleEnd);
+    clearTimeout(this.stillTimer);
+    this.pendingJump = null;
+    this.heldJump = null;
     for (const [target, type, handler] of this.listeners) target.removeEventListener(type, handler);
     this.listeners.length = 0;
     this.endHandlers.length = 0;
@@ -317,6 +343,12 @@ export class Scroller {
   }
 
   private finish(): void {
+    this.keepJump();
+    // The end of the touch's movement, heard after its release or at the next press.
+    if (this.heldJump?.lifted) {
+      this.keepHeldTouchToOnePage();
+      this.heldJump = null;
+    }
     this.movement = "none";
     clearTimeout(this.idleEnd);
     for (const handler of [...this.endHandlers]) handler(this);
@@ -328,11 +360,16 @@ export class Scroller {
     this.movedByTouch = false;
     // A press stops whatever is moving the content; that movement ends here.
     const stopped = this.movement;
+    this.pressStopped = stopped !== "none";
+    clearTimeout(this.stillTimer);
+    this.stillTimer = undefined;
     if (stopped === "program") this.stopProgram();
     // Taken after stopping: the pages snap the content into place at once (Chromium), which is no
     // movement of this touch.
     this.pressPos = { x: this.x, y: this.y };
     if (stopped !== "none") this.finish();
+    // A jump held for an earlier touch is that touch's: this one may take the content anywhere.
+    this.heldJump = null;
     const pointerType = (event as PointerEvent).pointerType;
     if (this.opts.preventDefault && event.type !== "touchstart" && pointerType !== "touch") event.preventDefault();
   };
@@ -343,16 +380,22 @@ export class Scroller {
 
   private readonly onRelease = (event: Event): void => {
     if (!this.pressing) return;
+    // The browser cancels a touch pointer when it starts scrolling for it: its snap has stopped.
+    if (event.type === "pointercancel") this.takeJump();
     // With touch events at hand, they alone tell when the last finger lifts: the browser cancels
     // the touch pointer as soon as it starts scrolling, while the finger is still down.
     if ((event as PointerEvent).pointerType === "touch" && hasTouch) return;
     const touches = (event as TouchEvent).touches;
     if (touches && touches.length > 0) return;
     this.pressing = false;
+    if (this.heldJump) this.heldJump.lifted = true;
     if (this.movement === "user") this.waitForIdle();
+    if (this.pendingJump || (this.pressStopped && !this.movedByTouch)) this.whenStill();
   };
 
   private readonly onScroll = (): void => {
+    this.keepJump();
+    if (!this.pressing && this.stillTimer !== undefined) this.whenStill();
     if (this.movement === "program" || !(this.inputSinceWrite || this.pressing)) return;
     // The browser reports that snap one frame later, with the content where the press found it.
     if (this.pressing && this.atPressPos()) return;
@@ -362,9 +405,65 @@ export class Scroller {
   };
 
   private readonly onNativeEnd = (): void => {
+    if (!this.pressing && this.stillTimer !== undefined) this.onStill();
     // While a finger is down the browser may still end an earlier fling; the drag's own end follows the release.
     if (this.movement === "user" && !this.pressing) this.finish();
   };
+
+  /** Waits for the browser's own scrolling after a release to end: no scroll for a while, or its end event. */
+  private whenStill(): void {
+    clearTimeout(this.stillTimer);
+    this.stillTimer = setTimeout(() => this.onStill(), SCROLL_IDLE_MS);
+  }
+
+  /**
+   * The content is still and no finger holds it: a waiting jump is taken, and content that a tap
+   * stopped between two pages is brought to the nearest one.
+   */
+  private onStill(): void {
+    clearTimeout(this.stillTimer);
+    this.stillTimer = undefined;
+    if (this.pendingJump) return this.takeJump();
+    if (!this.pressStopped || this.movement !== "none" || !this.opts.snap) return;
+    this.pressStopped = false;
+    const page = this.currentPage();
+    const x = this.opts.snapX ? page.x : this.x;
+    const y = this.opts.snapY ? page.y : this.y;
+    if (Math.abs(x - this.x) >= 1 || Math.abs(y - this.y) >= 1) this.scrollTo(x, y, this.opts.snapSpeed);
+  }
+
+  private takeJump(): void {
+    const jump = this.pendingJump;
+    if (!jump) return;
+    this.pendingJump = null;
+    const to = this.x + jump.dx;
+    if (this.pressing) this.heldJump = { dx: jump.dx, to, page: nearest(this.pageOffsets("x"), to), lifted: false };
+    this.scrollTo(to, this.y, 0);
+    jump.then();
+  }
+
+  /** Makes a held jump again when the content is nearer to where it was before the jump than to after it. */
+  private keepJump(): void {
+    const held = this.heldJump;
+    if (!held || Math.abs(this.x - held.to) <= Math.abs(held.dx) / 2) return;
+    this.write({ x: this.x + held.dx, y: this.y });
+    // The finger keeps its own scrolling: the browser reports it as the user's again.
+    this.inputSinceWrite = true;
+  }
+
+  /**
+   * The touch a jump was made under turns at most one page from where the jump put it, as any
+   * flick of a scroller without momentum: the browser's own record of the offsets, taken before
+   * the jump, may carry the content further.
+   */
+  private keepHeldTouchToOnePage(): void {
+    const held = this.heldJump;
+    if (!held || !this.opts.snap) return;
+    const xs = this.pageOffsets("x");
+    const page = nearest(xs, this.x);
+    if (Math.abs(page - held.page) <= 1) return;
+    this.write({ x: xs[held.page + Math.sign(page - held.page)], y: this.y });
+  }
 
   private waitForIdle(): void {
     clearTimeout(this.idleEnd);

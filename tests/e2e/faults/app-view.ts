@@ -13,6 +13,17 @@ export function slider(page: Page): Promise<{ currPage: number; CPX: number; sho
   });
 }
 
+/** The slider once it rests: no finger down, the view shown the one pages are counted from, on its place. */
+export function settledSlider(page: Page): Promise<{ currPage: number; CPX: number } | null> {
+  return page.evaluate(() => {
+    const SG = window.SG;
+    const scroller = SG?.Naver?.get("wrapper");
+    if (!SG || !scroller || scroller.pressed) return null;
+    const shown = scroller.currentPage();
+    return shown.pageX === SG.CPX && Math.abs(scroller.x - shown.x) < 1 ? { currPage: SG.currPage, CPX: SG.CPX } : null;
+  });
+}
+
 /** Moves the slider to a view as a drag across several views would. */
 export function dragToView(page: Page, view: number): Promise<void> {
   return page.evaluate((v) => window.SG.Naver.get("wrapper")!.goToPage(v, 0, 0), view);

@@ -1,5 +1,6 @@
 import { test, expect } from "../fixtures";
-import { dragToView, flick, imageViews, jumpToAya, slider, STARTED, type Direction } from "./app-view";
+import { swipeAcross } from "../touch";
+import { dragToView, flick, imageViews, jumpToAya, settledSlider, slider, STARTED, type Direction } from "./app-view";
 
 test.use({ hasTouch: true, viewport: { width: 400, height: 700 } });
 
@@ -71,4 +72,28 @@ test("100 fast real swipes: each turns one page, at most three views hold images
   }, "only the shown view and its neighbours hold images").toBe(true);
   expect((await slider(page)).currPage).toBe(12);
   expect(errors).toEqual([]);
+});
+
+test("100 real swipes 0.8 s apart, each begun while the last one still settles, turn 100 pages", async ({ openApp }) => {
+  test.setTimeout(300_000);
+  const page = await openApp({ storage: { ...STARTED, curr_aya: "93_1" } });
+  await expect.poll(() => slider(page)).toMatchObject({ currPage: 596, CPX: 15 });
+  const cdp = await page.context().newCDPSession(page);
+  // A finger that takes its time: the strip is still snapping into the page when the next swipe
+  // begins, and the app hears of the last movement's end only at that press. The swipes cross
+  // both ends of the strip and the wrap from 604 to 1, among the pages the fixture pack paints.
+  let expected = 596;
+  for (const [direction, count] of [["forward", 40], ["back", 40], ["forward", 20]] as [Direction, number][]) {
+    for (let n = 0; n < count; n++) {
+      const began = Date.now();
+      await swipeAcross(cdp, direction === "forward" ? 260 : -260, 10, 20);
+      // The pace of the swipes is what this test is about: one every 800 ms, start to start. A
+      // loaded machine can stretch a swipe itself to the whole pace; the next then still waits
+      // 300 ms after the lift, as a finger does, or it would start from a strip that had not yet
+      // moved a third of the way and be too short for any strip.
+      await page.waitForTimeout(Math.max(300, 800 - (Date.now() - began)));
+    }
+    expected = direction === "forward" ? ((expected + count - 1) % 604) + 1 : ((expected - count - 1 + 604) % 604) + 1;
+    await expect.poll(async () => (await settledSlider(page))?.currPage, { message: `page after ${count} swipes ${direction}` }).toBe(expected);
+  }
 });

@@ -74,9 +74,7 @@ test("a long tap outside the range asks first: no keeps the aya and the repetiti
   expect(await loopView(page)).toMatchObject({ currAya: "1_1", globalPlay: 1 });
   expect(await repeatView(page)).toMatchObject({ repeat_started: 1, in_repeat_mode: true });
 
-  // A press within 350 ms of the last release is the second half of a double tap (a zoom and its
-  // hint): leave the gap a reader's second long tap has.
-  await page.waitForTimeout(400);
+  // Right after the first: a long tap opens no double tap.
   const accepted = answerNextQuestion(page, true);
   await longTap(page, "1_5");
   expect(await accepted).toBe(NOTIFY_AWAY);
