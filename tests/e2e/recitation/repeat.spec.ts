@@ -74,7 +74,10 @@ test("a long tap outside the range asks first: no keeps the aya and the repetiti
   expect(await loopView(page)).toMatchObject({ currAya: "1_1", globalPlay: 1 });
   expect(await repeatView(page)).toMatchObject({ repeat_started: 1, in_repeat_mode: true });
 
-  // Right after the first: a long tap opens no double tap.
+  // The first long tap shows the bars, which move the page from under them: the second is made
+  // on the page where it then stands. Made at once, it also shows that a long tap opens no double tap.
+  await expect(page.locator("#tools")).toBeVisible();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const accepted = answerNextQuestion(page, true);
   await longTap(page, "1_5");
   expect(await accepted).toBe(NOTIFY_AWAY);
