@@ -24,8 +24,8 @@ export function toneFrames(letters: number): number {
   return Math.round(((BASE_SECONDS + SECONDS_PER_LETTER * letters) * SAMPLE_RATE) / FRAME_SAMPLES);
 }
 
-/** Frames of the short tone (about a fifth of a second), the same for every aya. */
-export const SHORT_TONE_FRAMES = 6;
+/** Frames of the short tone (about a tenth of a second), the same for every aya. */
+export const SHORT_TONE_FRAMES = 3;
 
 /** Byte size of the MP3 made of so many frames of tone. */
 export function toneBytes(frames: number): number {
