@@ -29,10 +29,12 @@ async function longTap(page: Page, aya: string) {
 
 test.describe("a repetition", () => {
   test("of 1:1 to 1:7, aya 2 and range 1, no delay: 42 plays, each aya three times in a row, then off at 1:1", async ({ openApp }) => {
-    // The fixture's reciter of short tones plays the 42 ayas in seconds instead of two minutes.
+    // The fixture's reciter of short tones plays the 42 ayas in about 15 s instead of two minutes;
+    // a loaded machine may take twice that.
+    test.setTimeout(90_000);
     const page = await openAt(openApp, "1_3", { curr_qaree: FIXTURE_SHORT_TONE_RECITER });
     await startRepeat(page, { range: "1_1-1_7", forAya: "2", forAll: "1" });
-    await recitationEnds(page, 45_000);
+    await recitationEnds(page, 75_000);
     const onePass = ["1", "2", "3", "4", "5", "6", "7"].flatMap((aya) => Array(3).fill(`${FIXTURE_SHORT_TONE_RECITER} 1:${aya}`));
     expect(await played(page)).toEqual([...onePass, ...onePass]);
     expect((await loopView(page)).currAya).toBe("1_1");
