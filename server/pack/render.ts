@@ -6,6 +6,7 @@ import { createRequire } from "node:module";
 import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { QuranData } from "../../src/data/quran-data";
 import { aya2id } from "../../src/data/reference";
+import { drawableQuran } from "../../src/data/quran-glyphs";
 import { TAJWEED_LEGEND, TAJWEED_PAGE, type TajweedRule } from "../../src/data/tajweed-legend";
 import { FIRST_PAGE, isFirstPage, LAST_PAGE, masahef, PAGE_UNITS, type MosshafKey } from "../../src/data/masahef";
 import { fillGlyphRun, FONT_FILE, shapedWidth } from "./glyph-runs";
@@ -160,8 +161,6 @@ function extentOf(text: string): Extent {
 const measured = new Map<number, AyaInk>();
 const stretchable = new Map<number, AyaInk>();
 
-// quran-json writes the open tanween with older code points; the font draws them from their own.
-const OPEN_TANWEEN: Record<string, string> = { "\u0657": "\u08F0", "\u065E": "\u08F1", "\u0656": "\u08F2" };
 
 const ayaWords = new Map<number, Word[]>();
 
@@ -170,7 +169,8 @@ export function wordsOf(sura: number, aya: number): Word[] {
   const id = ayaId(sura, aya);
   let words = ayaWords.get(id);
   if (words) return words;
-  const text = uthmaniTexts()[id - 1].replace(/[\u0656\u0657\u065E]/g, (c) => OPEN_TANWEEN[c]);
+  // quran-json writes the open tanween with older code points; the font draws them from its own.
+  const text = drawableQuran(uthmaniTexts()[id - 1]);
   const rules = tajweedRules(text);
   words = [...text.matchAll(/\S+/g)].map((match) => {
     const word: Word = { base: "", waqf: "", rules: [] };

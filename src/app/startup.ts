@@ -7,7 +7,7 @@ import { platform } from "../platform";
 import type { DirectoryEntry } from "../platform";
 import { Plugins } from "../native";
 import { switches } from "../core/agent";
-import { _ver, def_aya, def_lang, def_mosshaf, initInterfaceUrl } from "../core/config";
+import { _ver, AYA_PARAM, def_aya, def_lang, def_mosshaf, initInterfaceUrl } from "../core/config";
 import { def_qaree } from "../data/quraa";
 import { getKey, setKey } from "../core/settings";
 import { Initer } from "../core/initer";
@@ -17,11 +17,11 @@ import { normalizeRoot, setStorageRoot } from "../core/storage-root";
 export { normalizeRoot };
 import { askLanguage } from "./first-run";
 import { currAya, loadAya, set_mosshaf, setCurrAya } from "../core/navigation";
-import { splitAyaKey } from "../data/reference";
+import { aya2id, splitAyaKey } from "../data/reference";
 import { currLang, def_trans, switchLang } from "../shell/languages/languages";
 import { def_tafsir, setCurrTafsir, setCurrTrans } from "../texts";
 import { initPopups } from "../shell/widgets/popups";
-import { onWindow, pageBody, takeInScreens, whenDocumentReady } from "../shell/base/dom";
+import { addressParam, onWindow, pageBody, takeInScreens, whenDocumentReady } from "../shell/base/dom";
 import { cleanPendingAtLoad, savePendDL } from "../storage";
 import { ToolsMenu } from "../shell/screens/tools-menu";
 import { APlayer, setCurrQaree } from "../recitation";
@@ -136,12 +136,18 @@ export function boot(done: () => void): void {
   });
 }
 
+/** The aya a shared link opens at (`?aya=2_255`), when the link names one. */
+function ayaOfAddress(): string | null {
+  const key = addressParam(AYA_PARAM) ?? "";
+  return /^\d{1,3}_\d{1,3}$/.test(key) && aya2id(key) ? key : null;
+}
+
 function initRoot(): void {
   const values = restored ?? readRestored();
   if (!currLang) switchLang(values.currLang || def_lang);
   initPopups();
   if (switches.oldAndroid) pageBody().classList.add(OLD_ANDROID_CLASS);
-  setCurrAya(values.currAya || def_aya);
+  setCurrAya(ayaOfAddress() ?? (values.currAya || def_aya));
   setCurrQaree(values.currQaree || def_qaree);
   setCurrTrans(values.currTrans || def_trans || "");
   setCurrTafsir(values.currTafsir || def_tafsir || "");

@@ -10,19 +10,33 @@ export const def_keeplight = "yes";
 /** Recitations go on the memory card when there is one. */
 export const def_shouldext = "yes";
 
-/** The app's page in the app store, opened by the menu's rate item. */
-export const url_store = "https://play.google.com/store/apps/details?id=org.orvel.quran";
+/**
+ * The app's page in an app store, opened by the menu's rate item; empty while the app has none,
+ * and the menu then offers no rate item.
+ */
+export const url_store = "";
 
 /** The project's web site, without a trailing "/"; aya addresses and the sharing invitation build on it. */
 export const url_site = "https://orvel.example";
 
-/** The sharing addresses of the two social networks, without a trailing "/". */
-export const url_twitter = "https://twitter.com";
+/** The posting page of X (Twitter) and the sharing page of Facebook. */
+export const url_twitter = "https://x.com/intent/post";
 export const url_facebook = "https://www.facebook.com";
 
-/** An aya's page on the project's web site. */
+/**
+ * The address this page was opened from: the content server that serves it. What the app shares
+ * links to it, so that a link opens the same reader wherever it runs.
+ */
+export function appAddress(): string {
+  return typeof location === "undefined" ? url_site : `${location.origin}${location.pathname}`;
+}
+
+/** The query parameter of a shared link that names the aya to open. */
+export const AYA_PARAM = "aya";
+
+/** The address that opens this reader at an aya. */
 export function ayaSiteAddress(key: string): string {
-  return `${url_site}/index.php?aya=${key}`;
+  return `${appAddress()}?${AYA_PARAM}=${key}`;
 }
 
 /**

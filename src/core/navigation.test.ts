@@ -153,7 +153,7 @@ describe("repetition guard", () => {
     return { ...started, repetition };
   }
 
-  const question = "Sorry, you are trying to browse Aya out of the repeating boundry, would you like to stop repeating";
+  const question = "This aya is outside the range being repeated. Would you like to stop repeating?";
 
   it("lets moves inside the range pass without asking", async () => {
     const { nav, fake } = await repeating(false);

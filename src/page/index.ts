@@ -7,7 +7,7 @@ import { installVision } from "./vision";
 
 export { frameOf } from "./frames";
 export { addHilites } from "./highlights";
-export { DimMan, isZoom, scrH, scrW, scrW_mosshaf } from "./layout";
+export { DimMan, isZoom, PANE_HANDLE_PX, scrH, scrW, scrW_mosshaf } from "./layout";
 export { getImg, promptTimes } from "./page-images";
 export { CPX, goToView, loadPage, readLocal, resetFrames } from "./slider";
 export { invert } from "./vision";

@@ -32,10 +32,20 @@ describe("computeLayout", () => {
     expect(layout.pageH).toBeCloseTo(height);
   });
 
-  it("the pane at the default ratio on a 640 px window is 212 px high with its top at 429 px", () => {
+  it("the pane at the default ratio on a 640 px window is 212 px high with its top at 429 px, and the page scrolls out from under its handles", () => {
     const layout = computeLayout({ ...base, transEnb: true });
     expect([layout.transH, layout.transTop]).toEqual([212, 429]);
-    expect(layout.stripH).toBeCloseTo(400 * 1.474 + 212);
+    expect(layout.stripH).toBeCloseTo(400 * 1.474 + 212 + 26);
+  });
+
+  it.each([
+    ["no bars, no pane", {}, 0, 640, 0],
+    ["the bars, no pane: the page starts under the top bar and scrolls out from under the bottom one", { barTop: 40, barBottom: 130 }, 40, 600, 130],
+    ["the bars and the pane: the pane and its handles cover more than the bottom bar", { barTop: 40, barBottom: 130, transEnb: true }, 40, 600, 212 + 26],
+  ])("%s", (_case, input, top, height, below) => {
+    const layout = computeLayout({ ...base, ...input });
+    expect([layout.wrapperTop, layout.wrapperH]).toEqual([top, height]);
+    expect(layout.stripH - layout.pageH).toBeCloseTo(below);
   });
 
   it("an off pane takes no height and a chosen ratio is kept", () => {

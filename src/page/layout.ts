@@ -30,7 +30,14 @@ export interface LayoutInput {
   transEnb: boolean;
   /** The pane's height in percent of the window; 0 means the default. */
   transR: number;
+  /** Height of the bar over the top of the screen while it shows, else 0. */
+  barTop?: number;
+  /** Height of the bar over the bottom of the screen while it shows, else 0. */
+  barBottom?: number;
 }
+
+/** The pane's close and resize handles hang this far above its top edge, over the page. */
+export const PANE_HANDLE_PX = 26;
 
 export interface Layout {
   scrW: number;
@@ -45,6 +52,9 @@ export interface Layout {
   stripH: number;
   /** Left edge of the viewport, px: a zoomed page overflows both sides equally. */
   wrapperLeft: number;
+  /** Top edge and height of the viewport, px: it starts under the top bar while that shows. */
+  wrapperTop: number;
+  wrapperH: number;
 }
 
 export function computeLayout(input: LayoutInput): Layout {
@@ -55,7 +65,22 @@ export function computeLayout(input: LayoutInput): Layout {
   const scrW_mosshaf = scrW + scrW * factor;
   const transH = input.transEnb ? Math.ceil((scrH * (input.transR || DEFAULT_TRANS_RATIO)) / 100) : 0;
   const pageH = scrW_mosshaf * whr;
-  return { scrW, scrH, scrW_mosshaf, transH, transTop: scrH - transH + 1, pageH, stripH: pageH + transH, wrapperLeft: -(factor / 2) * scrW };
+  const barTop = input.barTop ?? 0;
+  // The strip reaches past the page far enough that its last line can be brought out from under
+  // whatever covers the bottom: the pane with the handles above it, or else the bottom bar.
+  const bottomCover = Math.max(transH ? transH + PANE_HANDLE_PX : 0, input.barBottom ?? 0);
+  return {
+    scrW,
+    scrH,
+    scrW_mosshaf,
+    transH,
+    transTop: scrH - transH + 1,
+    pageH,
+    stripH: pageH + bottomCover,
+    wrapperLeft: -(factor / 2) * scrW,
+    wrapperTop: barTop,
+    wrapperH: scrH - barTop,
+  };
 }
 
 /** The first layout's zoom: the stored choice, else zoomed on narrow windows. */
@@ -71,6 +96,8 @@ export let transH = 0;
 export let isZoom = false;
 
 let zoomChoice: boolean | null = null;
+/** What the tools bars cover while they show: the page moves out from under them. */
+let bars = { barTop: 0, barBottom: 0 };
 let seen: { orientation: number | undefined; width: number; height: number } | null = null;
 
 function px(value: number): string {
@@ -91,6 +118,7 @@ function adjust(toggle = false): void {
     mosshaf: currMosshaf,
     transEnb: SG.trans_enb,
     transR: SG.transR,
+    ...bars,
   });
   isZoom = zoomChoice;
   ({ scrW, scrH, scrW_mosshaf, transH } = layout);
@@ -110,7 +138,8 @@ function adjust(toggle = false): void {
   const wrapper = byId("wrapper");
   wrapper.style.width = px(layout.scrW_mosshaf);
   wrapper.style.left = px(layout.wrapperLeft);
-  wrapper.style.height = px(layout.scrH);
+  wrapper.style.top = px(layout.wrapperTop);
+  wrapper.style.height = px(layout.wrapperH);
   pageBody().style.height = px(layout.scrH);
   for (const popup of allOf(".popup")) popup.style.minHeight = px(layout.scrH + POPUP_EXTRA_PX);
   for (const menu of allOf("#menu, .submenu")) menu.style.height = px(layout.scrH);
@@ -145,6 +174,21 @@ function handleResizeEv(): void {
   if (rotated || now.height !== before.height) setTimeout(() => refresh(rotated), REFRESH_DELAY_MS);
   seen = now;
 }
+
+/** The bars came or went: the page's viewport makes way for them, or takes the screen back. */
+function barsChanged(shown: boolean): void {
+  // The bars are announced before they are put on screen: they are measured once they are there.
+  queueMicrotask(() => {
+    const top = maybeId("status");
+    const bottom = maybeId("tools");
+    bars = shown ? { barTop: top?.offsetHeight ?? 0, barBottom: bottom?.offsetHeight ?? 0 } : { barTop: 0, barBottom: 0 };
+    adjust();
+    Naver.refreshActives();
+  });
+}
+
+Trig.on("showToolsMenu", () => barsChanged(true));
+Trig.on("hideToolsMenu", () => barsChanged(false));
 
 export const DimMan = { adjust, refresh, initResizeEv, handleResizeEv };
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadPageMarkup } from "../../tests/fakes/page";
 import { freshStorage } from "../storage/test-env";
 
 // The Pages screen's download button, pressed once that screen is open.
@@ -20,6 +21,7 @@ function sizeList(size: number): { s: number[] } {
 
 async function setUp() {
   const env = await freshStorage();
+  loadPageMarkup();
   const images = await import("./page-images");
   (await import("../shell/languages/languages")).switchLang("en");
   // What the offer to download the edition opens, in order.
@@ -155,34 +157,50 @@ describe("getImg", () => {
     expect(transfers()).toBe(11);
   });
 
-  it("asks once an hour per edition to download the missing pages", async () => {
+  /** The app's own question box on the page, if one is open, and its buttons. */
+  const question = () => document.querySelector<HTMLElement>("body > .p_modal.p_alertt");
+  const press = (caption: string) =>
+    [...question()!.querySelectorAll<HTMLElement>(".bu_dlg")].find((b) => b.textContent === caption)!.dispatchEvent(new CustomEvent("tapone", { bubbles: true }));
+
+  it("asks in its own box, again an hour later while unanswered, and never once answered", async () => {
     const { fake, get } = await setUp();
-    fake.app.confirmAnswers.push(false);
+    const { getKey } = await import("../core/settings");
     fake.http.json(/do=fs/, sizeList(3));
-    for (const n of [3, 4, 5]) fake.downloader.serve(URL_OF(n), { body: "abc" });
+    for (const n of [3, 4, 5, 7]) fake.downloader.serve(URL_OF(n), { body: "abc" });
     await get(3);
     await get(4);
-    expect(fake.app.confirms).toEqual([]);
+    expect(question()).toBeNull();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(fake.app.confirms).toEqual(["Some pages (Quran images) are missing, do you want to download them now?"]);
+    expect(question()?.textContent).toContain("Some pages (Quran images) are missing");
+    expect(fake.app.confirms, "no native box").toEqual([]);
+    question()!.remove();
     vi.setSystemTime(Date.now() + 3600_000);
-    fake.app.confirmAnswers.push(true);
     await get(5);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(fake.app.confirms).toHaveLength(2);
+    expect(question(), "unanswered, it comes again an hour later").not.toBeNull();
+    press("No");
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.setSystemTime(Date.now() + 3600_000);
+    await get(7);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(question(), "answered, it does not come back").toBeNull();
+    expect(getKey("pages_answered_hafs")).toBe("no");
   });
 
   it("on yes, closes the open popup and starts the edition's download from its submenu", async () => {
     const { fake, get, seen } = await setUp();
-    document.body.innerHTML = `
-      <div class="popup" id="t_cont"><span class="popup_close"></span></div>`;
+    const { getKey } = await import("../core/settings");
+    const popup = document.getElementById("t_cont")!;
+    popup.style.display = "block";
     // Closed as its close control closes it; a tap event on the control itself closes nothing.
-    document.querySelector(".popup")!.addEventListener("hiding", () => seen.push("popup closed"));
+    popup.addEventListener("hiding", () => seen.push("popup closed"));
     fake.downloader.serve(URL_OF(6), { body: "abc" });
     await get(6);
     await vi.advanceTimersByTimeAsync(3000);
+    press("Yes");
     expect(seen).toEqual(["popup closed", "tools hidden", "submenu sm_downloadImages", "menu 1"]);
     await vi.advanceTimersByTimeAsync(1200);
     expect(seen.at(-1)).toBe("download started");
+    expect(getKey("pages_answered_hafs")).toBe("yes");
   });
 });

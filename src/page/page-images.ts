@@ -7,7 +7,8 @@
 import { contentBase } from "../core/config";
 import { currMosshaf } from "../core/navigation";
 import { _afs, _uri } from "../core/storage-root";
-import { platform } from "../platform";
+import { getKey, setKey } from "../core/settings";
+import { confirmm } from "../shell/widgets/dialogs";
 import { text } from "../shell/languages/languages";
 import { allOf, isShown } from "../shell/base/dom";
 import { closePopup } from "../shell/widgets/popups";
@@ -59,19 +60,34 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-/** Offers the download of the whole edition after a page had to be fetched. */
+/** The reader's answer to the missing-pages question of an edition, kept for good. */
+const answeredKey = (mosshaf: MosshafKey) => `pages_answered_${mosshaf}`;
+
+function downloadEdition(): void {
+  const openPopup = allOf(".popup").find(isShown);
+  if (openPopup) closePopup(openPopup);
+  ToolsMenu.hide();
+  Menu.setAltSub("sm_downloadImages");
+  Menu.toggle(1);
+  setTimeout(() => pressWholeEdition(), DOWNLOAD_PRESS_DELAY_MS);
+}
+
+/**
+ * Offers the download of the whole edition after a page had to be fetched. An edition whose
+ * question the reader answered, either way, is not asked about again: the downloads stay in the
+ * menu. A question closed without an answer may come again, at most once an hour.
+ */
 function promptMissingPages(mosshaf: MosshafKey): void {
+  if (getKey(answeredKey(mosshaf))) return;
   const last = promptTimes.get(mosshaf);
   if (last !== undefined && nowSeconds() - last < PROMPT_INTERVAL_S) return;
   promptTimes.set(mosshaf, nowSeconds());
   setTimeout(() => {
-    if (!platform().app.confirm(text("confirm_download_pages"))) return;
-    const openPopup = allOf(".popup").find(isShown);
-    if (openPopup) closePopup(openPopup);
-    ToolsMenu.hide();
-    Menu.setAltSub("sm_downloadImages");
-    Menu.toggle(1);
-    setTimeout(() => pressWholeEdition(), DOWNLOAD_PRESS_DELAY_MS);
+    const answer = (value: "yes" | "no") => () => setKey(answeredKey(mosshaf), value);
+    confirmm("", text("confirm_download_pages"), text("yes"), text("no"), () => {
+      answer("yes")();
+      downloadEdition();
+    }, answer("no"));
   }, PROMPT_DELAY_MS);
 }
 

@@ -74,23 +74,28 @@ describe("a tap on the page", () => {
 });
 
 describe("a double tap", () => {
-  it.each([
-    [0, ["To choose the Aya please tap and hold"], "1"],
-    [3, ["To choose the Aya please tap and hold"], "4"],
-    [4, [], "4"],
-  ])("with the hint shown %i times before: toggles the zoom, leaves the tools bar hidden, hints %j", (before, hints, after) => {
-    setKey("chooseAya_hint", String(before));
-    const zoomedBefore = isZoom;
+  const toasts = () => [...document.querySelectorAll(".toast")].map((el) => el.textContent);
+  const doubleTap = () => {
     tap(page(), 50);
     vi.advanceTimersByTime(100);
     tap(page(), 50);
-    expect(toolsShown).toBe(false);
-    expect(isZoom).toBe(!zoomedBefore);
-    expect(getKey("curr_zoom")).toBe(zoomedBefore ? "0" : "1");
-    expect(fake.app.alerts).toEqual([]);
-    vi.advanceTimersByTime(300);
-    expect(fake.app.alerts).toEqual(hints);
-    expect(getKey("chooseAya_hint")).toBe(after);
+  };
+
+  // The hint's once-a-session state lives as long as the module, so the whole session is one case.
+  it("toggles the zoom, leaves the tools bar hidden, and hints in a toast at the first double tap of the session only", () => {
+    setKey("chooseAya_hint", "3");
+    for (const round of [1, 2]) {
+      const zoomedBefore = isZoom;
+      doubleTap();
+      expect(toolsShown).toBe(false);
+      expect(isZoom).toBe(!zoomedBefore);
+      expect(getKey("curr_zoom")).toBe(zoomedBefore ? "0" : "1");
+      vi.advanceTimersByTime(300);
+      expect(toasts(), `double tap ${round}`).toEqual(round === 1 ? ["To choose the Aya please tap and hold"] : []);
+      expect(fake.app.alerts, "no native box").toEqual([]);
+      expect(getKey("chooseAya_hint")).toBe("4");
+      vi.advanceTimersByTime(3000);
+    }
   });
 
   it("needs the second press to start within 350 ms of the first", () => {

@@ -5,7 +5,7 @@
 import { SG } from "../core/sg";
 import { currAya, hiliteCurrAya, loadAya, setCurrAya } from "../core/navigation";
 import { readIntKey, setKey } from "../core/settings";
-import { platform } from "../platform";
+import { toast } from "../shell/widgets/dialogs";
 import { byId } from "../shell/base/dom";
 import { CANCEL_EV, END_EV, START_EV } from "../shell/base/gestures";
 import { Naver } from "../shell/widgets/naver";
@@ -22,9 +22,10 @@ const LONG_TAP_MS = 250;
 /** The tools bar opens this long after a long tap chose an aya. */
 const LONG_TAP_DONE_MS = 200;
 const HINT_DELAY_MS = 300;
-/** The zoom hint is shown on this many double taps, then no more. */
+/** The zoom hint is shown at the first double tap of this many sessions, then no more. */
 const HINT_TIMES = 4;
 const HINT_KEY = "chooseAya_hint";
+let hintShownThisSession = false;
 
 /**
  * Presses are timed by their events' own time stamps (see the gesture layer): a busy page must
@@ -64,9 +65,11 @@ function onDoubleTap(): void {
   DimMan.refresh(false, true);
   ToolsMenu.hide();
   const shown = readIntKey(HINT_KEY, 0);
-  if (shown < HINT_TIMES) {
+  // A reader who double-taps a few times in a row already read the hint the first time.
+  if (shown < HINT_TIMES && !hintShownThisSession) {
+    hintShownThisSession = true;
     setKey(HINT_KEY, shown + 1);
-    setTimeout(() => platform().app.alert(text("chooseAya_hint")), HINT_DELAY_MS);
+    setTimeout(() => toast(text("chooseAya_hint")), HINT_DELAY_MS);
   }
 }
 

@@ -41,7 +41,7 @@ describe("the reciter chooser's filters", () => {
     switchLang("en");
     expect(quraaGroups()).toEqual([
       { title: "Teacher", cnt: quraaFilters.recite_moalim },
-      { title: "Mojawwad", cnt: quraaFilters.recite_mujawwad },
+      { title: "Mujawwad", cnt: quraaFilters.recite_mujawwad },
       { title: "Warsh", cnt: quraaFilters.recite_warsh },
     ]);
   });

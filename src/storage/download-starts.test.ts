@@ -69,7 +69,7 @@ describe("a translation database on the texts screen", () => {
     const id = Number(added.split(" ")[1]);
     expect(id).toBeGreaterThanOrEqual(3001);
     expect(id).toBeLessThanOrEqual(3999);
-    expect(env.fake.notifications!.scheduled.get(id)).toMatchObject({ title: "Orvel - Downloading tafair and translations", message: "Translations: English" });
+    expect(env.fake.notifications!.scheduled.get(id)).toMatchObject({ title: "Orvel - Downloading tafsirs and translations", message: "Translations: English" });
     await vi.advanceTimersByTimeAsync(1000);
     expect(env.fake.notifications!.log).toEqual([`add ${id}`, `cancel ${id}`]);
   });
@@ -122,7 +122,7 @@ describe("the notice at the end of a page download", () => {
   const PAGES = /do=fs&subj=images&param=hafs$/;
 
   it.each([
-    ["every page fetched: completed", 10, "Orvel - Completed Downloading pages", "Completed Downloading pages - Moshaf: Hafs"],
+    ["every page fetched: completed", 10, "Orvel - Finished downloading the pages", "Finished downloading the pages - Moshaf: Hafs"],
     [
       "a page never delivered at its size: says how many are missing",
       7,

@@ -5,6 +5,7 @@
  */
 import { provide, type FavsApi } from "../core/sg";
 import { search_gotoAya } from "../core/navigation";
+import { drawableQuran } from "../data/quran-glyphs";
 import { sortAyaKeys, splitAyaKey, toAyaId, aya2id, type AyaId } from "../data/reference";
 import { DBP, idsPhrase } from "../native";
 import { setBusy } from "../shell/base/busy-icon";
@@ -101,7 +102,7 @@ function favRow(kind: FavKind, key: string, ayaText: string, number: number): st
   const link = (cls: string, content: string) => `<a class="${cls}" href="#" data-kind="${kind}" data-key="${escapeHtml(key)}">${content}</a>`;
   return (
     `<div class="fav_item${even}">${link("fav_aya", ayaLabel(key))}` +
-    `<div class="fav_text">${sanitize(ayaText).html}</div>` +
+    `<div class="fav_text">${drawableQuran(sanitize(ayaText).html)}</div>` +
     (line === null ? "" : `<div class="fav_note">${escapeHtml(line)}</div>`) +
     `${link("fav_rem", escapeHtml(shownText("remFav")))}</div>`
   );

@@ -8,10 +8,10 @@ import { getKey, setKey } from "../core/settings";
 import { byId, hide, makeEl, show } from "../shell/base/dom";
 import { changedByUser, fillList, fireChange } from "../shell/widgets/choice-lists";
 import { alertt } from "../shell/widgets/dialogs";
-import { shownText, text } from "../shell/languages/languages";
+import { shownText } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
 import { Naver } from "../shell/widgets/naver";
-import { setMozaker, slotKey } from "./mozaker";
+import { setMozaker, slotKey, slotMessage } from "./mozaker";
 import { build_selMozaker, OFF, SLOTS, startMinute, type Slot } from "./mozaker-times";
 import { mergeUndo, type Undo } from "../core/undo";
 
@@ -46,7 +46,7 @@ function editMessage(slot: Slot): void {
   field.id = "fld_mozaker_msg";
   field.dir = "rtl";
   // A value, never mark-up: whatever the message holds is shown as the text it is.
-  field.value = getKey(slotKey(slot, "msg")) ?? text("mozaker_msg_default");
+  field.value = slotMessage(slot);
   const box = alertt(field, shownText("mozaker_msg"));
   box.setContrs([
     {

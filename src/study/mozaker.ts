@@ -14,6 +14,11 @@ const SOUND_ON = "1";
 
 export const slotKey = (slot: Slot, field: "time" | "msg" | "alert") => `mozaker_${slot}_${field}`;
 
+/** The slot's message: the reader's own, or the one the editor offers until the reader writes one. */
+export function slotMessage(slot: Slot): string {
+  return getKey(slotKey(slot, "msg")) || text("mozaker_msg_default");
+}
+
 export function setMozaker(slot: Slot): void {
   const time = parseSlotTime(getKey(slotKey(slot, "time")));
   // A stored time that is not one of the list's counts as off: nothing fires at a guessed time.
@@ -21,7 +26,7 @@ export function setMozaker(slot: Slot): void {
   SG.Notifier.add({
     id: slot,
     title: text("orvelApp"),
-    message: getKey(slotKey(slot, "msg")) ?? "",
+    message: slotMessage(slot),
     icon: ICON,
     smallIcon: ICON,
     sound: getKey(slotKey(slot, "alert")) === SOUND_ON ? DEFAULT_SOUND : null,

@@ -11,7 +11,7 @@ describe("composeCopyText", () => {
     ["a run of two", { sura: 2, first: 255, last: 256 }, "{اللَّهُ لَا إِلَٰهَ (255) لَا إِكْرَاهَ (256)} [البقرة : 255-256]"],
     ["a run of three", { sura: 2, first: 255, last: 257 }, "{اللَّهُ لَا إِلَٰهَ (255) لَا إِكْرَاهَ (256) اللَّهُ وَلِيُّ (257)} [البقرة : 255-257]"],
   ])("quotes %s and links the first aya", (_name, run, quoted) => {
-    expect(composeCopyText(run, TEXTS, "link")).toBe(`${quoted}\n\nlink: ${url_site}/index.php?aya=2_255`);
+    expect(composeCopyText(run, TEXTS, "link")).toBe(`${quoted}\n\nlink: ${url_site}?aya=2_255`);
   });
 
   it("gives nothing when the answer lacks an aya of the run", () => {

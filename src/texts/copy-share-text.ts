@@ -1,6 +1,7 @@
 /** The text the copy screen hands over: the ayas quoted with their reference, then the link to the first. */
 import type { AgentRecord } from "../core/agent";
 import { ayaSiteAddress } from "../core/config";
+import { drawableQuran } from "../data/quran-glyphs";
 import { arabicSuraName, ayaQuote } from "../shell/screens/tools-menu-share";
 
 export interface CopyRun {
@@ -24,10 +25,12 @@ export function runAyaKeys(run: CopyRun): string[] {
 export function composeCopyText(run: CopyRun, texts: Readonly<Record<string, string>>, linkCaption: string): string | null {
   const keys = runAyaKeys(run);
   if (keys.some((key) => !texts[key])) return null;
+  // The copy screen shows the text in the Quran font, and what it shows is what it copies.
+  const drawn = (key: string) => drawableQuran(texts[key]);
   const quoted =
     run.first === run.last
-      ? ayaQuote(texts[keys[0]], run.sura, run.first)
-      : `{${keys.map((key, at) => `${texts[key]} (${run.first + at})`).join(" ")}} [${arabicSuraName(run.sura)} : ${run.first}-${run.last}]`;
+      ? ayaQuote(drawn(keys[0]), run.sura, run.first)
+      : `{${keys.map((key, at) => `${drawn(key)} (${run.first + at})`).join(" ")}} [${arabicSuraName(run.sura)} : ${run.first}-${run.last}]`;
   return `${quoted}\n\n${linkCaption}: ${ayaSiteAddress(`${run.sura}_${run.first}`)}`;
 }
 

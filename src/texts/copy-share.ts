@@ -10,10 +10,11 @@ import { provide } from "../core/sg";
 import { aya2id, isLastAyaInSura, splitAyaKey } from "../data/reference";
 import { DBP, idsPhrase, Tools } from "../native";
 import { platform } from "../platform";
-import { alertt, notify, type ModalBox } from "../shell/widgets/dialogs";
+import { alertt, notify, toast, type ModalBox } from "../shell/widgets/dialogs";
 import { makeEl } from "../shell/base/dom";
+import { shareAppMessage } from "../shell/screens/tools-menu-share";
 import { END_EV, START_EV } from "../shell/base/gestures";
-import { shownText, text } from "../shell/languages/languages";
+import { currLang, langs_av, shownText, text } from "../shell/languages/languages";
 import { composeCopyText, offersCopy, runAyaKeys, type CopyRun } from "./copy-share-text";
 import { mergeUndo, type Undo } from "../core/undo";
 
@@ -39,13 +40,12 @@ function button(id: string, caption: string, onTap: () => void): HTMLButtonEleme
   return bu;
 }
 
-/** Hands text to the clipboard and says how it went in the platform's own box. */
+/** Hands text to the clipboard: success passes by in a toast, a failure waits to be read. */
 function copyOut(value: string): void {
-  const app = platform().app;
   Tools.copy(
     value,
-    () => app.alert(shownText("copy_done")),
-    () => app.alert(shownText("copy_failed")),
+    () => toast(shownText("copy_done")),
+    () => alertt(shownText("copy_failed")),
   );
 }
 
@@ -121,7 +121,9 @@ export function showCopyWidg(): void {
 /** The invitation is the reader's to edit: the area wakes at its first touch, and edits go with the box. */
 export function showShareWidg(): void {
   const area = textArea("fld_share");
-  area.value = text("shareApp_msg");
+  area.value = shareAppMessage();
+  // The invitation is in the interface's language, and runs in its direction.
+  area.dir = currLang ? langs_av[currLang].l_dir : "rtl";
   // Read-only rather than disabled: a disabled field gets no touch that could wake it.
   area.readOnly = true;
   area.addEventListener(START_EV, () => (area.readOnly = false), { once: true });

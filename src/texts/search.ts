@@ -5,6 +5,7 @@
 import { LatestRequests } from "../core/latest";
 import { provide } from "../core/sg";
 import { search_gotoAya } from "../core/navigation";
+import { drawableQuran } from "../data/quran-glyphs";
 import { sortAyaKeys, splitAyaKey } from "../data/reference";
 import { DBP } from "../native";
 import { platform } from "../platform";
@@ -27,11 +28,16 @@ const MAX_QUERY_LENGTH = 2000;
 const UNREACHED: ReadonlySet<unknown> = new Set(["no_engine", "no_quran_db"]);
 const LABEL_PREFIX = "res__";
 
-/** The header line of a list: `search_nores`, or the phrase and the number of results. */
+/**
+ * The header line of a list: `search_nores`, or the phrase and the number of results. The query
+ * and the count are isolated from the sentence around them: an Arabic query in the English line
+ * would otherwise take the quotes and the count into its right-to-left run, and a Latin one in the
+ * Arabic line the other way round.
+ */
 export function resultHeader(query: string, count: number): string {
   if (!count) return `<div class="result_header">${escapeHtml(shownText("search_nores"))}</div>`;
-  const phrase = ` ${shownText("search_resof")} " ${parseAr(query, true)} " - ${count} `;
-  return `<div class="result_header">${escapeHtml(phrase)}</div>`;
+  const phrase = `<bdi class="res_query">${escapeHtml(parseAr(query, true))}</bdi>`;
+  return `<div class="result_header">${escapeHtml(shownText("search_resof"))}"${phrase}" - <bdi class="res_count">${count}</bdi></div>`;
 }
 
 /** One result entry, its text already cleaned: `even` on the even numbers (counted from 1). */
@@ -52,7 +58,7 @@ function showResults(query: string, answer: Record<string, string>): void {
   // text from a database, the entries around them are the app's own mark-up.
   stopFilling = fillInParts(byId("search_res"), rows, (part, first) => {
     const texts = sanitizeEach(part.map(([, markup]) => markup));
-    return part.map(([key], i) => resultItem(key, texts[i].html, first + i + 1)).join("");
+    return part.map(([key], i) => resultItem(key, drawableQuran(texts[i].html), first + i + 1)).join("");
   });
 }
 

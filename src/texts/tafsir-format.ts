@@ -5,6 +5,7 @@
  * touches the sanitised mark-up's text only: a pattern run over the serialised mark-up would pair
  * an attribute's quote with a quote in the text after it.
  */
+import { drawableQuran } from "../data/quran-glyphs";
 
 /**
  * Each pattern's first group stays in front of the stretch it styles. A quotation keeps the
@@ -98,7 +99,7 @@ export function tafsirMarkup(key: string, parts: readonly string[], heading: Taf
   const part = (n: number) => options.clean(parts[n] ?? "");
   const commentary = (n: number) => (options.fromServer ? part(n) : formatTafsir(part(n)));
   const head =
-    `<div class="tafsir_txt_aya">${part(0)} ` +
+    `<div class="tafsir_txt_aya">${drawableQuran(part(0))} ` +
     `<span class="tafsir_txt_aya_num" dir="auto">[${options.clean(heading.suraName)} : ${heading.aya}]</span> </div>`;
   const layout = options.fromServer ? "" : key;
   let body: string;

@@ -11,9 +11,10 @@ import { setKey } from "../core/settings";
 import { Trig } from "../core/trig";
 import { aya2id, splitAyaKey, suraCount, SURA_COUNT, toInt } from "../data/reference";
 import { platform } from "../platform";
-import { _ajaxes } from "../shell/base/ajaxes";
+import { _ajaxes, AjaxError } from "../shell/base/ajaxes";
 import { fillList, fireChange, refreshChoiceLabel } from "../shell/widgets/choice-lists";
 import { sanitize } from "../shell/widgets/dialogs";
+import { openChooser } from "../shell/widgets/esels";
 import { byId, hide, isShown, makeEl, scrollPageHome, show } from "../shell/base/dom";
 import { END_EV } from "../shell/base/gestures";
 import { followLanguage, shownText } from "../shell/languages/languages";
@@ -26,6 +27,7 @@ import { tafsirMarkup } from "./tafsir-format";
 import { mergeUndo, type Undo } from "../core/undo";
 
 const LOADING_IMAGE = "./images/loading_trans.gif";
+const HTTP_NOT_FOUND = 404;
 
 export let currTafsir = "";
 
@@ -122,15 +124,36 @@ function fromServer(request: number): void {
       restoreTitle();
       Menu.toggle(-1);
       const clean = (html: string) => sanitize(html).html;
-      showText(tafsirMarkup(key, String(answer).split("|||"), headingOf(id), { clean, fromServer: true }));
+      const parts = String(answer).split("|||");
+      // A server without this tafsir may answer 200 with nothing, or with mark-up that cleans to nothing.
+      if (!parts.slice(1).some((part) => clean(part).replace(/<[^>]*>/g, "").trim())) return showUnavailable("tafsir_notOnServer");
+      showText(tafsirMarkup(key, parts, headingOf(id), { clean, fromServer: true }));
     },
-    () => {
+    (error: unknown) => {
       if (!lookups.isLatest("tafsir", request)) return;
       restoreTitle();
+      // The server answered: the reader's connection works, and blaming it would send them the wrong way.
+      if (error instanceof AjaxError && error.failure === "status") {
+        Menu.toggle(-1);
+        return showUnavailable(error.status === HTTP_NOT_FOUND ? "tafsir_notOnServer" : "server_err");
+      }
       platform().app.alert(shownText("chk_conn"));
       byId("t_cont_sub").replaceChildren();
     },
   );
+}
+
+/** The popup says why it has no commentary and offers the other tafsirs. */
+function showUnavailable(reason: "tafsir_notOnServer" | "server_err"): void {
+  if (!isShown(byId("t_cont"))) openPopup("t_cont");
+  const note = makeEl("p", "tafsir_unavailable");
+  note.textContent = shownText(reason);
+  const choose = makeEl("button", "bu tafsir_choose");
+  choose.type = "button";
+  choose.textContent = shownText("chooseTafsir");
+  choose.addEventListener("tapone", () => openChooser(list("t_sel_tafsir")));
+  byId("t_cont_sub").replaceChildren(note, choose);
+  for (const el of steppers()) hide(el);
 }
 
 /** Fetches the text of the popup's position in its tafsir. */

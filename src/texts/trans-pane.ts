@@ -8,23 +8,26 @@ import { url_interface } from "../core/config";
 import { LatestRequests } from "../core/latest";
 import { currAya, currPage, hiliteCurrAya, page_key } from "../core/navigation";
 import { getKey, setKey } from "../core/settings";
-import { DimMan, scrH } from "../page";
+import { _afs } from "../core/storage-root";
+import { DimMan, PANE_HANDLE_PX, scrH } from "../page";
 import type { Fail } from "../platform";
-import { _ajaxes } from "../shell/base/ajaxes";
+import { _ajaxes, AjaxError } from "../shell/base/ajaxes";
 import { markup, sanitize } from "../shell/widgets/dialogs";
-import { byId, hide, maybeId } from "../shell/base/dom";
+import { byId, hide, makeEl, maybeId } from "../shell/base/dom";
 import { END_EV, hasTouch, MOVE_EV, START_EV } from "../shell/base/gestures";
-import { def_trans } from "../shell/languages/languages";
+import { def_trans, PLAIN_TEXT_TRANS, shownText } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
 import { Naver } from "../shell/widgets/naver";
 import { putContent } from "../shell/base/sanitize";
-import { trans } from "./availability";
+import { lookFile, sizeRequestUrl } from "../storage";
+import { dbPath, trans } from "./availability";
 import { tarajem } from "./catalogue";
 import { pageRange, rowsBlock, transAdabter, type PageRange } from "./trans-rows";
 import { ToolsMenu } from "../shell/screens/tools-menu";
 import { Agent } from "../core/agent";
 
 const SCROLL_MS = 200;
+const HTTP_NOT_FOUND = 404;
 /** Font size of the rows while none is stored, and the base of the first step when none is. */
 const DEFAULT_FONT_PX = 16;
 const STEP_BASE_PX = 18;
@@ -35,8 +38,6 @@ export const MAX_FONT_PX = 40;
 const DRAG_THRESHOLD_PX = 3;
 /** A tap on the bar leaves its buttons this long; a drag hides them as the finger lifts. */
 const TAP_PANEL_MS = 2000;
-/** The bar's icons hang above it: the bar stops this far below the top so they stay on screen. */
-const HANDLE_HEIGHT_PX = 26;
 
 export let currTrans = "";
 /** The pane is on (it is at every start) and its height in percent of the screen (0: default). */
@@ -53,7 +54,7 @@ const lookups = new LatestRequests<"pane">();
 const rowOptions = () => ({ clean: (html: string) => sanitize(html).html, android: Agent.isAndroid });
 
 /** Rows read from the content server, in the order of its answer. */
-function serverRows(range: PageRange, key: string, done: (html: string) => void): void {
+function serverRows(range: PageRange, key: string, done: (html: string) => void, failed?: (why: PaneFailure) => void): void {
   const query = [
     `do=tarjama`,
     `tafsir=${encodeURIComponent(key)}`,
@@ -67,18 +68,30 @@ function serverRows(range: PageRange, key: string, done: (html: string) => void)
     (answer) => {
       const rows: Record<string, string> = {};
       for (const [ayaKey, row] of Object.entries(answer?.tafsir ?? {})) rows[ayaKey] = String(row?.text ?? "");
+      if (!Object.values(rows).some((row) => row.trim())) return failed?.("trans_notOnServer");
       done(rowsBlock(key, transAdabter(rows, key, rowOptions())));
     },
-    // Without the database and without the server the pane stays empty, silently.
-    () => {},
+    (error: unknown) => failed?.(paneFailureOf(error)),
   );
 }
 
-/** The mark-up of a page's rows in a translation, from the device or else the content server. */
-export function getTrans(page: number = currPage, key: string = currTrans, done: (html: string) => void): void {
+/** Why the pane has no rows to show. */
+export type PaneFailure = "trans_notOnServer" | "server_err" | "chk_conn";
+
+/** A server that answered is not a failed connection, and one that answered 404 lacks the translation. */
+function paneFailureOf(error: unknown): PaneFailure {
+  if (!(error instanceof AjaxError) || error.failure === "network" || error.failure === "aborted") return "chk_conn";
+  return error.failure === "status" && error.status === HTTP_NOT_FOUND ? "trans_notOnServer" : "server_err";
+}
+
+/**
+ * The mark-up of a page's rows in a translation, from the device or else the content server;
+ * `failed` hears why there are none when neither has them.
+ */
+export function getTrans(page: number = currPage, key: string = currTrans, done: (html: string) => void, failed?: (why: PaneFailure) => void): void {
   if (!page) return;
   const range = pageRange(page_key, page);
-  const fromServer: Fail = () => serverRows(range, key, done);
+  const fromServer: Fail = () => serverRows(range, key, done, failed);
   trans(
     key,
     range.begin,
@@ -89,6 +102,68 @@ export function getTrans(page: number = currPage, key: string = currTrans, done:
     },
     fromServer,
   );
+}
+
+/** Whether each default translation asked about can be shown, from the device or the server, as far as this run has learnt. */
+const served = new Map<string, boolean>();
+
+/**
+ * A reader who never chose a translation follows the language's default, but only where the
+ * content server holds it: a new reader on a server without it would otherwise meet an empty
+ * pane, or a question whose both answers lead nowhere. Then the Quran's plain text stands in,
+ * which the local content pack always builds. A look-up that fails otherwise keeps the default.
+ */
+function servedDefault(then: () => void): void {
+  const key = currTrans;
+  if (getKey("trans") !== null || key !== def_trans || key === PLAIN_TEXT_TRANS) return then();
+  const known = served.get(key);
+  if (known !== undefined) {
+    if (!known) currTrans = PLAIN_TEXT_TRANS;
+    return then();
+  }
+  // A copy on the device is the default's, whatever the server holds.
+  if (!_afs) return then();
+  lookFile(_afs, dbPath("tarajem", key), () => {
+    served.set(key, true);
+    then();
+  }, () => askServer(key, then));
+}
+
+function askServer(key: string, then: () => void): void {
+  _ajaxes.get(sizeRequestUrl("tarajem", key)).then(
+    () => {
+      served.set(key, true);
+      then();
+    },
+    (error: unknown) => {
+      if (paneFailureOf(error) !== "trans_notOnServer") return then();
+      served.set(key, false);
+      servedDefault(then);
+    },
+  );
+}
+
+/** The pane says why it is empty, with the way to another translation at hand. */
+function showFailure(why: PaneFailure): void {
+  const note = makeEl("p", "trans_unavailable");
+  note.textContent = shownText(why);
+  const choose = makeEl("button", "bu trans_change");
+  choose.type = "button";
+  choose.textContent = shownText("trans_ctrl_choose");
+  choose.addEventListener(START_EV, (event) => {
+    event.stopPropagation();
+    openTransMenu();
+  });
+  const box = makeEl("div", "trans_failure");
+  box.append(note, choose);
+  byId("trans_cont").replaceChildren(box);
+  Naver.refresh("trans");
+}
+
+function openTransMenu(): void {
+  ToolsMenu.hide();
+  Menu.setAltSub("sm_trans");
+  Menu.toggle(1);
 }
 
 function setTransText(html: string): void {
@@ -105,8 +180,19 @@ export function refreshTransPane(): void {
   // Pages turned quickly overlap their lookups: only the latest may fill the pane, or one
   // page's rows would show under another.
   const request = lookups.ask("pane");
-  getTrans(currPage, currTrans, (html) => {
-    if (lookups.isLatest("pane", request) && trans_enb) setTransText(html);
+  const latest = () => lookups.isLatest("pane", request) && trans_enb;
+  servedDefault(() => {
+    if (!latest()) return;
+    getTrans(
+      currPage,
+      currTrans,
+      (html) => {
+        if (latest()) setTransText(html);
+      },
+      (why) => {
+        if (latest()) showFailure(why);
+      },
+    );
   });
 }
 
@@ -186,7 +272,7 @@ function bindDrag(bar: HTMLElement): void {
     const y = pointY(event);
     if (Math.abs(y - lastY) <= DRAG_THRESHOLD_PX) return;
     moved = true;
-    bar.style.top = `${Math.min(scrH, Math.max(HANDLE_HEIGHT_PX, top() + y - lastY))}px`;
+    bar.style.top = `${Math.min(scrH, Math.max(PANE_HANDLE_PX, top() + y - lastY))}px`;
     lastY = y;
   });
   document.addEventListener(END_EV, () => {
@@ -219,9 +305,7 @@ export function initTransControls(): void {
   bindFontButton("tc_img_zin", 1);
   byId("trans_ctrl_choose").addEventListener(START_EV, (event) => {
     event.stopPropagation();
-    ToolsMenu.hide();
-    Menu.setAltSub("sm_trans");
-    Menu.toggle(1);
+    openTransMenu();
   });
   bindDrag(bar);
 }

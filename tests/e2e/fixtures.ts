@@ -1,5 +1,4 @@
 import { test as base, expect, type Dialog, type Page } from "@playwright/test";
-import { en } from "../../src/shell/languages/langs/en";
 
 export interface OpenAppOptions {
   /** Seeded into local storage before the page's scripts run. */
@@ -11,7 +10,15 @@ export interface OpenAppOptions {
    * (on by default), so that the translation pane does not ask for their download at start.
    */
   translations?: boolean;
+  /**
+   * Whether the missing-pages question may come (off by default): on a fresh profile it comes
+   * 3 s after the first page download, over whatever a test is doing.
+   */
+  pagesQuestion?: boolean;
 }
+
+/** The missing-pages question of every edition, answered "no". */
+const PAGES_ANSWERED = { pages_answered_hafs: "no", pages_answered_tajweed: "no", pages_answered_warsh: "no" };
 
 // Translation databases: a blank page of the app's origin writes them into its private file
 // system before the app first loads. The fixture pack's English translation stands in for the
@@ -37,7 +44,8 @@ async function putDefaultTranslations(page: Page): Promise<void> {
 
 export const test = base.extend<{ openApp: (options?: OpenAppOptions) => Promise<Page> }>({
   openApp: async ({ page }, use) => {
-    await use(async ({ storage = {}, host = {}, translations = true } = {}) => {
+    await use(async ({ storage = {}, host = {}, translations = true, pagesQuestion = false } = {}) => {
+      if (!pagesQuestion) storage = { ...PAGES_ANSWERED, ...storage };
       await page.addInitScript(
         ([seed, controls]) => {
           // Seed only the first load of the test, so reloads see what the app stored itself.
@@ -58,15 +66,10 @@ export const test = base.extend<{ openApp: (options?: OpenAppOptions) => Promise
 
 export { expect };
 
-/**
- * Answers the page's next blocking question or message and gives its text. A fresh profile is
- * asked about its missing pages 3 s after its first download, whatever a test is doing: that
- * question is declined on the way, so it is never taken for the one the test waits for.
- */
+/** Answers the page's next blocking question or message and gives its text. */
 export function answerNextDialog(page: Page, yes: boolean): Promise<string> {
   return new Promise((resolve) => {
     const answer = async (dialog: Dialog) => {
-      if (dialog.message() === en.confirm_download_pages) return void dialog.dismiss();
       page.off("dialog", answer);
       resolve(dialog.message());
       await (yes ? dialog.accept() : dialog.dismiss());

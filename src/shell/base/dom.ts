@@ -175,3 +175,8 @@ export function pickTextFile(accept: string, chosen: (text: string) => void): vo
   });
   input.click();
 }
+
+/** A parameter of the address the page was opened with, such as the aya of a shared link. */
+export function addressParam(name: string): string | null {
+  return new URLSearchParams(location.search).get(name);
+}

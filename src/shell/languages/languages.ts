@@ -26,6 +26,8 @@ export const langs_av: Readonly<Record<LanguageCode, { l_dir: "rtl" | "ltr" }>> 
 
 /** Translation shown when the user has chosen none, per language. */
 const DEFAULT_TRANS: Readonly<Record<LanguageCode, string>> = { ar: "ar_muyassar", en: "en_sahih" };
+/** The translation row of the Quran's own text in plain spelling. */
+export const PLAIN_TEXT_TRANS = "verses";
 
 /** Column of the sura table that holds the names shown: Arabic names, or names in Latin letters. */
 const SURA_NAME_COLUMN = { rtl: 4, ltr: 5 } as const;

@@ -7,7 +7,8 @@ import { switches } from "../../core/agent";
 import { SG } from "../../core/sg";
 import { Trig } from "../../core/trig";
 import { bindChoiceLabels } from "../widgets/choice-lists";
-import { allOf, byId, fadeIn, hide, isShown, pageBody, scrollPageHome, show } from "../base/dom";
+import { url_store } from "../../core/config";
+import { allOf, byId, fadeIn, hide, isShown, maybeId, pageBody, scrollPageHome, show } from "../base/dom";
 import { END_EV } from "../base/gestures";
 import { Naver, optionSet } from "../widgets/naver";
 import { shownText } from "../languages/languages";
@@ -253,6 +254,8 @@ export class SideMenu {
   /** The menu's own one-time work: its scroller, its items, its section folds, its search row. */
   private setupMain(): void {
     const menu = byId(MENU_ID);
+    // Without a store page the rate item would open nothing, and Share takes the whole row.
+    if (!url_store) maybeId("rate")?.remove();
     Naver.attach(MENU_ID, (el) => new Scroller(el, optionSet("defaultSet")));
     const field = byId<HTMLInputElement>("fld_search");
     const placeholder = () => (field.placeholder = shownText("search_holder"));

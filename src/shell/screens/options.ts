@@ -4,8 +4,8 @@
  */
 import { currMosshaf, set_mosshaf } from "../../core/navigation";
 import { SG } from "../../core/sg";
-import { platform } from "../../platform";
-import { allOf, byId, hide } from "../base/dom";
+import { confirmm } from "../widgets/dialogs";
+import { allOf, byId, hide, makeEl } from "../base/dom";
 import { chooseLang, currLang, text } from "../languages/languages";
 import { Menu } from "./menu";
 import { mergeUndo, type Undo } from "../../core/undo";
@@ -14,9 +14,10 @@ const ACTIVE = "ay_active";
 
 /**
  * Binds a row of buttons whose ids end in their value after `prefix`: a tap runs `choose`, and
- * unless it answers false the tapped button becomes the marked one.
+ * unless it answers false the tapped button becomes the marked one. A choice that asks the reader
+ * first answers false and marks the button through `mark` once the reader agreed.
  */
-export function bindRow(selector: string, prefix: string, current: string, choose: (value: string) => boolean | void): void {
+export function bindRow(selector: string, prefix: string, current: string, choose: (value: string, mark: () => void) => boolean | void): void {
   const row = allOf(selector);
   const mark = (chosen: HTMLElement) => {
     for (const button of row) button.classList.toggle(ACTIVE, button === chosen);
@@ -25,9 +26,20 @@ export function bindRow(selector: string, prefix: string, current: string, choos
     const value = button.id.slice(prefix.length);
     if (value === current) mark(button);
     button.addEventListener("tapone", () => {
-      if (choose(value) !== false) mark(button);
+      if (choose(value, () => mark(button)) !== false) mark(button);
     });
   }
+}
+
+/** The question, and under it what the edition really holds: the name alone promises more. */
+function warshQuestion(): HTMLElement {
+  const body = makeEl("div", "warsh_question");
+  const question = makeEl("p");
+  question.textContent = text("confirm_warsh");
+  const fact = makeEl("p", "warsh_fact");
+  fact.textContent = text("warsh_fact");
+  body.append(question, fact);
+  return body;
 }
 
 function setupOpts(first: boolean): void {
@@ -36,10 +48,14 @@ function setupOpts(first: boolean): void {
   bindRow(".bu_lang", "bu_l_", currLang ?? "", (code) => {
     if (code === "ar" || code === "en") chooseLang(code);
   });
-  bindRow(".bu_mosshaf", "bu_mosshaf_", currMosshaf, (edition) => {
+  bindRow(".bu_mosshaf", "bu_mosshaf_", currMosshaf, (edition, mark) => {
+    if (edition !== "warsh") return void set_mosshaf(edition);
     // The Warsh edition shows another reading's page division: the reader confirms it first.
-    if (edition === "warsh" && !platform().app.confirm(text("confirm_warsh"))) return false;
-    set_mosshaf(edition);
+    confirmm("", warshQuestion(), text("yes"), text("no"), () => {
+      set_mosshaf(edition);
+      mark();
+    });
+    return false;
   });
   bindRow(".bu_vision", "bu_vision_", SG.currVision, (vision) => SG.set_vision(vision));
 }

@@ -2,10 +2,10 @@
  * Sharing the current aya on the two social networks, and the quoted form of an aya that the
  * copy screen shares too: "{text} [Arabic sura name : aya]".
  */
-import { ayaSiteAddress, url_facebook, url_twitter } from "../../core/config";
+import { appAddress, ayaSiteAddress, url_facebook, url_twitter } from "../../core/config";
 import { QuranData } from "../../data/quran-data";
 import { aya2id, splitAyaKey } from "../../data/reference";
-import { currLang, shownText } from "../languages/languages";
+import { currLang, shownText, text } from "../languages/languages";
 import { notify } from "../widgets/dialogs";
 import { DBP, Plugins } from "../../native";
 
@@ -21,7 +21,12 @@ export function ayaQuote(text: string, sura: number, aya: number): string {
 export function twitterAddress(key: string, text: string): string {
   const [sura, aya] = splitAyaKey(key);
   const status = `${ayaQuote(text, sura, aya)}\n${ayaSiteAddress(key)}`;
-  return `${url_twitter}/home?status=${encodeURIComponent(status)}`;
+  return `${url_twitter}?text=${encodeURIComponent(status)}`;
+}
+
+/** The invitation to the app, ending with the address it is opened from. */
+export function shareAppMessage(): string {
+  return `${text("shareApp_msg")}${appAddress()}`;
 }
 
 export function facebookAddress(key: string, lang: string): string {

@@ -5,7 +5,7 @@
  * Texts are shown as plain text; pass `markup(html)` for the app's own mark-up and
  * `sanitize(html)` for mark-up from the server or a database.
  */
-import { fromTemplate, makeEl } from "../base/dom";
+import { allOf, appendToBody, fromTemplate, makeEl } from "../base/dom";
 import { MessageBox, ModalBox, type CloseAction, type DialogOptions } from "./dialog-box";
 import { selt } from "./chooser";
 import { markup, putContent, sanitize, type Content } from "../base/sanitize";
@@ -18,6 +18,27 @@ export type { Content, Markup } from "../base/sanitize";
 /** A passing message; the caller closes it (`tm`), usually after a delay. */
 export function notify(message: Content): MessageBox {
   return new MessageBox(message);
+}
+
+/** How long a toast stays before it fades. */
+const TOAST_MS = 2500;
+const TOAST_FADE_MS = 300;
+
+/**
+ * A short notice at the foot of the screen that needs no answer and blocks nothing: confirmations
+ * such as "copied" and hints. A newer toast takes the place of one still shown.
+ */
+export function toast(message: string): HTMLElement {
+  for (const old of allOf(".toast")) old.remove();
+  const el = makeEl("div", "toast");
+  el.setAttribute("role", "status");
+  el.textContent = message;
+  appendToBody(el);
+  setTimeout(() => {
+    el.classList.add("fading");
+    setTimeout(() => el.remove(), TOAST_FADE_MS);
+  }, TOAST_MS);
+  return el;
 }
 
 /** A passing message showing the busy sign. */
@@ -67,7 +88,7 @@ export function confirmm(
   return box;
 }
 
-export const Dialog = { notify, loading, alertt, confirmm, selt };
+export const Dialog = { notify, loading, alertt, confirmm, selt, toast };
 
 declare global {
   var alertt: typeof import("./dialogs").alertt;

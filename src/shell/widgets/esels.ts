@@ -82,8 +82,7 @@ export function postInit(): void {
   if (!switches.useESels()) return;
   buildGroups();
   Trig.on("langChange.esels", buildGroups);
-  const rows = new Map(ESEL_TABLE.flatMap((row) => row.ids.map((id) => [id, row] as const)));
-  const pending = new Set<HTMLSelectElement>();
+  const rows = ROWS;
   // The press, not just the click, opens the platform's picker. The gesture layer still needs
   // presses and releases to make the tap, so they are only kept from their default.
   for (const type of [START_EV, END_EV, "mousedown", "touchstart", "click"]) {
@@ -100,14 +99,27 @@ export function postInit(): void {
   }
   onDocument("tapone", (event) => {
     const hit = tableListOf(event, rows);
-    if (!hit || pending.has(hit[0])) return;
-    const [list, { title, groups }] = hit;
-    pending.add(list);
-    setTimeout(() => {
-      pending.delete(list);
-      selt(list, parseAr(text(title)), () => {}, groups?.(list));
-    }, OPEN_DELAY_MS);
+    if (hit) chooseSoon(...hit);
   });
+}
+
+const ROWS: ReadonlyMap<string, Row> = new Map(ESEL_TABLE.flatMap((row) => row.ids.map((id) => [id, row] as const)));
+const pending = new Set<HTMLSelectElement>();
+
+function chooseSoon(list: HTMLSelectElement, { title, groups }: Row): void {
+  if (pending.has(list)) return;
+  pending.add(list);
+  setTimeout(() => {
+    pending.delete(list);
+    selt(list, parseAr(text(title)), () => {}, groups?.(list));
+  }, OPEN_DELAY_MS);
+}
+
+/** Opens the chooser of one of the table's lists from another control, as a tap on the list would. */
+export function openChooser(list: HTMLSelectElement): void {
+  const row = ROWS.get(list.id);
+  if (!row) throw new Error(`The list "${list.id}" has no row in the chooser table`);
+  chooseSoon(list, row);
 }
 
 /** Turns on the enhanced choice lists at the last step of start-up; the answer takes the work out again. */

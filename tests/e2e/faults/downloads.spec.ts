@@ -1,3 +1,4 @@
+import { en } from "../../../src/shell/languages/langs/en";
 import type { Page } from "@playwright/test";
 import "../platform/test-window";
 import { imageViews, jumpToAya, slider, STARTED } from "./app-view";
@@ -32,7 +33,7 @@ test("the server stopped and started again in the middle of page downloads: no h
   await expect.poll(() => imageViews(page)).toEqual([14, 15]);
   await startHeldPage10(page, ownServer);
   await ownServer.stop();
-  await expect(page.getByText("Sorry, Image file is not found and cannot be downloaded, check internet connection")).toBeVisible();
+  await expect(page.getByText(en.fnf_image)).toBeVisible();
   expect(await partImages(page)).toEqual([]);
 
   await ownServer.restart();

@@ -1,3 +1,4 @@
+import { en } from "../../../src/shell/languages/langs/en";
 import { test, expect } from "../fixtures";
 import type { Page } from "@playwright/test";
 import { dragToView, imageViews, jumpToAya, slider, STARTED } from "./app-view";
@@ -30,7 +31,7 @@ test.describe("views far from the shown page give back their images", () => {
       await expect.poll(() => onlyNearViewsHoldImages(page), `only views beside ${view} hold images`).toBe(true);
     }
     // Page 5 is not stored: its load has failed once its message shows.
-    await expect(page.getByText("Sorry, Image file is not found").last()).toBeVisible();
+    await expect(page.getByText(en.fnf_image).last()).toBeVisible();
     expect(await onlyNearViewsHoldImages(page)).toBe(true);
   });
 });
@@ -54,7 +55,7 @@ test("a truncated page image is fetched at most 11 times by the neighbour and th
   await expect.poll(() => fetches).toBeGreaterThan(0);
   await dragToView(page, 14);
   await expect.poll(() => slider(page)).toMatchObject({ currPage: 4, CPX: 14 });
-  const message = page.getByText("Sorry, Image file is not found and cannot be downloaded, check internet connection");
+  const message = page.getByText(en.fnf_image);
   // The attempts wait longer and longer between them: step the clock past the waits. Counted as
   // the failure shows, before the shown page is tried again by itself 2 s later.
   let fetchesAtFailure = 0;
@@ -71,7 +72,7 @@ test("a truncated page image is fetched at most 11 times by the neighbour and th
     await page.clock.runFor(1000);
     expect(await imageViews(page)).toContain(14);
   }).toPass();
-  expect(await page.getByText("Sorry, Image file is not found").count(), "the failure was told once").toBe(1);
+  expect(await page.getByText(en.fnf_image).count(), "the failure was told once").toBe(1);
 });
 
 test.describe("the shown page that could not be loaded is tried again", () => {
@@ -91,7 +92,7 @@ test.describe("the shown page that could not be loaded is tried again", () => {
       let down = true;
       await page.route("**/safahat/png_big/5.png", (route) => (down ? route.abort("connectionrefused") : route.continue()));
       await openApp({ storage: { ...STARTED, curr_aya: "2_25" } });
-      const failure = page.getByText("Sorry, Image file is not found and cannot be downloaded, check internet connection");
+      const failure = page.getByText(en.fnf_image);
       // Steps far shorter than the wait before the app tries the page again by itself.
       while (!(await failure.isVisible())) await page.clock.runFor(100);
       expect(await slider(page)).toMatchObject({ currPage: 5 });

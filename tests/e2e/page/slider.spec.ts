@@ -1,4 +1,5 @@
 import { test, expect } from "../fixtures";
+import { en } from "../../../src/shell/languages/langs/en";
 import type { CDPSession, Page } from "@playwright/test";
 import { swipeAcross } from "../touch";
 import { pageTimersPast } from "../quiet";
@@ -55,7 +56,7 @@ test.describe("start", () => {
 test("a page image that is neither stored nor on the server shows the placeholder and the message", async ({ openApp }) => {
   // The fixture pack has no page 50.
   const page = await openApp({ storage: { ...STARTED, curr_aya: "3_1" } });
-  await expect(page.getByText("Sorry, Image file is not found and cannot be downloaded, check internet connection")).toBeVisible();
+  await expect(page.getByText(en.fnf_image)).toBeVisible();
   expect(await state(page)).toMatchObject({ currPage: 50, currAya: "3_1" });
   expect(await pageViews(page)).not.toContain(15);
   expect(await page.locator("#img15").getAttribute("src")).toContain("frame_hafs");
@@ -164,38 +165,35 @@ test("in night vision pages are shown inverted, and a neighbour inverted before 
 test.describe("zoom by double tap", () => {
   test.use({ viewport: { width: 400, height: 700 } });
 
-  test("zooms hafs to 480 px with the left edge at -40 px, and hints only on the first four double taps", async ({ openApp }) => {
+  test("zooms hafs to 480 px with the left edge at -40 px, and hints in a toast once a session", async ({ openApp }) => {
     const page = await openApp({ storage: STARTED });
-    const hints: string[] = [];
-    let questions = 0;
-    // Only the hint alerts count: the missing-pages question (a confirm) comes up 3 s after the
-    // first download on a fresh profile.
+    const boxes: string[] = [];
     page.on("dialog", (d) => {
-      if (d.type() === "alert") hints.push(d.message());
-      else questions += 1;
+      boxes.push(d.message());
       void d.dismiss();
     });
     await shownPage(page, 1);
-    // A dialog holds the page's events until it is dismissed: one coming between the two presses
-    // of a double tap would part them by more than a double tap allows on a slow machine. Let the
-    // question come before the double taps, and each hint before the next double tap.
-    await expect.poll(() => questions, { timeout: 10_000 }).toBe(1);
+    const hint = page.locator(".toast", { hasText: en.chooseAya_hint });
     const box = () => page.locator("#wrapper").evaluate((el) => ({ width: el.getBoundingClientRect().width, left: el.getBoundingClientRect().left }));
     expect(await box()).toEqual({ width: 400, left: 0 });
     await page.mouse.dblclick(200, 200);
     await expect.poll(box).toEqual({ width: 480, left: -40 });
     await expect.poll(() => state(page).then((s) => s.shownView)).toBe(15);
     expect(await page.evaluate(() => localStorage.getItem("curr_zoom"))).toBe("1");
-    await expect.poll(() => hints).toEqual(["To choose the Aya please tap and hold"]);
-    for (let n = 2; n <= 5; n++) {
+    await expect(hint, "the first double tap hints in a toast").toBeVisible();
+    await expect(hint).toHaveCount(0);
+    for (let n = 2; n <= 3; n++) {
       await page.mouse.dblclick(200, 200);
       await expect.poll(box).toEqual(n % 2 ? { width: 480, left: -40 } : { width: 400, left: 0 });
-      await expect.poll(() => hints.length).toBe(Math.min(n, 4));
     }
-    expect(await page.evaluate(() => localStorage.getItem("chooseAya_hint"))).toBe("4");
-    // The fifth double tap's hint would have come after 300 ms.
-    await pageTimersPast(page, 600);
-    expect(hints).toHaveLength(4);
+    // The count goes up as a hint is decided on, at the double tap itself.
+    expect(await page.evaluate(() => localStorage.getItem("chooseAya_hint")), "at most once a session").toBe("1");
+    await page.reload();
+    await shownPage(page, 1);
+    await page.mouse.dblclick(200, 200);
+    await expect(hint, "a new session hints again").toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("chooseAya_hint"))).toBe("2");
+    expect(boxes, "no native box").toEqual([]);
   });
 });
 
@@ -354,4 +352,32 @@ test("a page image that arrives after a jump to another page does not replace th
   await pageTimersPast(page, 500);
   expect(await page.evaluate(() => (document.getElementById("img15") as HTMLImageElement).src)).toBe(jumpedTo);
   expect(await pageViews(page)).toEqual([15, 16]);
+});
+
+test.describe("the missing-pages question", () => {
+  test("comes in the app's own box, once per edition: answered, it does not come back after a reload", async ({ openApp, page: tab }) => {
+    const boxes: string[] = [];
+    tab.on("dialog", (d) => {
+      boxes.push(d.message());
+      void d.dismiss();
+    });
+    await tab.clock.install();
+    const page = await openApp({ storage: STARTED, pagesQuestion: true });
+    await shownPage(page, 1);
+    const question = page.locator("body > .p_modal.p_alertt", { hasText: en.confirm_download_pages });
+    await page.clock.runFor(4000);
+    await expect(question).toBeVisible();
+    await question.getByRole("button", { name: en.no }).click();
+    await expect(question).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem("pages_answered_hafs"))).toBe("no");
+    await page.reload();
+    await shownPage(page, 1);
+    // Page 5 is fetched now: unanswered, this would ask again.
+    await page.evaluate(() => (window as unknown as { SG: { loadAya(s: number, a: number, f: boolean, sc: boolean): void } }).SG.loadAya(2, 25, true, false));
+    await expect.poll(() => state(page).then((s) => s.currPage)).toBe(5);
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>("#thelist img")].filter((img) => img.src.startsWith("blob:")).length)).toBeGreaterThan(1);
+    await page.clock.runFor(4000);
+    await expect(question).toHaveCount(0);
+    expect(boxes, "no native box").toEqual([]);
+  });
 });

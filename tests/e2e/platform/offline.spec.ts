@@ -3,6 +3,7 @@
  * its own server over its own copy of the built page, so that it can stop the server or serve a new
  * build without touching the server the other tests share.
  */
+import { en } from "../../../src/shell/languages/langs/en";
 import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,7 +13,7 @@ import { startServer, type RunningServer } from "../../../server/server";
 import "./test-window";
 
 const STARTED = { intro: "1", ver: "2.9", lang: "en" };
-const FNF_IMAGE = "Sorry, Image file is not found and cannot be downloaded, check internet connection";
+const FNF_IMAGE = en.fnf_image;
 
 interface OwnServer {
   base: string;

@@ -1,3 +1,4 @@
+import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
 import { ayasPlayed, expectPlayed, loopView, openAt, played, position, press } from "./app";
 
@@ -104,13 +105,13 @@ test.describe("a missing file", () => {
   test("switches the recitation off with one alert at a time", async ({ openApp, page: tab }) => {
     await tab.route("**/orvel/mp3/**/001002.mp3", (route) => route.fulfill({ status: 404, body: "" }));
     const page = await openAt(openApp, "1_2");
-    const alert = page.locator(".p_alertt", { hasText: "Sorry, Audio file is not found" });
+    const alert = page.locator(".p_alertt", { hasText: en.fnf_audio });
     await press(page, "tls_play");
     await expect(alert).toHaveCount(1);
     expect(await loopView(page)).toMatchObject({ globalPlay: 0 });
     await alert.evaluate((el) => (el.dataset.first = "1"));
     await press(page, "tls_play");
-    await expect(page.locator(".p_alertt:not([data-first])", { hasText: "Sorry, Audio file is not found" }), "the second failure opens its own alert").toHaveCount(1);
+    await expect(page.locator(".p_alertt:not([data-first])", { hasText: en.fnf_audio }), "the second failure opens its own alert").toHaveCount(1);
     await expect(alert, "and closes the first").toHaveCount(1);
     expect((await loopView(page)).globalPlay).toBe(0);
   });
@@ -122,7 +123,7 @@ test.describe("a missing file", () => {
     });
     const page = await openAt(openApp, "1_2");
     await press(page, "tls_play");
-    await expect(page.locator(".p_alertt", { hasText: "Sorry, Audio file is not found" })).toBeVisible();
+    await expect(page.locator(".p_alertt", { hasText: en.fnf_audio })).toBeVisible();
     expect(await loopView(page)).toMatchObject({ globalPlay: 0, status: expect.not.stringMatching(/Running/) });
     const stored = () => page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/audio/Husary_64kbps/1/001002.mp3"));
     await expect.poll(stored, { message: "the broken file is deleted" }).toBeNull();

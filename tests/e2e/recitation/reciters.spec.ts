@@ -16,7 +16,7 @@ test.describe("the reciter list", () => {
   test("holds the three groups of the catalogue with the current reciter chosen, and a language change renames them", async ({ openApp }) => {
     const page = await openAt(openApp, "1_1", { curr_qaree: "Alafasy_128kbps" });
     await openRecites(page);
-    expect(await groupLabels(page)).toEqual(["High Quality - for fast connections", "Medium Quality - Slow connection", "Voice Translation"]);
+    expect(await groupLabels(page)).toEqual(["High Quality - for fast connections", "Medium Quality - for slow connections", "Voice Translation"]);
     const sizes = await page.locator("#sel_quraa optgroup").evaluateAll((groups) => groups.map((g) => g.children.length));
     expect(sizes, "36 high quality, 8 medium quality, 3 spoken translations").toEqual([36, 8, 3]);
     await expect(page.locator("#sel_quraa")).toHaveValue("Alafasy_128kbps");

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
 import { FIXTURE_SHORT_TONE_RECITER } from "../../../server/main-options";
 import { ayasPlayed, loopView, openAt, played } from "./app";
@@ -6,8 +7,8 @@ import { answerNextQuestion, armRepeat, openRecites, openRepeat, repeatView, sta
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
-const NOTIFY_AWAY = "Sorry, you are trying to browse Aya out of the repeating boundry, would you like to stop repeating";
-const NOTIFY_STOP = "Sorry, you have to deactivate current repeat to enable editing";
+const NOTIFY_AWAY = en.repeat_notifyAway;
+const NOTIFY_STOP = en.repeat_notifyStop;
 
 /** Waits until the recitation is off, as it is after the last pass. */
 async function recitationEnds(page: Page, timeout: number) {

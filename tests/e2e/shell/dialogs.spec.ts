@@ -113,6 +113,27 @@ test.describe("message boxes and questions", () => {
   });
 });
 
+test.describe("a box's height follows its content", () => {
+  test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
+  for (const lang of ["en", "ar"]) {
+    test(`in ${lang} a one-line message is short, and a long one stops at 80 % of the screen and scrolls`, async ({ openApp }) => {
+      const page = await openApp({ storage: { ...STARTED, lang } });
+      await page.waitForFunction(() => (window.SG.currPage ?? 0) >= 1);
+      await page.evaluate(() => window.SG.alertt("One line"));
+      const short = await box(page).boundingBox();
+      expect(short!.height, "a one-line message").toBeLessThan(840 * 0.3);
+      await page.evaluate(() => window.SG.alertt(Array.from({ length: 400 }, (_, i) => `Line ${i}`).join(" ")));
+      await expect(box(page).locator(".alertt_msg")).toContainText("Line 399");
+      const tall = await box(page).boundingBox();
+      expect(tall!.height, "a long message is capped").toBeLessThanOrEqual(840 * 0.8 + 1);
+      expect(tall!.y + tall!.height, "the whole box is on the screen").toBeLessThanOrEqual(840);
+      const cont = box(page).locator(".cont");
+      expect(await cont.evaluate((el) => el.scrollHeight > el.clientHeight), "its content scrolls").toBe(true);
+      await expect(box(page).locator(".contrs"), "the buttons stay in view").toBeInViewport();
+    });
+  }
+});
+
 test.describe("first-run language question", () => {
   test("stays until a language is chosen: the overlay and the missing close controls cannot dismiss it", async ({ openApp }) => {
     const page = await openApp();

@@ -1,6 +1,8 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { QuranData } from "../../../src/data/quran-data";
-import { answerNextDialog, expect, test } from "../fixtures";
+import { ar } from "../../../src/shell/languages/langs/ar";
+import { en } from "../../../src/shell/languages/langs/en";
+import { expect, test } from "../fixtures";
 import { tap } from "../touch";
 import { type SubmenuId } from "../../../src/shell/screens/menu";
 
@@ -220,24 +222,41 @@ test.describe("browsing", () => {
   });
 });
 
-test.describe("options", () => {
-  test("switching the edition to Warsh asks first; no keeps Hafs, yes shows Warsh", async ({ openApp }) => {
-    const { page, cdp } = await started(openApp);
-    const panel = await openFromMenu(page, cdp, "showOpts", "sm_opts");
-    await expect(panel.locator("#bu_mosshaf_hafs")).toHaveClass(/ay_active/);
-    const asked = answerNextDialog(page, false);
-    await tap(cdp, panel.locator("#bu_mosshaf_warsh"));
-    expect(await asked).toBe("Would you like to show the Moshaf of the Warsh narration from Nafi'?");
-    expect(await nav(page)).toMatchObject({ currMosshaf: "hafs" });
-    await expect(panel.locator("#bu_mosshaf_hafs")).toHaveClass(/ay_active/);
-    await expect(panel.locator("#bu_mosshaf_warsh")).not.toHaveClass(/ay_active/);
-
-    void answerNextDialog(page, true);
-    await tap(cdp, panel.locator("#bu_mosshaf_warsh"));
-    await expect.poll(() => nav(page)).toMatchObject({ currMosshaf: "warsh" });
-    await expect(panel.locator("#bu_mosshaf_warsh")).toHaveClass(/ay_active/);
-    await expect(panel.locator("#bu_mosshaf_hafs")).not.toHaveClass(/ay_active/);
+test.describe("the English menu's words", () => {
+  test("name the download and tafsir sections in plain English", async ({ openApp }) => {
+    const { page } = await started(openApp);
+    await openMenu(page);
+    await expect(page.locator("#downloadAudio")).toHaveText("Recitations");
+    await expect(page.locator("#downloadTtarajem")).toHaveText("Translations");
+    await expect(page.locator("#menu .menu_sec", { hasText: "Tafsirs & Translations" })).toHaveCount(1);
+    const shown = await page.locator("#menu").innerText();
+    for (const word of ["Recites", "Transes", "Tafaser"]) expect(shown, "no machine-made label").not.toContain(word);
   });
+});
+
+test.describe("options", () => {
+  for (const [lang, texts] of [["en", en], ["ar", ar]] as const) {
+    test(`in ${lang} switching the edition to Warsh asks first in the app's box, saying what the edition holds; no keeps Hafs, yes shows Warsh`, async ({ openApp }) => {
+      const { page, cdp } = await started(openApp, { lang });
+      const panel = await openFromMenu(page, cdp, "showOpts", "sm_opts");
+      await expect(panel.locator("#bu_mosshaf_hafs")).toHaveClass(/ay_active/);
+      const question = page.locator("body > .p_modal.p_alertt");
+      await tap(cdp, panel.locator("#bu_mosshaf_warsh"));
+      await expect(question.locator("p").first()).toHaveText(texts.confirm_warsh);
+      await expect(question.locator(".warsh_fact"), "the fact under the question").toHaveText(texts.warsh_fact);
+      await tap(cdp, question.getByRole("button", { name: texts.no }));
+      await expect(question).toHaveCount(0);
+      expect(await nav(page)).toMatchObject({ currMosshaf: "hafs" });
+      await expect(panel.locator("#bu_mosshaf_hafs")).toHaveClass(/ay_active/);
+      await expect(panel.locator("#bu_mosshaf_warsh")).not.toHaveClass(/ay_active/);
+
+      await tap(cdp, panel.locator("#bu_mosshaf_warsh"));
+      await tap(cdp, question.getByRole("button", { name: texts.yes }));
+      await expect.poll(() => nav(page)).toMatchObject({ currMosshaf: "warsh" });
+      await expect(panel.locator("#bu_mosshaf_warsh")).toHaveClass(/ay_active/);
+      await expect(panel.locator("#bu_mosshaf_hafs")).not.toHaveClass(/ay_active/);
+    });
+  }
 
   test("the view mode is hidden while pages cannot be inverted", async ({ openApp, page: tab }) => {
     // A web view whose drawing surface cannot export PNG answers with an empty data address.

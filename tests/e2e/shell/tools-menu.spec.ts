@@ -6,6 +6,8 @@ import { pageTimersPast } from "../quiet";
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
 const PAGE_MIDDLE = { x: 206, y: 420 };
+/** How much darker than white a pixel must be to count as the arrow's ink. */
+const INK_DARKNESS = 120;
 
 const view = (page: Page) => ({
   currAya: () => page.evaluate(() => window.SG.currAya),
@@ -113,6 +115,43 @@ test.describe("the bars over the page", () => {
     await pageTimersPast(page, 1300);
     await expect(page.locator("#menu_hint"), { message: "once the menu was opened, no hint" }).toBeHidden();
   });
+
+  for (const lang of ["ar", "en"]) {
+    test(`in ${lang} the menu hint stands beside the menu key with its arrow's head towards it`, async ({ openApp }) => {
+      const { page } = await started(openApp, { curr_aya: "2_5", lang });
+      await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
+      const arrow = page.locator("#menu_hint .menu_hint_arrow");
+      await expect(arrow).toBeVisible();
+      await (await arrow.elementHandle())!.waitForElementState("stable");
+      const key = (await page.locator("#menu_key").boundingBox())!;
+      const box = (await arrow.boundingBox())!;
+      const keyOnRight = key.x > box.x;
+      expect(keyOnRight, "the key stands at the strip's start").toBe(lang === "ar");
+      // An arrow's head carries more ink than its shaft: the ink leans to the side it points at.
+      const { loadImage, createCanvas } = await import("@napi-rs/canvas");
+      const image = await loadImage(await arrow.screenshot());
+      const canvas = createCanvas(image.width, image.height);
+      const context = canvas.getContext("2d");
+      context.drawImage(image, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+      // The glyph's ink against the hint's light ground: its weight and its extent, side bearings left out.
+      let ink = 0;
+      let moment = 0;
+      let [left, right] = [width, 0];
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          if (255 - (data[i] + data[i + 1] + data[i + 2]) / 3 < INK_DARKNESS) continue;
+          ink += 1;
+          moment += x;
+          [left, right] = [Math.min(left, x), Math.max(right, x)];
+        }
+      }
+      expect(ink, "the arrow is drawn").toBeGreaterThan(0);
+      const leansRight = moment / ink > (left + right) / 2;
+      expect(leansRight, "the arrow points at the menu key").toBe(keyOnRight);
+    });
+  }
 
   test.describe("a tool with a submenu hides the bars and opens it", () => {
     for (const [tool, submenu] of [["tls_tafsir", "sm_tafaser"], ["tls_qaree", "sm_recites"]]) {

@@ -1,3 +1,4 @@
+import { en } from "../../../src/shell/languages/langs/en";
 import { test, expect } from "../fixtures";
 import type { Page } from "@playwright/test";
 import {
@@ -272,7 +273,7 @@ test.describe("notices of a download", () => {
     await expect(monitor(page, "dcomp_images").locator(".pbar")).toHaveClass(/\bcomplete\b/);
     await expect
       .poll(() => page.evaluate(() => window.__ORVEL_TEST__.notices().map((n: { title: string }) => n.title)))
-      .toEqual(["Orvel - Completed Downloading pages"]);
+      .toEqual([`${en.orvelApp} - ${en.downloadingPagesComped}`]);
     const log: Array<{ id: number; title: string; message: string }> = await page.evaluate(() => window.__ORVEL_TEST__.noticeLog());
     const ids = new Set(log.map((notice) => notice.id));
     expect(ids.size, "one notice, rewritten in place").toBe(1);
@@ -300,13 +301,14 @@ test.describe("notices refused", () => {
 test("the missing-pages question closes the open popup and leads to the Pages screen, which starts the whole edition", async ({
   openApp: open,
 }) => {
-  const page = await open({ storage: RETURNING });
-  page.on("dialog", (dialog) => void (dialog.type() === "confirm" ? dialog.accept() : dialog.dismiss()));
+  const page = await open({ storage: RETURNING, pagesQuestion: true });
   await started(page);
   // The question comes 3000 ms after the first page had to be fetched.
   await page.evaluate(() => window.SG.openPopup("help_cont"));
   await expect(page.locator("#help_cont")).toBeVisible();
-  await expect(page.locator("#sm_downloadImages")).toBeVisible({ timeout: 10_000 });
+  const question = page.locator("body > .p_modal.p_alertt", { hasText: en.confirm_download_pages });
+  await question.getByRole("button", { name: en.yes }).click({ timeout: 10_000 });
+  await expect(page.locator("#sm_downloadImages")).toBeVisible();
   await expect(page.locator("#help_cont")).toBeHidden();
   await expect(monitor(page, "dcomp_images").locator(".dc_caption")).toHaveText("Page: 1 : 604 | Hafs");
 });

@@ -1,3 +1,4 @@
+import { en } from "../../../src/shell/languages/langs/en";
 import { answerNextDialog, test, expect } from "../fixtures";
 import type { Page } from "@playwright/test";
 import { CARD, fileSize, INTERNAL, RECITER, RETURNING, sizeList, started, storeFile } from "./downloads-app";
@@ -66,7 +67,7 @@ test.describe("without a card", () => {
     const page = await openApp({ storage: RETURNING });
     await started(page);
     expect(await page.evaluate(() => window.SG.set_shouldext("yes"))).toBe(false);
-    await expect(page.locator("body > .p_modal .alertt_msg")).toHaveText("Sorry, Orvel couldnt detect the external SD card");
+    await expect(page.locator("body > .p_modal .alertt_msg")).toHaveText(en.extsd_nf);
     expect(await page.evaluate(() => localStorage.getItem("curr_shouldext"))).toBeNull();
   });
 
@@ -79,7 +80,7 @@ test.describe("without a card", () => {
       void dialog.dismiss();
     });
     expect(await page.evaluate(() => window.SG.set_shouldext("no"))).toBe(false);
-    expect(questions).toEqual(["App needs to be restarted to apply this setting, close it now?"]);
+    expect(questions).toEqual([en.confirm_restartApp]);
     expect(await page.evaluate(() => localStorage.getItem("curr_shouldext"))).toBeNull();
     await expect(page.locator("#app_closed")).toHaveCount(0);
   });

@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
+import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
 import { started, STARTED } from "../texts/app-view";
 
@@ -100,6 +101,6 @@ test("export, clear the store, import: the same list; a damaged file changes not
 
 test("with no bookmarks the popup says so and offers the import", async ({ page }) => {
   await showFavs(page);
-  await expect(page.locator("#favs_res .result_header")).toHaveText("there are no bookmarks");
+  await expect(page.locator("#favs_res .result_header")).toHaveText(en.noFavs);
   await expect(page.locator("#favs_import")).toBeVisible();
 });

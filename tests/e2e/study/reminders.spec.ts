@@ -139,12 +139,12 @@ test.describe("the web host's daily schedules", () => {
 test.describe("with notices permitted", () => {
   test.use({ permissions: ["notifications"] });
 
-  test("a reminder switched on without a message is on display when due, titled Orvel, with an empty message", async ({ openApp, page }) => {
+  test("a reminder switched on without editing its message shows the message the editor offers", async ({ openApp, page }) => {
     await openReminders(page, openApp, "2026-05-04T06:55:00");
     await choose(page, "mozaker_1_time", "7:0");
     await page.clock.runFor("06:00");
     await expect
       .poll(() => page.evaluate(() => window.__ORVEL_TEST__.notices()))
-      .toEqual([{ id: 1, title: "Orvel", message: "" }]);
+      .toEqual([{ id: 1, title: "Orvel", message: "ورتل القرآن ترتيلا" }]);
   });
 });

@@ -1,10 +1,11 @@
+import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
 import { fileSize, putDamagedDb, putDb, question, started, tap, type OpenApp } from "./texts-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
-const MISSING = "Translation file doesn't exist, do you want to download it or read directly through internet";
-const OUTDATED = "An update is available for the Translation (misspelling corrections), do you want to download it?";
+const MISSING = en.confirm_download_trans;
+const OUTDATED = en.confirm_update_trans;
 
 test.describe("a missing translation database", () => {
   test("asks Read or Download once; Read shows the server's rows, and within the hour the server is read without asking", async ({ openApp }) => {
@@ -59,7 +60,7 @@ test.describe("a missing translation database", () => {
     expect(await fileSize(page, "tarajem", "ur_maududi")).toBeNull();
   });
 
-  test("without a connection nothing is asked: the server reading fails and the pane stays empty", async ({ openApp, context }) => {
+  test("without a connection nothing is asked: the server reading fails and the pane says so", async ({ openApp, context }) => {
     const { page, cdp } = await started(openApp);
     await tap(cdp, question(page).getByText("Download", { exact: true }));
     await putDb(page, "tarajem", "en_sahih");
@@ -74,7 +75,8 @@ test.describe("a missing translation database", () => {
     });
     await failedReading;
     await expect(question(page)).toHaveCount(0);
-    await expect(page.locator("#trans_cont")).toBeEmpty();
+    await expect(page.locator("#trans_cont .trans_unavailable")).toHaveText(en.chk_conn);
+    await expect(page.locator("#trans_cont .trans_row")).toHaveCount(0);
   });
 });
 

@@ -1,11 +1,14 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { drawableQuran } from "../../../src/data/quran-glyphs";
+import { en } from "../../../src/shell/languages/langs/en";
 import { answerNextDialog, expect, test } from "../fixtures";
 import { started, tap } from "../shell/tools-app";
 import { pageTimersPast } from "../quiet";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
-const LINK = "https://orvel.example/index.php?aya=";
+/** Shared links open this reader, at the address it was served from. */
+const LINK = `${process.env.ORVEL_E2E_PORT ? `http://127.0.0.1:${process.env.ORVEL_E2E_PORT}` : ""}/?aya=`;
 const HARAKAT = /[\u064B-\u0652]/;
 
 /** The aya's text as the text database holds it, with or without diacritics. */
@@ -35,7 +38,8 @@ test.describe("the copy screen", () => {
     await expect(page.locator(".p_alertt")).toHaveCount(0);
     await openCopyScreen(page, cdp);
     const area = page.locator("#fld_copy");
-    const [t255, t256] = [await ayaText(page, "2_255", 262, true), await ayaText(page, "2_256", 263, true)];
+    // Shown, and copied, in the code points the Quran font draws.
+    const [t255, t256] = [drawableQuran(await ayaText(page, "2_255", 262, true)), drawableQuran(await ayaText(page, "2_256", 263, true))];
     await expect(area).toHaveValue(`{${t255}} [البقرة : 255]\n\nlink: ${LINK}2_255`);
     await tap(cdp, page.locator("#copy_bu_addNextAya"));
     await expect(area).toHaveValue(`{${t255} (255) ${t256} (256)} [البقرة : 255-256]\n\nlink: ${LINK}2_255`);
@@ -46,7 +50,7 @@ test.describe("the copy screen", () => {
     await openCopyScreen(page, cdp);
     const area = page.locator("#fld_copy");
     const first = await area.inputValue();
-    expect(first).toMatch(/^\{.+\} \[الفاتحة : 7\]\n\nlink: https:\/\/orvel\.example\/index\.php\?aya=1_7$/s);
+    expect(first.startsWith("{") && first.endsWith(`} [الفاتحة : 7]\n\nlink: ${LINK}1_7`)).toBe(true);
     const lookups = () => page.evaluate(() => window.__ORVEL_TEST__.execLog().filter((c: { action: string }) => c.action === "search").length);
     const before = await lookups();
     await tap(cdp, page.locator("#copy_bu_addNextAya"));
@@ -62,13 +66,18 @@ test.describe("the copy screen", () => {
     await expect(area, { message: "and a second tap brings them back" }).toHaveValue(first);
   });
 
-  test("Copy puts the text on the clipboard and says so", async ({ openApp, context }) => {
+  test("Copy puts the text on the clipboard and says so in a toast that blocks nothing and goes by itself", async ({ openApp, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
     await openCopyScreen(page, cdp);
-    const said = answerNextDialog(page, true);
+    const boxes: string[] = [];
+    page.on("dialog", (dialog) => void boxes.push(dialog.message()));
     await tap(cdp, page.locator(".copy_box .contrs button", { hasText: /^Copy$/ }));
-    expect(await said).toBe("Copied to the clipboard");
+    const toast = page.locator(".toast");
+    await expect(toast).toHaveText(en.copy_done);
+    expect(await toast.evaluate((el) => getComputedStyle(el).pointerEvents), "a finger goes through it").toBe("none");
+    await expect(toast, "it goes by itself").toHaveCount(0);
+    expect(boxes, "no native box").toEqual([]);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await page.locator("#fld_copy").inputValue());
   });
 });
@@ -90,10 +99,31 @@ test.describe("the app-sharing screen", () => {
   });
 });
 
+test.describe("what the app shares works", () => {
+  test("the invitation ends with the reader's own address, reads left to right in English, and no Rate item offers a store page that does not exist", async ({ openApp }) => {
+    const { page } = await started(openApp);
+    await page.evaluate(() => window.SG.showShareWidg());
+    const area = page.locator("#fld_share");
+    await expect(area).toHaveValue(new RegExp(`Get it from ${LINK.replace("?aya=", "").replace(/[.?/]/g, "\\$&")}$`));
+    expect(await area.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
+    await page.evaluate(() => (window as unknown as { SG: { Menu: { toggle(d: 1): void } } }).SG.Menu.toggle(1));
+    await expect(page.locator("#menu")).toBeVisible();
+    await expect(page.locator("#rate"), "no Rate item").toHaveCount(0);
+    await expect(page.locator("#share")).toBeAttached();
+  });
+
+  test("a shared aya link opens the reader at that aya", async ({ openApp }) => {
+    const page = await openApp({ storage: { intro: "1", ver: "2.9", lang: "en", curr_aya: "1_1" } });
+    await page.goto(`${LINK}2_255`);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { SG: { currAya?: string } }).SG.currAya)).toBe("2_255");
+    await expect.poll(() => page.evaluate(() => (window as unknown as { SG: { currPage?: number } }).SG.currPage)).toBe(42);
+  });
+});
+
 test.describe("sharing an aya", () => {
   test("Twitter gets the quoted aya without diacritics and its address; Facebook the address with the language", async ({ openApp, context }) => {
     const opened: string[] = [];
-    await context.route(/^https:\/\/(twitter\.com|www\.facebook\.com)\//, (route) => {
+    await context.route(/^https:\/\/(x\.com\/intent\/post|www\.facebook\.com\/)/, (route) => {
       opened.push(route.request().url());
       return route.fulfill({ body: "shared" });
     });
@@ -103,7 +133,7 @@ test.describe("sharing an aya", () => {
     await tap(cdp, page.locator("#tls_share"));
     await tap(cdp, page.locator("#share_twit"));
     await expect.poll(() => opened.length, { message: "the posting page opens" }).toBe(1);
-    const status = new URL(opened[0]).searchParams.get("status");
+    const status = new URL(opened[0]).searchParams.get("text");
     expect(status).toBe(`{${plain}} [البقرة : 5]\n${LINK}2_5`);
 
     await tap(cdp, page.locator("#tls_share"));
@@ -114,7 +144,7 @@ test.describe("sharing an aya", () => {
 
   test("a failed text lookup opens nothing and says nothing wrong", async ({ openApp, context }) => {
     let opened = 0;
-    await context.route(/^https:\/\/twitter\.com\//, (route) => {
+    await context.route(/^https:\/\/x\.com\//, (route) => {
       opened += 1;
       return route.fulfill({ body: "shared" });
     });

@@ -1,4 +1,8 @@
+import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
+import { woffCharacters } from "../../../server/pack/font-cmap";
+import { FONT_FILE } from "../../../server/pack/glyph-runs";
+import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
 import { openMenu, started, STARTED } from "./app-view";
 
@@ -15,7 +19,7 @@ const header = (page: Page) => page.locator("#s_cont_sub .result_header");
 /** Every entry of the answer is painted: the header's count. */
 async function allPainted(page: Page): Promise<number> {
   await expect(header(page)).toBeVisible();
-  const count = Number((await header(page).textContent())?.match(/- (\d+) $/)?.[1] ?? 0);
+  const count = Number((await header(page).textContent())?.match(/- (\d+)\s*$/)?.[1] ?? 0);
   await expect(results(page)).toHaveCount(count);
   return count;
 }
@@ -144,11 +148,50 @@ test("a result on another page goes there and marks the aya; one on the current 
 
 test("an empty answer shows no results; mark-up in the query is shown as text", async ({ page }) => {
   await search(page, "ضضضض");
-  await expect(header(page)).toHaveText("no results");
+  await expect(header(page)).toHaveText(en.search_nores);
   await expect(results(page)).toHaveCount(0);
   await page.locator("#s_cont .popup_close").tap();
   await openMenu(page);
   await search(page, "<b>بسم</b>");
-  await expect(header(page)).toHaveText(/^ results for the phrase {2}" <b>بسم<\/b> " - \d+ $/);
+  await expect(header(page)).toHaveText(/^results for the phrase "<b>بسم<\/b>" - \d+$/);
   await expect(page.locator("#s_cont_sub b")).toHaveCount(0);
+});
+
+test("the summary line keeps the query and the count apart from its sentence, in English and in Arabic", async ({ page }) => {
+  // Where each part of the line is drawn, left to right.
+  const drawn = () =>
+    header(page).evaluate((line) => {
+      const [sentence] = line.childNodes;
+      const range = document.createRange();
+      range.selectNodeContents(sentence);
+      const box = (rect: DOMRect) => ({ left: rect.left, right: rect.right });
+      return {
+        sentence: box(range.getBoundingClientRect()),
+        query: box(line.querySelector(".res_query")!.getBoundingClientRect()),
+        count: box(line.querySelector(".res_count")!.getBoundingClientRect()),
+      };
+    });
+  await search(page, "الرحمن الرحيم");
+  await allPainted(page);
+  const en = await drawn();
+  expect(en.sentence.right, "English: the sentence first").toBeLessThanOrEqual(en.query.left);
+  expect(en.query.right, "English: then the query, then its count").toBeLessThanOrEqual(en.count.left);
+  await page.evaluate(() => (window as unknown as { SG: { switchLang(code: string): void } }).SG.switchLang("ar"));
+  await page.locator("#s_cont .popup_close").tap();
+  await openMenu(page);
+  await search(page, "الرحمن الرحيم");
+  await allPainted(page);
+  const ar = await drawn();
+  expect(ar.query.right, "Arabic: the query left of the sentence").toBeLessThanOrEqual(ar.sentence.left);
+  expect(ar.count.right, "Arabic: the count left of the query").toBeLessThanOrEqual(ar.query.left);
+});
+
+test("a result with the open tanween (2:7) holds only characters the Quran font draws", async ({ page }) => {
+  const font = woffCharacters(createRequire(import.meta.url).resolve(`${FONT_FILE}.woff`));
+  await search(page, "غشاوة");
+  await allPainted(page);
+  const item = page.locator("#s_cont_sub .result_item").filter({ has: page.locator('[id="res__2_7"]') });
+  const quran = await item.evaluate((el) => [...el.childNodes].filter((n) => !(n instanceof HTMLAnchorElement)).map((n) => n.textContent).join(""));
+  expect(quran).toContain("غِشَٰوَة");
+  expect([...new Set(quran.trim())].filter((c) => !font.has(c.codePointAt(0)!)), "characters the font has no glyph for").toEqual([]);
 });

@@ -1,10 +1,11 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
 import { openSubmenu, putDb, question, started, tap, type OpenApp } from "./texts-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
-const MISSING_TAFSIR = "Tafsir file doesn't exist, do you want to download it or read directly through internet";
+const MISSING_TAFSIR = en.confirm_download_tafsir;
 
 /** The app at an aya, past the translation's own missing-database question. */
 async function startedAt(openApp: OpenApp, aya: string, storage: Record<string, string> = {}) {
@@ -103,17 +104,50 @@ test.describe("the tafsir popup", () => {
     await expect(panel).toBeVisible();
   });
 
-  test("a tafsir the server lacks says so with the connection message", async ({ openApp }) => {
+  // The fixture server lacks saadi (404); the others stand in for a server that answers badly.
+  const answers: Array<[string, string, ((route: import("@playwright/test").Route) => Promise<void>) | null, string]> = [
+    ["404", "saadi", null, en.tafsir_notOnServer],
+    ["an empty body", "tafheem", (route) => route.fulfill({ status: 200, body: "" }), en.tafsir_notOnServer],
+    ["mark-up that cleans to nothing", "tafheem", (route) => route.fulfill({ status: 200, body: "x|||<script>alert(1)</script><p></p>" }), en.tafsir_notOnServer],
+    ["500", "tafheem", (route) => route.fulfill({ status: 500, body: "oops" }), en.server_err],
+  ];
+  for (const [answer, key, reply, message] of answers) {
+    test(`a server answering ${answer} says what is missing in the popup and offers another tafsir`, async ({ openApp }) => {
+      const { page, cdp } = await startedAt(openApp, "1_2");
+      const alerts: string[] = [];
+      page.on("dialog", (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.dismiss();
+      });
+      if (reply) await page.route(/do=tafsir/, reply);
+      const panel = await view(page, cdp, key);
+      await tap(cdp, question(page).getByText("Read", { exact: true }));
+      await expect(body(page).locator(".tafsir_unavailable")).toHaveText(message);
+      expect(alerts, "the connection is not blamed").not.toContain(en.chk_conn);
+      await expect(panel.locator("#bu_showTafsir")).toHaveText("View");
+      // The answered question fades out over the popup for a moment.
+      await expect(question(page)).toHaveCount(0);
+      await tap(cdp, body(page).getByRole("button", { name: en.chooseTafsir }));
+      const chooser = page.locator(".p_modal.p_selt");
+      await expect(chooser, "the other tafsirs are offered").toContainText(en.tafsir_waseet);
+      await page.unroute(/do=tafsir/);
+      await tap(cdp, chooser.getByText(en.tafsir_waseet, { exact: true }));
+      await tap(cdp, question(page).getByText("Read", { exact: true }));
+      await expect(body(page).locator(".tafsir_txt_tafsir"), "another tafsir chosen there shows").toContainText("1:2; not a tafsir.");
+    });
+  }
+
+  test("a connection that fails says so", async ({ openApp }) => {
     const { page, cdp } = await startedAt(openApp, "1_2");
     const alerts: string[] = [];
     page.on("dialog", (dialog) => {
       alerts.push(dialog.message());
       void dialog.dismiss();
     });
-    const panel = await view(page, cdp, "saadi");
+    await page.route(/do=tafsir/, (route) => route.abort("internetdisconnected"));
+    await view(page, cdp, "tafheem");
     await tap(cdp, question(page).getByText("Read", { exact: true }));
-    await expect.poll(() => alerts).toContain("Failed to connect to the server, please check your internet connection");
-    await expect(panel.locator("#bu_showTafsir")).toHaveText("View");
+    await expect.poll(() => alerts).toContain(en.chk_conn);
     await expect(body(page)).toBeEmpty();
   });
 });

@@ -3,6 +3,8 @@
  * databases put on the device from the local server's own files.
  */
 import type { CDPSession, Locator, Page } from "@playwright/test";
+import { en } from "../../../src/shell/languages/langs/en";
+import type { TextTable } from "../../../src/shell/languages/langs/ar";
 import { expect, type OpenAppOptions } from "../fixtures";
 import "../platform/test-window";
 import { centreOf } from "../touch";
@@ -90,6 +92,6 @@ export async function openSubmenu(page: Page, id: string): Promise<Locator> {
 }
 
 /** The missing-database question, when one is open. */
-export function question(page: Page): Locator {
-  return page.locator(".p_modal.p_alertt", { hasText: "file doesn't exist" });
+export function question(page: Page, texts: TextTable = en): Locator {
+  return page.locator(".p_modal.p_alertt").filter({ has: page.locator(".bu_dlg", { hasText: texts.direct_read }) });
 }

@@ -1,4 +1,6 @@
 import type { Page, Route } from "@playwright/test";
+import { ar } from "../../../src/shell/languages/langs/ar";
+import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
 import { dragVertically, openSubmenu, paneRows, putDb, question, sg, started, tap, type OpenApp } from "./texts-app";
 
@@ -37,6 +39,41 @@ test.describe("the translation pane", () => {
         const { page } = await withDb(openApp, { lang }, [["en_sahih", key]]);
         expect(await sg(page, (SG) => SG.currTrans)).toBe(key);
         await expect(page.locator(`#trans_cont .${dir} [id='1_1__trans']`)).toContainText("In the name of Allah");
+      });
+    }
+
+    test("on a server without the Arabic default, the pane says so in Arabic with Change Translation at hand", async ({ openApp }) => {
+      // The fixture pack has neither ar_muyassar nor the plain-text row.
+      const { page, cdp } = await started(openApp, { lang: "ar" });
+      await tap(cdp, question(page, ar).getByText(ar.direct_read, { exact: true }));
+      const pane = page.locator("#trans_cont");
+      await expect(pane.locator(".trans_unavailable")).toHaveText(ar.trans_notOnServer);
+      await expect(pane.locator(".trans_unavailable"), "not hidden under the pane's bar").toBeInViewport({ ratio: 1 });
+      await expect(question(page, ar), "the answered question has faded").toHaveCount(0);
+      await tap(cdp, pane.getByRole("button", { name: ar.trans_ctrl_choose }));
+      await expect(page.locator("#sm_trans")).toBeVisible();
+    });
+
+    test("on a server without the Arabic default but with the plain text, a new Arabic reader gets the plain text", async ({ openApp, page: tab }) => {
+      const rows = { tafsir: { "1_1": { text: "بسم الله الرحمن الرحيم" }, "1_2": { text: "الحمد لله رب العالمين" } } };
+      await tab.route(/do=fs&subj=tarajem&param=verses/, (route) => route.fulfill({ json: { s: 1000 } }));
+      await tab.route(/do=tarjama&tafsir=verses/, (route) => route.fulfill({ json: rows }));
+      const { page, cdp } = await started(openApp, { lang: "ar" });
+      await tap(cdp, question(page, ar).getByText(ar.direct_read, { exact: true }));
+      await expect(page.locator("[id='1_2__trans']")).toContainText("الحمد لله رب العالمين");
+      expect(await sg(page, (SG) => SG.currTrans)).toBe("verses");
+      expect(await page.evaluate(() => localStorage.getItem("trans")), "the default is not made the reader's choice").toBeNull();
+    });
+
+    for (const [answer, reply, message] of [
+      ["an empty answer", { json: { tafsir: {} } }, en.trans_notOnServer],
+      ["500", { status: 500, body: "" }, en.server_err],
+    ] as const) {
+      test(`a server answering the rows with ${answer} says so in the pane`, async ({ openApp, page: tab }) => {
+        await tab.route(/do=tarjama/, (route) => route.fulfill(reply));
+        const { page, cdp } = await started(openApp);
+        await tap(cdp, question(page).getByText(en.direct_read, { exact: true }));
+        await expect(page.locator("#trans_cont .trans_unavailable")).toHaveText(message);
       });
     }
 
