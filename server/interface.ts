@@ -16,6 +16,8 @@ import { readDb } from "./sqlite";
 
 export interface InterfaceContext {
   packDir: string;
+  /** The reciter whose every aya is one short tone; absent: none. */
+  shortToneReciter?: string;
   feedback: FeedbackStore;
 }
 
@@ -60,7 +62,7 @@ const fs: Command = async (_req, res, query, ctx) => {
     }
     case "audio":
       if (!isKnownReciter(value)) refuse("unknown reciter");
-      sendJson(res, 200, { s: audioSizes() }, SHORT_CACHE);
+      sendJson(res, 200, { s: audioSizes(value === ctx.shortToneReciter) }, SHORT_CACHE);
       return;
     case "tarajem":
     case "tafasir":

@@ -7,7 +7,7 @@
 import { createServer } from "node:net";
 import { ensurePack } from "./pack/build";
 import { terminalProgress } from "./pack/progress";
-import { DEFAULT_PORT, distDir, packDirFor } from "./main-options";
+import { DEFAULT_PORT, distDir, FIXTURE_SHORT_TONE_RECITER, packDirFor } from "./main-options";
 import { startServer } from "./server";
 import { FeedbackDatabaseError, openFeedback } from "./feedback";
 import { packPaths } from "./pack/paths";
@@ -70,6 +70,7 @@ const server = await startServer({
   packDir,
   distDir,
   contentServer: process.env.CONTENT_SERVER,
+  shortToneReciter: fixture ? FIXTURE_SHORT_TONE_RECITER : undefined,
   feedback,
   maxConnections,
   maxConnectionsPerAddress,

@@ -693,6 +693,9 @@ describe("the Quran database and the page's files go out compressed and revalida
 });
 
 describe("the recitation tones", () => {
+  const audioSizesAt = async (origin: string, reciter: string) =>
+    (await (await fetch(`${origin}${iface(`do=fs&subj=audio&param=${reciter}`)}`)).json()).s as number[];
+
   it("are one file per length, shared by every reciter and every aya of that length", async () => {
     const tones = join(packDir, "mp3");
     const before = existsSync(tones) ? readdirSync(tones) : [];
@@ -709,5 +712,25 @@ describe("the recitation tones", () => {
     const after = readdirSync(tones, { withFileTypes: true });
     expect(after.filter((entry) => entry.isDirectory()).map((entry) => entry.name)).toEqual([]);
     expect(after.length - before.length).toBeLessThanOrEqual(1);
+  });
+
+  it("are one short tone for every aya of the short-tone reciter, and as long as their ayas for the others", async () => {
+    const [brisk, plain] = [RECITER_IDS[5], RECITER_IDS[0]];
+    const quick = await startServer({ port: 0, packDir, distDir: join(root, "dist"), shortToneReciter: brisk });
+    const origin = `http://127.0.0.1:${quick.port}`;
+    try {
+      const [briskSizes, plainSizes] = [await audioSizesAt(origin, brisk), await audioSizesAt(origin, plain)];
+      expect(new Set(briskSizes).size, "one length for all ayas").toBe(1);
+      expect(briskSizes[0]).toBeLessThan(Math.min(...plainSizes) / 4);
+      expect(plainSizes, "the other reciters keep the lengths they had").toEqual(await audioSizesAt(base, plain));
+      // 1:1 and 2:282, the longest aya: the same short file for the short-tone reciter only.
+      for (const [six, id] of [["001001", 1], ["002282", 289]] as const) {
+        for (const [reciter, sizes] of [[brisk, briskSizes], [plain, plainSizes]] as const) {
+          expect((await (await fetch(`${origin}/orvel/mp3/${reciter}/${six}.mp3`)).arrayBuffer()).byteLength, `${reciter} ${six}`).toBe(sizes[id - 1]);
+        }
+      }
+    } finally {
+      await quick.close();
+    }
   });
 });

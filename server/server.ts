@@ -39,6 +39,11 @@ export interface ServerOptions {
   /** Connections at once, in all and from one address (0: no cap); by default from the open-file limit. */
   maxConnections?: number;
   maxConnectionsPerAddress?: number;
+  /**
+   * A reciter whose every aya is one short tone, so that tests playing many ayas take seconds;
+   * absent: every reciter's tones follow the ayas' lengths.
+   */
+  shortToneReciter?: string;
   /** The contact form's store, opened; absent: the log file in the pack. Closed with the server. */
   feedback?: FeedbackStore;
 }
@@ -73,7 +78,7 @@ const audioRoute: Route = async (req, res, rest, ctx) => {
   const match = /^(\d{3})(\d{3})\.mp3$/.exec(name);
   const id = match ? ayaId(Number(match[1]), Number(match[2])) : 0;
   if (id === 0) refuse("unknown aya");
-  await sendFile(req, res, await audioFile(ctx.packDir, id));
+  await sendFile(req, res, await audioFile(ctx.packDir, id, reciter === ctx.shortToneReciter));
 };
 
 function textDbRoute(kind: DbKind): Route {
@@ -175,6 +180,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     packDir: options.packDir,
     distDir: options.distDir,
     contentServer: options.contentServer || undefined,
+    shortToneReciter: options.shortToneReciter,
     compressed: new CompressedFiles(),
     shipped: Object.fromEntries(Object.entries(QURAN_DBS).map(([name, path]) => [name, path(options.packDir)])),
     feedback,

@@ -4,7 +4,7 @@ import type { Worker } from "node:worker_threads";
 import { packPaths } from "../pack/paths";
 import { plainTexts } from "../pack/plain-text";
 import { tsWorker } from "../ts-worker";
-import { toneBytes, toneFrames } from "./tone";
+import { SHORT_TONE_FRAMES, toneBytes, toneFrames } from "./tone";
 import type { ToneJob, ToneReply } from "./tone-worker";
 
 let letters: number[] | undefined;
@@ -15,12 +15,21 @@ function letterCounts(): number[] {
   return letters;
 }
 
-let sizes: number[] | undefined;
+/** Frames of the aya's tone: its own length, or the one short tone a short-tone reciter plays for every aya. */
+function frames(ayaId: number, shortTone: boolean): number {
+  return shortTone ? SHORT_TONE_FRAMES : toneFrames(letterCounts()[ayaId - 1]);
+}
 
-/** Byte sizes of every aya's file, by id − 1; the same for every reciter. */
-export function audioSizes(): number[] {
-  sizes ??= letterCounts().map(toneBytes);
-  return sizes;
+const sizes = new Map<boolean, number[]>();
+
+/** Byte sizes of every aya's file, by id − 1; the same for every reciter of the same tone rule. */
+export function audioSizes(shortTone: boolean): number[] {
+  let list = sizes.get(shortTone);
+  if (!list) {
+    list = letterCounts().map((_, i) => toneBytes(frames(i + 1, shortTone)));
+    sizes.set(shortTone, list);
+  }
+  return list;
 }
 
 let encoder: Worker | undefined;
@@ -47,11 +56,11 @@ function encoderWorker(): Worker {
   return worker;
 }
 
-function encodeInWorker(path: string, letters: number): Promise<void> {
+function encodeInWorker(path: string, frames: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const id = ++nextJob;
     waiting.set(id, { resolve, reject });
-    encoderWorker().postMessage({ id, path, letters } satisfies ToneJob);
+    encoderWorker().postMessage({ id, path, frames } satisfies ToneJob);
   });
 }
 
@@ -61,13 +70,13 @@ const making = new Map<string, Promise<string>>();
  * Path of the aya's file, making it when it is not on disk yet. Every reciter and every aya of the
  * same length share it, so the disk holds a few hundred tones, not one per reciter and aya.
  */
-export function audioFile(packDir: string, ayaId: number): Promise<string> {
-  const letters = letterCounts()[ayaId - 1];
-  const path = packPaths.tone(packDir, toneFrames(letters));
+export function audioFile(packDir: string, ayaId: number, shortTone: boolean): Promise<string> {
+  const length = frames(ayaId, shortTone);
+  const path = packPaths.tone(packDir, length);
   if (existsSync(path)) return Promise.resolve(path);
   let pending = making.get(path);
   if (!pending) {
-    pending = encodeInWorker(path, letters)
+    pending = encodeInWorker(path, length)
       .then(() => path)
       .finally(() => making.delete(path));
     making.set(path, pending);

@@ -6,13 +6,13 @@ import { encodeTone } from "./tone";
 export interface ToneJob {
   id: number;
   path: string;
-  letters: number;
+  frames: number;
 }
 
 export type ToneReply = { id: number; ok: true } | { id: number; ok: false; error: string };
 
 parentPort!.on("message", (job: ToneJob) => {
-  writeFileAtomic(job.path, encodeTone(job.letters)).then(
+  writeFileAtomic(job.path, encodeTone(job.frames)).then(
     () => parentPort!.postMessage({ id: job.id, ok: true } satisfies ToneReply),
     (error: unknown) => parentPort!.postMessage({ id: job.id, ok: false, error: String(error) } satisfies ToneReply),
   );

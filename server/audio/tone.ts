@@ -24,16 +24,20 @@ export function toneFrames(letters: number): number {
   return Math.round(((BASE_SECONDS + SECONDS_PER_LETTER * letters) * SAMPLE_RATE) / FRAME_SAMPLES);
 }
 
-/** Byte size of the MP3 made for an aya of so many letters. */
-export function toneBytes(letters: number): number {
-  return (toneFrames(letters) + ENCODER_EXTRA_FRAMES) * FRAME_BYTES;
+/** Frames of the short tone (about a tenth of a second), the same for every aya. */
+export const SHORT_TONE_FRAMES = 3;
+
+/** Byte size of the MP3 made of so many frames of tone. */
+export function toneBytes(frames: number): number {
+  return (frames + ENCODER_EXTRA_FRAMES) * FRAME_BYTES;
 }
 
 /** A low fifth under a slow swell, faded in and out so it starts and ends without a click. */
 function toneSamples(frames: number): Int16Array {
   const n = frames * FRAME_SAMPLES;
   const samples = new Int16Array(n);
-  const fade = FADE_SECONDS * SAMPLE_RATE;
+  // A short tone fades over a quarter of its length each way, so it still swells to its full level.
+  const fade = Math.min(FADE_SECONDS * SAMPLE_RATE, n / 4);
   for (let i = 0; i < n; i++) {
     const t = i / SAMPLE_RATE;
     const edge = Math.min(1, i / fade, (n - 1 - i) / fade);
@@ -44,8 +48,8 @@ function toneSamples(frames: number): Int16Array {
   return samples;
 }
 
-export function encodeTone(letters: number): Buffer {
-  const samples = toneSamples(toneFrames(letters));
+export function encodeTone(frames: number): Buffer {
+  const samples = toneSamples(frames);
   const encoder = new Mp3Encoder(1, SAMPLE_RATE, KBPS);
   // The encoder hands back signed byte views; Buffer.from copies them as the bytes they are.
   const parts: Buffer[] = [];

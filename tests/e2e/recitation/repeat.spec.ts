@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
-import { ayasPlayed, loopView, openAt } from "./app";
+import { FIXTURE_SHORT_TONE_RECITER } from "../../../server/main-options";
+import { ayasPlayed, loopView, openAt, played } from "./app";
 import { answerNextQuestion, armRepeat, openRecites, openRepeat, repeatView, startRepeat } from "./screens";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
@@ -29,13 +30,14 @@ async function longTap(page: Page, aya: string) {
 
 test.describe("a repetition", () => {
   test("of 1:1 to 1:7, aya 2 and range 1, no delay: 42 plays, each aya three times in a row, then off at 1:1", async ({ openApp }) => {
-    // 42 plays of the fixture's tones take about two minutes of real playing.
-    test.setTimeout(240_000);
-    const page = await openAt(openApp, "1_3");
+    // The fixture's reciter of short tones plays the 42 ayas in about 15 s instead of two minutes;
+    // a loaded machine may take twice that.
+    test.setTimeout(90_000);
+    const page = await openAt(openApp, "1_3", { curr_qaree: FIXTURE_SHORT_TONE_RECITER });
     await startRepeat(page, { range: "1_1-1_7", forAya: "2", forAll: "1" });
-    await recitationEnds(page, 220_000);
-    const onePass = ["1", "2", "3", "4", "5", "6", "7"].flatMap((aya) => Array(3).fill(`1:${aya}`));
-    expect(await ayasPlayed(page)).toEqual([...onePass, ...onePass]);
+    await recitationEnds(page, 75_000);
+    const onePass = ["1", "2", "3", "4", "5", "6", "7"].flatMap((aya) => Array(3).fill(`${FIXTURE_SHORT_TONE_RECITER} 1:${aya}`));
+    expect(await played(page)).toEqual([...onePass, ...onePass]);
     expect((await loopView(page)).currAya).toBe("1_1");
     expect(await repeatView(page), "the repetition stays running, ready to play its passes again").toMatchObject({ repeat_started: 1 });
   });
