@@ -45,6 +45,17 @@ async function chooseAyas(page: Page, [bs, ba]: [number, number], [es, ea]: [num
   await pick(page, "m_sel_end_aya", String(ea));
 }
 
+/** Starts a download of pages 595-604 and holds it while page 599 is being fetched. */
+async function downloadHeldAt599(open: Parameters<typeof openApp>[0]) {
+  const page = await openApp(open);
+  await choosePages(page, 595, 604);
+  const held = await holdRequests(page, /\/png_big\/599\.png$/);
+  await page.locator("#bu_m_pages").tap();
+  const shown = monitor(page, "dcomp_images");
+  await expect.poll(() => held.held.length, { message: "page 599 is being fetched" }).toBe(1);
+  return { page, held, shown };
+}
+
 test.describe("the Pages screen", () => {
   test("starts the monitor at the pages present and fetches only the missing ones", async ({ openApp: open }) => {
     const page = await openApp(open);
@@ -82,12 +93,7 @@ test.describe("the Pages screen", () => {
   });
 
   test("Pause lets the running transfer end and stops; Resume completes with every file whole", async ({ openApp: open }) => {
-    const page = await openApp(open);
-    await choosePages(page, 595, 604);
-    const held = await holdRequests(page, /\/png_big\/599\.png$/);
-    await page.locator("#bu_m_pages").tap();
-    const shown = monitor(page, "dcomp_images");
-    await expect.poll(() => held.held.length, { message: "page 599 is being fetched" }).toBe(1);
+    const { page, held, shown } = await downloadHeldAt599(open);
     await shown.locator(".pauseBu").tap();
     await expect(shown.locator(".pbar")).toHaveClass(/pause/);
     await expect(shown.locator(".resumeBu")).toBeVisible();
@@ -108,12 +114,7 @@ test.describe("the Pages screen", () => {
   });
 
   test("Stop ends the download: the pages stored stay, the one being fetched goes", async ({ openApp: open }) => {
-    const page = await openApp(open);
-    await choosePages(page, 595, 604);
-    const held = await holdRequests(page, /\/png_big\/599\.png$/);
-    await page.locator("#bu_m_pages").tap();
-    const shown = monitor(page, "dcomp_images");
-    await expect.poll(() => held.held.length, { message: "page 599 is being fetched" }).toBe(1);
+    const { page, held, shown } = await downloadHeldAt599(open);
     await expect(shown.locator(".stopBu")).toBeVisible();
     await shown.locator(".stopBu").tap();
     await expect(shown, "a stopped download's monitor goes").toBeHidden();
