@@ -3,6 +3,7 @@
  * does not answer is waited for, a full device is waited on until there is room, and only a file
  * the server answers for and still cannot deliver whole uses up one of its tries.
  */
+import { httpStatusOf } from "../platform";
 
 export type FailureKind =
   /** The server answered that it has no such file. */
@@ -22,16 +23,16 @@ const GATEWAY_STATUSES = new Set([502, 503, 504]);
 
 interface HostFailure {
   name?: unknown;
-  status?: unknown;
   unreachable?: unknown;
 }
 
 export function failureKind(error: unknown): FailureKind {
   if (typeof error !== "object" || error === null) return "other";
-  const { name, status, unreachable } = error as HostFailure;
+  const { name, unreachable } = error as HostFailure;
   if (name === "QuotaExceededError") return "full";
   if (name === "AbortError") return "aborted";
-  if (name === "HttpError" && typeof status === "number") {
+  const status = httpStatusOf(error);
+  if (status !== undefined) {
     if (status === 404 || status === 410) return "absent";
     return GATEWAY_STATUSES.has(status) ? "unreachable" : "answered";
   }

@@ -3,7 +3,7 @@
  * while one request is under way share that request; once it has answered, the next call fetches
  * again, so nothing is cached beyond the request's life. A request under way can be aborted.
  */
-import { platform, type HttpReply, type Transfer } from "../../platform";
+import { httpStatusOf, platform, type HttpReply, type Transfer } from "../../platform";
 
 export type AjaxKind = "json" | "text";
 
@@ -40,11 +40,11 @@ function isSuccess(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status < 300;
 }
 
-/** The web host fails a reply that is not 2xx itself, as an "HttpError" carrying its status. */
+/** The web host fails a reply that is not 2xx itself, naming its status. */
 function failureOf(error: unknown, aborted: boolean, address: string): AjaxError {
   if (aborted) return new AjaxError("aborted", `${address} aborted`);
-  const status = (error as { name?: string; status?: unknown } | undefined)?.name === "HttpError" ? (error as { status: unknown }).status : undefined;
-  if (typeof status === "number") return new AjaxError("status", `HTTP ${status} for ${address}`, status);
+  const status = httpStatusOf(error);
+  if (status !== undefined) return new AjaxError("status", `HTTP ${status} for ${address}`, status);
   return new AjaxError("network", `${address} could not be reached`);
 }
 
