@@ -20,12 +20,12 @@ import { download_startAudio, download_startImages, download_startTtarajem, type
 import { learnHeld, serverHolds, type DbKind } from "./server-holds";
 import { offerInterrupted, type BulkChoice } from "./interrupted";
 import { type Undo } from "../core/undo";
+import LOADING_IMAGE from "../../www/images/loading_micro.gif?url";
 
 /** A tap shows the loading image this long before the download is prepared. */
 export const PRESS_DELAY_MS = 700;
 /** After the start, the screen's scroller measures it again this much later. */
 const REFRESH_DELAY_MS = 600;
-const LOADING_IMAGE = "images/loading_micro.gif";
 
 const list = (id: string) => byId<HTMLSelectElement>(id);
 

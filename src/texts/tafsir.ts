@@ -25,8 +25,8 @@ import { headingOf, tafsir } from "./availability";
 import { buildTafaser, isTafsirKey, TAFSIR_KEYS } from "./catalogue";
 import { tafsirMarkup } from "./tafsir-format";
 import { mergeUndo, type Undo } from "../core/undo";
+import LOADING_IMAGE from "../../www/images/loading_trans.gif?url";
 
-const LOADING_IMAGE = "./images/loading_trans.gif";
 const HTTP_NOT_FOUND = 404;
 
 export let currTafsir = "";
