@@ -1,13 +1,18 @@
 /**
  * Every subsystem of the app, installed in the order of `INSTALLS`; each install registers on
- * `SG`, on the bus, with the followers and in the initialiser steps, and answers the undo of all
- * of it. Core and native register their few defaults as they load. A new subsystem exports
- * `install` from its folder's index.ts (a shell module from its own file) and adds it here.
+ * `SG`, on the bus, with the followers, in the initialiser steps and on the page (listeners,
+ * timers), and answers the undo of all of it. Importing a module registers nothing. A new
+ * subsystem exports `install` from its folder's index.ts (a shell module from its own file) and
+ * adds it here.
  */
 import type { Undo } from "../core/undo";
 import { mergeUndo } from "../core/undo";
-import "../native";
+import { installStandByNotifier } from "../native";
 import { install as installPage } from "../page";
+import { installGestures } from "../shell/base/gestures";
+import { installDialogGlobals } from "../shell/widgets/dialogs";
+import { installRangeLists } from "../shell/widgets/range-lists";
+import type { StartUp } from "./startup";
 import { install as installRecitation } from "../recitation";
 import { installBrowse } from "../shell/screens/browse";
 import { installContact } from "../shell/screens/contact";
@@ -28,6 +33,11 @@ import { install as installTexts } from "../texts";
  * before the texts do.
  */
 export const INSTALLS: ReadonlyArray<() => Undo> = [
+  // Notices go nowhere until the device hooks install the platform's service.
+  installStandByNotifier,
+  installGestures,
+  installDialogGlobals,
+  installRangeLists,
   installNaver,
   installBrowse,
   installOptions,
@@ -47,4 +57,9 @@ export const INSTALLS: ReadonlyArray<() => Undo> = [
 /** Installs every subsystem of the list; the answer takes them all back, the last first. */
 export function installSubsystems(): Undo {
   return mergeUndo(...INSTALLS.map((install) => install()));
+}
+
+/** The whole app on the page: the subsystems, then start-up's own step; the answer takes back both. */
+export function installApp(startUp: StartUp): Undo {
+  return mergeUndo(installSubsystems(), startUp.install());
 }

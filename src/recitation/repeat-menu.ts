@@ -12,7 +12,6 @@ import { byId, fire, hide, show } from "../shell/base/dom";
 import { shownText, text, type TextKey } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
 import { Naver } from "../shell/widgets/naver";
-import { initCombinedSels } from "../shell/widgets/range-lists";
 import { build_selSowar } from "../shell/widgets/selectors";
 import { readCount, REPEAT_COUNTS, REPEAT_WAITINGS, soundRange, type RepeatSettings, type RepeatState } from "./repeat";
 import { repetition } from "./repetition";
@@ -114,7 +113,6 @@ function setUp(first: boolean): void {
       fillCountLists();
       applyCountLists();
     });
-    initCombinedSels();
     fillBeginSuras();
     startAtCurrentAya();
     fillCountLists();

@@ -14,7 +14,6 @@ import { byId, fire } from "../shell/base/dom";
 import { shownText } from "../shell/languages/languages";
 import { Menu, type SubmenuId } from "../shell/screens/menu";
 import { Naver } from "../shell/widgets/naver";
-import { initCombinedSels } from "../shell/widgets/range-lists";
 import { build_selMasahef, build_selPages, build_selSowar } from "../shell/widgets/selectors";
 import { download_startAudio, download_startImages, download_startTtarajem, type Started } from "./download-starts";
 import { learnHeld, serverHolds, type DbKind } from "./server-holds";
@@ -130,7 +129,6 @@ function setUpAudio(first: boolean): void {
     chooseCurrentSura();
     return Naver.refresh("sm_downloadAudio");
   }
-  initCombinedSels();
   fillQuraa();
   chooseCurrentSura();
   Trig.on("langChange", () => {

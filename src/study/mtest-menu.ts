@@ -8,7 +8,6 @@ import { byId } from "../shell/base/dom";
 import { fillList, fireChange } from "../shell/widgets/choice-lists";
 import { Menu } from "../shell/screens/menu";
 import { Naver } from "../shell/widgets/naver";
-import { initCombinedSels } from "../shell/widgets/range-lists";
 import { build_selSowar } from "../shell/widgets/selectors";
 import { Mtest } from "./mtest";
 import { mergeUndo, type Undo } from "../core/undo";
@@ -25,7 +24,6 @@ function fillBeginSura(): void {
 
 function setUp(first: boolean): void {
   if (!first) return Naver.refresh(SUBMENU);
-  initCombinedSels();
   fillBeginSura();
   list("mtest_sel_begin_aya").value = "1";
   fireChange(list("mtest_sel_begin_aya"));

@@ -7,6 +7,7 @@ import { SG } from "../../core/sg";
 import { getKey, setKey } from "../../core/settings";
 import { bindRow } from "../screens/options";
 import { Plugins } from "../../native";
+import type { Undo } from "../../core/undo";
 
 export type YesNo = "yes" | "no";
 
@@ -25,10 +26,11 @@ const keeplight = () => readYesNo(getKey(KEEPLIGHT_KEY), def_keeplight as YesNo)
 const showstatus = () => readYesNo(getKey(SHOWSTATUS_KEY), def_showstatus);
 
 /** Sends the stored choices to the device: the light now, the status bar a moment later. */
-export function applyDeviceSettings(): void {
+export function applyDeviceSettings(): Undo {
   Plugins.Tools.keeplight(keeplight());
   const status = showstatus();
-  setTimeout(() => Plugins.Tools.showstatus(status), SHOWSTATUS_DELAY_MS);
+  const timer = setTimeout(() => Plugins.Tools.showstatus(status), SHOWSTATUS_DELAY_MS);
+  return () => clearTimeout(timer);
 }
 
 function asYesNo(value: string): YesNo {

@@ -13,7 +13,6 @@ import { END_EV } from "../base/gestures";
 import { Naver, optionSet } from "../widgets/naver";
 import { shownText } from "../languages/languages";
 import { openPopup } from "../widgets/popups";
-import { initCombinedSels } from "../widgets/range-lists";
 import { Scroller } from "../widgets/scroller";
 import { Plugins } from "../../native";
 import { type Undo } from "../../core/undo";
@@ -261,10 +260,9 @@ export class SideMenu {
     const placeholder = () => (field.placeholder = shownText("search_holder"));
     placeholder();
     Trig.on("langChange", placeholder);
-    // Choice lists and linked range lists live in the submenus, built later; both listen on
-    // an ancestor, so binding once here covers them all.
+    // Choice lists live in the submenus, built later; they listen on an ancestor, so binding
+    // once here covers them all.
     bindChoiceLabels(pageBody());
-    initCombinedSels();
     menu.addEventListener("tapone", (event) => {
       const item = (event.target as HTMLElement).closest<HTMLElement>(".menuAct");
       if (item && menu.contains(item)) this.act(item.id);

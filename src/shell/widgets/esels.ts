@@ -15,7 +15,7 @@ import type { GroupDesc } from "./group-tabs";
 import { selt } from "./chooser";
 import { text, type TextKey } from "../languages/languages";
 import { parseAr } from "../languages/shaping";
-import { mergeUndo, type Undo } from "../../core/undo";
+import { Held, mergeUndo, type Undo } from "../../core/undo";
 
 /** The chooser comes a moment after the tap, once the tap's own effects on the page are over. */
 const OPEN_DELAY_MS = 400;
@@ -78,14 +78,13 @@ function tableListOf(event: Event, rows: ReadonlyMap<string, Row>): [HTMLSelectE
  * Gives the table's lists the chooser, for the life of the page. The page's lists are found when
  * they are used, so a screen that builds its lists later gets the chooser as well.
  */
-export function postInit(): void {
-  if (!switches.useESels()) return;
+export function postInit(): Undo {
+  if (!switches.useESels()) return () => {};
   buildGroups();
-  Trig.on("langChange.esels", buildGroups);
   const rows = ROWS;
   // The press, not just the click, opens the platform's picker. The gesture layer still needs
   // presses and releases to make the tap, so they are only kept from their default.
-  for (const type of [START_EV, END_EV, "mousedown", "touchstart", "click"]) {
+  const keepFromDefault = [START_EV, END_EV, "mousedown", "touchstart", "click"].map((type) =>
     onDocument(
       type,
       (event) => {
@@ -95,12 +94,16 @@ export function postInit(): void {
         hit[0].blur();
       },
       { capture: true, passive: false },
-    );
-  }
-  onDocument("tapone", (event) => {
-    const hit = tableListOf(event, rows);
-    if (hit) chooseSoon(...hit);
-  });
+    ),
+  );
+  return mergeUndo(
+    Trig.on("langChange.esels", buildGroups),
+    ...keepFromDefault,
+    onDocument("tapone", (event) => {
+      const hit = tableListOf(event, rows);
+      if (hit) chooseSoon(...hit);
+    }),
+  );
 }
 
 const ROWS: ReadonlyMap<string, Row> = new Map(ESEL_TABLE.flatMap((row) => row.ids.map((id) => [id, row] as const)));
@@ -124,7 +127,9 @@ export function openChooser(list: HTMLSelectElement): void {
 
 /** Turns on the enhanced choice lists at the last step of start-up; the answer takes the work out again. */
 export function installEsels(): Undo {
+  const held = new Held();
   return mergeUndo(
-    Initer.add("postInit", 0, postInit),
+    Initer.add("postInit", 0, () => held.add(postInit())),
+    held.undo,
   );
 }
