@@ -5,6 +5,7 @@
  * subsystem exports `install` from its folder's index.ts (a shell module from its own file) and
  * adds it here.
  */
+import { installNavigation } from "../core/navigation";
 import type { Undo } from "../core/undo";
 import { mergeUndo } from "../core/undo";
 import { installStandByNotifier } from "../native";
@@ -33,6 +34,7 @@ import { install as installTexts } from "../texts";
  * before the texts do.
  */
 export const INSTALLS: ReadonlyArray<() => Undo> = [
+  installNavigation,
   // Notices go nowhere until the device hooks install the platform's service.
   installStandByNotifier,
   installGestures,
