@@ -23,6 +23,7 @@ import { installKeys } from "../shell/device/keys";
 import { installNaver } from "../shell/widgets/naver";
 import { installOptions } from "../shell/screens/options";
 import { installOutsideLinks } from "../shell/screens/outside-links";
+import { installLanguages } from "../shell/languages/languages";
 import { installToolsMenu } from "../shell/screens/tools-menu";
 import { install as installStorage } from "../storage";
 import { install as installStudy } from "../study";
@@ -35,6 +36,7 @@ import { install as installTexts } from "../texts";
  */
 export const INSTALLS: ReadonlyArray<() => Undo> = [
   installNavigation,
+  installLanguages,
   // Notices go nowhere until the device hooks install the platform's service.
   installStandByNotifier,
   installGestures,
