@@ -6,7 +6,6 @@
 import { switches } from "../../core/agent";
 import { Initer } from "../../core/initer";
 import { SG } from "../../core/sg";
-import { Trig } from "../../core/trig";
 import { QuranData } from "../../data/quran-data";
 import { onDocument } from "../base/dom";
 import { suraGroups, textResourceGroups, translationGroups } from "./esel-groups";
@@ -24,10 +23,8 @@ type Groups = (list: HTMLSelectElement) => GroupDesc[] | undefined;
 
 const valuesOf = (list: HTMLSelectElement) => Array.from(list.options, (option) => option.value);
 
-/** Built at start and at every language switch, since their titles are interface texts. */
-let sowarGroups: GroupDesc[] = [];
-
-const BY_JUZ: Groups = () => sowarGroups.map((group) => ({ ...group }));
+/** Made at each opening, in the language of that moment: their titles are interface texts. */
+const BY_JUZ: Groups = () => suraGroups(QuranData.Juz, text("juz"));
 
 /** Each row: the lists, the chooser's title, and the groups when the list has them. */
 export const ESEL_TABLE: readonly { ids: readonly string[]; title: TextKey; groups?: Groups }[] = [
@@ -60,10 +57,6 @@ export const ESEL_TABLE: readonly { ids: readonly string[]; title: TextKey; grou
   },
 ];
 
-function buildGroups(): void {
-  sowarGroups = suraGroups(QuranData.Juz, text("juz"));
-}
-
 type Row = (typeof ESEL_TABLE)[number];
 
 /** The table's row of the list an event is for, when it is one of the table's lists. */
@@ -80,7 +73,6 @@ function tableListOf(event: Event, rows: ReadonlyMap<string, Row>): [HTMLSelectE
  */
 export function postInit(): Undo {
   if (!switches.useESels()) return () => {};
-  buildGroups();
   const rows = ROWS;
   // The press, not just the click, opens the platform's picker. The gesture layer still needs
   // presses and releases to make the tap, so they are only kept from their default.
@@ -97,7 +89,6 @@ export function postInit(): Undo {
     ),
   );
   return mergeUndo(
-    Trig.on("langChange.esels", buildGroups),
     ...keepFromDefault,
     onDocument("tapone", (event) => {
       const hit = tableListOf(event, rows);
