@@ -193,7 +193,7 @@ export class StartUp {
     setCurrTrans(values.currTrans || def_trans || "");
     setCurrTafsir(values.currTafsir || def_tafsir || "");
     set_mosshaf(values.currMosshaf || def_mosshaf);
-    provide("_ap1", new APlayer(() => {}));
+    this.held.add(provide("_ap1", new APlayer(() => {})));
   }
 
   /** Several resize events within the lock give one layout pass. */

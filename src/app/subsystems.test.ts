@@ -50,8 +50,9 @@ it("takes back everything the installs registered, twice over", async () => {
   listeners.restore();
 });
 
-it("a started app, undone, leaves no listener on the document or the window and no handler on the platform's events", async () => {
-  const { installApp, StartUp } = await composed();
+it("a started app, undone, leaves no member, subscription, listener on the document or the window, or handler on the platform's events", async () => {
+  const { installApp, StartUp, held } = await composed();
+  const before = held();
   vi.useFakeTimers();
   loadPageMarkup();
   const fake = installFakePlatform({ store: { intro: "1", ver: "2.9", lang: "en" } });
@@ -75,6 +76,7 @@ it("a started app, undone, leaves no listener on the document or the window and 
   // The page slider still holds its retry on "resume" for the page's life (issue 30).
   expect(fake.app.handlerCount(["deviceready", "unload", "backbutton", "menubutton"]), "handlers left on the platform's events").toBe(0);
   listeners.restore();
+  expect(held()).toEqual(before);
 });
 
 it("installing the subsystems as the composition root does provides every late member, and start-up's check names one left out", async () => {
