@@ -65,7 +65,21 @@ it("a started app, undone, leaves no member, subscription, listener on the docum
   await settle();
   fake.app.emit("deviceready");
   // Past the first navigation, which arms the resize handling.
-  await vi.advanceTimersByTimeAsync(1000);
+  await vi.advanceTimersByTimeAsync(300);
+  // happy-dom lays nothing out: the page strip's scroller, which finds every view at 0 px, would
+  // recentre the strip and turn the page at each of its scroll ends, without end.
+  const { Naver } = await import("../shell/widgets/naver");
+  Naver.detach("wrapper");
+  // The menu and every submenu are shown once, so that their set-ups bind what they bind at a
+  // first showing.
+  const { Menu, SUBMENU_IDS } = await import("../shell/screens/menu");
+  Menu.toggle(1);
+  for (const id of SUBMENU_IDS) {
+    Menu.openSub(id);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(Menu.isInited(id), id).toBe(true);
+    Menu.closeSub(id, false);
+  }
   expect(listeners.held(), "the gesture layer and the translation pane's drag follow moves; the resize handling is armed").toMatchObject({
     [`document ${MOVE_EV}`]: 2,
     "window resize": 1,

@@ -24,6 +24,7 @@ import { installNaver } from "../shell/widgets/naver";
 import { installOptions } from "../shell/screens/options";
 import { installOutsideLinks } from "../shell/screens/outside-links";
 import { installLanguages } from "../shell/languages/languages";
+import { installMenu } from "../shell/screens/menu";
 import { installToolsMenu } from "../shell/screens/tools-menu";
 import { install as installStorage } from "../storage";
 import { install as installStudy } from "../study";
@@ -43,6 +44,7 @@ export const INSTALLS: ReadonlyArray<() => Undo> = [
   installDialogGlobals,
   installRangeLists,
   installNaver,
+  installMenu,
   installBrowse,
   installOptions,
   installHelp,

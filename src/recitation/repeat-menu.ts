@@ -8,7 +8,7 @@ import { Trig } from "../core/trig";
 import { platform } from "../platform";
 import { splitAyaKey, type AyaKey } from "../data/reference";
 import { fillList, fireChange, type ChoiceOption } from "../shell/widgets/choice-lists";
-import { byId, fire, hide, show } from "../shell/base/dom";
+import { byId, fire, hide, listen, show } from "../shell/base/dom";
 import { shownText, text, type TextKey } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
 import { Naver } from "../shell/widgets/naver";
@@ -106,25 +106,30 @@ function onPanelTap(event: Event): void {
   setTimeout(() => Naver.refresh(SUBMENU), EDIT_GUARD_REFRESH_MS);
 }
 
-function setUp(first: boolean): void {
-  if (first) {
-    Trig.on("langChange", () => {
-      fillBeginSuras();
-      fillCountLists();
-      applyCountLists();
-    });
-    fillBeginSuras();
-    startAtCurrentAya();
-    fillCountLists();
-    byId("repeat_tog_bu").addEventListener("tapone", onToggle);
-    byId("repeat_recites").addEventListener("tapone", onStart);
-    byId("repeat_widg").addEventListener("tapone", onPanelTap);
-    repetition.watch(showState);
-  } else {
+function setUp(first: boolean): Undo | void {
+  if (!first) {
     Naver.refresh(SUBMENU);
     startAtCurrentAya();
+    applyCountLists();
+    return;
   }
+  const unbindLanguage = Trig.on("langChange", () => {
+    fillBeginSuras();
+    fillCountLists();
+    applyCountLists();
+  });
+  fillBeginSuras();
+  startAtCurrentAya();
+  fillCountLists();
+  const unbind = mergeUndo(
+    unbindLanguage,
+    listen(byId("repeat_tog_bu"), "tapone", onToggle),
+    listen(byId("repeat_recites"), "tapone", onStart),
+    listen(byId("repeat_widg"), "tapone", onPanelTap),
+    repetition.watch(showState),
+  );
   applyCountLists();
+  return unbind;
 }
 
 /** Starts the repetition armed on its screen, with the range and counts chosen there. */
