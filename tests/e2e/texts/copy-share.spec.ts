@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { drawableQuran } from "../../../src/data/quran-glyphs";
 import { en } from "../../../src/shell/languages/langs/en";
-import { answerNextDialog, expect, test } from "../fixtures";
+import { expect, test } from "../fixtures";
 import { started, tap } from "../shell/tools-app";
 import { pageTimersPast } from "../quiet";
 
@@ -93,7 +93,6 @@ test.describe("the app-sharing screen", () => {
     await tap(cdp, area);
     await expect(area).toBeEditable();
     await area.fill("  Read with me  ");
-    void answerNextDialog(page, true);
     await tap(cdp, page.locator(".share_box .contrs button", { hasText: /^Copy$/ }));
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("Read with me");
   });
