@@ -121,7 +121,8 @@ describe("boot", () => {
     await settle();
     await settle();
     const box = document.querySelector("body > .p_modal")!;
-    expect(box.querySelector(".alertt_msg")!.innerHTML).toBe(STORAGE_ERROR.replace("\n", "<br>"));
+    const lines = [...box.querySelectorAll(".alertt_msg > div")].map((line) => line.textContent);
+    expect(lines, "a line per language").toEqual(STORAGE_ERROR.split("\n").map((line) => line.trim()));
     expect(fake.app.exited, "the reader reads it first").toBe(false);
     box.querySelector(".bu_ok")!.dispatchEvent(new Event(END_EV, { bubbles: true }));
     await vi.advanceTimersByTimeAsync(CLOSE_MS);

@@ -83,8 +83,9 @@ function readRestored(): RestoredValues {
  */
 function fail(): void {
   if (!currLang) switchLang(readRestored().currLang || def_lang);
-  const lines = markup(escapeHtml(STORAGE_ERROR).replace("\n", "<br>"));
-  alertt(lines, undefined, () => platform().app.exit(), { persist: true });
+  // Each language on its own line, in its own direction.
+  const lines = STORAGE_ERROR.split("\n").map((line) => `<div dir="auto">${escapeHtml(line.trim())}</div>`);
+  alertt(markup(lines.join("")), undefined, () => platform().app.exit(), { persist: true });
 }
 
 function resolveRoot(path: string, done: () => void): void {

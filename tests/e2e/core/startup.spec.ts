@@ -38,7 +38,7 @@ test.describe("first run", () => {
     await openApp({ host: { checkFails: true } });
     await page.locator("#flang_ar").click();
     const box = openBox(page);
-    await expect(box.locator(".alertt_msg")).toHaveText(STORAGE_ERROR.replace(" \n ", " "));
+    await expect(box.locator(".alertt_msg > div"), "a line per language").toHaveText(STORAGE_ERROR.split("\n").map((line) => line.trim()));
     await box.locator(".bu_ok").click();
     await expect(page.locator("#app_closed")).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.body.textContent ?? "")).not.toContain("اللغة");
