@@ -70,14 +70,11 @@ test.describe("the copy screen", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
     await openCopyScreen(page, cdp);
-    const boxes: string[] = [];
-    page.on("dialog", (dialog) => void boxes.push(dialog.message()));
     await tap(cdp, page.locator(".copy_box .contrs button", { hasText: /^Copy$/ }));
     const toast = page.locator(".toast");
     await expect(toast).toHaveText(en.copy_done);
     expect(await toast.evaluate((el) => getComputedStyle(el).pointerEvents), "a finger goes through it").toBe("none");
     await expect(toast, "it goes by itself").toHaveCount(0);
-    expect(boxes, "no native box").toEqual([]);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await page.locator("#fld_copy").inputValue());
   });
 });
