@@ -89,7 +89,7 @@ function sizeOf(answer: unknown): number | null {
   return typeof s === "number" && Number.isFinite(s) ? s : null;
 }
 
-/** The databases whose update question is open or was closed unanswered in this run. */
+/** The databases whose update question was asked in this run, answered or not. */
 const updateAsked = new Set<string>();
 
 /**
