@@ -223,8 +223,8 @@ export class StartUp {
 
   /** Script-load steps, then the screens and boot at document ready. */
   start(): void {
-    cleanPendingAtLoad();
     this.held.add(
+      cleanPendingAtLoad(),
       platform().app.on("unload", onUnload),
       whenDocumentReady(() =>
         this.later(() => {
