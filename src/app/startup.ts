@@ -138,7 +138,7 @@ export class StartUp {
     platform().fs.resolve(
       address,
       (dir: DirectoryEntry) => {
-        setStorageRoot(dir, address);
+        this.held.add(setStorageRoot(dir, address));
         done();
         this.scheduleToolsHint();
       },

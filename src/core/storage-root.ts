@@ -3,6 +3,7 @@
  * external one (a memory card) for recitations. Local paths are a root's address + "/Orvel/" + …
  */
 import type { DirectoryEntry } from "../platform";
+import type { Undo } from "./undo";
 
 /** The internal root folder, null until start-up has resolved it. */
 export let _afs: DirectoryEntry | null = null;
@@ -21,10 +22,20 @@ export function normalizeRoot(path: string): string {
 
 const rootWaiters: Array<(root: DirectoryEntry) => void> = [];
 
-export function setStorageRoot(dir: DirectoryEntry, uri: string): void {
+/** Resolves the internal root and runs what waited for it; the answer forgets every root again. */
+export function setStorageRoot(dir: DirectoryEntry, uri: string): Undo {
   _afs = dir;
   _uri = uri;
   for (const waiter of rootWaiters.splice(0)) waiter(dir);
+  return forgetStorageRoots;
+}
+
+/** Back to before start-up: no root resolved, none on a card, and nothing waiting for one. */
+export function forgetStorageRoots(): void {
+  _afs = null;
+  _uri = "";
+  setExternalRoot(false, false);
+  rootWaiters.length = 0;
 }
 
 export function setExternalRoot(dir: DirectoryEntry | false, uri: string | false): void {
