@@ -3,7 +3,7 @@
  * while one request is under way share that request; once it has answered, the next call fetches
  * again, so nothing is cached beyond the request's life. A request under way can be aborted.
  */
-import { httpStatusOf, platform, type HttpReply, type Transfer } from "../../platform";
+import { httpStatusOf, platform, type Http, type HttpReply, type Transfer } from "../../platform";
 
 export type AjaxKind = "json" | "text";
 
@@ -30,7 +30,15 @@ interface UnderWay {
   aborted: boolean;
 }
 
-const underWay = new Map<string, UnderWay>();
+/** The requests under way, per host that carries them: a host installed anew has none. */
+const underWayOn = new WeakMap<Http, Map<string, UnderWay>>();
+
+function underWay(): Map<string, UnderWay> {
+  const { http } = platform();
+  const table = underWayOn.get(http) ?? new Map<string, UnderWay>();
+  underWayOn.set(http, table);
+  return table;
+}
 
 function requestKey(address: string, kind: AjaxKind, extraId: string): string {
   return [address, METHOD, kind, extraId].join("_");
@@ -74,17 +82,18 @@ function get(address: string, kind: "text", extraId?: string): Promise<string>;
 function get<T = unknown>(address: string, kind?: "json", extraId?: string): Promise<T>;
 function get(address: string, kind: AjaxKind = "json", extraId = ""): Promise<unknown> {
   const key = requestKey(address, kind, extraId);
-  const running = underWay.get(key);
+  const table = underWay();
+  const running = table.get(key);
   if (running) return running.answer;
   const started = request(address, kind);
-  started.answer = started.answer.finally(() => underWay.delete(key));
-  underWay.set(key, started);
+  started.answer = started.answer.finally(() => table.delete(key));
+  table.set(key, started);
   return started.answer;
 }
 
 /** Aborts the request under way for these, if any: every call sharing it fails as "aborted". */
 function abort(address: string, kind: AjaxKind = "json", extraId = ""): void {
-  const running = underWay.get(requestKey(address, kind, extraId));
+  const running = underWay().get(requestKey(address, kind, extraId));
   if (!running) return;
   running.aborted = true;
   running.transfer.abort();
