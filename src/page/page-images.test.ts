@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { loadPageMarkup } from "../../tests/fakes/page";
 import { freshStorage } from "../storage/test-env";
 
@@ -23,6 +23,7 @@ async function setUp() {
   const env = await freshStorage();
   loadPageMarkup();
   const images = await import("./page-images");
+  onTestFinished(images.installPageImages());
   (await import("../shell/languages/languages")).switchLang("en");
   // What the offer to download the edition opens, in order.
   const seen: string[] = [];
@@ -84,6 +85,7 @@ describe("getImg", () => {
   it("hands the bytes of an image it downloaded and verified, so it is shown without a read back, but none of a stored one", async () => {
     const { fake } = await setUp();
     const images = await import("./page-images");
+  onTestFinished(images.installPageImages());
     const bytesOf = (n: number) =>
       new Promise<string>((resolve) =>
         images.getImg(`${n}.png`, n, (_path, _tag, body) => resolve(body ? `${body.size} bytes` : "none"), () => resolve("fail")),
@@ -114,6 +116,7 @@ describe("getImg", () => {
   it("shows an image the full device could not store from its bytes, says why, and fetches it again next time", async () => {
     const { fake } = await setUp();
     const images = await import("./page-images");
+  onTestFinished(images.installPageImages());
     (await import("../../tests/fakes/page")).loadPageMarkup();
     const messages = () => [...document.querySelectorAll("body > .p_modaless .msg")].map((el) => el.textContent);
     const bytesOf = (n: number) =>

@@ -48,9 +48,11 @@ interface ImagesRun {
    * neighbour ask for the same image as the reader turns to it; they share one run of attempts.
    */
   fetching: Map<string, Waiter[]>;
+  /** Seconds of the last prompt for missing content, by name; the text database prompts share it. */
+  promptTimes: Map<string, number>;
 }
 
-const freshRun = (): ImagesRun => ({ verified: [], firstImageDelivered: false, fetching: new Map() });
+const freshRun = (): ImagesRun => ({ verified: [], firstImageDelivered: false, fetching: new Map(), promptTimes: new Map() });
 
 const run: ImagesRun = freshRun();
 
@@ -60,8 +62,10 @@ export function installPageImages(): Undo {
   return () => Object.assign(run, freshRun());
 }
 
-/** Seconds of the last prompt for missing content, by name; the text database prompts share it. */
-export const promptTimes = new Map<string, number>();
+/** Seconds of the last prompt for missing content, by name; the text database prompts share them. */
+export function promptTimes(): Map<string, number> {
+  return run.promptTimes;
+}
 
 function remember(relative: string): void {
   if (run.verified.includes(relative)) return;
@@ -92,9 +96,9 @@ function downloadEdition(): void {
  */
 function promptMissingPages(mosshaf: MosshafKey): void {
   if (getKey(answeredKey(mosshaf))) return;
-  const last = promptTimes.get(mosshaf);
+  const last = run.promptTimes.get(mosshaf);
   if (last !== undefined && nowSeconds() - last < PROMPT_INTERVAL_S) return;
-  promptTimes.set(mosshaf, nowSeconds());
+  run.promptTimes.set(mosshaf, nowSeconds());
   setTimeout(() => {
     const answer = (value: "yes" | "no") => () => setKey(answeredKey(mosshaf), value);
     confirmm("", text("confirm_download_pages"), text("yes"), text("no"), () => {

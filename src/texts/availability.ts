@@ -71,9 +71,9 @@ function deleteDb(kind: DbKind, key: string, then: () => void): void {
 function onMissing(kind: DbKind, key: string, value: unknown, ok: Ok<"">, fail: () => void): void {
   const ask = () => {
     if (!platform().network.isOnline()) return fail();
-    const last = promptTimes.get(key);
+    const last = promptTimes().get(key);
     if (last !== undefined && nowSeconds() - last < MISSING_PROMPT_INTERVAL_S) return fail();
-    promptTimes.set(key, nowSeconds());
+    promptTimes().set(key, nowSeconds());
     confirmm("", shownText(QUESTIONS[kind].missing), shownText("direct_read"), shownText("download_file"), fail, () => {
       ok("");
       goToDownload(kind, key);
