@@ -121,7 +121,7 @@ const view = {
     return storage.downloads;
   },
   get canExt() {
-    return storage.canExt;
+    return storage.canExt();
   },
   get _extURI() {
     return storage._extURI;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { installFakePlatform, settle } from "../../tests/fakes";
 import { addPendDL, remPendDL } from "../storage/journal";
+import { beginStorageRun } from "../storage/run";
 import { SG } from "../core/sg";
 import { normalizeRoot, StartUp, STORAGE_ERROR } from "./startup";
 import { _uri } from "../core/storage-root";
@@ -184,6 +185,7 @@ describe("unload", () => {
 
   it("saves the journal and cancels the notices even when stopping the player fails", () => {
     const fake = installFakePlatform();
+    onTestFinished(beginStorageRun());
     SG.Notifier = fake.notifications!;
     SG._ap1 = {
       stop() {

@@ -18,6 +18,7 @@ import { lookFile, makeFolders, moveFile } from "./files";
 import { keepWhileRunning } from "./interrupted";
 import { dMonitor, type CaptionPart } from "./monitor";
 import { APP_FOLDER, contentPath } from "./paths";
+import { storageRun } from "./run";
 import { AFH, IFH } from "./scanners";
 import { databaseSize, type DbKind } from "./server-holds";
 import { obtainList, type ListSubject } from "./size-lists";
@@ -162,9 +163,6 @@ export function raiseForReciter(reciter: string, [sura, aya]: [number, number]):
   return reciter === partialTeacher.id && sura < partialTeacher.firstSura ? [partialTeacher.firstSura, aya] : [sura, aya];
 }
 
-/** Folders made and marked in this run, so that each is made once. */
-const madeFolders = new Set<string>();
-
 function audioFolderOf(uri: string): string {
   return `${uri}/${APP_FOLDER}/audio`;
 }
@@ -173,11 +171,11 @@ function audioFolderOf(uri: string): string {
 function makeSuraFolder(root: DirectoryEntry, reciterFolder: string, sura: number, done: () => void): void {
   const folder = `${reciterFolder}/${sura}`;
   const relative = contentPath(folder);
-  if (madeFolders.has(folder) || !relative) return done();
+  if (storageRun().madeFolders.has(folder) || !relative) return done();
   makeFolders(
     root,
     [relative],
-    (dir) => dir.getFile(NO_MEDIA, { create: true }, () => (madeFolders.add(folder), done()), done),
+    (dir) => dir.getFile(NO_MEDIA, { create: true }, () => (storageRun().madeFolders.add(folder), done()), done),
     done,
   );
 }

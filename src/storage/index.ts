@@ -9,6 +9,7 @@ import { _extFS } from "../core/storage-root";
 import { mergeUndo, type Undo } from "../core/undo";
 import { installDownloadMenus } from "./download-menus";
 import { prepareExtP, set_shouldext } from "./location";
+import { beginStorageRun } from "./run";
 
 export { _extURI } from "../core/storage-root";
 export { pressTextDownload, pressWholeEdition } from "./download-menus";
@@ -31,6 +32,7 @@ const CARD_ORDER = 100;
 /** Installs storage; the answer takes every registration of it back. */
 export function install(): Undo {
   return mergeUndo(
+    beginStorageRun(),
     installDownloadMenus(),
     provide("set_shouldext", set_shouldext),
     showLive({ _extFS: () => _extFS }),

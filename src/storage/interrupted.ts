@@ -7,6 +7,7 @@
 import { getKey, remKey, setKey } from "../core/settings";
 import type { DownloadControls, DownloaderEvent } from "./downloader";
 import { dMonitor, type CaptionPart, type MonitorContainer } from "./monitor";
+import { storageRun } from "./run";
 
 export const PEND_BULK_KEY = "pendBulk";
 
@@ -15,7 +16,7 @@ export type BulkChoice =
   | { kind: "images"; mosshaf: string; from: number; to: number }
   | { kind: "audio"; reciter: string; begin: [number, number]; end: [number, number] };
 
-interface KeptDownload {
+export interface KeptDownload {
   id: string;
   bulk: BulkChoice;
   caption: CaptionPart[];
@@ -25,18 +26,17 @@ interface KeptDownload {
 
 const CONTAINERS: Record<BulkChoice["kind"], MonitorContainer> = { images: "dcomp_images", audio: "dcomp_audio" };
 
-/** The downloads of this run still running, by id, in the order they began. */
-const running = new Map<string, KeptDownload>();
-let madeIds = 0;
-
 function save(): void {
+  const { running } = storageRun();
   if (running.size) setKey(PEND_BULK_KEY, JSON.stringify([...running.values()]));
   else remKey(PEND_BULK_KEY);
 }
 
 /** Keeps a running download in the store until it completes, is stopped or is put away. */
 export function keepWhileRunning(downloader: DownloadControls, bulk: BulkChoice, caption: readonly CaptionPart[]): void {
-  const kept: KeptDownload = { id: `${Date.now()}-${(madeIds += 1)}`, bulk, caption: [...caption], dled: downloader.dled, count: downloader.count };
+  const run = storageRun();
+  const { running } = run;
+  const kept: KeptDownload = { id: `${Date.now()}-${(run.madeIds += 1)}`, bulk, caption: [...caption], dled: downloader.dled, count: downloader.count };
   running.set(kept.id, kept);
   save();
   downloader.on("progress", () => {

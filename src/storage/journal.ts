@@ -8,19 +8,16 @@ import { platform } from "../platform";
 import { whenStorageRoot } from "../core/storage-root";
 import { delFile } from "./files";
 import type { Undo } from "../core/undo";
+import { storageRun } from "./run";
 
 export const PEND_DL_KEY = "pendDL";
 const SEPARATOR = "|||";
 /** Leaves start-up its time before the old run's half files are deleted. */
 export const PENDING_CLEANUP_MS = 3000;
 
-const pendDL: string[] = [];
-/** Transfers begun in this run, per path. */
-const begun = new Map<string, number>();
-
 /** A mark of the transfers of path begun so far, for `untouchedSince`. */
 export function transferMark(path: string): number {
-  return begun.get(path) ?? 0;
+  return storageRun().begun.get(path) ?? 0;
 }
 
 /**
@@ -29,27 +26,29 @@ export function transferMark(path: string): number {
  * by then wrote a whole file, which must not be taken for the old half one.
  */
 export function untouchedSince(path: string, mark: number): boolean {
-  return !pendDL.includes(path) && transferMark(path) === mark;
+  return !storageRun().pendDL.includes(path) && transferMark(path) === mark;
 }
 
 export function savePendDL(): void {
+  const { pendDL } = storageRun();
   if (pendDL.length) setKey(PEND_DL_KEY, pendDL.join(SEPARATOR));
   else remKey(PEND_DL_KEY);
 }
 
 /** Records the start of a transfer and persists the journal before the transfer begins. */
 export function addPendDL(path: string): void {
-  pendDL.push(path);
-  begun.set(path, transferMark(path) + 1);
+  const run = storageRun();
+  run.pendDL.push(path);
+  run.begun.set(path, transferMark(path) + 1);
   savePendDL();
 }
 
 /** Forgets every entry equal to path, in memory only. */
 export function remPendDL(path: string): void {
+  const { pendDL } = storageRun();
   for (let i = pendDL.length - 1; i >= 0; i--) if (pendDL[i] === path) pendDL.splice(i, 1);
 }
 
-let cleanedAtLoad = false;
 /** The mark of a path no transfer of this run has touched. */
 const NONE_BEGUN = 0;
 
@@ -62,8 +61,9 @@ const NONE_BEGUN = 0;
  */
 export function cleanPendingAtLoad(): Undo {
   const none = () => {};
-  if (cleanedAtLoad) return none;
-  cleanedAtLoad = true;
+  const run = storageRun();
+  if (run.cleanedAtLoad) return none;
+  run.cleanedAtLoad = true;
   const stored = getKey(PEND_DL_KEY);
   remKey(PEND_DL_KEY);
   // A host that stages its writes never leaves a half file at a path: what a journal entry names

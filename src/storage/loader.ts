@@ -10,6 +10,7 @@ import type { DirectoryEntry, DownloadOptions, FileEntry, Transfer } from "../pl
 import { lookFile, removeFile } from "./files";
 import { addPendDL, remPendDL, savePendDL, transferMark, untouchedSince } from "./journal";
 import { contentPath, splitLocal, splitName } from "./paths";
+import { storageRun } from "./run";
 
 /** "downloaded" when a transfer wrote the file, "" when it was there already or was moved. */
 export type LoadResult = "downloaded" | "";
@@ -28,16 +29,14 @@ export const STOP_CLEANUP_MS = 300;
 /** After a failure, the partial file is deleted this much later. */
 export const FAIL_CLEANUP_MS = 500;
 
-interface Waiter {
+export interface Waiter {
   onDone: OnLoaded;
   onFail: OnLoadFailed;
 }
 
-/** Requests waiting for each primary local path, from the first request until the outcome. */
-export const dlCBS = new Map<string, Waiter[]>();
-
 /** Takes the waiters of path out of the table, so that a request made by a callback starts afresh. */
 function release(path: string): Waiter[] {
+  const { dlCBS } = storageRun();
   const waiters = dlCBS.get(path) ?? [];
   dlCBS.delete(path);
   return waiters;
@@ -79,7 +78,7 @@ export class loadFile {
     this.relative = contentPath(primary);
     const request = { onDone, onFail };
 
-    const waiting = dlCBS.get(primary);
+    const waiting = storageRun().dlCBS.get(primary);
     if (waiting) {
       waiting.push(request);
       return;
@@ -89,7 +88,7 @@ export class loadFile {
       queueMicrotask(() => onFail());
       return;
     }
-    dlCBS.set(primary, []);
+    storageRun().dlCBS.set(primary, []);
     const alternativeRelative = alternative === null ? null : contentPath(alternative);
     if (!check && alternative === null) {
       this.download(request);
@@ -139,7 +138,7 @@ export class loadFile {
   private download(request: Waiter): void {
     const primary = this.primary;
     const relative = this.relative!;
-    dlCBS.get(primary)!.push(request);
+    storageRun().dlCBS.get(primary)!.push(request);
     addPendDL(primary);
     // The journal is settled before any callback runs: a caller that retries from its callback
     // starts a new transfer of the same path, whose entry must survive this one's end.

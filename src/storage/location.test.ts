@@ -15,7 +15,7 @@ async function prepared() {
   const location = await import("./location");
   location.prepareExtP();
   for (let i = 0; i < 20; i++) await env.settle();
-  return { canExt: location.canExt, external: env.storageRoot._extURI };
+  return { canExt: location.canExt(), external: env.storageRoot._extURI };
 }
 
 describe("the card's write test", () => {

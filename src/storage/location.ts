@@ -11,6 +11,7 @@ import type { DirectoryEntry } from "../platform";
 import { alertt, confirmm } from "../shell/widgets/dialogs";
 import { shownText } from "../shell/languages/languages";
 import { APP_FOLDER } from "./paths";
+import { storageRun } from "./run";
 import { Plugins } from "../native";
 
 export const SHOULD_EXT_KEY = "curr_shouldext";
@@ -22,7 +23,9 @@ const WRITE_TEST = "c.txt";
 export type YesNo = "yes" | "no";
 
 /** True once this run found a card and could write on it. */
-export let canExt = false;
+export function canExt(): boolean {
+  return storageRun().cardWritable;
+}
 
 export function shouldExt(): YesNo {
   return readKey(SHOULD_EXT_KEY, def_shouldext) === "no" ? "no" : "yes";
@@ -61,7 +64,7 @@ export function prepareExtP(): void {
         address,
         (card) =>
           prepareCard(card, () => {
-            canExt = true;
+            storageRun().cardWritable = true;
             if (shouldExt() === "yes") setExternalRoot(card, address);
           }),
         ignore,
@@ -77,7 +80,7 @@ export function prepareExtP(): void {
  * card to move to, or without that agreement, nothing changes.
  */
 export function set_shouldext(yesno: YesNo): void {
-  if (yesno === "yes" && !canExt) {
+  if (yesno === "yes" && !canExt()) {
     alertt(shownText("extsd_nf"));
     return;
   }

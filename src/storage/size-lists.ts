@@ -6,14 +6,13 @@
 import { url_interface } from "../core/config";
 import { AYA_COUNT, PAGE_COUNT } from "../data/reference";
 import { _ajaxes } from "../shell/base/ajaxes";
+import { storageRun } from "./run";
 
 export type ListSubject = "images" | "audio";
 export type SizeSubject = ListSubject | "tarajem" | "tafasir";
 
 /** Entries a list must hold: one per page, one per aya. */
 export const LIST_LENGTH: Record<ListSubject, number> = { images: PAGE_COUNT, audio: AYA_COUNT };
-
-const lists: Record<ListSubject, Map<string, readonly number[]>> = { images: new Map(), audio: new Map() };
 
 export function sizeRequestUrl(subject: SizeSubject, param: string): string {
   return `${url_interface}&do=fs&subj=${subject}&param=${encodeURIComponent(param)}`;
@@ -42,7 +41,7 @@ export function acceptList(subject: ListSubject, text: string): number[] | null 
 
 /** The accepted list of an edition (images) or a reciter (audio), if this run has one. */
 export function knownList(subject: ListSubject, key: string): readonly number[] | undefined {
-  return lists[subject].get(key);
+  return storageRun().lists[subject].get(key);
 }
 
 /**
@@ -56,7 +55,7 @@ export function requestList(subject: ListSubject, key: string, onList: (sizes: r
     (text) => {
       const sizes = acceptList(subject, text);
       if (!sizes) return onNone();
-      lists[subject].set(key, sizes);
+      storageRun().lists[subject].set(key, sizes);
       onList(sizes);
     },
     () => onNone(),

@@ -5,18 +5,18 @@
  */
 import { notify } from "../shell/widgets/dialogs";
 import { shownText } from "../shell/languages/languages";
+import { storageRun } from "./run";
 
 /** How long the message stays. */
 const SHOWN_MS = 4000;
 /** The message comes back at most this often. */
 const AGAIN_AFTER_MS = 60_000;
 
-let toldAt = -Infinity;
-
 export function tellStorageFull(): void {
   const now = Date.now();
-  if (now - toldAt < AGAIN_AFTER_MS) return;
-  toldAt = now;
+  const run = storageRun();
+  if (now - run.toldFullAt < AGAIN_AFTER_MS) return;
+  run.toldFullAt = now;
   const message = notify(shownText("download_storageFull"));
   setTimeout(message.tm, SHOWN_MS);
 }

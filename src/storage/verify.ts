@@ -8,6 +8,7 @@ import type { DirectoryEntry, FileEntry } from "../platform";
 import { PAGE_COUNT, aya2id, suraCount, toInt, type AyaId } from "../data/reference";
 import { lookFile, makeFolders } from "./files";
 import { contentPath, isPlainName } from "./paths";
+import { storageRun } from "./run";
 import { knownList, requestList, type ListSubject } from "./size-lists";
 
 export type CheckCode = "Pass" | "Err_size" | "Err_fnf" | "Err_conn" | "Err_ajax";
@@ -20,7 +21,7 @@ export const AUDIO_LIST_TIMEOUT_MS = 10000;
 /** From this many list failures in a row, tests of that kind stop for the rest of the run. */
 export const SUSPEND_AFTER_FAILURES = 4;
 
-interface Kind {
+export interface Kind {
   subject: ListSubject;
   timeoutMs: number;
   /** Size-list requests in a row that failed. */
@@ -32,11 +33,8 @@ interface Kind {
   counted: WeakSet<object>;
 }
 
-const images: Kind = { subject: "images", timeoutMs: IMG_LIST_TIMEOUT_MS, failures: 0, counted: new WeakSet() };
-const audio: Kind = { subject: "audio", timeoutMs: AUDIO_LIST_TIMEOUT_MS, failures: 0, counted: new WeakSet() };
-
-export const checkImg_delay_times = (): number => images.failures;
-export const checkAudio_delay_times = (): number => audio.failures;
+export const checkImg_delay_times = (): number => storageRun().checks.images.failures;
+export const checkAudio_delay_times = (): number => storageRun().checks.audio.failures;
 
 function compare(root: DirectoryEntry, relative: string, expected: number | undefined, answer: CheckAnswer): void {
   lookFile(
@@ -94,7 +92,7 @@ export function checkImgFile(root: DirectoryEntry, path: string, edition: string
   const relative = isPlainName(edition) && isPlainName(fname) ? contentPath(`${path}/${edition}/${fname}`) : null;
   const page = parseInt(fname, 10);
   if (!relative || !(page >= 1 && page <= PAGE_COUNT)) return queueMicrotask(() => answer("Err_fnf"));
-  test(images, root, relative, edition, page, answer);
+  test(storageRun().checks.images, root, relative, edition, page, answer);
 }
 
 /** Tests fname in the folder path/reciter/sura; path is the audio folder of a root. */
@@ -111,7 +109,7 @@ export function checkAudioFile(
   const relative = folders.every(isPlainName) ? contentPath(`${path}/${folders.join("/")}`) : null;
   const id = ayaIdOf(sura, aya);
   if (!relative || id === null) return queueMicrotask(() => answer("Err_fnf"));
-  test(audio, root, relative, reciter, id, answer);
+  test(storageRun().checks.audio, root, relative, reciter, id, answer);
 }
 
 /** Whether the device can test stored files: everywhere but Android before 4. */
