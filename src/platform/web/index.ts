@@ -1,10 +1,10 @@
 /**
  * The web host: every interface of the platform contract on browser APIs, and the app's native
- * services of the table of native calls (`InitPlugin`, `ToolsPlugin`, `PhoneListener`, and those
- * that register themselves with `serve`, such as `DBPlugin`).
+ * services of the table of native calls (`InitPlugin`, `ToolsPlugin`, `PhoneListener`, `DBPlugin`).
  */
 import type { Platform } from "../contract";
 import { createApp } from "./app";
+import { serveDatabases } from "./db-plugin";
 import { initPlugin, toolsPlugin } from "./device-services";
 import { createDownloader } from "./downloader";
 import { PlatformEvents } from "./events";
@@ -18,17 +18,16 @@ import { OpfsFileSystem } from "./opfs";
 import { sweepStaging } from "./opfs-handles";
 import { PhoneListener } from "./phone-listener";
 import { ScreenLight } from "./screen";
-import { registerWorker } from "./service-worker";
+import { OfflineWorker } from "./service-worker";
 import { createBridge, serve } from "./services";
 import { createStore } from "./store";
 import { simulatedCard } from "./host-options";
 import { exposeTestControls } from "./test-files";
 import { readHostSettings } from "./test-controls";
 
-// Service modules of this folder register themselves when loaded; a missing one is simply absent.
-import.meta.glob("./*-plugin.ts", { eager: true });
-
 export function createWebHost(): Platform {
+  const offline = new OfflineWorker();
+  serveDatabases(offline.firstPageReady);
   const store = createStore();
   const given = readHostSettings();
   const settings = { ...given, card: given.card || simulatedCard(location.search, store) };
@@ -63,6 +62,6 @@ export function createWebHost(): Platform {
     imaging: createImaging(),
   };
   exposeTestControls({ host, fs, phone, media, notifications });
-  registerWorker();
+  offline.registerWhenReady();
   return host;
 }

@@ -12,37 +12,37 @@ function supported(): boolean {
   return typeof navigator !== "undefined" && "serviceWorker" in navigator && window.isSecureContext;
 }
 
-let registering: Promise<ServiceWorkerRegistration | null> | null = null;
+/** The worker's registration, made once per page after its first page, or at the latest after a while. */
+export class OfflineWorker {
+  private registering: Promise<ServiceWorkerRegistration | null> | null = null;
+  private markFirstPage = () => {};
+  private readonly firstPage = new Promise<void>((resolve) => (this.markFirstPage = resolve));
 
-function register(): Promise<ServiceWorkerRegistration | null> {
-  registering ??= navigator.serviceWorker
-    .register(new URL(WORKER_SCRIPT, document.baseURI), { scope: "./", updateViaCache: "none" })
-    // Without the worker the app works online as before.
-    .catch(() => null);
-  return registering;
-}
+  /** The first page has what it shows: the worker may now fetch what it keeps. */
+  readonly firstPageReady = (): void => this.markFirstPage();
 
-let markFirstPage = () => {};
-const firstPage = new Promise<void>((resolve) => (markFirstPage = resolve));
-
-/** The first page has what it shows: the worker may now fetch what it keeps. */
-export function firstPageReady(): void {
-  markFirstPage();
-}
-
-/** Registers the worker once the first page is ready, or at the latest after a while. */
-export function registerWorker(): void {
-  if (!supported()) return;
-  // A page the worker already runs for has nothing to wait for.
-  if (navigator.serviceWorker.controller) {
-    void register();
-    return;
+  /** Registers the worker once the first page is ready, or at the latest after a while. */
+  registerWhenReady(): void {
+    if (!supported()) return;
+    // A page the worker already runs for has nothing to wait for.
+    if (navigator.serviceWorker.controller) {
+      void this.register();
+      return;
+    }
+    const timer = setTimeout(() => void this.register(), REGISTER_AT_THE_LATEST_MS);
+    void this.firstPage.then(() => {
+      clearTimeout(timer);
+      void this.register();
+    });
   }
-  const timer = setTimeout(() => void register(), REGISTER_AT_THE_LATEST_MS);
-  void firstPage.then(() => {
-    clearTimeout(timer);
-    void register();
-  });
+
+  private register(): Promise<ServiceWorkerRegistration | null> {
+    this.registering ??= navigator.serviceWorker
+      .register(new URL(WORKER_SCRIPT, document.baseURI), { scope: "./", updateViaCache: "none" })
+      // Without the worker the app works online as before.
+      .catch(() => null);
+    return this.registering;
+  }
 }
 
 /** The registration of this page's worker once it has an active one, else null. */

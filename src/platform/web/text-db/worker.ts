@@ -4,8 +4,6 @@ import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
 import type { CallPort } from "./port-calls";
 import { serveTextDb, type EngineLoader } from "./worker-side";
 
-let sqlJs: Promise<SqlJsStatic> | null = null;
-
 /** sql.js on the module the page compiled; sql.js would wait for ever on one that cannot be instantiated. */
 function onCompiled(compiled: WebAssembly.Module): Promise<SqlJsStatic> {
   let failed: (reason: unknown) => void = () => {};
@@ -19,10 +17,14 @@ function onCompiled(compiled: WebAssembly.Module): Promise<SqlJsStatic> {
   return Promise.race([started, failure]);
 }
 
-const loadSqlJs: EngineLoader = (compiled) => {
-  sqlJs ??= compiled().then((module) => (module ? onCompiled(module) : initSqlJs({ locateFile: () => wasmUrl })));
-  sqlJs.catch(() => (sqlJs = null));
-  return sqlJs;
-};
+/** Loads sql.js once, and again after a failed load. */
+function sqlJsLoader(): EngineLoader {
+  let sqlJs: Promise<SqlJsStatic> | null = null;
+  return (compiled) => {
+    sqlJs ??= compiled().then((module) => (module ? onCompiled(module) : initSqlJs({ locateFile: () => wasmUrl })));
+    sqlJs.catch(() => (sqlJs = null));
+    return sqlJs;
+  };
+}
 
-serveTextDb(self as unknown as CallPort, loadSqlJs);
+serveTextDb(self as unknown as CallPort, sqlJsLoader());
