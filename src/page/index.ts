@@ -4,6 +4,7 @@ import { installHighlights } from "./highlights";
 import { installLayout } from "./layout";
 import { installSlider } from "./slider";
 import { installVision } from "./vision";
+import { installZoomPan } from "./zoom-pan";
 
 export { frameOf } from "./frames";
 export { addHilites } from "./highlights";
@@ -14,5 +15,5 @@ export { invert } from "./vision";
 
 /** Installs the page display; the answer takes every registration of it back. */
 export function install(): Undo {
-  return mergeUndo(installLayout(), installHighlights(), installSlider(), installVision());
+  return mergeUndo(installLayout(), installHighlights(), installSlider(), installVision(), installZoomPan());
 }
