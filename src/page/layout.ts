@@ -216,14 +216,16 @@ function handleResizeEv(): void {
 
 /** The bars came or went: the page's viewport makes way for them, or takes the screen back. */
 function barsChanged(shown: boolean): void {
-  // The bars are announced before they are put on screen: they are measured once they are there.
-  queueMicrotask(() => {
-    const top = maybeId("status");
-    const bottom = maybeId("tools");
-    layoutState.bars = shown ? { barTop: top?.offsetHeight ?? 0, barBottom: bottom?.offsetHeight ?? 0 } : { barTop: 0, barBottom: 0 };
+  const place = (bars: typeof layoutState.bars) => {
+    layoutState.bars = bars;
     adjust();
     Naver.refreshActives();
-  });
+  };
+  // Gone bars take the page's room back at once, so that a double tap that hides them zooms the
+  // page as it will stand. Coming bars are announced before they are put on screen: they are
+  // measured once they are there.
+  if (!shown) return place({ barTop: 0, barBottom: 0 });
+  queueMicrotask(() => place({ barTop: maybeId("status")?.offsetHeight ?? 0, barBottom: maybeId("tools")?.offsetHeight ?? 0 }));
 }
 
 Trig.on("showToolsMenu", () => barsChanged(true));

@@ -12,7 +12,7 @@ import { CANCEL_EV, END_EV, MOVE_EV, pointsOf, START_EV } from "../shell/base/ge
 import { Naver } from "../shell/widgets/naver";
 import { text } from "../shell/languages/languages";
 import { decide, startState, type PageTouchAction, type PageTouchInput, type Point } from "./page-touch-rules";
-import { glide, pageEdges, panBy, pull, stopGlide, turn, unpull, zoomAt } from "./zoom-pan";
+import { glide, pageEdges, pagePlace, panBy, pull, stopGlide, turn, unpull, zoomAt, type PagePlace } from "./zoom-pan";
 import { ToolsMenu } from "../shell/screens/tools-menu";
 import { Menu } from "../shell/screens/menu";
 import type { Undo } from "../core/undo";
@@ -45,8 +45,11 @@ function touchesOf(event: Event): number | null {
 export function bindPageTouches(): Undo {
   const touches = {
     rules: startState(),
-    /** Where the finger pressed last: the double tap zooms around it. */
-    pressedAt: { x: 0, y: 0 } as Point,
+    /**
+     * Where the last two presses came down and where the page stood then. A double tap zooms
+     * around the first: its tap may have brought the bars in since, and moved the page down.
+     */
+    presses: [] as { point: Point; place: PagePlace }[],
     hintShown: false,
     timers: new Set<ReturnType<typeof setTimeout>>(),
   };
@@ -60,8 +63,10 @@ export function bindPageTouches(): Undo {
   };
 
   const onDoubleTap = () => {
-    zoomAt(touches.pressedAt);
+    const [first] = touches.presses;
+    // The bars go first, so that the page is zoomed where it will stand without them.
     ToolsMenu.hide();
+    zoomAt(first.point, first.place);
     const shown = readIntKey(HINT_KEY, 0);
     // A reader who double-taps a few times in a row already read the hint the first time.
     if (shown < HINT_TIMES && !touches.hintShown) {
@@ -111,7 +116,7 @@ export function bindPageTouches(): Undo {
       START_EV,
       (event) => {
         const [point] = pointsOf(event);
-        touches.pressedAt = point;
+        touches.presses = [...touches.presses.slice(-1), { point, place: pagePlace() }];
         apply({ kind: "press", at: event.timeStamp, ...point, points: touchesOf(event), onRect: !!rectOf(event), edges: pageEdges() });
       },
     ],

@@ -50,17 +50,25 @@ const zoomState = { glideFrame: 0, shownPage: 0 };
 
 const wrapper = (): HTMLElement => byId("wrapper");
 
-/** Zooms the page in, or out, around the point the reader double-tapped. */
-export function zoomAt(point: Point): void {
-  const scroller = Naver.get("wrapper");
+/** Where the page lies on screen now. */
+export function pagePlace(): PagePlace {
   const el = wrapper();
   const box = el.getBoundingClientRect();
+  return { left: box.left, top: box.top, scrollTop: el.scrollTop, pageW: box.width };
+}
+
+/**
+ * Zooms the page in, or out, around the point the reader double-tapped: the point of the page
+ * that lay under it when the page stood at `before` is there again.
+ */
+export function zoomAt(point: Point, before: PagePlace = pagePlace()): void {
+  const scroller = Naver.get("wrapper");
+  const el = wrapper();
   const view = scroller?.currentPage().pageX ?? 0;
-  const before = { left: box.left, top: box.top, scrollTop: el.scrollTop, pageW: box.width };
   stopGlide();
   DimMan.adjust(true);
   Naver.refreshActives();
-  const after = keepPointUnder(point, before, { pageW: scrW_mosshaf, top: box.top, scrW });
+  const after = keepPointUnder(point, before, { pageW: scrW_mosshaf, top: el.getBoundingClientRect().top, scrW });
   setPageLeft(after.left);
   // The views took the new width: the one shown is put back in place along with the new height.
   scroller?.scrollTo(view * el.clientWidth, after.scrollTop, 0);
