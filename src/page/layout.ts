@@ -170,8 +170,8 @@ function adjust(toggle = false): void {
 }
 
 /** Lays the screen out again and brings the current aya back into view. */
-function refresh(rotated = false, zoom = false): void {
-  adjust(zoom);
+function refresh(rotated = false): void {
+  adjust();
   Naver.refreshActives();
   p_scrollTo();
   SG.trans_scrollTo();

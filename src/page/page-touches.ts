@@ -120,7 +120,14 @@ export function bindPageTouches(): Undo {
         apply({ kind: "press", at: event.timeStamp, ...point, points: touchesOf(event), onRect: !!rectOf(event), edges: pageEdges() });
       },
     ],
-    [MOVE_EV, (event) => apply({ kind: "move", at: event.timeStamp, ...pointsOf(event)[0] })],
+    [
+      MOVE_EV,
+      (event) => {
+        // A mouse released off the page leaves its press open here: moving without a button pans nothing.
+        if ((event as PointerEvent).pointerType === "mouse" && (event as PointerEvent).buttons === 0) return;
+        apply({ kind: "move", at: event.timeStamp, ...pointsOf(event)[0] });
+      },
+    ],
     [
       END_EV,
       (event) =>

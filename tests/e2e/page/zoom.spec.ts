@@ -30,6 +30,18 @@ function drawn(page: Page, rectId: string): Promise<{ image: Box; rect: Box; lef
   }, rectId);
 }
 
+/** The zoomed page's place once it has stopped moving (the same over several frames), else null. */
+function resting(page: Page): Promise<{ left: number; scrollTop: number } | null> {
+  return page.evaluate(async () => {
+    const wrapper = document.getElementById("wrapper")!;
+    const place = () => ({ left: wrapper.getBoundingClientRect().left, scrollTop: wrapper.scrollTop });
+    const before = place();
+    for (let n = 0; n < 6; n++) await new Promise(requestAnimationFrame);
+    const after = place();
+    return before.left === after.left && before.scrollTop === after.scrollTop ? after : null;
+  });
+}
+
 /** Where a rectangle lies on its page image, in fractions of the image: the same wherever the page is drawn. */
 function onImage({ image, rect }: { image: Box; rect: Box }): number[] {
   return [(rect.x - image.x) / image.width, (rect.y - image.y) / image.height, rect.width / image.width, rect.height / image.height];
@@ -39,7 +51,7 @@ function expectSamePlace(now: number[], before: number[], what: string): void {
   now.forEach((value, i) => expect(value, `${what} [${i}]`).toBeCloseTo(before[i], 2));
 }
 
-test("a double tap zooms a line 1.65 times around the finger, one finger pans it, a drag from its edge turns it, and a second double tap zooms back", async ({ openApp }) => {
+test("a double tap zooms a line 1.65 times around the finger, one finger pans it and flicks it on, a drag from its edge turns it, and a second double tap zooms back", async ({ openApp }) => {
   const page = await openApp({ storage: { ...STARTED, curr_aya: "2_6" } });
   await expect.poll(() => slider(page)).toMatchObject({ currPage: 3, CPX: 15 });
   await expect.poll(async () => (await imageViews(page)).includes(15)).toBe(true);
@@ -64,13 +76,20 @@ test("a double tap zooms a line 1.65 times around the finger, one finger pans it
   expectSamePlace(onImage(zoomed), onImage(plain), "the rectangle on its aya, zoomed");
   expect(await page.evaluate(() => localStorage.getItem("curr_zoom"))).toBe("1");
 
+  // A quick flick upwards: the page glides on past the finger's 60 px, and comes to rest.
+  await drag(cdp, { x: 300, y: 450 }, 0, -60, { moves: 4 });
+  let glided: Awaited<ReturnType<typeof resting>> = null;
+  await expect.poll(async () => (glided = await resting(page))).not.toBeNull();
+  expect(glided!.scrollTop - zoomed.scrollTop, "glided past the finger").toBeGreaterThan(80);
+
   // One finger pans both ways at once (above the translation pane); held still before it lifts,
   // the page stays where it is.
-  await drag(cdp, { x: 300, y: 450 }, -100, -150, { holdMs: 120 });
-  await expect.poll(async () => (await drawn(page, "2_8__hilite_1")).scrollTop).toBeCloseTo(zoomed.scrollTop + 150, -1);
+  const before = await drawn(page, "2_8__hilite_1");
+  await drag(cdp, { x: 300, y: 300 }, -100, 150, { holdMs: 120 });
+  await expect.poll(async () => (await drawn(page, "2_8__hilite_1")).scrollTop).toBeCloseTo(before.scrollTop - 150, -1);
   const panned = await drawn(page, "2_8__hilite_1");
-  expect(panned.left - zoomed.left, "moved left with the finger").toBeCloseTo(-100, 0);
-  expect(panned.image.y - zoomed.image.y, "moved up with the finger").toBeCloseTo(-150, -1);
+  expect(panned.left - before.left, "moved left with the finger").toBeCloseTo(-100, 0);
+  expect(panned.image.y - before.image.y, "moved down with the finger").toBeCloseTo(150, -1);
   expectSamePlace(onImage(panned), onImage(plain), "the rectangle on its aya, panned");
   expect((await slider(page)).currPage, "a pan turns no page").toBe(3);
 
