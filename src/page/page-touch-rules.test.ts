@@ -46,6 +46,8 @@ function run(timeline: string): string {
   });
 }
 
+const expectRun = (_name: string, timeline: string, actions: string) => expect(run(timeline)).toBe(actions);
+
 describe("page touches, as timelines", () => {
   it.each([
     ["a tap", "down@0 up@100 tap", "toggleTools closeMenu"],
@@ -59,9 +61,7 @@ describe("page touches, as timelines", () => {
     ["a second long tap soon after the first is no double tap", "down@0:rect up@260:rect down@300:rect up@560:rect", `choose ${RECT} choose ${RECT}`],
     ["a tap soon after a long tap is no double tap", "down@0:rect up@260:rect done down@300 up@350 tap", `choose ${RECT} afterLongTap toggleTools closeMenu`],
     ["a finger that does not zoom the page moves nothing by itself: the slider scrolls for it", "down@0 move@20:80:0 up@40:moved", ""],
-  ])("%s", (_name, timeline, actions) => {
-    expect(run(timeline)).toBe(actions);
-  });
+  ])("%s", expectRun);
 });
 
 describe("a zoomed page under one finger, as timelines", () => {
@@ -79,9 +79,7 @@ describe("a zoomed page under one finger, as timelines", () => {
     ["a pull dragged back past its start pulls no further the other way", "down@0:zl move@20:30:0 move@40:-40:0 up@60", "pull 30 pull 0 unpull"],
     ["at the left edge, a drag away from it or down pans", "down@0:zl move@20:-30:0 up@300 down@400:zl move@420:5:40 up@700", "pan -30,0 pan 5,40"],
     ["a second finger ends a pull and turns nothing", "down@0:zl move@20:30:0 down@40:zl:2 move@60:80:0 up@80", "pull 30 unpull"],
-  ])("%s", (_name, timeline, actions) => {
-    expect(run(timeline)).toBe(actions);
-  });
+  ])("%s", expectRun);
 });
 
 describe("pointers where the events carry no touch list", () => {

@@ -14,13 +14,13 @@ export const DOUBLE_TAP_MS = 350;
 /** A press on a rectangle held this long selects its aya. */
 export const LONG_TAP_MS = 250;
 /** A finger that travels this far is dragging; short of it, the press is still a tap. */
-export const DRAG_SLOP_PX = 10;
+const DRAG_SLOP_PX = 10;
 /** A drag past the page's edge turns the page when the finger travelled this far across. */
-export const TURN_PX = 48;
+const TURN_PX = 48;
 /** A pan glides on when the finger lifts moving at least this fast (px per ms)... */
-export const FLING_MIN_SPEED = 0.3;
+const FLING_MIN_SPEED = 0.3;
 /** ...and was still moving: its last move came at most this long before the lift. */
-export const FLING_LAST_MOVE_MS = 60;
+const FLING_LAST_MOVE_MS = 60;
 /** Weight of the newest move in the finger's speed, which smooths out uneven move events. */
 const SPEED_WEIGHT = 0.8;
 
