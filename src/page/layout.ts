@@ -21,7 +21,7 @@ const ZOOM_MAX_WIDTH = 320;
  * larger; the reader pans it with a finger. Pages 1 and 2, whose text sits in a frame in the
  * middle of the page, then have their lines about as wide as the window.
  */
-export const ZOOM_SCALE = 1.65;
+const ZOOM_SCALE = 1.65;
 /** The pane's height ratio (percent of the window) when none is chosen. */
 const DEFAULT_TRANS_RATIO = 33;
 const POPUP_EXTRA_PX = 10;
@@ -186,11 +186,8 @@ export function pageLeft(): number {
   return clampLeft(layoutState.pageLeft ?? layoutState.layoutLeft, scrW, scrW_mosshaf);
 }
 
-/**
- * Puts the page's left edge where the reader panned it, as far as the page's edges allow, and
- * answers where it went; null puts it where the layout does.
- */
-export function setPageLeft(left: number | null): number {
+/** Puts the page's left edge where the reader panned it, as far as the page's edges allow, and answers where it went. */
+export function setPageLeft(left: number): number {
   layoutState.pageLeft = left;
   const placed = pageLeft();
   byId("wrapper").style.left = px(placed);
