@@ -18,9 +18,9 @@ const DRAG_SLOP_PX = 10;
 /** A drag past the page's edge turns the page when the finger travelled this far across. */
 const TURN_PX = 48;
 /** A pan glides on when the finger lifts moving at least this fast (px per ms)... */
-const FLING_MIN_SPEED = 0.3;
+const GLIDE_MIN_SPEED = 0.3;
 /** ...and was still moving: its last move came at most this long before the lift. */
-const FLING_LAST_MOVE_MS = 60;
+const GLIDE_LAST_MOVE_MS = 60;
 /** Weight of the newest move in the finger's speed, which smooths out uneven move events. */
 const SPEED_WEIGHT = 0.8;
 
@@ -152,8 +152,8 @@ function nextSpeed(speed: Point, dx: number, dy: number, ms: number): Point {
 /** What the lift ends of a drag: a turn or a return from a pull, a glide after a quick pan. */
 function endDrag(drag: Drag, at: number): PageTouchAction[] {
   if (drag.kind === "pull") return [Math.abs(drag.dx) >= TURN_PX ? { do: "turn", side: drag.side } : { do: "unpull" }];
-  if (drag.kind !== "pan" || at - drag.last.at > FLING_LAST_MOVE_MS) return [];
-  return Math.hypot(drag.speed.x, drag.speed.y) >= FLING_MIN_SPEED ? [{ do: "glide", speed: drag.speed }] : [];
+  if (drag.kind !== "pan" || at - drag.last.at > GLIDE_LAST_MOVE_MS) return [];
+  return Math.hypot(drag.speed.x, drag.speed.y) >= GLIDE_MIN_SPEED ? [{ do: "glide", speed: drag.speed }] : [];
 }
 
 export const pageTouchRules: Rules = {
