@@ -5,6 +5,7 @@ import { installLayout } from "./layout";
 import { installPageImages } from "./page-images";
 import { installSlider } from "./slider";
 import { installVision } from "./vision";
+import { installZoomPan } from "./zoom-pan";
 
 export { frameOf } from "./frames";
 export { addHilites } from "./highlights";
@@ -15,5 +16,5 @@ export { invert } from "./vision";
 
 /** Installs the page display; the answer takes every registration of it back. */
 export function install(): Undo {
-  return mergeUndo(installPageImages(), installLayout(), installHighlights(), installSlider(), installVision());
+  return mergeUndo(installPageImages(), installLayout(), installHighlights(), installSlider(), installVision(), installZoomPan());
 }

@@ -18,7 +18,7 @@ import { alertt, loading, type MessageBox, type ModalBox } from "../shell/widget
 import { text } from "../shell/languages/languages";
 import { platform } from "../platform";
 import { contentPath, lookFile } from "../storage";
-import { DimMan } from "./layout";
+import { DimMan, isZoom } from "./layout";
 import { frameOf } from "./frames";
 import { getImg } from "./page-images";
 import { getImgOrPrepared, prepareFirstPageAtStart, takeDecodedPicture, takePreparedRead } from "./first-page";
@@ -356,6 +356,7 @@ function makeScroller(el: HTMLElement): Scroller {
     HWCompositing: switches.useHW(),
     useTransition: switches.useTransition(),
     preventDefault: false,
+    fingerScroll: !isZoom,
   });
 }
 

@@ -43,6 +43,8 @@ export interface ScrollerOptions {
   directionLockThreshold: number;
   /** Accepted for callers that pass it, for the same reason. */
   freeScroll: boolean;
+  /** Off: a finger scrolls nothing by itself, and the page's own handlers move the content. */
+  fingerScroll: boolean;
 }
 
 export type ScrollerOption = keyof ScrollerOptions;
@@ -74,6 +76,7 @@ const DEFAULTS: ScrollerOptions = {
   bounce: true,
   directionLockThreshold: 5,
   freeScroll: false,
+  fingerScroll: true,
 };
 
 /** Without the browser's "scrollend" event, a user movement ends after this long without scrolling. */
@@ -496,6 +499,7 @@ function nearest(values: number[], to: number): number {
 /** A touch along an axis the scroller does not scroll stays with the page's handlers: were the
  *  browser to pan for it, it would cancel the pointer and the gesture layer would see no swipe. */
 function touchActionOf(o: ScrollerOptions): string {
+  if (!o.fingerScroll) return "none";
   if (o.scrollX && o.scrollY) return "pan-x pan-y";
   if (o.scrollX) return "pan-x";
   if (o.scrollY) return "pan-y";
