@@ -7,7 +7,12 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 
 export const ROUNDS = Number(process.env.ROUNDS ?? 7);
 export const VIEWPORT = { width: 400, height: 700 };
-export const STARTED = { intro: "1", ver: "2.9", lang: "en" };
+/**
+ * The app past its first run, its missing-pages question answered "no" for every edition: the
+ * app asks it in its own box over the page 3 s after it fetched a page, and the box takes every
+ * touch meant for the page.
+ */
+export const STARTED = { intro: "1", ver: "2.9", lang: "en", pages_answered_hafs: "no", pages_answered_tajweed: "no", pages_answered_warsh: "no" };
 
 /** The browser and the local server (fixture pack) of one bench run. */
 export interface BenchRun {
@@ -69,7 +74,7 @@ export async function freshPage(browser: Browser, seed: Record<string, string> =
     [seed, PAINT_WATCH] as const,
   );
   const page = await context.newPage();
-  // A fresh profile downloads its pages, so the missing-pages question comes up; it is declined.
+  // A blocking message of the platform would stall the page in the middle of a measurement.
   page.on("dialog", (dialog) => void dialog.dismiss());
   return { context, page };
 }
