@@ -78,9 +78,13 @@ describe("scrollTo", () => {
     expect(ends).toHaveLength(1);
   });
 
-  it("jumps at once for 0 ms and fires its end event after the caller's turn", () => {
-    scroller.scrollTo(100, 0, 0);
-    expect(scroller.x).toBe(100);
+  it.each([
+    ["for 0 ms", 100, 0],
+    ["when the content is there already", 0, 200],
+  ])("ends at once %s, after the caller's turn, with snapping on", (_, x, ms) => {
+    scroller.scrollTo(x, 0, ms);
+    expect(scroller.x).toBe(x);
+    expect(wrapper.style.scrollSnapType).toBe("x mandatory");
     expect(ends).toEqual([]);
     vi.advanceTimersByTime(0);
     expect(ends).toHaveLength(1);

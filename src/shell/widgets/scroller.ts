@@ -196,14 +196,15 @@ export class Scroller {
   }
 
   /**
-   * Scrolls to offsets x, y over exactly `ms` (at once for 0), then fires "scrollEnd". A later
-   * scroll or a press takes over a movement still under way.
+   * Scrolls to offsets x, y over exactly `ms` (at once for 0, or when the content is there
+   * already), then fires "scrollEnd". A later scroll or a press takes over a movement still under way.
    */
   scrollTo(x: number, y: number, ms = 0): void {
     this.stopProgram();
     this.movement = "program";
     const to = { x: clamp(x, this.maxScrollX), y: clamp(y, this.maxScrollY) };
-    if (ms <= 0) {
+    // Nothing to animate: frames of writes in place would only hold the snapping off meanwhile.
+    if (ms <= 0 || (Math.abs(to.x - this.x) < 0.5 && Math.abs(to.y - this.y) < 0.5)) {
       this.write(to);
       this.programEnd = setTimeout(() => this.finish(), 0);
       return;
