@@ -36,11 +36,17 @@ export const machineLoad = (): string => `load ${loadavg()[0].toFixed(1)}`;
 export const fmt = (ms: number): string => `${ms.toFixed(0)} ms`;
 export const runs = (values: number[]): string => values.map((v) => v.toFixed(0)).join(", ");
 
-/** Resolves, in the page, with performance.now() of the frame after `ready()` first holds. */
+/**
+ * Resolves, in the page, with performance.now() of the frame after the one that painted what
+ * `ready()` waits for. Ready now, the next frame paints it; first seen ready at a frame's
+ * callback, that frame paints it, since its callbacks run before it paints: counting a further
+ * frame there would charge a frame to whatever becomes ready in a task rather than at once.
+ */
 const PAINT_WATCH = `
   window.__paintedWhen = (ready) => new Promise((resolve) => {
-    const check = () => (ready() ? requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))) : requestAnimationFrame(check));
-    check();
+    const after = () => requestAnimationFrame(() => resolve(performance.now()));
+    const check = () => (ready() ? after() : requestAnimationFrame(check));
+    requestAnimationFrame(ready() ? after : check);
   });
   // The longest gap between turns of a message loop until the returned stop is called: the
   // longest main-thread task meanwhile, shorter ones included (the longtask entry starts at 50 ms).
