@@ -247,40 +247,6 @@ describe("snap pages", () => {
   });
 });
 
-describe("a swipe on pages without momentum", () => {
-  // Five pages of 100 px; the finger starts on page 2.
-  it.each([
-    ["a flick the browser carries two pages on turns one", 20, 80, 0, 1],
-    ["a flick back carried two pages turns one", 80, 20, 400, 3],
-    ["a drag across a view and a half may turn two", 0, 150, 0, 0],
-    ["a flick the browser ends on the next page is left there", 20, 80, 100, 1],
-    ["half a page, snapped back, turns one", 20, 70, 200, 1],
-    ["less than half a page, snapped back, stays", 20, 60, 200, 2],
-  ])("%s", (_, from, to, rest, page) => {
-    userScroll(wrapper, 200);
-    wrapper.dispatchEvent(touch("touchstart", from));
-    document.dispatchEvent(Object.assign(new Event("pointercancel"), { pointerType: "touch" }));
-    userScroll(wrapper, 180);
-    document.dispatchEvent(touch("touchend", to));
-    userScroll(wrapper, rest);
-    const seen: number[] = [];
-    scroller.on("scrollEnd", (s) => seen.push(s.currentPage().pageX));
-    vi.advanceTimersByTime(1000);
-    expect(seen, "the page the movement ends on").toEqual([page]);
-    expect(scroller.x).toBe(page * 100);
-  });
-
-  it("leaves a drag alone that the browser did not scroll for, which the page's own handlers moved", () => {
-    userScroll(wrapper, 200);
-    wrapper.dispatchEvent(touch("touchstart", 20));
-    userScroll(wrapper, 180);
-    document.dispatchEvent(touch("touchend", 70));
-    userScroll(wrapper, 200);
-    vi.advanceTimersByTime(1000);
-    expect(scroller.x).toBe(200);
-  });
-});
-
 describe("a jump while a finger holds the content", () => {
   // The browser goes on with a snap the press came into until it scrolls for the finger, and a
   // jump made before that is undone: the jump waits, and is measured from where the content is then.
@@ -351,44 +317,6 @@ describe("a jump while a finger holds the content", () => {
     expect(seen).toEqual([14]);
   });
 
-  describe("lets that touch turn the page its finger swiped to", () => {
-    let seen: number[];
-    /** A finger from `from` to `to` across the 100 px view, a jump to page 15 taken under it. */
-    function swipeUnderJump(from: number, to: number, rest: number): void {
-      scroller.destroy();
-      wrapper = fixture(20);
-      scroller = new Scroller(wrapper, { snap: "li", snapY: false, momentumX: false });
-      wrapper.dispatchEvent(touch("touchstart", from));
-      jump(1500);
-      document.dispatchEvent(Object.assign(new Event("pointercancel"), { pointerType: "touch" }));
-      vi.advanceTimersByTime(0);
-      seen = [];
-      scroller.on("scrollEnd", (s) => seen.push(s.currentPage().pageX));
-      userScroll(wrapper, 1480);
-      document.dispatchEvent(touch("touchend", to));
-      userScroll(wrapper, rest);
-    }
-
-    it.each([
-      ["past half a page, the browser snapping back to the jump's page", 20, 80, 1500, 14],
-      ["past half a page backwards, snapped back", 80, 20, 1500, 16],
-      ["less than half a page, snapped back", 20, 60, 1500, 15],
-      ["past half a page, the browser going on one page", 20, 80, 1400, 14],
-      ["the browser carrying it two pages on", 20, 80, 1300, 14],
-    ])("%s", (_, from, to, rest, page) => {
-      swipeUnderJump(from, to, rest);
-      vi.advanceTimersByTime(1000);
-      expect(seen, "the page the movement ends on").toEqual([page]);
-      expect(scroller.x).toBe(page * 100);
-    });
-
-    it("also when its movement ends at the next press", () => {
-      swipeUnderJump(20, 80, 1500);
-      wrapper.dispatchEvent(touch("touchstart", 20));
-      expect(seen, "the page the movement ends on").toEqual([14]);
-    });
-  });
-
   it("after a finger that never scrolled, waits until the content is still", () => {
     wrapper.dispatchEvent(pointer(START_EV));
     jump(200);
@@ -401,6 +329,62 @@ describe("a jump while a finger holds the content", () => {
     expect(jumped).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(jumped).toEqual([300]);
+  });
+});
+
+describe("a swipe on pages without momentum", () => {
+  // Twenty pages of 100 px; the finger comes down on page 15, or a jump to page 15 is made under it.
+  let seen: number[];
+  function swipe(jumpedUnder: boolean, from: number, to: number, rest: number): void {
+    scroller.destroy();
+    wrapper = fixture(20);
+    scroller = new Scroller(wrapper, { snap: "li", snapY: false, momentumX: false });
+    if (!jumpedUnder) userScroll(wrapper, 1500);
+    wrapper.dispatchEvent(touch("touchstart", from));
+    if (jumpedUnder) scroller.jumpBy(1500, () => {});
+    // The browser takes the touch over for scrolling.
+    document.dispatchEvent(Object.assign(new Event("pointercancel"), { pointerType: "touch" }));
+    vi.advanceTimersByTime(0);
+    seen = [];
+    scroller.on("scrollEnd", (s) => seen.push(s.currentPage().pageX));
+    userScroll(wrapper, 1480);
+    document.dispatchEvent(touch("touchend", to));
+    userScroll(wrapper, rest);
+  }
+
+  it.each([
+    ["a flick the browser carries two pages on turns one", false, 20, 80, 1300, 14],
+    ["a flick back carried two pages turns one", false, 80, 20, 1700, 16],
+    ["a drag across a view and a half may turn two", false, 0, 150, 1300, 13],
+    ["a flick the browser ends on the next page is left there", false, 20, 80, 1400, 14],
+    ["half a page, snapped back, turns one", false, 20, 70, 1500, 14],
+    ["less than half a page, snapped back, stays", false, 20, 60, 1500, 15],
+    ["after a jump under it, past half a page, snapped back to the jump's page, turns one", true, 20, 80, 1500, 14],
+    ["after a jump under it, past half a page backwards, snapped back, turns one", true, 80, 20, 1500, 16],
+    ["after a jump under it, less than half a page, snapped back, stays", true, 20, 60, 1500, 15],
+    ["after a jump under it, ended on the next page, is left there", true, 20, 80, 1400, 14],
+    ["after a jump under it, carried two pages on, turns one", true, 20, 80, 1300, 14],
+  ])("%s", (_, jumpedUnder, from, to, rest, page) => {
+    swipe(jumpedUnder, from, to, rest);
+    vi.advanceTimersByTime(1000);
+    expect(seen, "the page the movement ends on").toEqual([page]);
+    expect(scroller.x).toBe(page * 100);
+  });
+
+  it("turns it also when its movement ends at the next press", () => {
+    swipe(true, 20, 80, 1500);
+    wrapper.dispatchEvent(touch("touchstart", 20));
+    expect(seen, "the page the movement ends on").toEqual([14]);
+  });
+
+  it("leaves a drag alone that the browser did not scroll for, which the page's own handlers moved", () => {
+    userScroll(wrapper, 200);
+    wrapper.dispatchEvent(touch("touchstart", 20));
+    userScroll(wrapper, 180);
+    document.dispatchEvent(touch("touchend", 70));
+    userScroll(wrapper, 200);
+    vi.advanceTimersByTime(1000);
+    expect(scroller.x).toBe(200);
   });
 });
 
