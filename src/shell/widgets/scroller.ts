@@ -46,6 +46,15 @@ export interface ScrollerOptions {
 }
 
 export type ScrollerOption = keyof ScrollerOptions;
+export type ScrollEndHandler = (scroller: Scroller) => void;
+
+export interface SnapPage {
+  pageX: number;
+  pageY: number;
+  /** Offsets of that page. */
+  x: number;
+  y: number;
+}
 
 /** A press until the end of its movement; positions of the finger across the client, in px. */
 interface Swipe {
@@ -56,15 +65,6 @@ interface Swipe {
   lifted: boolean;
   /** Whether the browser took the touch over for its own scrolling. */
   taken: boolean;
-}
-export type ScrollEndHandler = (scroller: Scroller) => void;
-
-export interface SnapPage {
-  pageX: number;
-  pageY: number;
-  /** Offsets of that page. */
-  x: number;
-  y: number;
 }
 
 const DEFAULTS: ScrollerOptions = {
