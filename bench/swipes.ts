@@ -75,7 +75,8 @@ async function lostSwipes(page: Page, { position, ring, settled, goTo }: Strip):
   return lost;
 }
 
-async function appLost(run: BenchRun): Promise<number[]> {
+/** The swipes the app lost, and the messages of its boxes still open at the end, which take touches meant for the page. */
+async function appLost(run: BenchRun): Promise<{ lost: number[]; boxes: string[] }> {
   // With its translation on the device: the question about a missing one would cover the page.
   const { context, page } = await pageWithDbs(run, [["tarajem", "en_sahih"]], { ...STARTED, curr_aya: "93_1" });
   await page.waitForFunction(() => (window as any).SG?.currPage === 596 && (document.getElementById("img15") as HTMLImageElement).src.startsWith("blob:"));
@@ -92,8 +93,9 @@ async function appLost(run: BenchRun): Promise<number[]> {
     while (!(await settled()) || (await position()) !== first) await sleep(50);
   };
   const lost = await lostSwipes(page, { position, ring: 604, settled, goTo });
+  const boxes = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>("body > .p_modal.p_alertt .alertt_msg")].map((box) => box.innerText.trim()));
   await context.close();
-  return lost;
+  return { lost, boxes };
 }
 
 /** 101 views of the first page image, side by side, starting on the middle one. */
@@ -135,7 +137,8 @@ export async function swipes({ browser, base }: BenchRun): Promise<void> {
   const rounds = Number(process.env.SWIPE_ROUNDS ?? 1);
   console.log(`Swipes, Chromium, fixture pack, ${VIEWPORT.width}×${VIEWPORT.height}: 100 touch swipes ${PACE_MS} ms apart, ${SWIPE_PX} px each; swipes that turned no page`);
   for (let round = 1; round <= rounds; round++) {
-    const [app, plain] = [await appLost({ browser, base }), await plainLost(browser, base)];
+    const [{ lost: app, boxes }, plain] = [await appLost({ browser, base }), await plainLost(browser, base)];
     console.log(`  round ${round} (${machineLoad()}): app ${total(app)} lost (by phase ${app.join(" / ")}), plain strip ${total(plain)} lost (${plain.join(" / ")})`);
+    if (boxes.length) console.log(`    the app's boxes open at the end: ${boxes.join(" | ")}`);
   }
 }
