@@ -41,7 +41,6 @@ const RETRY_LONGEST_MS = 32000;
 /** Share of the strip one view takes, in percent. */
 const VIEW_SHARE = 100 / tViews;
 
-
 const isNight = (): boolean => currVision === "night";
 
 /** What each view shows: the page, its edition and whether it is inverted; null for the placeholder. */
