@@ -11,7 +11,7 @@ export { frameOf } from "./frames";
 export { addHilites } from "./highlights";
 export { DimMan, isZoom, PANE_HANDLE_PX, scrH, scrW, scrW_mosshaf } from "./layout";
 export { getImg, promptTimes } from "./page-images";
-export { CPX, goToView, loadPage, readLocal, resetFrames } from "./slider";
+export { currentView, goToView, loadPage, readLocal, resetFrames } from "./slider";
 export { invert } from "./vision";
 
 /** Installs the page display; the answer takes every registration of it back. */

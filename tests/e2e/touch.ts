@@ -2,7 +2,8 @@
 import type { CDPSession, Locator } from "@playwright/test";
 
 /**
- * A finger across the page by `dx` px at mid height: press, `moves` moves `stepMs` apart, lift.
+ * A finger across the page by `dx` px at mid height: press, `moves` moves `stepMs` apart (0: each
+ * once the page has taken the last), lift.
  * It starts near the side it moves away from, so that a whole swipe stays on the page.
  */
 export async function swipeAcross(cdp: CDPSession, dx: number, moves: number, stepMs: number): Promise<void> {
