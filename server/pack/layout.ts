@@ -4,9 +4,9 @@
  * one truth: the pixels are drawn exactly where these records say.
  *
  * Every page from 3 on is set as printed, in fifteen lines with its sura headers, at the
- * edition's one size for the running text, each line justified to the full measure. Lines run
- * right to left from `twidth` to `mgwidth`, one `height` apart. All lengths are page units (456
- * across).
+ * edition's one size for the running text, each line justified to the full measure, or to a
+ * narrower one on a page with too few words to fill it. Lines run right to left from `twidth`
+ * to `mgwidth`, one `height` apart. All lengths are page units (456 across).
  */
 import {
   _hlMeta,
