@@ -131,6 +131,8 @@ describe("justifying lines", () => {
     expect(Math.max(...counts)).toBe(8);
     for (const w of words) expect(w.right - w.left).toBeCloseTo(16 * (w.wordIndex % 2 ? 1.2 : 1 + w.kashidas * 0.2), 9);
     expect(layout.measure).toBeLessThan(0.9 * FULL);
+    const { twidth, mgwidth } = layout.geometry;
+    for (const line of layout.lines) expect((line.items[0].right + line.items[line.items.length - 1].left) / 2).toBeCloseTo((twidth + mgwidth) / 2, 9);
     expect(widestSpaceOf(layout)).toBeLessThanOrEqual(WIDEST_SPACE);
     expect(widestSpaceOf(layout)).toBeGreaterThan(WIDEST_SPACE - 0.05);
   });
