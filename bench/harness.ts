@@ -7,7 +7,12 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 
 export const ROUNDS = Number(process.env.ROUNDS ?? 7);
 export const VIEWPORT = { width: 400, height: 700 };
-export const STARTED = { intro: "1", ver: "2.9", lang: "en" };
+/**
+ * The app past its first run, its missing-pages question answered "no" for every edition: the
+ * app asks it in its own box over the page 3 s after it fetched a page, and the box takes every
+ * touch meant for the page.
+ */
+export const STARTED = { intro: "1", ver: "2.9", lang: "en", pages_answered_hafs: "no", pages_answered_tajweed: "no", pages_answered_warsh: "no" };
 
 /** The browser and the local server (fixture pack) of one bench run. */
 export interface BenchRun {
@@ -31,11 +36,17 @@ export const machineLoad = (): string => `load ${loadavg()[0].toFixed(1)}`;
 export const fmt = (ms: number): string => `${ms.toFixed(0)} ms`;
 export const runs = (values: number[]): string => values.map((v) => v.toFixed(0)).join(", ");
 
-/** Resolves, in the page, with performance.now() of the frame after `ready()` first holds. */
+/**
+ * Resolves, in the page, with performance.now() of the frame after the one that painted what
+ * `ready()` waits for. Ready now, the next frame paints it; first seen ready at a frame's
+ * callback, that frame paints it, since its callbacks run before it paints: counting a further
+ * frame there would charge a frame to whatever becomes ready in a task rather than at once.
+ */
 const PAINT_WATCH = `
   window.__paintedWhen = (ready) => new Promise((resolve) => {
-    const check = () => (ready() ? requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))) : requestAnimationFrame(check));
-    check();
+    const after = () => requestAnimationFrame(() => resolve(performance.now()));
+    const check = () => (ready() ? after() : requestAnimationFrame(check));
+    requestAnimationFrame(ready() ? after : check);
   });
   // The longest gap between turns of a message loop until the returned stop is called: the
   // longest main-thread task meanwhile, shorter ones included (the longtask entry starts at 50 ms).
@@ -69,7 +80,7 @@ export async function freshPage(browser: Browser, seed: Record<string, string> =
     [seed, PAINT_WATCH] as const,
   );
   const page = await context.newPage();
-  // A fresh profile downloads its pages, so the missing-pages question comes up; it is declined.
+  // A blocking message of the platform would stall the page in the middle of a measurement.
   page.on("dialog", (dialog) => void dialog.dismiss());
   return { context, page };
 }

@@ -3,15 +3,18 @@
  * through both ends of the app's strip and across the wrap from 604 to 1; the pages they turned
  * against the swipes made, next to a plain scroll-snap strip of page images given the same swipes.
  * A swipe turns no page when the strip snaps back to where it was: the figure is the swipes lost.
+ * Each phase of the app starts on the page it would reach with none lost, so that swipes lost
+ * early never take the route to pages the fixture pack lacks (whose message would cover the page).
  */
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { freshPage, machineLoad, pageWithDbs, STARTED, VIEWPORT, type BenchRun } from "./harness";
 
 const PACE_MS = 800;
+/** Direction, swipes, and the page the app starts the phase on. */
 const PHASES = [
-  ["forward", 40],
-  ["back", 40],
-  ["forward", 20],
+  ["forward", 40, 596],
+  ["back", 40, 32],
+  ["forward", 20, 596],
 ] as const;
 /** The swipe: 200 px across the 400 px wide page in ten moves 20 ms apart. */
 const SWIPE_PX = 200;
@@ -39,14 +42,25 @@ function pagesForward(from: number, to: number, ring: number): number {
   return ahead > ring / 2 ? ahead - ring : ahead;
 }
 
+/** A strip given the swipes: where it stands, whether it rests, and a move to a phase's first page. */
+interface Strip {
+  /** A place in a ring of `ring`, forward upwards. */
+  position: () => Promise<number>;
+  ring: number;
+  settled: () => Promise<boolean>;
+  /** Absent where any place will do. */
+  goTo?: (page: number) => Promise<void>;
+}
+
 /**
- * Swipes lost in each phase: the turns it should have made less those it made, read from
- * `position()` (a page in a ring of `ring`, forward upwards) once the strip has settled.
+ * Swipes lost in each phase: the turns it should have made less those it made, read from the
+ * strip's position once it has settled.
  */
-async function lostSwipes(page: Page, ring: number, position: () => Promise<number>, settled: () => Promise<boolean>): Promise<number[]> {
+async function lostSwipes(page: Page, { position, ring, settled, goTo }: Strip): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   const lost: number[] = [];
-  for (const [direction, count] of PHASES) {
+  for (const [direction, count, first] of PHASES) {
+    await goTo?.(first);
     const start = await position();
     for (let n = 0; n < count; n++) {
       const began = Date.now();
@@ -61,7 +75,8 @@ async function lostSwipes(page: Page, ring: number, position: () => Promise<numb
   return lost;
 }
 
-async function appLost(run: BenchRun): Promise<number[]> {
+/** The swipes the app lost, and the messages of its boxes still open at the end, which take touches meant for the page. */
+async function appLost(run: BenchRun): Promise<{ lost: number[]; boxes: string[] }> {
   // With its translation on the device: the question about a missing one would cover the page.
   const { context, page } = await pageWithDbs(run, [["tarajem", "en_sahih"]], { ...STARTED, curr_aya: "93_1" });
   await page.waitForFunction(() => (window as any).SG?.currPage === 596 && (document.getElementById("img15") as HTMLImageElement).src.startsWith("blob:"));
@@ -72,9 +87,15 @@ async function appLost(run: BenchRun): Promise<number[]> {
       const scroller = SG.Naver.get("wrapper");
       return !scroller.pressed && scroller.currentPage().pageX === SG.CPX && Math.abs(scroller.x - scroller.currentPage().x) < 1;
     });
-  const lost = await lostSwipes(page, 604, position, settled);
+  const goTo = async (first: number) => {
+    if ((await position()) === first) return;
+    await page.evaluate((p) => (window as any).SG.gotoPage(p), first);
+    while (!(await settled()) || (await position()) !== first) await sleep(50);
+  };
+  const lost = await lostSwipes(page, { position, ring: 604, settled, goTo });
+  const boxes = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>("body > .p_modal.p_alertt .alertt_msg")].map((box) => box.innerText.trim()));
   await context.close();
-  return lost;
+  return { lost, boxes };
 }
 
 /** 101 views of the first page image, side by side, starting on the middle one. */
@@ -105,7 +126,7 @@ async function plainLost(browser: Browser, base: string): Promise<number[]> {
         }),
       VIEWPORT.width,
     );
-  const lost = await lostSwipes(page, 101, position, settled);
+  const lost = await lostSwipes(page, { position, ring: 101, settled });
   await context.close();
   return lost;
 }
@@ -116,7 +137,8 @@ export async function swipes({ browser, base }: BenchRun): Promise<void> {
   const rounds = Number(process.env.SWIPE_ROUNDS ?? 1);
   console.log(`Swipes, Chromium, fixture pack, ${VIEWPORT.width}×${VIEWPORT.height}: 100 touch swipes ${PACE_MS} ms apart, ${SWIPE_PX} px each; swipes that turned no page`);
   for (let round = 1; round <= rounds; round++) {
-    const [app, plain] = [await appLost({ browser, base }), await plainLost(browser, base)];
+    const [{ lost: app, boxes }, plain] = [await appLost({ browser, base }), await plainLost(browser, base)];
     console.log(`  round ${round} (${machineLoad()}): app ${total(app)} lost (by phase ${app.join(" / ")}), plain strip ${total(plain)} lost (${plain.join(" / ")})`);
+    if (boxes.length) console.log(`    the app's boxes open at the end: ${boxes.join(" | ")}`);
   }
 }

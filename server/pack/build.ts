@@ -16,7 +16,7 @@ import type { Progress } from "./progress";
 import { buildFixtureTafsir, buildQuranDb, buildTranslation, FIXTURE_TAFASER, translationKeys, type AyaPosition } from "./text-dbs";
 
 /** Raise when the pack's content or layout changes, so existing packs are rebuilt. */
-export const BUILDER_VERSION = "6";
+export const BUILDER_VERSION = "7";
 
 export interface BuildOptions {
   dir: string;

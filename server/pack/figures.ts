@@ -1,11 +1,12 @@
 /**
  * `npx tsx server/pack/figures.ts [edition ...]`: how the built pages fill their frames, read
  * from the layout each page image is painted from. Prints, per edition and for the pages from 3
- * on: lines per page, fill of the text area's height, the widest space between two words, and the
- * spread of the running text's font size; pages 1 and 2 apart, with their size beside the rest.
+ * on: lines per page, fill of the text area's height, the widest space between two words, the
+ * pages set in a narrower measure, and the spread of the running text's font size; pages 1 and 2
+ * apart, with their size beside the rest.
  */
 import { isMosshafKey, LAST_PAGE, mosshafKeys, suraHeaderLines, type MosshafKey } from "../../src/data/masahef";
-import type { PageLayout } from "./layout";
+import { lineWidthOf, WIDEST_SPACE, widestSpaceOf, type PageLayout } from "./layout";
 import { layoutOf } from "./render";
 
 export interface PageFigures {
@@ -17,31 +18,22 @@ export interface PageFigures {
   /** Widest space between two neighbouring words or an ornament and a word, in em. */
   widestGap: number;
   fontSize: number;
+  /** Width the lines are justified to, over the full line's. */
+  measure: number;
 }
-
-// Word spaces up to this read as even; the figures count the pages with a wider one.
-const GAP_GOAL_EM = 1.2;
 
 export function pageFigures(page: number, layout: PageLayout): PageFigures {
   const g = layout.geometry;
   const headerLines = layout.headers.reduce((sum, h) => sum + suraHeaderLines(h.sura), 0);
   const areaTop = Math.min(g.firstTop, ...layout.headers.map((h) => h.top));
   const last = layout.lines[layout.lines.length - 1];
-  let widestGap = 0;
-  for (const line of layout.lines) {
-    for (let i = 1; i < line.items.length; i++) {
-      const [before, item] = [line.items[i - 1], line.items[i]];
-      // An ornament keeps its fixed distance to the word it closes.
-      if (item.kind === "mark") continue;
-      widestGap = Math.max(widestGap, (before.left - item.right) / layout.fontSize);
-    }
-  }
   return {
     page,
     lines: layout.lines.length + headerLines,
     fill: (last.top + g.height - areaTop) / (g.bottom - areaTop),
-    widestGap,
+    widestGap: widestSpaceOf(layout),
     fontSize: layout.fontSize,
+    measure: layout.measure / lineWidthOf(g),
   };
 }
 
@@ -61,11 +53,13 @@ export function editionSummary(mosshaf: MosshafKey, pages: PageFigures[]): strin
   const leastFilled = [...body].sort((a, b) => a.fill - b.fill).slice(0, 5);
   const widest = body.reduce((a, b) => (b.widestGap > a.widestGap ? b : a));
   const off15 = body.filter((p) => p.lines !== 15).length;
+  const narrower = [...body].filter((p) => p.measure < 1).sort((a, b) => a.measure - b.measure);
   return [
     `${mosshaf}:`,
     `  lines per page (3-${LAST_PAGE}): median ${median(lines)}, min ${Math.min(...lines)}, max ${Math.max(...lines)}; pages not in 15 lines: ${off15}`,
     `  fill: median ${percent(median(body.map((p) => p.fill)))}; least filled ${leastFilled.map((p) => `p${p.page} ${percent(p.fill)}`).join(", ")}`,
-    `  widest word gap: ${widest.widestGap.toFixed(2)} em (page ${widest.page}); median of the pages' widest ${median(body.map((p) => p.widestGap)).toFixed(2)} em; pages with a gap over ${GAP_GOAL_EM} em: ${body.filter((p) => p.widestGap > GAP_GOAL_EM).length}`,
+    `  widest word gap: ${widest.widestGap.toFixed(2)} em (page ${widest.page}); median of the pages' widest ${median(body.map((p) => p.widestGap)).toFixed(2)} em; pages with a gap over ${WIDEST_SPACE} em: ${body.filter((p) => p.widestGap > WIDEST_SPACE).length}`,
+    `  measure: ${narrower.length} pages narrower than the full line${narrower.length > 0 ? `; narrowest ${narrower.slice(0, 5).map((p) => `p${p.page} ${percent(p.measure)}`).join(", ")}` : ""}`,
     `  font size: median ${median(sizes).toFixed(2)}, min ${Math.min(...sizes).toFixed(2)}, max ${Math.max(...sizes).toFixed(2)} (spread ${percent(Math.max(...sizes) / Math.min(...sizes) - 1)}); pages below the median: ${sizes.filter((size) => size < median(sizes)).length}`,
     `  pages 1-2: lines ${first.map((p) => p.lines).join(", ")}, font size ${first.map((p) => p.fontSize.toFixed(2)).join(", ")} (${first.map((p) => percent(p.fontSize / median(sizes))).join(", ")} of the median)`,
   ];

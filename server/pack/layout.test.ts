@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { hiliteRects, type EndPoint } from "../../src/page/hilite-geometry";
 import { LAST_PAGE, LINES_PER_PAGE, mosshafKeys, suraHeaderLines, type MosshafKey } from "../../src/data/masahef";
-import { frameInset, layoutPage, type AyaInk, type PagePlan } from "./layout";
+import { frameInset, layoutPage, runningFontSize, WIDEST_SPACE, widestSpaceOf, type AyaInk, type PageLayout, type PagePlan, type WordExtent } from "./layout";
 import { PX_PER_UNIT, ayasOnPage, layoutOf, paintPage } from "./render";
 
 // Pages 1 and 2 (first-page geometry), pages that open with a sura, suras that begin mid-page,
-// the longest aya (page 48), the last page with three suras, a page set smaller than the rest
-// (591), and a few ordinary pages.
-const SAMPLE_PAGES = [1, 2, 3, 48, 50, 187, 262, 294, 377, 582, 591, 600, 604];
+// the longest aya (page 48), the last page with three suras, set narrower, the fullest page
+// (591), Warsh's sparsest page (108), and a few ordinary pages.
+const SAMPLE_PAGES = [1, 2, 3, 48, 50, 108, 187, 262, 294, 377, 582, 591, 600, 604];
 // Antialiased edges lighter than this are not counted as ink.
 const INK_ALPHA = 128;
 
@@ -54,20 +54,14 @@ describe("on every page of every edition, each word sits in its own aya's rectan
   }, WHOLE_EDITION_MS);
 });
 
-// A justified line reaches within this share of its box's width from end to end.
-const JUSTIFIED = 0.98;
-// The fullest pages may be set smaller than the running text, but only a few and only a little.
-const SMALLER_PAGES = 0.03;
-const SMALLEST = 0.92;
-
 describe("every page from 3 on is set as printed", () => {
-  it.each(mosshafKeys)("%s: fifteen lines with whole header lines, justified, at the one size of its running text", (mosshaf) => {
+  it.each(mosshafKeys)("%s: fifteen lines with whole header lines, justified and centred, at one size, no space wider than 1.2 em", (mosshaf) => {
     const faults: string[] = [];
-    const sizes: number[] = [];
+    const running = layoutOf(mosshaf, 3).fontSize;
     for (let page = 3; page <= LAST_PAGE; page++) {
       const layout = layoutOf(mosshaf, page);
       const g = layout.geometry;
-      sizes.push(layout.fontSize);
+      if (layout.fontSize !== running) faults.push(`page ${page}: set at ${layout.fontSize}, the running text at ${running}`);
       const lines = layout.lines.length + layout.headers.reduce((sum, h) => sum + suraHeaderLines(h.sura), 0);
       if (lines !== LINES_PER_PAGE) faults.push(`page ${page}: ${lines} lines`);
       for (const h of layout.headers) {
@@ -75,14 +69,13 @@ describe("every page from 3 on is set as printed", () => {
       }
       layout.lines.forEach((line, i) => {
         const words = line.items.filter((item) => item.kind === "word").length;
-        const span = line.items[0].right - line.items[line.items.length - 1].left;
-        if (words > 1 && span < JUSTIFIED * (g.twidth - g.mgwidth)) faults.push(`page ${page} line ${i + 1}: ${span.toFixed(1)} of ${g.twidth - g.mgwidth} units`);
+        const [right, left] = [line.items[0].right, line.items[line.items.length - 1].left];
+        if (words > 1 && Math.abs(right - left - layout.measure) > EPSILON) faults.push(`page ${page} line ${i + 1}: ${(right - left).toFixed(1)} of ${layout.measure.toFixed(1)} units`);
+        if (Math.abs((right + left) / 2 - (g.twidth + g.mgwidth) / 2) > EPSILON) faults.push(`page ${page} line ${i + 1}: off the middle`);
       });
+      const widest = widestSpaceOf(layout);
+      if (widest > WIDEST_SPACE) faults.push(`page ${page}: a space of ${widest.toFixed(2)} em`);
     }
-    const running = Math.max(...sizes);
-    const smaller = sizes.filter((size) => size < running);
-    if (smaller.length > SMALLER_PAGES * sizes.length) faults.push(`${smaller.length} pages set smaller than ${running}`);
-    if (Math.min(...sizes) < SMALLEST * running) faults.push(`a page set at ${Math.min(...sizes)}, the running text at ${running}`);
     for (const page of [1, 2]) {
       if (layoutOf(mosshaf, page).fontSize < running) faults.push(`page ${page} is set smaller than the running text`);
     }
@@ -110,34 +103,67 @@ describe("the Warsh pages say that their text is the Hafs text", () => {
 });
 
 /** One aya 2:6 of the given words on page 3, with no header: a page of fifteen lines of running text. */
-function specOf(words: { width: number; kashida: number }[]): PagePlan {
-  const extent = { ascent: 1, descent: 0.5 };
+function specOf(words: Partial<WordExtent>[]): PagePlan {
   const aya: AyaInk = {
     sura: 2,
     aya: 6,
-    words: words.map((w) => ({ ...extent, ...w, kashidaRank: 0 })),
-    mark: { width: 1, ...extent },
+    words: words.map((w) => ({ width: 1, kashida: 0, ascent: 1, descent: 0.5, kashidaRank: 0, ...w })),
+    mark: { width: 1, ascent: 1, descent: 0.5 },
   };
   return { mosshaf: "hafs", page: 3, pageHeight: 672, ayas: [aya], space: 0.3, fontSize: 16 };
 }
 
-describe("justifying lines with tatweel", () => {
-  const stretchable = { width: 1, kashida: 0.2 };
-  const rigid = { width: 1.2, kashida: 0 };
+const wordsOf = (layout: PageLayout) => layout.lines.flatMap((line) => line.items).filter((item) => item.kind === "word");
 
-  it("stretches only words that take it, by at most six tatweels, where the spaces would be wide", () => {
-    const layout = layoutPage(specOf(Array.from({ length: 45 }, (_, i) => (i % 2 ? rigid : stretchable))));
-    const words = layout.lines.flatMap((line) => line.items).filter((item) => item.kind === "word");
+describe("justifying lines", () => {
+  const stretchable = { width: 1, kashida: 0.2 };
+  const rigid = { width: 1.2 };
+  // The line box of the fixture's page, less its insets.
+  const FULL = 371;
+
+  it("stretches only words that take it, by at most eight tatweels, and sets a page still too sparse narrower, centred", () => {
+    const layout = layoutPage(specOf(Array.from({ length: 75 }, (_, i) => (i % 2 ? rigid : stretchable))));
+    const words = wordsOf(layout);
     expect(layout.lines).toHaveLength(15);
     expect(words.filter((w) => w.wordIndex % 2 === 1 && w.kashidas > 0)).toEqual([]);
-    expect(words.filter((w) => w.wordIndex % 2 === 0).map((w) => w.kashidas)).toEqual(new Array(23).fill(6));
-    for (const w of words) expect(w.right - w.left).toBeCloseTo(16 * (w.wordIndex % 2 ? 1.2 : 1 + 6 * 0.2), 9);
+    const counts = words.filter((w) => w.wordIndex % 2 === 0).map((w) => w.kashidas);
+    expect(Math.min(...counts)).toBeGreaterThan(0);
+    expect(Math.max(...counts)).toBe(8);
+    for (const w of words) expect(w.right - w.left).toBeCloseTo(16 * (w.wordIndex % 2 ? 1.2 : 1 + w.kashidas * 0.2), 9);
+    expect(layout.measure).toBeLessThan(0.9 * FULL);
+    const { twidth, mgwidth } = layout.geometry;
+    for (const line of layout.lines) expect((line.items[0].right + line.items[line.items.length - 1].left) / 2).toBeCloseTo((twidth + mgwidth) / 2, 9);
+    expect(widestSpaceOf(layout)).toBeLessThanOrEqual(WIDEST_SPACE);
+    expect(widestSpaceOf(layout)).toBeGreaterThan(WIDEST_SPACE - 0.05);
   });
 
-  it("leaves a page whose spaces stay narrow unstretched", () => {
+  it("leaves a page whose spaces stay narrow unstretched, in the full measure", () => {
     const layout = layoutPage(specOf(Array.from({ length: 270 }, () => stretchable)));
     expect(layout.lines).toHaveLength(15);
-    expect(layout.lines.flatMap((line) => line.items).filter((item) => item.kashidas > 0)).toEqual([]);
+    expect(layout.measure).toBeCloseTo(FULL, 9);
+    expect(wordsOf(layout).filter((item) => item.kashidas > 0)).toEqual([]);
+  });
+
+  it("keeps a tall and a deep word apart where one line could not hold both at the running size", () => {
+    // At 16 the Hafs line holds 2.29 em of ink: each word alone fits, the two together do not.
+    const words = Array.from({ length: 150 }, (_, i) => (i === 70 ? { ascent: 1.7 } : i === 71 ? { descent: 1.2 } : {}));
+    const layout = layoutPage(specOf(words));
+    expect(layout.fontSize).toBe(16);
+    const lineOf = (index: number) => layout.lines.findIndex((line) => line.items.some((item) => item.kind === "word" && item.wordIndex === index));
+    expect(lineOf(71)).toBe(lineOf(70) + 1);
+  });
+
+  it("refuses a page whose words cannot fit its lines at the edition's size", () => {
+    expect(() => layoutPage(specOf(Array.from({ length: 400 }, () => ({ width: 1.4 }))))).toThrow("hafs page 3: its words do not fit 15 lines at the running size 16");
+  });
+
+  it("gives the edition the size its fullest page fits at", () => {
+    const sparse = specOf(Array.from({ length: 150 }, () => ({})));
+    const full = specOf(Array.from({ length: 250 }, () => ({})));
+    const size = runningFontSize([sparse, full]);
+    expect(size).toBeLessThan(runningFontSize([sparse]));
+    expect(layoutPage({ ...full, fontSize: size }).lines).toHaveLength(15);
+    expect(() => layoutPage({ ...full, fontSize: size * 1.01 })).toThrow("do not fit");
   });
 });
 

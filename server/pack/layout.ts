@@ -4,9 +4,9 @@
  * one truth: the pixels are drawn exactly where these records say.
  *
  * Every page from 3 on is set as printed, in fifteen lines with its sura headers, at the
- * edition's one size for the running text, each line justified to the full measure. Lines run
- * right to left from `twidth` to `mgwidth`, one `height` apart. All lengths are page units (456
- * across).
+ * edition's one size for the running text, each line justified to the full measure, or to a
+ * narrower one on a page with too few words to fill it. Lines run right to left from `twidth`
+ * to `mgwidth`, one `height` apart. All lengths are page units (456 across).
  */
 import {
   _hlMeta,
@@ -101,6 +101,8 @@ export interface AyaEnd {
 export interface PageLayout {
   geometry: LineGeometry;
   fontSize: number;
+  /** Width the lines are justified to, centred in the line box: narrower where a page has few words. */
+  measure: number;
   lines: PlacedLine[];
   headers: SuraHeader[];
   ends: AyaEnd[];
@@ -115,25 +117,45 @@ const MARK_GAP = 0.5;
 const MIN_FONT_SIZE = 4;
 // Font sizes are found to within a hundredth of a unit.
 const BISECTIONS = 12;
-// A full line may close its spaces to this share of the font's space, as a print's tight lines do.
-const TIGHTEST_SPACE = 0.6;
+// A full line may close its spaces to this share of the font's space, as a print's tight lines do:
+// the fullest pages, which hold more words than most, fit at the size of the others so.
+const TIGHTEST_SPACE = 0.5;
 // Lines are set this far inside their edges, so a glyph's overhang stays inside the app's rectangles.
 const INK_INSET = 2.5;
 // Spaces wider than this many em are narrowed with tatweel, down to KASHIDA_TO where words allow.
 const KASHIDA_FROM = 1;
 const KASHIDA_TO = 0.9;
+// Lines may leave spaces up to this many em where that makes the page's spaces more even.
+const WIDE_SPACE = 1.1;
+/**
+ * No space between words is wider than this many em: wider ones read as breaks in the text. A
+ * page whose words are too few to fill its lines so is set in a narrower measure.
+ */
+export const WIDEST_SPACE = 1.2;
+// A narrower measure is sought in steps of this share of the line, then to within a unit.
+const MEASURE_STEP = 0.02;
+const NARROWEST_MEASURE = 0.4;
 // Pages 1 and 2 hold the opening ayas in at most this many lines, as printed, in a size up to
 // this much larger than the running text.
 const FIRST_PAGE_LINES = 7;
 const FIRST_PAGE_SCALE = 1.4;
-// The running size leaves out this share of the fullest pages, which are set smaller, but by no
-// more than MAX_SHRINK: one size for every page would leave the others' lines half stretched.
-const FULLEST_PAGES = 0.02;
-const MAX_SHRINK = 0.08;
 // A tatweel's em counts this much against a line, against a full em of plain space.
 const STRETCH_COST = 0.3;
-// A stretch longer than this many tatweels reads as a gap inside the word.
-const MAX_TATWEELS = 6;
+// A stretch longer than this many tatweels, about an em and a half, reads as a gap inside the word.
+const MAX_TATWEELS = 8;
+
+/** The widest space between two words of a page's lines, in em; an ornament keeps its fixed distance to the word it closes. */
+export function widestSpaceOf(layout: PageLayout): number {
+  let widest = 0;
+  for (const line of layout.lines) {
+    for (let i = 1; i < line.items.length; i++) {
+      const [before, item] = [line.items[i - 1], line.items[i]];
+      if (item.kind === "mark") continue;
+      widest = Math.max(widest, (before.left - item.right) / layout.fontSize);
+    }
+  }
+  return widest;
+}
 
 /** Distance of the page frame from the page's edges: just outside the widest text of the edition. */
 export function frameInset(mosshaf: MosshafKey): number {
@@ -167,7 +189,7 @@ interface Segment {
 }
 
 /** Width a line's words may fill: the line box less the inset at both ends. */
-function lineWidthOf(g: LineGeometry): number {
+export function lineWidthOf(g: LineGeometry): number {
   return g.twidth - g.mgwidth - 2 * INK_INSET;
 }
 
@@ -261,9 +283,9 @@ function fitsAt(segments: Segment[], size: number, g: LineGeometry, space: numbe
   if (lines === undefined) return inkFits(greedy, size, g);
   if (greedy.length > lines || lines > most) return false;
   // The tallest and the deepest word of the page on one line bound every line; only a page
-  // that fails that bound is broken to see its real lines.
+  // that fails that bound needs its lines chosen to keep them apart.
   if (inkFits([segments.flatMap((s) => s.tokens)], size, g)) return true;
-  return inkFits(breakEvenly(segments, lines, size, lineWidth, space).flat(), size, g);
+  return cheapestBreaks(segments, lines, size, g, lineWidth, space, () => 0, Math.max) !== undefined;
 }
 
 /** The largest size up to `ceiling` at which a test holds, by bisection. */
@@ -280,39 +302,59 @@ function largestSize(ceiling: number, holds: (size: number) => boolean): number 
 }
 
 /**
- * The edition's size for the running text: the largest at which all but the fullest pages from
- * 3 on fit their fifteen lines, and no page must be set more than MAX_SHRINK smaller to fit.
- * `pages` are the specs of those pages, at any font size.
+ * The edition's size for the running text: the largest at which every page from 3 on fits its
+ * fifteen lines. `pages` are the specs of those pages, at any font size.
  */
 export function runningFontSize(pages: PagePlan[]): number {
-  const sizes = pages
-    .map((spec) => {
+  return Math.min(
+    ...pages.map((spec) => {
       const g = lineGeometry(spec.mosshaf, spec.page, spec.pageHeight);
       const segments = segmentsOf(spec);
       const lines = textLines(segments);
       return largestSize(g.height, (s) => fitsAt(segments, s, g, spec.space, lines));
-    })
-    .sort((a, b) => a - b);
-  return Math.min(sizes[Math.floor(FULLEST_PAGES * sizes.length)], sizes[0] / (1 - MAX_SHRINK));
+    }),
+  );
 }
 
 /**
- * What a line costs the page, from its space per gap and the most tatweel per gap its words can
- * take, in em: the square of the space left once the tatweels have narrowed it to KASHIDA_TO,
- * and a smaller share of the square of the stretch, so that words are drawn out only where
- * spacing alone would look worse.
+ * The space a line leaves between its words once tatweel has narrowed it, in em, from its space
+ * per gap and the most tatweel per gap its words can take: words are drawn out only where the
+ * spaces would be wider than KASHIDA_FROM, and only down to KASHIDA_TO.
+ */
+function spaceLeft(gap: number, stretchable: number): number {
+  return gap > KASHIDA_FROM ? gap - Math.min(stretchable, gap - KASHIDA_TO) : gap;
+}
+
+/**
+ * What a line costs the page: the square of the space left between its words, and a smaller
+ * share of the square of the stretch, so that words are drawn out only where spacing alone
+ * would look worse.
  */
 function lineCost(gap: number, stretchable: number): number {
-  const stretch = gap > KASHIDA_FROM ? Math.min(stretchable, gap - KASHIDA_TO) : 0;
-  return (gap - stretch) ** 2 + STRETCH_COST * stretch ** 2;
+  const left = spaceLeft(gap, stretchable);
+  return left ** 2 + STRETCH_COST * (gap - left) ** 2;
 }
 
+/** How a line's gap and stretch score, and how the lines' scores make the page's. */
+type LineScore = (gap: number, stretchable: number) => number;
+type PageScore = (page: number, line: number) => number;
+
 /**
- * Breaks each segment into lines so that the page takes exactly `lines` lines with the most even
- * spaces: the sum of the lines' costs is least. No space closes below TIGHTEST_SPACE of the
- * font's.
+ * The segments broken into exactly `lines` lines of a width, and the page's score, with the least
+ * score; undefined where no breaking keeps each line's spaces at TIGHTEST_SPACE of the font's or
+ * wider and its ink inside its box. A line of one word scores its slack as its space.
  */
-function breakEvenly(segments: Segment[], lines: number, size: number, lineWidth: number, space: number): Token[][][] {
+function cheapestBreaks(
+  segments: Segment[],
+  lines: number,
+  size: number,
+  g: LineGeometry,
+  lineWidth: number,
+  space: number,
+  score: LineScore,
+  join: PageScore,
+): { runs: Token[][][]; score: number } | undefined {
+  const inkRoom = INK_FILL * g.height;
   // For each segment, the cheapest way to set it in k lines, for every k.
   const perSegment = segments.map((segment) => {
     const tokens = segment.tokens;
@@ -324,17 +366,22 @@ function breakEvenly(segments: Segment[], lines: number, size: number, lineWidth
     for (let j = 1; j <= n; j++) {
       let width = 0;
       let stretch = 0;
+      let ascent = 0;
+      let descent = 0;
       for (let i = j - 1; i >= 0; i--) {
         width += tokenWidth(tokens[i], space) * size;
         stretch += MAX_TATWEELS * tokens[i].kashida;
+        ascent = Math.max(ascent, tokens[i].ascent);
+        descent = Math.max(descent, tokens[i].descent);
+        if ((ascent + descent) * size > inkRoom) break;
         const gaps = Math.max(1, j - i - 1);
         // The space left in the line per gap, in em; the slack itself for a line of one word.
         const gap = (lineWidth - width) / (gaps * size);
         if (gap < TIGHTEST_SPACE * space - 1e-9 && j - i > 1) break;
         if (gap < 0) break;
-        const line = lineCost(gap, j - i > 1 ? stretch / gaps : 0);
+        const line = score(gap, j - i > 1 ? stretch / gaps : 0);
         for (let k = 1; k <= lines; k++) {
-          const total = cost[k - 1][i] + line;
+          const total = join(cost[k - 1][i], line);
           if (total < cost[k][j]) {
             cost[k][j] = total;
             from[k][j] = i;
@@ -352,7 +399,7 @@ function breakEvenly(segments: Segment[], lines: number, size: number, lineWidth
     for (let k = 0; k <= lines; k++) {
       if (best[s][k] === Infinity) continue;
       for (let m = 1; k + m <= lines; m++) {
-        const total = best[s][k] + cost[m];
+        const total = join(best[s][k], cost[m]);
         if (total < best[s + 1][k + m]) {
           best[s + 1][k + m] = total;
           share[s + 1][k + m] = m;
@@ -360,23 +407,69 @@ function breakEvenly(segments: Segment[], lines: number, size: number, lineWidth
       }
     }
   });
-  if (best[segments.length][lines] === Infinity) throw new Error(`the page cannot be set in ${lines} lines`);
-  const out: Token[][][] = new Array(segments.length);
+  if (best[segments.length][lines] === Infinity) return undefined;
+  const runs: Token[][][] = new Array(segments.length);
   let k = lines;
   for (let s = segments.length; s > 0; s--) {
     const m = share[s][k];
     const { from, n } = perSegment[s - 1];
-    const runs: Token[][] = [];
+    const segmentRuns: Token[][] = [];
     let j = n;
     for (let line = m; line > 0; line--) {
       const i = from[line][j];
-      runs.unshift(segments[s - 1].tokens.slice(i, j));
+      segmentRuns.unshift(segments[s - 1].tokens.slice(i, j));
       j = i;
     }
-    out[s - 1] = runs;
+    runs[s - 1] = segmentRuns;
     k -= m;
   }
-  return out;
+  return { runs, score: best[segments.length][lines] };
+}
+
+/** The least widest space, in em, at which the segments can be set in `lines` lines of a width; Infinity where they cannot. */
+function widestSpace(segments: Segment[], lines: number, size: number, g: LineGeometry, lineWidth: number, space: number): number {
+  return cheapestBreaks(segments, lines, size, g, lineWidth, space, spaceLeft, Math.max)?.score ?? Infinity;
+}
+
+/**
+ * Breaks each segment into lines of a width so that the page takes exactly `lines` lines: with
+ * no line's space wider than the least widest space the page allows, or WIDE_SPACE, the most
+ * even spaces: the sum of the lines' costs is least.
+ */
+function breakEvenly(segments: Segment[], lines: number, size: number, g: LineGeometry, lineWidth: number, space: number): Token[][][] {
+  const widest = widestSpace(segments, lines, size, g, lineWidth, space);
+  if (widest === Infinity) throw new Error(`the page cannot be set in ${lines} lines`);
+  const cap = Math.max(widest, WIDE_SPACE) + 1e-9;
+  const score: LineScore = (gap, stretchable) => (spaceLeft(gap, stretchable) > cap ? Infinity : lineCost(gap, stretchable));
+  return cheapestBreaks(segments, lines, size, g, lineWidth, space, score, (a, b) => a + b)!.runs;
+}
+
+/**
+ * The width a page's lines are justified to: the full line, or, where the page's words are too
+ * few to fill it with no space wider than WIDEST_SPACE, about the widest narrower measure that
+ * keeps them so. Stretching words further would draw them out of shape, and a print sets such a
+ * page's lines narrower rather than open gaps in them.
+ */
+function measureOf(segments: Segment[], lines: number, size: number, g: LineGeometry, space: number): number {
+  const full = lineWidthOf(g);
+  const holds = (width: number) => widestSpace(segments, lines, size, g, width, space) <= WIDEST_SPACE;
+  if (holds(full)) return full;
+  let wide = full;
+  for (let width = full * (1 - MEASURE_STEP); width >= full * NARROWEST_MEASURE; width -= full * MEASURE_STEP) {
+    if (!holds(width)) {
+      wide = width;
+      continue;
+    }
+    let narrow = width;
+    while (wide - narrow > 1) {
+      const mid = (wide + narrow) / 2;
+      if (holds(mid)) narrow = mid;
+      else wide = mid;
+    }
+    return narrow;
+  }
+  // No narrower measure helps: the page keeps the full one and its least widest space.
+  return full;
 }
 
 /**
@@ -406,27 +499,30 @@ function kashidasFor(run: Token[], slack: number, size: number): number[] {
 }
 
 /**
- * Lays a page out: pages from 3 on in their fifteen lines at the edition's size, or smaller where
- * a page's words cannot be set so; pages 1 and 2 in their frame at the edition's size.
+ * Lays a page out: pages from 3 on in their fifteen lines at the edition's size, narrower where
+ * they hold few words; pages 1 and 2 in their frame, at least at the edition's size.
  */
 export function layoutPage(spec: PagePlan): PageLayout {
   const g = lineGeometry(spec.mosshaf, spec.page, spec.pageHeight);
   const segments = segmentsOf(spec);
-  const lineWidth = lineWidthOf(g);
+  const full = lineWidthOf(g);
   if (isFirstPage(spec.page)) {
     // As printed, larger than the running text, as large as the frame's lines allow.
-    const fewest = (s: number) => segments.reduce((sum, segment) => sum + breakGreedy(segment.tokens, s, lineWidth, spec.space).length, 0);
+    const fewest = (s: number) => segments.reduce((sum, segment) => sum + breakGreedy(segment.tokens, s, full, spec.space).length, 0);
     const ceiling = FIRST_PAGE_SCALE * spec.fontSize;
     const size = Math.max(spec.fontSize, largestSize(ceiling, (s) => fitsAt(segments, s, g, spec.space) && fewest(s) <= FIRST_PAGE_LINES));
-    return place(spec, segments, g, size, breakEvenly(segments, fewest(size), size, lineWidth, spec.space));
+    return place(spec, segments, g, size, full, breakEvenly(segments, fewest(size), size, g, full, spec.space));
   }
   const lines = textLines(segments);
-  const size = largestSize(spec.fontSize, (s) => fitsAt(segments, s, g, spec.space, lines));
-  return place(spec, segments, g, size, breakEvenly(segments, lines, size, lineWidth, spec.space));
+  const size = spec.fontSize;
+  if (!fitsAt(segments, size, g, spec.space, lines)) {
+    throw new Error(`${spec.mosshaf} page ${spec.page}: its words do not fit ${lines} lines at the running size ${size}`);
+  }
+  const measure = measureOf(segments, lines, size, g, spec.space);
+  return place(spec, segments, g, size, measure, breakEvenly(segments, lines, size, g, measure, spec.space));
 }
 
-function place(spec: PagePlan, segments: Segment[], g: LineGeometry, size: number, runsOf: Token[][][]): PageLayout {
-  const lineWidth = lineWidthOf(g);
+function place(spec: PagePlan, segments: Segment[], g: LineGeometry, size: number, lineWidth: number, runsOf: Token[][][]): PageLayout {
   const lines: PlacedLine[] = [];
   const headers: SuraHeader[] = [];
   const ends: AyaEnd[] = [];
@@ -452,7 +548,7 @@ function place(spec: PagePlan, segments: Segment[], g: LineGeometry, size: numbe
       const stretched = natural + run.reduce((sum, t, i) => sum + kashidas[i] * t.kashida * size, 0);
       const gap = centred ? plainGap : (lineWidth - stretched) / gaps;
       const items: PlacedItem[] = [];
-      let x = g.twidth - INK_INSET - (centred ? (lineWidth - natural - gaps * plainGap) / 2 : 0);
+      let x = g.twidth - INK_INSET - (lineWidthOf(g) - lineWidth) / 2 - (centred ? (lineWidth - natural - gaps * plainGap) / 2 : 0);
       run.forEach((token, i) => {
         const wordLeft = x - (token.word + kashidas[i] * token.kashida) * size;
         items.push({ ayaIndex: token.ayaIndex, kind: "word", wordIndex: token.wordIndex, left: wordLeft, right: x, kashidas: kashidas[i] });
@@ -475,5 +571,5 @@ function place(spec: PagePlan, segments: Segment[], g: LineGeometry, size: numbe
       top += g.height;
     });
   });
-  return { geometry: g, fontSize: size, lines, headers, ends };
+  return { geometry: g, fontSize: size, measure: lineWidth, lines, headers, ends };
 }

@@ -86,7 +86,7 @@ const view = {
   resetFrames: page.resetFrames,
   slider: { goToView: page.goToView },
   get CPX() {
-    return page.CPX;
+    return page.currentView();
   },
   get scrW() {
     return page.scrW;

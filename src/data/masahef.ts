@@ -19,15 +19,13 @@ export interface Mosshaf {
   page_key: PageTableKey;
   /** Height of a page image divided by its width. */
   whr: number;
-  /** Extra width of a zoomed page, as a fraction of the screen width. */
-  factor: number;
 }
 
 /** In display order. */
 export const masahef: Readonly<Record<MosshafKey, Readonly<Mosshaf>>> = {
-  hafs: { path: "/safahat/png_big/", folder: "hafs", imgs_ext: "png", page_key: "Page", whr: 1.474, factor: 0.2 },
-  tajweed: { path: "/tajweed_png/", folder: "tajweed", imgs_ext: "png", page_key: "Page2", whr: 1.546, factor: 0.1 },
-  warsh: { path: "/warsh/", folder: "warsh", imgs_ext: "png", page_key: "Page_warsh", whr: 1.62, factor: 0.13 },
+  hafs: { path: "/safahat/png_big/", folder: "hafs", imgs_ext: "png", page_key: "Page", whr: 1.474 },
+  tajweed: { path: "/tajweed_png/", folder: "tajweed", imgs_ext: "png", page_key: "Page2", whr: 1.546 },
+  warsh: { path: "/warsh/", folder: "warsh", imgs_ext: "png", page_key: "Page_warsh", whr: 1.62 },
 };
 
 export const mosshafKeys = Object.keys(masahef) as MosshafKey[];

@@ -33,15 +33,17 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("addHilites", () => {
-  it("draws the page's rectangles at the page's scale once they have settled", async () => {
+  it("draws the page's rectangles in page units, on the page's scale, once they have settled", async () => {
     addHilites(50);
     await settle();
     expect(rects()).toEqual(["3_10__hilite_1", "3_10__hilite_2", "3_11__hilite_1"]);
     const first = document.getElementById("3_11__hilite_1")!;
     expect(first.style.display).toBe("none");
     await vi.advanceTimersByTimeAsync(100);
-    // 2 px per page unit on a 912 px page: 75,140 160×39 units.
-    expect([first.style.top, first.style.left, first.style.width, first.style.height]).toEqual(["150px", "280px", "320px", "78px"]);
+    const units = (length: string) => Number(/^calc\(var\(--page-unit\) \* (-?[\d.]+)\)$/.exec(length)?.[1]);
+    expect([first.style.top, first.style.left, first.style.width, first.style.height].map(units)).toEqual([75, 140, 160, 39]);
+    // 2 px per page unit on a 912 px page.
+    expect(document.getElementById("wrapper")!.style.getPropertyValue("--page-unit")).toBe("2px");
     expect(first.style.display).not.toBe("none");
   });
 

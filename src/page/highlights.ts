@@ -1,7 +1,7 @@
 /**
  * The aya rectangles over the shown page: touch targets for every aya, and the tint of the
- * current one. They are drawn from the page's end markers each time a page is shown, and again
- * after a rotation, because their places follow the page width.
+ * current one. They are drawn from the page's end markers each time a page is shown (and again
+ * after a rotation), in page units, so that they follow the page's width as it zooms or turns.
  */
 import { LatestRequests } from "../core/latest";
 import { currMosshaf, followMoves, hiliteCurrAya, p_scrollTo } from "../core/navigation";
@@ -10,8 +10,6 @@ import { byId, fromTemplate, hide, showAll } from "../shell/base/dom";
 import { shownText } from "../shell/languages/languages";
 import { alertt } from "../shell/widgets/dialogs";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
-import { PAGE_UNITS } from "../data/masahef";
-import { scrW_mosshaf } from "./layout";
 import { mergeUndo, type Undo } from "../core/undo";
 
 /** New rectangles appear once the page image and the layer have settled. */
@@ -38,12 +36,15 @@ function markCurrentAya(scroll: boolean): void {
   }, MARK_DELAY_MS);
 }
 
+/** A length in page units, on the scale of the page the layer lies over (its `--page-unit`). */
+const inPageUnits = (units: number): string => `calc(var(--page-unit) * ${units})`;
+
 /**
  * Draws the rectangles of a page from its end markers; they show together a moment later, with
- * one timer and one style read for the page rather than one each.
+ * one timer and one style read for the page rather than one each. They are placed in page units,
+ * so they stay on their ayas when the page is zoomed.
  */
 export function drawHilites(page: number, markers: Readonly<Record<string, EndPoint>>, layerName: string, layer: HTMLElement): void {
-  const scale = scrW_mosshaf / PAGE_UNITS;
   const placed = hiliteRects(markers, page, currMosshaf, layerName).map((r) => {
     const rect = fromTemplate("hilite");
     rect.id = r.id;
@@ -54,7 +55,7 @@ export function drawHilites(page: number, markers: Readonly<Record<string, EndPo
   layer.append(...placed.map(({ rect }) => rect));
   setTimeout(() => {
     for (const { rect, r } of placed) {
-      Object.assign(rect.style, { top: `${r.top * scale}px`, left: `${r.left * scale}px`, width: `${r.width * scale}px`, height: `${r.height * scale}px` });
+      Object.assign(rect.style, { top: inPageUnits(r.top), left: inPageUnits(r.left), width: inPageUnits(r.width), height: inPageUnits(r.height) });
     }
     showAll(placed.map(({ rect }) => rect));
   }, SHOW_DELAY_MS);

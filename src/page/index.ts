@@ -5,15 +5,16 @@ import { installLayout } from "./layout";
 import { installPageImages } from "./page-images";
 import { installSlider } from "./slider";
 import { installVision } from "./vision";
+import { installZoomPan } from "./zoom-pan";
 
 export { frameOf } from "./frames";
 export { addHilites } from "./highlights";
 export { DimMan, isZoom, PANE_HANDLE_PX, scrH, scrW, scrW_mosshaf } from "./layout";
 export { getImg, promptTimes } from "./page-images";
-export { CPX, goToView, loadPage, readLocal, resetFrames } from "./slider";
+export { currentView, goToView, loadPage, readLocal, resetFrames } from "./slider";
 export { invert } from "./vision";
 
 /** Installs the page display; the answer takes every registration of it back. */
 export function install(): Undo {
-  return mergeUndo(installPageImages(), installLayout(), installHighlights(), installSlider(), installVision());
+  return mergeUndo(installPageImages(), installLayout(), installHighlights(), installSlider(), installVision(), installZoomPan());
 }

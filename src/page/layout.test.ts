@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { computeLayout, initialZoom, type LayoutInput } from "./layout";
+import { clampLeft, computeLayout, initialZoom, type LayoutInput } from "./layout";
 
 const base: LayoutInput = { width: 400, height: 640, zoom: false, mosshaf: "hafs", transEnb: false, transR: 0 };
 
@@ -16,20 +16,15 @@ describe("initialZoom", () => {
 });
 
 describe("computeLayout", () => {
-  it("zoomed hafs on 400 px: the page is 480 px wide and overflows 40 px on the left", () => {
-    const layout = computeLayout({ ...base, zoom: true });
-    expect(layout.scrW_mosshaf).toBe(480);
-    expect(layout.wrapperLeft).toBe(-40);
-    expect(layout.pageH).toBeCloseTo(480 * 1.474);
-  });
-
   it.each([
-    ["tajweed", 440, 440 * 1.546],
-    ["warsh", 452, 452 * 1.62],
-  ] as const)("zoomed %s uses its own factor and page proportions", (mosshaf, width, height) => {
+    ["hafs", 1.474],
+    ["tajweed", 1.546],
+    ["warsh", 1.62],
+  ] as const)("zoomed %s on 400 px: the page is 1.65 times as wide and overflows both sides equally", (mosshaf, whr) => {
     const layout = computeLayout({ ...base, zoom: true, mosshaf });
-    expect(layout.scrW_mosshaf).toBeCloseTo(width);
-    expect(layout.pageH).toBeCloseTo(height);
+    expect(layout.scrW_mosshaf).toBeCloseTo(660);
+    expect(layout.wrapperLeft).toBeCloseTo(-130);
+    expect(layout.pageH).toBeCloseTo(660 * whr);
   });
 
   it("the pane at the default ratio on a 640 px window is 212 px high with its top at 429 px, and the page scrolls out from under its handles", () => {
@@ -51,5 +46,20 @@ describe("computeLayout", () => {
   it("an off pane takes no height and a chosen ratio is kept", () => {
     expect(computeLayout({ ...base, transR: 50 }).transH).toBe(0);
     expect(computeLayout({ ...base, transEnb: true, transR: 50 }).transH).toBe(320);
+  });
+});
+
+describe("clampLeft: a zoomed page 660 px wide on a 400 px window pans between its edges", () => {
+  it.each([
+    [-130, -130],
+    [25, 0],
+    [-300, -260],
+    [-260, -260],
+  ])("a left edge asked at %i px goes to %i px", (asked, placed) => {
+    expect(clampLeft(asked, 400, 660)).toBe(placed);
+  });
+
+  it("a page as wide as the window stays put", () => {
+    expect(clampLeft(-30, 400, 400)).toBe(0);
   });
 });

@@ -9,13 +9,19 @@ import { Trig } from "../core/trig";
 import { currMosshaf, currPage, followMoves, p_scrollTo } from "../core/navigation";
 import { allOf, byId, maybeId, orientationValue, pageBody, unhide, windowSize } from "../shell/base/dom";
 import { Naver } from "../shell/widgets/naver";
-import { masahef, type MosshafKey } from "../data/masahef";
+import { masahef, PAGE_UNITS, type MosshafKey } from "../data/masahef";
 import { ToolsMenu } from "../shell/screens/tools-menu";
 import { addHilites } from "./highlights";
 import { mergeUndo, type Undo } from "../core/undo";
 
 /** A window this narrow or narrower starts zoomed when no choice is stored. */
 const ZOOM_MAX_WIDTH = 320;
+/**
+ * A zoomed page is this many times as wide as the window, so a line of text is drawn this much
+ * larger; the reader pans it with a finger. Pages 1 and 2, whose text sits in a frame in the
+ * middle of the page, then have their lines about as wide as the window.
+ */
+const ZOOM_SCALE = 1.65;
 /** The pane's height ratio (percent of the window) when none is chosen. */
 const DEFAULT_TRANS_RATIO = 33;
 const POPUP_EXTRA_PX = 10;
@@ -50,7 +56,7 @@ export interface Layout {
   pageH: number;
   /** Height of the page strip: the page plus room to scroll its bottom above the pane. */
   stripH: number;
-  /** Left edge of the viewport, px: a zoomed page overflows both sides equally. */
+  /** Left edge of the viewport, px, before the reader pans: a zoomed page overflows both sides equally. */
   wrapperLeft: number;
   /** Top edge and height of the viewport, px: it starts under the top bar while that shows. */
   wrapperTop: number;
@@ -58,11 +64,10 @@ export interface Layout {
 }
 
 export function computeLayout(input: LayoutInput): Layout {
-  const { factor: editionFactor, whr } = masahef[input.mosshaf];
-  const factor = input.zoom ? editionFactor : 0;
+  const { whr } = masahef[input.mosshaf];
   const scrW = input.width;
   const scrH = input.height;
-  const scrW_mosshaf = scrW + scrW * factor;
+  const scrW_mosshaf = input.zoom ? scrW * ZOOM_SCALE : scrW;
   const transH = input.transEnb ? Math.ceil((scrH * (input.transR || DEFAULT_TRANS_RATIO)) / 100) : 0;
   const pageH = scrW_mosshaf * whr;
   const barTop = input.barTop ?? 0;
@@ -77,10 +82,15 @@ export function computeLayout(input: LayoutInput): Layout {
     transTop: scrH - transH + 1,
     pageH,
     stripH: pageH + bottomCover,
-    wrapperLeft: -(factor / 2) * scrW,
+    wrapperLeft: (scrW - scrW_mosshaf) / 2,
     wrapperTop: barTop,
     wrapperH: scrH - barTop,
   };
+}
+
+/** A left edge for the page that keeps it over the whole window: a zoomed page pans no further than its edges. */
+export function clampLeft(left: number, scrW: number, pageW: number): number {
+  return Math.min(0, Math.max(scrW - pageW, left));
 }
 
 /** The first layout's zoom: the stored choice, else zoomed on narrow windows. */
@@ -95,10 +105,16 @@ export let scrW_mosshaf = 0;
 export let transH = 0;
 export let isZoom = false;
 
-let zoomChoice: boolean | null = null;
-/** What the tools bars cover while they show: the page moves out from under them. */
-let bars = { barTop: 0, barBottom: 0 };
-let seen: { orientation: number | undefined; width: number; height: number } | null = null;
+const layoutState = {
+  zoomChoice: null as boolean | null,
+  /** What the tools bars cover while they show: the page moves out from under them. */
+  bars: { barTop: 0, barBottom: 0 },
+  seen: null as { orientation: number | undefined; width: number; height: number } | null,
+  /** Where the reader panned the page's left edge, px; null: where the layout puts it. */
+  pageLeft: null as number | null,
+  /** Where the layout puts it: a zoomed page overflows both sides equally. */
+  layoutLeft: 0,
+};
 
 function px(value: number): string {
   return `${value}px`;
@@ -106,22 +122,25 @@ function px(value: number): string {
 
 function adjust(toggle = false): void {
   const { width, height } = windowSize();
-  zoomChoice ??= initialZoom(getKey("curr_zoom"), width);
+  const chosen = layoutState.zoomChoice ?? initialZoom(getKey("curr_zoom"), width);
+  const zoom = toggle ? !chosen : chosen;
   if (toggle) {
-    zoomChoice = !zoomChoice;
-    setKey("curr_zoom", zoomChoice ? "1" : "0");
+    setKey("curr_zoom", zoom ? "1" : "0");
+    layoutState.pageLeft = null;
   }
+  layoutState.zoomChoice = zoom;
   const layout = computeLayout({
     width,
     height,
-    zoom: zoomChoice,
+    zoom,
     mosshaf: currMosshaf,
     transEnb: SG.trans_enb,
     transR: SG.transR,
-    ...bars,
+    ...layoutState.bars,
   });
-  isZoom = zoomChoice;
+  isZoom = zoom;
   ({ scrW, scrH, scrW_mosshaf, transH } = layout);
+  layoutState.layoutLeft = layout.wrapperLeft;
 
   const pane = maybeId("trans");
   const handle = maybeId("trans_ctrl");
@@ -137,7 +156,11 @@ function adjust(toggle = false): void {
   byId("scroller").style.height = px(layout.stripH);
   const wrapper = byId("wrapper");
   wrapper.style.width = px(layout.scrW_mosshaf);
-  wrapper.style.left = px(layout.wrapperLeft);
+  wrapper.style.left = px(pageLeft());
+  // The aya rectangles are laid out in page units: they follow the page's width wherever it goes.
+  wrapper.style.setProperty("--page-unit", px(layout.scrW_mosshaf / PAGE_UNITS));
+  // A finger pans a zoomed page itself, both ways at once; the browser scrolls the others.
+  Naver.setOpt("wrapper", "fingerScroll", !zoom);
   wrapper.style.top = px(layout.wrapperTop);
   wrapper.style.height = px(layout.wrapperH);
   pageBody().style.height = px(layout.scrH);
@@ -147,8 +170,8 @@ function adjust(toggle = false): void {
 }
 
 /** Lays the screen out again and brings the current aya back into view. */
-function refresh(rotated = false, zoom = false): void {
-  adjust(zoom);
+function refresh(rotated = false): void {
+  adjust();
   Naver.refreshActives();
   p_scrollTo();
   SG.trans_scrollTo();
@@ -158,8 +181,21 @@ function refresh(rotated = false, zoom = false): void {
   }
 }
 
+/** Where the page's left edge is now, px from the window's left. */
+export function pageLeft(): number {
+  return clampLeft(layoutState.pageLeft ?? layoutState.layoutLeft, scrW, scrW_mosshaf);
+}
+
+/** Puts the page's left edge where the reader panned it, as far as the page's edges allow, and answers where it went. */
+export function setPageLeft(left: number): number {
+  layoutState.pageLeft = left;
+  const placed = pageLeft();
+  byId("wrapper").style.left = px(placed);
+  return placed;
+}
+
 function initResizeEv(): void {
-  seen = { orientation: orientationValue(), ...windowSize() };
+  layoutState.seen = { orientation: orientationValue(), ...windowSize() };
 }
 
 /**
@@ -168,23 +204,25 @@ function initResizeEv(): void {
  */
 function handleResizeEv(): void {
   const now = { orientation: orientationValue(), ...windowSize() };
-  const before = seen ?? now;
+  const before = layoutState.seen ?? now;
   const rotated = (now.orientation !== undefined && now.orientation !== before.orientation) || now.width !== before.width;
   if (rotated) Trig.invoke("orientation");
   if (rotated || now.height !== before.height) setTimeout(() => refresh(rotated), REFRESH_DELAY_MS);
-  seen = now;
+  layoutState.seen = now;
 }
 
 /** The bars came or went: the page's viewport makes way for them, or takes the screen back. */
 function barsChanged(shown: boolean): void {
-  // The bars are announced before they are put on screen: they are measured once they are there.
-  queueMicrotask(() => {
-    const top = maybeId("status");
-    const bottom = maybeId("tools");
-    bars = shown ? { barTop: top?.offsetHeight ?? 0, barBottom: bottom?.offsetHeight ?? 0 } : { barTop: 0, barBottom: 0 };
+  const place = (bars: typeof layoutState.bars) => {
+    layoutState.bars = bars;
     adjust();
     Naver.refreshActives();
-  });
+  };
+  // Gone bars take the page's room back at once, so that a double tap that hides them zooms the
+  // page as it will stand. Coming bars are announced before they are put on screen: they are
+  // measured once they are there.
+  if (!shown) return place({ barTop: 0, barBottom: 0 });
+  queueMicrotask(() => place({ barTop: maybeId("status")?.offsetHeight ?? 0, barBottom: maybeId("tools")?.offsetHeight ?? 0 }));
 }
 
 Trig.on("showToolsMenu", () => barsChanged(true));

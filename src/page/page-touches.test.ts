@@ -83,7 +83,7 @@ describe("a double tap", () => {
     tap(page(), 50);
   };
 
-  // The hint's once-a-session state lives as long as the module, so the whole session is one case.
+  // The hint's once-a-session state lives as long as the page's touches are bound, so the whole session is one case.
   it("toggles the zoom, leaves the tools bar hidden, and hints in a toast at the first double tap of the session only", () => {
     setKey("chooseAya_hint", "3");
     for (const round of [1, 2]) {

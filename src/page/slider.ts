@@ -18,7 +18,7 @@ import { alertt, loading, type MessageBox, type ModalBox } from "../shell/widget
 import { text } from "../shell/languages/languages";
 import { platform } from "../platform";
 import { contentPath, lookFile } from "../storage";
-import { DimMan } from "./layout";
+import { DimMan, isZoom } from "./layout";
 import { frameOf } from "./frames";
 import { getImg } from "./page-images";
 import { getImgOrPrepared, prepareFirstPageAtStart, takeDecodedPicture, takePreparedRead } from "./first-page";
@@ -41,11 +41,6 @@ const RETRY_LONGEST_MS = 32000;
 /** Share of the strip one view takes, in percent. */
 const VIEW_SHARE = 100 / tViews;
 
-/** The view shown now; page loads target it. */
-export let CPX = inViews;
-/** The view shown before the last completed swipe. */
-export let prevS = inViews;
-
 const isNight = (): boolean => currVision === "night";
 
 /** What each view shows: the page, its edition and whether it is inverted; null for the placeholder. */
@@ -62,13 +57,35 @@ const shown: (Shown | null)[] = new Array(tViews).fill(null);
  * by a jump elsewhere, or a page of the edition left behind) is dropped.
  */
 const requests = new LatestRequests<number>();
-let scroller: Scroller | null = null;
-let loadingTimer: ReturnType<typeof setTimeout> | undefined;
-let loadingNotice: MessageBox | null = null;
-let imageMessage: ModalBox | null = null;
+
+/** Where the strip stands, and what the loads of its pages have under way. */
+const state: {
+  /** The view shown now; page loads target it. */
+  CPX: number;
+  /** The view shown before the last completed swipe. */
+  prevS: number;
+  scroller: Scroller | null;
+  loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  loadingNotice: MessageBox | null;
+  imageMessage: ModalBox | null;
+  retryTimer: ReturnType<typeof setTimeout> | undefined;
+  retryWait: number;
+} = {
+  CPX: inViews,
+  prevS: inViews,
+  scroller: null,
+  loadingTimer: undefined,
+  loadingNotice: null,
+  imageMessage: null,
+  retryTimer: undefined,
+  retryWait: RETRY_FIRST_MS,
+};
 const invertTimers: Record<"next" | "previous", ReturnType<typeof setTimeout> | undefined> = { next: undefined, previous: undefined };
-let retryTimer: ReturnType<typeof setTimeout> | undefined;
-let retryWait = RETRY_FIRST_MS;
+
+/** The view shown now; page loads target it. */
+export function currentView(): number {
+  return state.CPX;
+}
 
 function viewImage(view: number): HTMLImageElement {
   return byId<HTMLImageElement>(`img${view}`);
@@ -185,9 +202,9 @@ function showPage(
 }
 
 function closeLoadingNotice(): void {
-  clearTimeout(loadingTimer);
-  loadingNotice?.tm();
-  loadingNotice = null;
+  clearTimeout(state.loadingTimer);
+  state.loadingNotice?.tm();
+  state.loadingNotice = null;
 }
 
 /**
@@ -196,7 +213,7 @@ function closeLoadingNotice(): void {
  * on their way to those views are dropped: a decoded page image is some 5 MB.
  */
 export function loadPage(page: number): void {
-  retryWait = RETRY_FIRST_MS;
+  state.retryWait = RETRY_FIRST_MS;
   load(page, false);
 }
 
@@ -205,13 +222,13 @@ export function loadPage(page: number): void {
  * was told of the failure once; a retry that fails again says nothing.
  */
 function retryShownPage(): void {
-  clearTimeout(retryTimer);
-  if (currPage && !holds(CPX, currPage, isNight())) load(currPage, true);
+  clearTimeout(state.retryTimer);
+  if (currPage && !holds(state.CPX, currPage, isNight())) load(currPage, true);
 }
 
 function load(page: number, retrying: boolean): void {
-  const view = CPX;
-  clearTimeout(retryTimer);
+  const view = state.CPX;
+  clearTimeout(state.retryTimer);
   for (const far of farViews(view)) {
     if (shown[far]) showFrame(far);
     else requests.forget(far);
@@ -219,7 +236,7 @@ function load(page: number, retrying: boolean): void {
   clearTimeout(invertTimers.next);
   clearTimeout(invertTimers.previous);
   closeLoadingNotice();
-  loadingTimer = setTimeout(() => (loadingNotice = loading()), LOADING_NOTICE_DELAY_MS);
+  state.loadingTimer = setTimeout(() => (state.loadingNotice = loading()), LOADING_NOTICE_DELAY_MS);
 
   const request = requests.ask(view);
   getImgOrPrepared(
@@ -228,18 +245,18 @@ function load(page: number, retrying: boolean): void {
     (localPath, target, body) => {
       if (!requests.isLatest(target, request)) return;
       closeLoadingNotice();
-      retryWait = RETRY_FIRST_MS;
+      state.retryWait = RETRY_FIRST_MS;
       showPage(target, request, page, localPath, 0, undefined, body);
     },
     () => {
       if (!requests.isLatest(view, request)) return;
       closeLoadingNotice();
       showFrame(view);
-      retryTimer = setTimeout(retryShownPage, retryWait);
-      retryWait = Math.min(retryWait * 2, RETRY_LONGEST_MS);
+      state.retryTimer = setTimeout(retryShownPage, state.retryWait);
+      state.retryWait = Math.min(state.retryWait * 2, RETRY_LONGEST_MS);
       if (retrying) return;
-      imageMessage?.tm();
-      imageMessage = alertt(text("fnf_image"));
+      state.imageMessage?.tm();
+      state.imageMessage = alertt(text("fnf_image"));
     },
   );
 
@@ -264,7 +281,7 @@ function placeCont(view: number): void {
 
 /** Scrolls the slider to a view (top of the page), over `ms`. */
 export function goToView(view: number, ms: number): void {
-  scroller?.goToPage(view, 0, ms);
+  state.scroller?.goToPage(view, 0, ms);
 }
 
 function firstAyaOf(page: number): [sura: number, aya: number] {
@@ -277,29 +294,29 @@ function firstAyaOf(page: number): [sura: number, aya: number] {
  * turn is taken along: until the scroller can jump under it, the end view keeps the page.
  */
 function recentre({ end, page, underFinger }: Extract<AfterMovement, { kind: "recentre" }>): void {
-  if (!underFinger || !scroller) {
-    CPX = inViews;
-    prevS = inViews;
+  if (!underFinger || !state.scroller) {
+    state.CPX = inViews;
+    state.prevS = inViews;
     loadAya(...firstAyaOf(page), true, false);
     goToView(inViews, 0);
     return;
   }
-  CPX = end;
-  prevS = end;
+  state.CPX = end;
+  state.prevS = end;
   loadAya(...firstAyaOf(page), false, false);
-  scroller.jumpBy((inViews - end) * viewWidth(), () => {
-    CPX = inViews;
-    prevS = inViews;
+  state.scroller.jumpBy((inViews - end) * viewWidth(), () => {
+    state.CPX = inViews;
+    state.prevS = inViews;
     loadPage(currPage);
-    placeCont(CPX);
+    placeCont(state.CPX);
   });
 }
 
 function turn({ view, page, settle }: Extract<AfterMovement, { kind: "turn" }>): void {
-  CPX = view;
-  prevS = view;
+  state.CPX = view;
+  state.prevS = view;
   loadAya(...firstAyaOf(page), false, false);
-  if (settle) goToView(CPX, SETTLE_SCROLL_MS);
+  if (settle) goToView(state.CPX, SETTLE_SCROLL_MS);
 }
 
 const afterMovements: { [K in AfterMovement["kind"]]: (move: Extract<AfterMovement, { kind: K }>) => void } = {
@@ -310,9 +327,9 @@ const afterMovements: { [K in AfterMovement["kind"]]: (move: Extract<AfterMoveme
 
 /** After every completed movement: a new view means a new page, whose first aya becomes current. */
 function onScrollEnd(moved: Scroller): void {
-  const move = afterMovement(currPage, prevS, moved.currentPage().pageX, moved.pressed);
+  const move = afterMovement(currPage, state.prevS, moved.currentPage().pageX, moved.pressed);
   (afterMovements[move.kind] as (move: AfterMovement) => void)(move);
-  if (move.kind !== "stay") placeCont(CPX);
+  if (move.kind !== "stay") placeCont(state.CPX);
 }
 
 function buildViews(): void {
@@ -356,6 +373,7 @@ function makeScroller(el: HTMLElement): Scroller {
     HWCompositing: switches.useHW(),
     useTransition: switches.useTransition(),
     preventDefault: false,
+    fingerScroll: !isZoom,
   });
 }
 
@@ -374,9 +392,9 @@ function initMainWidg(): void {
   SG.initTransControls();
   for (const id of ["info_sura_aya", "tls_info_book"]) maybeId(id)?.addEventListener("tapone", openSuraBrowser);
   placeCont(inViews);
-  scroller = Naver.attach("wrapper", makeScroller);
+  state.scroller = Naver.attach("wrapper", makeScroller);
   Naver.activate("wrapper", true);
-  scroller.on("scrollEnd", onScrollEnd);
+  state.scroller.on("scrollEnd", onScrollEnd);
   platform().network.onOnline(retryShownPage);
   platform().app.on("resume", retryShownPage);
 }

@@ -12,8 +12,8 @@ import { byId, fadeOut, isShown, maybeId, show } from "../shell/base/dom";
 import { END_EV, MOVE_EV, START_EV } from "../shell/base/gestures";
 import { text } from "../shell/languages/languages";
 import { openPopup } from "../shell/widgets/popups";
-import { addHilites, frameOf, getImg, isZoom, readLocal, scrH, scrW_mosshaf } from "../page";
-import { masahef } from "../data/masahef";
+import { addHilites, frameOf, getImg, readLocal, scrH, scrW } from "../page";
+import { masahef, PAGE_UNITS } from "../data/masahef";
 import { pickAya } from "./mtest-pick";
 
 /** The popup is given time to open before the first question is drawn. */
@@ -175,12 +175,15 @@ class MemorisationTest {
     this.objectUrl = null;
   }
 
-  /** Sizes the test area like the page view, and binds its handlers the first time. */
+  /**
+   * Sizes the test area as wide as the window, and binds its handlers the first time. It is not
+   * zoomed with the page view: the test area cannot be panned, and every aya must be in reach.
+   */
   private prepare(): void {
     const mosshaf = masahef[currMosshaf];
-    const zoom = isZoom ? mosshaf.factor : 0;
-    Object.assign(this.area.style, { width: `${scrW_mosshaf}px`, left: `${-(zoom / 2) * 100}%` });
-    Object.assign(this.cover.style, { width: `${scrW_mosshaf}px`, height: `${scrW_mosshaf * mosshaf.whr}px` });
+    Object.assign(this.area.style, { width: `${scrW}px`, left: "0" });
+    this.area.style.setProperty("--page-unit", `${scrW / PAGE_UNITS}px`);
+    Object.assign(this.cover.style, { width: `${scrW}px`, height: `${scrW * mosshaf.whr}px` });
     this.showFrame();
     if (this.bound) return;
     this.bound = true;

@@ -2,7 +2,8 @@
 import type { CDPSession, Locator } from "@playwright/test";
 
 /**
- * A finger across the page by `dx` px at mid height: press, `moves` moves `stepMs` apart, lift.
+ * A finger across the page by `dx` px at mid height: press, `moves` moves `stepMs` apart (0: each
+ * once the page has taken the last), lift.
  * It starts near the side it moves away from, so that a whole swipe stays on the page.
  */
 export async function swipeAcross(cdp: CDPSession, dx: number, moves: number, stepMs: number): Promise<void> {
@@ -40,4 +41,29 @@ export async function tap(cdp: CDPSession, target: Locator | { x: number; y: num
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point], timestamp: pressed });
   if (holdMs) await new Promise((resolve) => setTimeout(resolve, holdMs));
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: pressed + (holdMs || TAP_MS) / 1000 });
+}
+
+/**
+ * A real finger dragged from a point by (dx, dy) in `moves` moves `stepMs` apart, then held still
+ * `holdMs` before it lifts (a finger held still lifts without a glide). The events carry the
+ * finger's own times, so a loaded machine does not turn a quick lift into a slow one.
+ */
+export async function drag(cdp: CDPSession, from: { x: number; y: number }, dx: number, dy: number, { moves = 10, stepMs = 16, holdMs = 0 } = {}): Promise<void> {
+  const point = (t: number) => ({ x: from.x + dx * t, y: from.y + dy * t, id: 1 });
+  const pressed = Date.now() / 1000;
+  const at = (ms: number) => pressed + ms / 1000;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point(0)], timestamp: pressed });
+  for (let i = 1; i <= moves; i++) {
+    await new Promise((r) => setTimeout(r, stepMs));
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(i / moves)], timestamp: at(i * stepMs) });
+  }
+  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(moves * stepMs + Math.max(holdMs, 1)) });
+}
+
+/** Two quick real taps at a point, as a reader double-taps. */
+export async function doubleTap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  await tap(cdp, at);
+  await new Promise((r) => setTimeout(r, 120));
+  await tap(cdp, at);
 }

@@ -60,7 +60,8 @@ interface TouchListLike {
   [index: number]: TouchLike;
 }
 
-function pointsOf(event: Event): Point[] {
+/** The page coordinates of an input event: its touches that changed, else all of them, else its one point. */
+export function pointsOf(event: Event): Point[] {
   const touchEvent = event as Event & { changedTouches?: TouchListLike; touches?: TouchListLike };
   const list = touchEvent.changedTouches?.length ? touchEvent.changedTouches : touchEvent.touches;
   if (list) return Array.from({ length: list.length }, (_, i) => ({ x: list[i].pageX, y: list[i].pageY }));

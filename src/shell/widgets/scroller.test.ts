@@ -31,6 +31,11 @@ function pointer(type: string): Event {
   return Object.assign(new Event(type, { bubbles: true }), { pointerType: "mouse", pageX: 0, pageY: 0 });
 }
 
+/** A finger at `clientX` across the view: its press (on the wrapper) or its lift. */
+function touch(type: "touchstart" | "touchend", clientX: number): Event {
+  return Object.assign(new Event(type, { bubbles: true }), { touches: type === "touchend" ? [] : [{ clientX }], changedTouches: [{ clientX }] });
+}
+
 /** The user scrolls the content: the browser moves it and reports a scroll. */
 function userScroll(wrapper: HTMLElement, left: number, top = 0): void {
   wrapper.scrollLeft = left;
@@ -73,9 +78,13 @@ describe("scrollTo", () => {
     expect(ends).toHaveLength(1);
   });
 
-  it("jumps at once for 0 ms and fires its end event after the caller's turn", () => {
-    scroller.scrollTo(100, 0, 0);
-    expect(scroller.x).toBe(100);
+  it.each([
+    ["for 0 ms", 100, 0],
+    ["when the content is there already", 0, 200],
+  ])("ends at once %s, after the caller's turn, with snapping on", (_, x, ms) => {
+    scroller.scrollTo(x, 0, ms);
+    expect(scroller.x).toBe(x);
+    expect(wrapper.style.scrollSnapType).toBe("x mandatory");
     expect(ends).toEqual([]);
     vi.advanceTimersByTime(0);
     expect(ends).toHaveLength(1);
@@ -320,6 +329,62 @@ describe("a jump while a finger holds the content", () => {
     expect(jumped).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(jumped).toEqual([300]);
+  });
+});
+
+describe("a swipe on pages without momentum", () => {
+  // Twenty pages of 100 px; the finger comes down on page 15, or a jump to page 15 is made under it.
+  let seen: number[];
+  function swipe(jumpedUnder: boolean, from: number, to: number, rest: number): void {
+    scroller.destroy();
+    wrapper = fixture(20);
+    scroller = new Scroller(wrapper, { snap: "li", snapY: false, momentumX: false });
+    if (!jumpedUnder) userScroll(wrapper, 1500);
+    wrapper.dispatchEvent(touch("touchstart", from));
+    if (jumpedUnder) scroller.jumpBy(1500, () => {});
+    // The browser takes the touch over for scrolling.
+    document.dispatchEvent(Object.assign(new Event("pointercancel"), { pointerType: "touch" }));
+    vi.advanceTimersByTime(0);
+    seen = [];
+    scroller.on("scrollEnd", (s) => seen.push(s.currentPage().pageX));
+    userScroll(wrapper, 1480);
+    document.dispatchEvent(touch("touchend", to));
+    userScroll(wrapper, rest);
+  }
+
+  it.each([
+    ["a flick the browser carries two pages on turns one", false, 20, 80, 1300, 14],
+    ["a flick back carried two pages turns one", false, 80, 20, 1700, 16],
+    ["a drag across a view and a half may turn two", false, 0, 150, 1300, 13],
+    ["a flick the browser ends on the next page is left there", false, 20, 80, 1400, 14],
+    ["half a page, snapped back, turns one", false, 20, 70, 1500, 14],
+    ["less than half a page, snapped back, stays", false, 20, 60, 1500, 15],
+    ["after a jump under it, past half a page, snapped back to the jump's page, turns one", true, 20, 80, 1500, 14],
+    ["after a jump under it, past half a page backwards, snapped back, turns one", true, 80, 20, 1500, 16],
+    ["after a jump under it, less than half a page, snapped back, stays", true, 20, 60, 1500, 15],
+    ["after a jump under it, ended on the next page, is left there", true, 20, 80, 1400, 14],
+    ["after a jump under it, carried two pages on, turns one", true, 20, 80, 1300, 14],
+  ])("%s", (_, jumpedUnder, from, to, rest, page) => {
+    swipe(jumpedUnder, from, to, rest);
+    vi.advanceTimersByTime(1000);
+    expect(seen, "the page the movement ends on").toEqual([page]);
+    expect(scroller.x).toBe(page * 100);
+  });
+
+  it("turns it also when its movement ends at the next press", () => {
+    swipe(true, 20, 80, 1500);
+    wrapper.dispatchEvent(touch("touchstart", 20));
+    expect(seen, "the page the movement ends on").toEqual([14]);
+  });
+
+  it("leaves a drag alone that the browser did not scroll for, which the page's own handlers moved", () => {
+    userScroll(wrapper, 200);
+    wrapper.dispatchEvent(touch("touchstart", 20));
+    userScroll(wrapper, 180);
+    document.dispatchEvent(touch("touchend", 70));
+    userScroll(wrapper, 200);
+    vi.advanceTimersByTime(1000);
+    expect(scroller.x).toBe(200);
   });
 });
 

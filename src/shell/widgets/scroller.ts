@@ -43,6 +43,8 @@ export interface ScrollerOptions {
   directionLockThreshold: number;
   /** Accepted for callers that pass it, for the same reason. */
   freeScroll: boolean;
+  /** Off: a finger scrolls nothing by itself, and the page's own handlers move the content. */
+  fingerScroll: boolean;
 }
 
 export type ScrollerOption = keyof ScrollerOptions;
@@ -54,6 +56,17 @@ export interface SnapPage {
   /** Offsets of that page. */
   x: number;
   y: number;
+}
+
+/** A press until the end of its movement; positions of the finger across the client, in px. */
+interface Swipe {
+  /** The offset the press found. */
+  fromX: number;
+  fingerFrom: number;
+  fingerTo: number;
+  lifted: boolean;
+  /** Whether the browser took the touch over for its own scrolling. */
+  taken: boolean;
 }
 
 const DEFAULTS: ScrollerOptions = {
@@ -74,6 +87,7 @@ const DEFAULTS: ScrollerOptions = {
   bounce: true,
   directionLockThreshold: 5,
   freeScroll: false,
+  fingerScroll: true,
 };
 
 /** Without the browser's "scrollend" event, a user movement ends after this long without scrolling. */
@@ -114,6 +128,8 @@ export class Scroller {
   private heldJump: { dx: number; to: number; page: number; lifted: boolean } | null = null;
   /** Whether the press stopped a movement under way; the browser may go on with its own snap. */
   private pressStopped = false;
+  /** The latest press, until the end of its movement. */
+  private swipe: Swipe | null = null;
   private stillTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners: [EventTarget, string, (event: Event) => void][] = [];
 
@@ -183,14 +199,15 @@ export class Scroller {
   }
 
   /**
-   * Scrolls to offsets x, y over exactly `ms` (at once for 0), then fires "scrollEnd". A later
-   * scroll or a press takes over a movement still under way.
+   * Scrolls to offsets x, y over exactly `ms` (at once for 0, or when the content is there
+   * already), then fires "scrollEnd". A later scroll or a press takes over a movement still under way.
    */
   scrollTo(x: number, y: number, ms = 0): void {
     this.stopProgram();
     this.movement = "program";
     const to = { x: clamp(x, this.maxScrollX), y: clamp(y, this.maxScrollY) };
-    if (ms <= 0) {
+    // Nothing to animate: frames of writes in place would only hold the snapping off meanwhile.
+    if (ms <= 0 || (Math.abs(to.x - this.x) < 0.5 && Math.abs(to.y - this.y) < 0.5)) {
       this.write(to);
       this.programEnd = setTimeout(() => this.finish(), 0);
       return;
@@ -344,11 +361,10 @@ export class Scroller {
 
   private finish(): void {
     this.keepJump();
+    if (this.movement === "user" && this.swipe?.lifted && this.swipe.taken) this.keepToItsSwipe(this.swipe);
     // The end of the touch's movement, heard after its release or at the next press.
-    if (this.heldJump?.lifted) {
-      this.keepHeldTouchToOnePage();
-      this.heldJump = null;
-    }
+    if (this.heldJump?.lifted) this.heldJump = null;
+    if (this.swipe?.lifted) this.swipe = null;
     this.movement = "none";
     clearTimeout(this.idleEnd);
     for (const handler of [...this.endHandlers]) handler(this);
@@ -368,6 +384,9 @@ export class Scroller {
     // movement of this touch.
     this.pressPos = { x: this.x, y: this.y };
     if (stopped !== "none") this.finish();
+    // Taken after the end of the last movement, which may still ask where its finger went.
+    const finger = clientXOf(event) ?? this.swipe?.fingerFrom ?? 0;
+    this.swipe = { fromX: this.x, fingerFrom: finger, fingerTo: finger, lifted: false, taken: false };
     // A jump held for an earlier touch is that touch's: this one may take the content anywhere.
     this.heldJump = null;
     const pointerType = (event as PointerEvent).pointerType;
@@ -376,18 +395,23 @@ export class Scroller {
 
   private readonly onInput = (): void => {
     this.inputSinceWrite = true;
+    this.swipe = null;
   };
 
   private readonly onRelease = (event: Event): void => {
     if (!this.pressing) return;
     // The browser cancels a touch pointer when it starts scrolling for it: its snap has stopped.
-    if (event.type === "pointercancel") this.takeJump();
+    if (event.type === "pointercancel") {
+      if (this.swipe) this.swipe.taken = true;
+      this.takeJump();
+    }
     // With touch events at hand, they alone tell when the last finger lifts: the browser cancels
     // the touch pointer as soon as it starts scrolling, while the finger is still down.
     if ((event as PointerEvent).pointerType === "touch" && hasTouch) return;
     const touches = (event as TouchEvent).touches;
     if (touches && touches.length > 0) return;
     this.pressing = false;
+    if (this.swipe) Object.assign(this.swipe, { fingerTo: clientXOf(event) ?? this.swipe.fingerTo, lifted: true });
     if (this.heldJump) this.heldJump.lifted = true;
     if (this.movement === "user") this.waitForIdle();
     if (this.pendingJump || (this.pressStopped && !this.movedByTouch)) this.whenStill();
@@ -452,17 +476,26 @@ export class Scroller {
   }
 
   /**
-   * The touch a jump was made under turns at most one page from where the jump put it, as any
-   * flick of a scroller without momentum: the browser's own record of the offsets, taken before
-   * the jump, may carry the content further.
+   * A swipe on pages without momentum turns one page from where it began, more only when the
+   * finger itself went further, and a finger that went half a page or more always turns it.
+   * Chromium takes a fast flick past the next page now and then; after a jump made under the
+   * touch, the browser's own record of the offsets, taken before it, may carry the content
+   * further; and the browser snaps the content back when it finds the lift too slow, which under
+   * load it does even after a jump made under a finger that went most of a page, losing the swipe.
    */
-  private keepHeldTouchToOnePage(): void {
-    const held = this.heldJump;
-    if (!held || !this.opts.snap) return;
+  private keepToItsSwipe(swipe: Swipe): void {
+    const o = this.opts;
+    if (!o.snap || !o.snapX || !o.scrollX || (o.momentum && o.momentumX)) return;
     const xs = this.pageOffsets("x");
+    const from = this.heldJump?.lifted ? this.heldJump.page : nearest(xs, swipe.fromX);
     const page = nearest(xs, this.x);
-    if (Math.abs(page - held.page) <= 1) return;
-    this.write({ x: xs[held.page + Math.sign(page - held.page)], y: this.y });
+    const dragged = swipe.fingerTo - swipe.fingerFrom;
+    const width = this.wrapper.clientWidth;
+    const reach = 1 + Math.floor(Math.abs(dragged) / width);
+    // A finger moving right drags the content right: the view goes to lower offsets.
+    const lost = page === from && Math.abs(dragged) >= width / 2;
+    const target = lost ? from - Math.sign(dragged) : from + Math.max(-reach, Math.min(reach, page - from));
+    if (target !== page && target >= 0 && target < xs.length) this.write({ x: xs[target], y: this.y });
   }
 
   private waitForIdle(): void {
@@ -471,6 +504,14 @@ export class Scroller {
       if (this.movement === "user" && !this.pressing) this.finish();
     }, this.nativeEnd ? SCROLL_SAFETY_MS : SCROLL_IDLE_MS);
   }
+}
+
+/** Across the client, where a press or release event has its finger, pointer or mouse. */
+function clientXOf(event: Event): number | null {
+  const touch = (event as TouchEvent).changedTouches?.[0];
+  if (touch) return touch.clientX;
+  const x = (event as MouseEvent).clientX;
+  return typeof x === "number" ? x : null;
 }
 
 function clamp(value: number, max: number): number {
@@ -496,6 +537,7 @@ function nearest(values: number[], to: number): number {
 /** A touch along an axis the scroller does not scroll stays with the page's handlers: were the
  *  browser to pan for it, it would cancel the pointer and the gesture layer would see no swipe. */
 function touchActionOf(o: ScrollerOptions): string {
+  if (!o.fingerScroll) return "none";
   if (o.scrollX && o.scrollY) return "pan-x pan-y";
   if (o.scrollX) return "pan-x";
   if (o.scrollY) return "pan-y";

@@ -45,8 +45,9 @@ export type Direction = "forward" | "back";
 
 /**
  * A quick real flick across the page: the next page lies to the left, so a forward swipe drags the
- * finger to the right. About 100 ms from press to lift, as an impatient reader turns pages.
+ * finger to the right. Six moves, each sent once the page has taken the last, one a frame as a
+ * touch screen reports them: about 100 ms from press to lift, as an impatient reader turns pages.
  */
 export function flick(cdp: CDPSession, direction: Direction): Promise<void> {
-  return swipeAcross(cdp, direction === "forward" ? 260 : -260, 6, 16);
+  return swipeAcross(cdp, direction === "forward" ? 260 : -260, 6, 0);
 }

@@ -75,10 +75,6 @@ test("100 fast real swipes: each turns one page, at most three views hold images
 });
 
 test("100 real swipes 0.8 s apart, each begun while the last one still settles, turn 100 pages", async ({ openApp }) => {
-  // On a loaded machine one swipe in a hundred is still lost (seen at a load of 24 with ten
-  // workers): the fault is only partly mended, so the suite does not run this check until it is.
-  // ORVEL_PACED_SWIPES=1 runs it.
-  test.fixme(!process.env.ORVEL_PACED_SWIPES, "a paced swipe can still be lost under load");
   test.setTimeout(300_000);
   const page = await openApp({ storage: { ...STARTED, curr_aya: "93_1" } });
   await expect.poll(() => slider(page)).toMatchObject({ currPage: 596, CPX: 15 });

@@ -165,21 +165,21 @@ test("in night vision pages are shown inverted, and a neighbour inverted before 
 test.describe("zoom by double tap", () => {
   test.use({ viewport: { width: 400, height: 700 } });
 
-  test("zooms hafs to 480 px with the left edge at -40 px, and hints in a toast once a session", async ({ openApp }) => {
+  test("zooms hafs to 660 px around the point double-clicked, and hints in a toast once a session", async ({ openApp }) => {
     const page = await openApp({ storage: STARTED });
     await shownPage(page, 1);
     const hint = page.locator(".toast", { hasText: en.chooseAya_hint });
     const box = () => page.locator("#wrapper").evaluate((el) => ({ width: el.getBoundingClientRect().width, left: el.getBoundingClientRect().left }));
     expect(await box()).toEqual({ width: 400, left: 0 });
     await page.mouse.dblclick(200, 200);
-    await expect.poll(box).toEqual({ width: 480, left: -40 });
+    await expect.poll(box).toEqual({ width: 660, left: -130 });
     await expect.poll(() => state(page).then((s) => s.shownView)).toBe(15);
     expect(await page.evaluate(() => localStorage.getItem("curr_zoom"))).toBe("1");
     await expect(hint, "the first double tap hints in a toast").toBeVisible();
     await expect(hint).toHaveCount(0);
     for (let n = 2; n <= 3; n++) {
       await page.mouse.dblclick(200, 200);
-      await expect.poll(box).toEqual(n % 2 ? { width: 480, left: -40 } : { width: 400, left: 0 });
+      await expect.poll(box).toEqual(n % 2 ? { width: 660, left: -130 } : { width: 400, left: 0 });
     }
     // The count goes up as a hint is decided on, at the double tap itself.
     expect(await page.evaluate(() => localStorage.getItem("chooseAya_hint")), "at most once a session").toBe("1");
