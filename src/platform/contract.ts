@@ -155,7 +155,8 @@ export interface MediaSessionControl {
 
 export interface Network {
   isOnline(): boolean;
-  onOnline(handler: () => void): void;
+  /** Runs handler each time the connection comes back; the answer removes it. */
+  onOnline(handler: () => void): () => void;
 }
 
 export interface NotificationOptions {

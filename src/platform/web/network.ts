@@ -5,7 +5,9 @@ export function createNetwork(): Network {
   return {
     isOnline: () => navigator.onLine,
     onOnline(handler) {
-      window.addEventListener("online", () => handler());
+      const online = () => handler();
+      window.addEventListener("online", online);
+      return () => window.removeEventListener("online", online);
     },
   };
 }
