@@ -2,7 +2,7 @@ import type { Network } from "../../src/platform/contract";
 
 /** Connection state the test sets; `goOnline` raises the "online" event like the browser does. */
 export class FakeNetwork implements Network {
-  private readonly handlers: (() => void)[] = [];
+  private handlers: (() => void)[] = [];
 
   constructor(public online = true) {}
 
@@ -10,8 +10,15 @@ export class FakeNetwork implements Network {
     return this.online;
   }
 
-  onOnline(handler: () => void): void {
-    this.handlers.push(handler);
+  onOnline(handler: () => void): () => void {
+    const entry = () => handler();
+    this.handlers.push(entry);
+    return () => (this.handlers = this.handlers.filter((h) => h !== entry));
+  }
+
+  /** How many handlers wait for the connection to come back. */
+  handlerCount(): number {
+    return this.handlers.length;
   }
 
   goOffline(): void {
