@@ -10,8 +10,9 @@ type Env = Awaited<ReturnType<typeof freshStorage>>;
 
 /**
  * Continuous recitation on the fake platform from 111:5, the last aya of page 603: the next one,
- * 112:1, opens page 604 with the basmala before it. `log` records, in order, each start of a
- * media file ("play 001001") and each page the moves show ("page 604").
+ * 112:1, opens page 604 with the basmala before it. `log` records, in order, each start and each
+ * release of a media file ("play 001001", "release 111005") and each page the moves show
+ * ("page 604").
  */
 async function reciteFromTheEndOfPage603() {
   vi.resetModules();
@@ -25,11 +26,13 @@ async function reciteFromTheEndOfPage603() {
   }
   const log: string[] = [];
   const { FakeMediaInstance, standIn } = await import("../../tests/fakes");
-  const play = FakeMediaInstance.prototype.play;
-  vi.spyOn(FakeMediaInstance.prototype, "play").mockImplementation(function (this: InstanceType<typeof FakeMediaInstance>) {
-    log.push(`play ${this.file.name.slice(0, 6)}`);
-    play.call(this);
-  });
+  for (const call of ["play", "release"] as const) {
+    const original = FakeMediaInstance.prototype[call];
+    vi.spyOn(FakeMediaInstance.prototype, call).mockImplementation(function (this: InstanceType<typeof FakeMediaInstance>) {
+      log.push(`${call} ${this.file.name.slice(0, 6)}`);
+      original.call(this);
+    });
+  }
   const navigation = await import("../core/navigation");
   const { SG } = await import("../core/sg");
   const { APlayer } = await import("./aplayer");
@@ -57,17 +60,17 @@ afterEach(() => {
 });
 
 describe("the hand-over to an aya on the next page", () => {
-  it("starts the next file before the page turns, and turns it once", async () => {
+  it("starts the next file before it lets the last go and before the page turns, and turns it once", async () => {
     const { log, navigation, endFile } = await reciteFromTheEndOfPage603();
     endFile();
-    expect(log).toEqual(["play 001001"]);
+    expect(log).toEqual(["play 001001", "release 111005"]);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(log).toEqual(["play 001001", "page 604"]);
+    expect(log).toEqual(["play 001001", "release 111005", "page 604"]);
     expect([navigation.currAya, navigation.currPage]).toEqual(["112_1", 604]);
     // The basmala's end brings 112:1 on the page already shown.
     endFile();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(log).toEqual(["play 001001", "page 604", "play 112001"]);
+    expect(log.slice(3)).toEqual(["play 112001", "release 001001"]);
   });
 
   it("leaves the page a move made before the turn came", async () => {
