@@ -11,6 +11,7 @@ import { byId, fromTemplate, hide, showAll } from "../shell/base/dom";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
 import { PAGE_UNITS } from "../data/masahef";
 import { scrW_mosshaf } from "./layout";
+import { takeFirstPagePositions } from "./first-page";
 import { mergeUndo, type Undo } from "../core/undo";
 
 /** New rectangles appear once the page image and the layer have settled. */
@@ -73,21 +74,35 @@ export function addHilites(
   // stay while recitation turns the page behind it.
   if (!test) for (const rect of layer.querySelectorAll(".hiliter.copy")) rect.remove();
   const request = requests.ask(layer);
+  const draw = (markers: Readonly<Record<string, EndPoint>>) => {
+    if (!requests.isLatest(layer, request)) return;
+    failureShown = false;
+    drawHilites(page, markers, layerName, layer);
+    done();
+  };
+  const again = () => addHilites(page, scroll, test, layerName, layer, done);
+  const firstPage = layerName === PAGE_LAYER_NAME && !test ? takeFirstPagePositions(page) : null;
+  if (!firstPage) return askDatabase(page, request, layer, draw, again);
+  void firstPage.then((positions) => {
+    if (!positions) return askDatabase(page, request, layer, draw, again);
+    draw(positions);
+    // The engine is loaded only now, so that on a slow link it never holds up the first page.
+    DBP.prepare();
+  });
+}
+
+/** The page's end markers from the text database; `again` runs once after a first failure. */
+function askDatabase(page: number, request: number, layer: HTMLElement, draw: (markers: Readonly<Record<string, EndPoint>>) => void, again: () => void): void {
   DBP.amaken(
     currMosshaf,
     page,
-    (markers) => {
-      if (!requests.isLatest(layer, request)) return;
-      failureShown = false;
-      drawHilites(page, markers, layerName, layer);
-      done();
-    },
+    draw,
     () => {
       if (!requests.isLatest(layer, request) || failureShown) return;
       failureShown = true;
       platform().app.alert("Internal Error");
       // The service fetches a damaged database again: one more try may draw the page after all.
-      addHilites(page, scroll, test, layerName, layer, done);
+      again();
     },
   );
 }
