@@ -38,7 +38,7 @@ type ReadImage = (localPath: string, body?: Blob) => Promise<string>;
 function prepareFirstPage(readLocal: ReadImage): void {
   const page = suraSafha(page_key, ...splitAyaKey(currAya));
   const fileName = `${page}.${imgs_ext}`;
-  preparedPositions = { page, mosshaf: currMosshaf, positions: loadPagePositions(currMosshaf, page) };
+  const positions = loadPagePositions(currMosshaf, page);
   const entry: Prepared = {
     fileName,
     mosshaf: currMosshaf,
@@ -46,6 +46,9 @@ function prepareFirstPage(readLocal: ReadImage): void {
     read: null,
     given: false,
   };
+  // On a slow link the small file comes long before the image: its rectangles, the current aya's
+  // tint among them, wait for the page rather than stand over the empty frame.
+  preparedPositions = { page, mosshaf: currMosshaf, positions: Promise.all([positions, entry.delivered]).then(([found]) => found) };
   void entry.delivered.then((delivered) => {
     if (!delivered || prepared !== entry) return;
     const { localPath, body } = delivered;
