@@ -5,6 +5,11 @@ import { addPendDL, remPendDL } from "../storage/journal";
 import { SG } from "../core/sg";
 import { boot, normalizeRoot, onWindowResize, start, STORAGE_ERROR } from "./startup";
 import { _uri } from "../core/storage-root";
+import { loadPageMarkup } from "../../tests/fakes/page";
+import { END_EV } from "../shell/base/gestures";
+
+/** A closed box fades this long before its closing action runs. */
+const CLOSE_MS = 400;
 
 // The language dialog itself is tested with the dialogs; here the user picks English at once.
 vi.mock("./first-run", () => ({ askLanguage: (choose: (code: "en") => void) => queueMicrotask(() => choose("en")) }));
@@ -109,11 +114,18 @@ describe("boot", () => {
     ["first run, check fails", {}, null, { lang: "en", intro: undefined, ver: undefined }],
     ["first run, root not a folder", {}, "/nowhere/", { lang: "en", intro: "1", ver: "2.9" }],
     ["later start, check fails", { intro: "1", ver: "2.8.1" }, null, { intro: "1", ver: "2.9" }],
-  ])("%s: shows the storage error, exits, initialises nothing and keeps what was stored", async (_case, store, root, kept) => {
+  ])("%s: shows the storage error, exits once it is closed, initialises nothing and keeps what was stored", async (_case, store, root, kept) => {
+    vi.useFakeTimers();
+    loadPageMarkup();
     const { fake, done } = bootWith(store, root);
     await settle();
     await settle();
-    expect(fake.app.alerts).toEqual([STORAGE_ERROR]);
+    const box = document.querySelector("body > .p_modal")!;
+    const lines = [...box.querySelectorAll(".alertt_msg > div")].map((line) => line.textContent);
+    expect(lines, "a line per language").toEqual(STORAGE_ERROR.split("\n").map((line) => line.trim()));
+    expect(fake.app.exited, "the reader reads it first").toBe(false);
+    box.querySelector(".bu_ok")!.dispatchEvent(new Event(END_EV, { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(CLOSE_MS);
     expect(fake.app.exited).toBe(true);
     expect(done).not.toHaveBeenCalled();
     for (const [key, value] of Object.entries(kept)) expect(fake.store.data.get(key), key).toBe(value);

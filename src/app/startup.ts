@@ -21,6 +21,8 @@ import { aya2id, splitAyaKey } from "../data/reference";
 import { currLang, def_trans, switchLang } from "../shell/languages/languages";
 import { def_tafsir, setCurrTafsir, setCurrTrans } from "../texts";
 import { initPopups } from "../shell/widgets/popups";
+import { alertt, markup } from "../shell/widgets/dialogs";
+import { escapeHtml } from "../platform/escape-html";
 import { addressParam, onWindow, pageBody, takeInScreens, whenDocumentReady } from "../shell/base/dom";
 import { cleanPendingAtLoad, savePendDL } from "../storage";
 import { ToolsMenu } from "../shell/screens/tools-menu";
@@ -74,10 +76,16 @@ function readRestored(): RestoredValues {
   return Object.fromEntries(entries) as RestoredValues;
 }
 
+/**
+ * Nothing can be set up without storage: the message says so in both languages over the empty
+ * page, and closing it ends the app. Its button speaks the reader's language, which a later start
+ * has not yet switched to.
+ */
 function fail(): void {
-  const app = platform().app;
-  app.alert(STORAGE_ERROR);
-  app.exit();
+  if (!currLang) switchLang(readRestored().currLang || def_lang);
+  // Each language on its own line, in its own direction.
+  const lines = STORAGE_ERROR.split("\n").map((line) => `<div dir="auto">${escapeHtml(line.trim())}</div>`);
+  alertt(markup(lines.join("")), undefined, () => platform().app.exit(), { persist: true });
 }
 
 function resolveRoot(path: string, done: () => void): void {

@@ -141,64 +141,86 @@ describe("loadAya", () => {
 });
 
 describe("repetition guard", () => {
-  async function repeating(answer: boolean, current: [number, number] = [2, 3]) {
+  async function repeating(current: [number, number] = [2, 3]) {
     const started = await start();
+    const { loadPageMarkup } = await import("../../tests/fakes/page");
+    loadPageMarkup();
     const { installRepetition, repetition } = await import("../recitation/repetition");
     installRepetition();
     started.nav.loadAya(...current);
     repetition.repeat_started = 1;
     repetition.repeat = { begin_aya: "2_1", end_aya: "2_5", waiting: 0, for_aya: 0, for_all: 0 };
-    started.fake.app.confirmAnswers.push(answer);
     started.log.length = 0;
     return { ...started, repetition };
   }
 
   const question = "This aya is outside the range being repeated. Would you like to stop repeating?";
+  const openBoxes = () => [...document.querySelectorAll("body > .p_modal:not(.closing)")];
+  const asked = () => openBoxes().map((box) => box.querySelector(".alertt_msg")?.textContent);
+  /** Taps an answer of the open question: yes is its first button. */
+  const answer = (yes: boolean) => {
+    const [box] = openBoxes();
+    box.querySelectorAll(".contrs button")[yes ? 0 : 1].dispatchEvent(new CustomEvent("tapone", { bubbles: true }));
+  };
 
   it("lets moves inside the range pass without asking", async () => {
-    const { nav, fake } = await repeating(false);
+    const { nav } = await repeating();
     nav.loadAya(2, 5);
     nav.setCurrAya(2, 1);
-    expect(fake.app.confirms).toEqual([]);
+    expect(asked()).toEqual([]);
     expect(nav.currAya).toBe("2_1");
   });
 
-  it("declined on loadAya, shows the current aya's page again and keeps the repetition", async () => {
-    const { nav, fake, log, repetition } = await repeating(false);
+  it("holds a loadAya out of the range on the current aya's page while asking; no keeps the aya and the repetition", async () => {
+    const { nav, log, repetition } = await repeating();
     nav.loadAya(3, 1, true, false);
-    expect(fake.app.confirms).toEqual([question]);
+    expect(asked()).toEqual([question]);
     expect(nav.currAya).toBe("2_3");
-    expect(repetition.repeat_started).toBe(1);
     expect(log.slice(0, 3)).toEqual(["stop audio", "pageChange 2", "loadPage 2"]);
+    answer(false);
+    expect(asked()).toEqual([]);
+    expect([nav.currAya, nav.currPage, repetition.repeat_started]).toEqual(["2_3", 2, 1]);
   });
 
-  it("declined with the current aya itself outside the range, asks once, not until the call stack overflows", async () => {
-    const { nav, fake, log, repetition } = await repeating(false, [3, 2]);
+  it("asks once when the current aya itself lies outside the range, not until the call stack overflows", async () => {
+    const { nav, log, repetition } = await repeating([3, 2]);
     nav.loadAya(3, 3, true, true);
-    expect(fake.app.confirms).toEqual([question]);
-    expect(nav.currAya).toBe("3_2");
-    expect(nav.currPage).toBe(50);
+    expect(asked()).toEqual([question]);
+    expect([nav.currAya, nav.currPage]).toEqual(["3_2", 50]);
     expect(log).toContain("loadPage 50");
     expect(repetition.repeat_started).toBe(1);
   });
 
-  it("accepted on loadAya, stops the player and the repetition and goes on", async () => {
-    const { nav, fake, repetition } = await repeating(true);
+  it("yes stops the player and the repetition, then makes the move that was held", async () => {
+    const { nav, log, repetition } = await repeating();
     const { loop } = await import("../recitation/player");
     loop.globalPlay = 1;
     nav.loadAya(3, 1);
-    expect(fake.app.confirms).toHaveLength(1);
+    expect(loop.globalPlay, "nothing stops before the answer").toBe(1);
+    log.length = 0;
+    answer(true);
     expect([loop.globalPlay, repetition.repeat_started, repetition.repeat]).toEqual([0, 0, null]);
-    expect(nav.currAya).toBe("3_1");
-    expect(nav.currPage).toBe(50);
+    expect([nav.currAya, nav.currPage]).toEqual(["3_1", 50]);
+    expect(log, "the whole move, to the player").toContain("playAya");
   });
 
-  it("declined on setCurrAya, changes nothing", async () => {
-    const { nav, fake, log } = await repeating(false);
+  it("holds a setCurrAya out of the range without a change; yes makes that aya current and stores it", async () => {
+    const { nav, fake, log } = await repeating();
     nav.setCurrAya("1_7");
-    expect(nav.currAya).toBe("2_3");
-    expect(fake.store.data.get("curr_aya")).toBe("2_3");
+    expect([nav.currAya, fake.store.data.get("curr_aya")]).toEqual(["2_3", "2_3"]);
     expect(log).toEqual([]);
+    answer(true);
+    expect([nav.currAya, fake.store.data.get("curr_aya")]).toEqual(["1_7", "1_7"]);
+  });
+
+  it("asks in one box while it is open, and yes makes the latest move held", async () => {
+    const { nav } = await repeating();
+    nav.loadAya(3, 1);
+    nav.setCurrAya("4_1");
+    nav.loadAya(5, 1);
+    expect(asked()).toEqual([question]);
+    answer(true);
+    expect(nav.currAya).toBe("5_1");
   });
 });
 

@@ -27,8 +27,12 @@ import { Trig } from "./trig";
  * inside one step, in the order the followers subscribed.
  */
 export interface MoveFollower {
-  /** Whether a move to the aya may happen; false keeps the current aya (the repetition's range guard). */
-  allows?(sura: number, aya: number): boolean;
+  /**
+   * Whether a move to the aya may happen now; false holds it and keeps the current aya (the
+   * repetition's range guard, which asks the reader). A held move is made later through
+   * `proceed`, once the reader agrees.
+   */
+  allows?(sura: number, aya: number, proceed: () => void): boolean;
   /** The move begins: the aya playing is let go. */
   leave?(): void;
   /** A forced load: the views put up the edition's frame before the page comes. */
@@ -79,16 +83,20 @@ let markedAya: AyaKey | null = null;
 /** Start-up's `set_mosshaf` only selects the edition; later calls also reload and store it. */
 let mosshafSelected = false;
 
-/** Every follower's consent to a move; the first refusal ends the asking. */
-function passesRepeatGuard(sura: number, aya: number): boolean {
-  return followers.all.every((follower) => follower.allows?.(sura, aya) ?? true);
+/**
+ * Every follower's consent to a move; the first refusal ends the asking and keeps `proceed`, which
+ * the refusing follower runs once the reader agrees. The followers asked before it agreed already.
+ */
+function passesRepeatGuard(sura: number, aya: number, proceed: () => void): boolean {
+  return followers.all.every((follower) => follower.allows?.(sura, aya, proceed) ?? true);
 }
 
 /** Goes to an aya: its page, the current aya, the highlights, the translation and the player. */
 export function loadAya(sura: NumLike, aya: NumLike, frame = false, scroll = false): void {
-  if (!passesRepeatGuard(toInt(sura), toInt(aya))) {
-    // The reader keeps the repetition: the current aya shows again without the guard, since it
-    // may itself lie outside the range, and asking again would ask without end.
+  if (!passesRepeatGuard(toInt(sura), toInt(aya), () => showAya(sura, aya, frame, scroll))) {
+    // While the reader is asked, the page of the current aya shows again, so that the page behind
+    // the question is the one the screens follow. It is shown without the guard, since it may
+    // itself lie outside the range, and asking again would ask without end.
     currPage = 0;
     showAya(...splitAyaKey(currAya), false, false);
     return;
@@ -126,7 +134,13 @@ export function setCurrAya(key: string): void;
 export function setCurrAya(sura: NumLike, aya: NumLike): void;
 export function setCurrAya(first: NumLike, second?: NumLike): void {
   const [rawSura, rawAya] = readPosition(first, second);
-  if (passesRepeatGuard(rawSura, rawAya)) makeCurrent(rawSura, rawAya);
+  // A move held for the reader's answer marks the aya once it is made: the caller's own marking
+  // ran long before.
+  const later = () => {
+    makeCurrent(rawSura, rawAya);
+    hiliteCurrAya();
+  };
+  if (passesRepeatGuard(rawSura, rawAya, later)) makeCurrent(rawSura, rawAya);
 }
 
 function makeCurrent(rawSura: number, rawAya: number): void {

@@ -59,8 +59,8 @@ export interface LateMembers {
   // storage -> shell
   /** The memory card's root while recitations are kept there, else false. */
   _extFS: DirectoryEntry | false;
-  /** Keeps recitations on the card ("yes") or inside; false when that cannot be. */
-  set_shouldext: (yesno: "yes" | "no") => boolean;
+  /** Asks to keep recitations on the card ("yes") or inside, which needs a restart. */
+  set_shouldext: (yesno: "yes" | "no") => void;
   // recitation -> shell, storage
   currQaree: string;
   /** The display name of a reciter; "" for an unknown id. */

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, settle, type FakePlatform } from "../../tests/fakes";
+import { loadPageMarkup } from "../../tests/fakes/page";
+import { en } from "../shell/languages/langs/en";
+import { switchLang } from "../shell/languages/languages";
 import { addHilites } from "./highlights";
 import { DimMan } from "./layout";
 
@@ -18,12 +21,11 @@ function rects(): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = `
-    <div id="wrapper"><div id="scroller"><div id="cont"></div></div></div>
-    <div id="templates" style="display:none"><div id="hilite" class="hiliter"></div></div>`;
+  loadPageMarkup();
   window.innerWidth = 456 * 2;
   window.innerHeight = 800;
   fake = installFakePlatform();
+  switchLang("en");
   fake.bridge.handle("DBPlugin", "amaken", ([, page]) => PAGES[page] ?? {});
   DimMan.adjust();
 });
@@ -60,7 +62,8 @@ describe("addHilites", () => {
     addHilites(51);
     expect(rects()).toEqual([]);
     await settle();
-    expect(fake.app.alerts).toEqual(["Internal Error"]);
+    const shown = [...document.querySelectorAll("body > .p_modal .alertt_msg")].map((el) => el.textContent);
+    expect(shown, "said once, in the app's own box").toEqual([en.hilite_err]);
     expect(rects()).toEqual([]);
   });
 

@@ -5,9 +5,10 @@
  */
 import { LatestRequests } from "../core/latest";
 import { currMosshaf, followMoves, hiliteCurrAya, p_scrollTo } from "../core/navigation";
-import { platform } from "../platform";
 import { DBP } from "../native";
 import { byId, fromTemplate, hide, showAll } from "../shell/base/dom";
+import { shownText } from "../shell/languages/languages";
+import { alertt } from "../shell/widgets/dialogs";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
 import { PAGE_UNITS } from "../data/masahef";
 import { scrW_mosshaf } from "./layout";
@@ -100,7 +101,7 @@ function askDatabase(page: number, request: number, layer: HTMLElement, draw: (m
     () => {
       if (!requests.isLatest(layer, request) || failureShown) return;
       failureShown = true;
-      platform().app.alert("Internal Error");
+      alertt(shownText("hilite_err"));
       // The service fetches a damaged database again: one more try may draw the page after all.
       again();
     },

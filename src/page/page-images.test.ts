@@ -172,7 +172,6 @@ describe("getImg", () => {
     expect(question()).toBeNull();
     await vi.advanceTimersByTimeAsync(3000);
     expect(question()?.textContent).toContain("Some pages (Quran images) are missing");
-    expect(fake.app.confirms, "no native box").toEqual([]);
     question()!.remove();
     vi.setSystemTime(Date.now() + 3600_000);
     await get(5);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakePlatform, standIn, type FakePlatform } from "../../tests/fakes";
+import { installFakePlatform, standIn } from "../../tests/fakes";
 import { SG } from "../core/sg";
 import { currAya, setCurrAya } from "../core/navigation";
 import { getKey, setKey } from "../core/settings";
@@ -12,7 +12,6 @@ import { isZoom } from "./layout";
 import { bindPageTouches } from "./page-touches";
 import { Naver } from "../shell/widgets/naver";
 
-let fake: FakePlatform;
 let seen: string[];
 let toolsShown: boolean;
 
@@ -42,7 +41,7 @@ beforeEach(() => {
   vi.setSystemTime(clock);
   document.body.innerHTML = `
     <div id="wrapper"><div id="scroller"><div id="cont"><div id="1_3__hilite_1" class="hiliter copy"></div></div></div></div>`;
-  fake = installFakePlatform();
+  installFakePlatform();
   switchLang("en");
   setCurrAya("1_1");
   seen = [];
@@ -92,7 +91,6 @@ describe("a double tap", () => {
       expect(getKey("curr_zoom")).toBe(zoomedBefore ? "0" : "1");
       vi.advanceTimersByTime(300);
       expect(toasts(), `double tap ${round}`).toEqual(round === 1 ? ["To choose the Aya please tap and hold"] : []);
-      expect(fake.app.alerts, "no native box").toEqual([]);
       expect(getKey("chooseAya_hint")).toBe("4");
       vi.advanceTimersByTime(3000);
     }

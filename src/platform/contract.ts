@@ -201,9 +201,6 @@ export interface Http {
 
 /** Device-wide operations that have no answer worth waiting for. */
 export interface DeviceApp {
-  /** Blocks until the user dismisses it. */
-  alert(message: string): void;
-  confirm(message: string): boolean;
   goHome(ok?: Ok, fail?: Fail): void;
   /** Ends the app: the page is replaced and every timer, transfer and sound stops. */
   exit(): void;

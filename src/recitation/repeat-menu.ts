@@ -5,12 +5,12 @@
  */
 import { currAya } from "../core/navigation";
 import { Trig } from "../core/trig";
-import { platform } from "../platform";
 import { splitAyaKey, type AyaKey } from "../data/reference";
 import { fillList, fireChange, type ChoiceOption } from "../shell/widgets/choice-lists";
 import { byId, fire, hide, show } from "../shell/base/dom";
 import { shownText, text, type TextKey } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
+import { confirmm } from "../shell/widgets/dialogs";
 import { Naver } from "../shell/widgets/naver";
 import { initCombinedSels } from "../shell/widgets/range-lists";
 import { build_selSowar } from "../shell/widgets/selectors";
@@ -102,7 +102,7 @@ function onStart(): void {
 /** A tap on a list of the running repetition: its settings change only once it is stopped. */
 function onPanelTap(event: Event): void {
   if (!repetition.repeat_started || !(event.target as HTMLElement).closest(".ay_sel")) return;
-  if (platform().app.confirm(shownText("repeat_notifyStop"))) repetition.stop();
+  confirmm("", shownText("repeat_notifyStop"), shownText("yes"), shownText("no"), () => repetition.stop());
   Naver.get(SUBMENU)?.scrollTo(0, 0);
   setTimeout(() => Naver.refresh(SUBMENU), EDIT_GUARD_REFRESH_MS);
 }

@@ -8,7 +8,7 @@ import { readKey, setKey } from "../core/settings";
 import { normalizeRoot, setExternalRoot } from "../core/storage-root";
 import { platform } from "../platform";
 import type { DirectoryEntry } from "../platform";
-import { alertt } from "../shell/widgets/dialogs";
+import { alertt, confirmm } from "../shell/widgets/dialogs";
 import { shownText } from "../shell/languages/languages";
 import { APP_FOLDER } from "./paths";
 import { Plugins } from "../native";
@@ -72,17 +72,17 @@ export function prepareExtP(): void {
 }
 
 /**
- * Changes where recitations are kept. The answer is false when nothing changes; otherwise the
- * choice is stored and the application closes, for the choice applies from the next start.
+ * Changes where recitations are kept, once the reader agrees to the restart it needs: the choice
+ * is stored and the application closes, for the choice applies from the next start. Without a
+ * card to move to, or without that agreement, nothing changes.
  */
-export function set_shouldext(yesno: YesNo): boolean {
+export function set_shouldext(yesno: YesNo): void {
   if (yesno === "yes" && !canExt) {
     alertt(shownText("extsd_nf"));
-    return false;
+    return;
   }
-  const app = platform().app;
-  if (!app.confirm(shownText("confirm_restartApp"))) return false;
-  setKey(SHOULD_EXT_KEY, yesno);
-  app.exit();
-  return true;
+  confirmm("", shownText("confirm_restartApp"), shownText("yes"), shownText("no"), () => {
+    setKey(SHOULD_EXT_KEY, yesno);
+    platform().app.exit();
+  });
 }

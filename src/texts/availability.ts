@@ -89,6 +89,24 @@ function sizeOf(answer: unknown): number | null {
   return typeof s === "number" && Number.isFinite(s) ? s : null;
 }
 
+/** The databases whose update question was asked in this run, answered or not. */
+const updateAsked = new Set<string>();
+
+/**
+ * Offers the server's other copy. The check counts as made only once the reader answers, so that
+ * a question lost to a reload, or closed without an answer, comes again at the next start; in
+ * this run it is not asked twice.
+ */
+function askUpdate(kind: DbKind, key: string): void {
+  if (updateAsked.has(key)) return;
+  updateAsked.add(key);
+  const answered = () => setKey(`checked_${key}`, nowSeconds());
+  confirmm("", shownText(QUESTIONS[kind].outdated), shownText("yes"), shownText("no"), () => {
+    answered();
+    goToDownload(kind, key);
+  }, answered);
+}
+
 /** After a lookup from the device: is the server's copy another? Failures stay silent and store nothing. */
 function checkUpdate(kind: DbKind, key: string): void {
   if (!platform().network.isOnline()) return;
@@ -103,8 +121,8 @@ function checkUpdate(kind: DbKind, key: string): void {
       dbPath(kind, key),
       (file) =>
         file.file((info) => {
-          setKey(`checked_${key}`, nowSeconds());
-          if (info.size !== size && platform().app.confirm(shownText(QUESTIONS[kind].outdated))) goToDownload(kind, key);
+          if (info.size === size) return setKey(`checked_${key}`, nowSeconds());
+          askUpdate(kind, key);
         }, ignore),
       ignore,
     );

@@ -8,11 +8,11 @@ import { search_gotoAya } from "../core/navigation";
 import { drawableQuran } from "../data/quran-glyphs";
 import { sortAyaKeys, splitAyaKey } from "../data/reference";
 import { DBP } from "../native";
-import { platform } from "../platform";
 import { setBusy } from "../shell/base/busy-icon";
 import { byId } from "../shell/base/dom";
 import { escapeHtml } from "../platform/escape-html";
-import { shownText, text } from "../shell/languages/languages";
+import { shownText } from "../shell/languages/languages";
+import { alertt } from "../shell/widgets/dialogs";
 import { closePopup, openPopup } from "../shell/widgets/popups";
 import { sanitizeEach } from "../shell/base/sanitize";
 import { ayaLabel, fillInParts } from "./aya-rows";
@@ -71,7 +71,7 @@ export function doSearch(icon: HTMLElement): void {
   const field = byId<HTMLInputElement>("fld_search");
   const query = field.value.trim();
   if (query.length < MIN_QUERY_LENGTH || query.length > MAX_QUERY_LENGTH) {
-    platform().app.alert(text(query.length < MIN_QUERY_LENGTH ? "search_err_length" : "search_err_long"));
+    alertt(shownText(query.length < MIN_QUERY_LENGTH ? "search_err_length" : "search_err_long"));
     return;
   }
   bindResults();
@@ -95,7 +95,7 @@ export function doSearch(icon: HTMLElement): void {
       if (!searches.isLatest("query", call)) return;
       // A refused query or a damaged database is no fault of the network: saying so would send
       // the reader to check a connection that works.
-      platform().app.alert(text(UNREACHED.has(failure) ? "chk_conn" : "search_err_failed"));
+      alertt(shownText(UNREACHED.has(failure) ? "chk_conn" : "search_err_failed"));
       setBusy(icon, false);
     },
     // The translation pane's choice.

@@ -10,10 +10,9 @@ import { currAya } from "../core/navigation";
 import { setKey } from "../core/settings";
 import { Trig } from "../core/trig";
 import { aya2id, splitAyaKey, suraCount, SURA_COUNT, toInt } from "../data/reference";
-import { platform } from "../platform";
 import { _ajaxes, AjaxError } from "../shell/base/ajaxes";
 import { fillList, fireChange, refreshChoiceLabel } from "../shell/widgets/choice-lists";
-import { sanitize } from "../shell/widgets/dialogs";
+import { alertt, sanitize } from "../shell/widgets/dialogs";
 import { openChooser } from "../shell/widgets/esels";
 import { byId, hide, isShown, makeEl, scrollPageHome, show } from "../shell/base/dom";
 import { END_EV } from "../shell/base/gestures";
@@ -137,7 +136,7 @@ function fromServer(request: number): void {
         Menu.toggle(-1);
         return showUnavailable(error.status === HTTP_NOT_FOUND ? "tafsir_notOnServer" : "server_err");
       }
-      platform().app.alert(shownText("chk_conn"));
+      alertt(shownText("chk_conn"));
       byId("t_cont_sub").replaceChildren();
     },
   );

@@ -1,4 +1,4 @@
-import { test as base, expect, type Dialog, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 
 export interface OpenAppOptions {
   /** Seeded into local storage before the page's scripts run. */
@@ -44,6 +44,13 @@ async function putDefaultTranslations(page: Page): Promise<void> {
 
 export const test = base.extend<{ openApp: (options?: OpenAppOptions) => Promise<Page> }>({
   openApp: async ({ page }, use) => {
+    // The app asks and tells only in its own boxes: the browser's own would hold the page up, and
+    // hold up a reload until the browser gives it up.
+    const nativeBoxes: string[] = [];
+    page.on("dialog", (dialog) => {
+      nativeBoxes.push(`${dialog.type()}: ${dialog.message()}`);
+      void dialog.dismiss().catch(() => {});
+    });
     await use(async ({ storage = {}, host = {}, translations = true, pagesQuestion = false } = {}) => {
       if (!pagesQuestion) storage = { ...PAGES_ANSWERED, ...storage };
       await page.addInitScript(
@@ -61,19 +68,27 @@ export const test = base.extend<{ openApp: (options?: OpenAppOptions) => Promise
       await page.goto("/");
       return page;
     });
+    expect(nativeBoxes, "no box of the browser's own").toEqual([]);
   },
 });
 
 export { expect };
 
-/** Answers the page's next blocking question or message and gives its text. */
-export function answerNextDialog(page: Page, yes: boolean): Promise<string> {
-  return new Promise((resolve) => {
-    const answer = async (dialog: Dialog) => {
-      page.off("dialog", answer);
-      resolve(dialog.message());
-      await (yes ? dialog.accept() : dialog.dismiss());
-    };
-    page.on("dialog", answer);
-  });
+/** The app's own box that is open, newest last: one fading out after its answer is left aside. */
+export function openBox(page: Page): Locator {
+  return page.locator("body > .p_modal.p_alertt:not(.closing)").last();
+}
+
+/**
+ * Waits for the app's next two-answer question, answers it (yes is the first button) and gives
+ * its message.
+ */
+export async function answerNextDialog(page: Page, yes: boolean): Promise<string> {
+  const box = openBox(page);
+  await expect(box.locator(".contrs button")).toHaveCount(2);
+  const message = (await box.locator(".alertt_msg").textContent()) ?? "";
+  const id = await box.getAttribute("id");
+  await box.locator(".contrs button").nth(yes ? 0 : 1).click();
+  await expect(page.locator(`[id="${id}"]`), "the answered box closes").toHaveCount(0);
+  return message;
 }

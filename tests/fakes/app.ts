@@ -2,14 +2,10 @@ import type { DeviceApp, Fail, Ok, PlatformEvent } from "../../src/platform/cont
 import { later } from "./later";
 
 /**
- * The device's blocking boxes and system actions, recorded. `confirm` answers from
- * `confirmAnswers` in order, then `true`; `emit` raises a platform event ("deviceready",
+ * The device's system actions, recorded; `emit` raises a platform event ("deviceready",
  * "backbutton", "menubutton", "resume", "unload") for the handlers registered with `on`.
  */
 export class FakeApp implements DeviceApp {
-  readonly alerts: string[] = [];
-  readonly confirms: string[] = [];
-  readonly confirmAnswers: boolean[] = [];
   readonly copied: string[] = [];
   readonly opened: string[] = [];
   exited = false;
@@ -17,15 +13,6 @@ export class FakeApp implements DeviceApp {
   private readonly handlers = new Map<PlatformEvent, (() => void)[]>();
 
   constructor(public agent = "Mozilla/5.0 (Linux; Android 12; Pixel) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36") {}
-
-  alert(message: string): void {
-    this.alerts.push(message);
-  }
-
-  confirm(message: string): boolean {
-    this.confirms.push(message);
-    return this.confirmAnswers.shift() ?? true;
-  }
 
   goHome(ok?: Ok, fail?: Fail): void {
     if (ok) later(() => ok());

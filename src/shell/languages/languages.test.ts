@@ -8,7 +8,7 @@ const OLD_ANDROID = "Mozilla/5.0 (Linux; U; Android 4.1.2; ar-eg; GT-I9300) Appl
 
 describe("text tables", () => {
   it("hold the same keys, every one with a text, English with its own end-of-juz choice", () => {
-    expect(Object.keys(ar)).toHaveLength(325);
+    expect(Object.keys(ar)).toHaveLength(326);
     expect(Object.keys(en).sort()).toEqual(Object.keys(ar).sort());
     const blank = [ar, en].flatMap((table) => Object.entries(table).filter(([, t]) => t.trim() === "").map(([k]) => k));
     expect(blank).toEqual([]);

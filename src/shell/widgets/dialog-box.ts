@@ -182,6 +182,7 @@ export class ModalBox {
   readonly tm = (): void => {
     if (this.closing) return;
     this.closing = true;
+    this.el.classList.add("closing");
     Trig.off(`orientation.${this.id}`);
     this.el.style.opacity = "0";
     this.over.style.opacity = CLOSING_OVER_OPACITY;

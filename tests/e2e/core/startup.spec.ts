@@ -1,4 +1,4 @@
-import { test, expect } from "../fixtures";
+import { openBox, test, expect } from "../fixtures";
 import type { Page } from "@playwright/test";
 
 const STORAGE_ERROR =
@@ -34,15 +34,13 @@ test.describe("first run", () => {
     await expect(page.getByText("اللغة | Language")).toBeHidden();
   });
 
-  test("a failing storage check shows the storage error, ends the app, and keeps the language", async ({ openApp, page }) => {
-    const alerts: string[] = [];
-    page.on("dialog", (d) => {
-      alerts.push(d.message());
-      void d.dismiss();
-    });
+  test("a failing storage check shows the storage error in the app's own box, ends the app once it is closed, and keeps the language", async ({ openApp, page }) => {
     await openApp({ host: { checkFails: true } });
     await page.locator("#flang_ar").click();
-    await expect.poll(() => alerts).toEqual([STORAGE_ERROR]);
+    const box = openBox(page);
+    await expect(box.locator(".alertt_msg > div"), "a line per language").toHaveText(STORAGE_ERROR.split("\n").map((line) => line.trim()));
+    await box.locator(".bu_ok").click();
+    await expect(page.locator("#app_closed")).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.body.textContent ?? "")).not.toContain("اللغة");
     expect(await stored(page, "lang", "intro", "ver")).toEqual({ lang: "ar", intro: null, ver: null });
     expect(await page.evaluate(() => window.SG.currPage)).toBe(0);

@@ -1,6 +1,11 @@
 import { test, expect } from "../fixtures";
 import { jumpToAya, slider, STARTED } from "./app-view";
 import { type DirectoryEntry } from "../../../src/platform";
+import { en } from "../../../src/shell/languages/langs/en";
+import type { Page } from "@playwright/test";
+
+/** The boxes that say the page's ayas could not be marked; none is closed in these tests. */
+const failuresShown = (page: Page) => page.locator("body > .p_modal .alertt_msg", { hasText: en.hilite_err });
 
 /** The aya keys that have rectangles in the page layer. */
 function rectAyas(page: import("@playwright/test").Page): Promise<string[]> {
@@ -11,29 +16,24 @@ test("a network drop while the database engine loads leaves highlighting working
   // The network is down while the engine first loads, and back before the next page.
   let down = true;
   await page.route("**/*.wasm", (route) => (down ? route.abort("internetdisconnected") : route.continue()));
-  const alerts: string[] = [];
-  page.on("dialog", (dialog) => {
-    if (dialog.type() === "alert") alerts.push(dialog.message());
-    void dialog.dismiss();
-  });
   await openApp({ storage: STARTED });
-  await expect.poll(() => alerts).toEqual(["Internal Error"]);
+  await expect(failuresShown(page)).toHaveCount(1);
   expect(await rectAyas(page)).toEqual([]);
   down = false;
   await jumpToAya(page, 2, 1);
   await expect.poll(() => slider(page)).toMatchObject({ currPage: 2 });
   await expect.poll(() => rectAyas(page)).toEqual(["2_1", "2_2", "2_3", "2_4", "2_5"]);
-  expect(alerts).toEqual(["Internal Error"]);
+  await expect(failuresShown(page)).toHaveCount(1);
 });
 
 test.describe("a damaged Quran database", () => {
   // A copy cut short is known by its header before it is opened, and fetched again without a
   // word; one damaged inside opens, fails its first query, and is reported once and fetched again.
   for (const [damage, cut, shown] of [
-    ["cut short", (body: Buffer) => body.subarray(0, Math.floor(body.length / 2)), []],
-    ["overwritten in the middle", (body: Buffer) => Buffer.concat([body.subarray(0, 4096), Buffer.alloc(body.length - 8192, 0x5a), body.subarray(body.length - 4096)]), ["Internal Error"]],
+    ["cut short", (body: Buffer) => body.subarray(0, Math.floor(body.length / 2)), 0],
+    ["overwritten in the middle", (body: Buffer) => Buffer.concat([body.subarray(0, 4096), Buffer.alloc(body.length - 8192, 0x5a), body.subarray(body.length - 4096)]), 1],
   ] as const) {
-    test(`${damage}: the database is fetched again and the page gets its rectangles, the failure shown ${shown.length} time(s)`, async ({ openApp, page }) => {
+    test(`${damage}: the database is fetched again and the page gets its rectangles, the failure shown ${shown} time(s)`, async ({ openApp, page }) => {
       let fetches = 0;
       // The positions database is the one the page's rectangles are drawn from.
       await page.route("**/data/amaken.sqlite", async (route) => {
@@ -42,14 +42,9 @@ test.describe("a damaged Quran database", () => {
         const reply = await route.fetch();
         await route.fulfill({ response: reply, body: cut(await reply.body()) });
       });
-      const alerts: string[] = [];
-      page.on("dialog", (dialog) => {
-        if (dialog.type() === "alert") alerts.push(dialog.message());
-        void dialog.dismiss();
-      });
       await openApp({ storage: STARTED });
       await expect.poll(() => rectAyas(page)).toEqual(["1_1", "1_2", "1_3", "1_4", "1_5", "1_6", "1_7"]);
-      expect(alerts).toEqual(shown);
+      await expect(failuresShown(page)).toHaveCount(shown);
       expect(fetches).toBe(2);
     });
   }

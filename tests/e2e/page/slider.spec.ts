@@ -167,11 +167,6 @@ test.describe("zoom by double tap", () => {
 
   test("zooms hafs to 480 px with the left edge at -40 px, and hints in a toast once a session", async ({ openApp }) => {
     const page = await openApp({ storage: STARTED });
-    const boxes: string[] = [];
-    page.on("dialog", (d) => {
-      boxes.push(d.message());
-      void d.dismiss();
-    });
     await shownPage(page, 1);
     const hint = page.locator(".toast", { hasText: en.chooseAya_hint });
     const box = () => page.locator("#wrapper").evaluate((el) => ({ width: el.getBoundingClientRect().width, left: el.getBoundingClientRect().left }));
@@ -193,7 +188,6 @@ test.describe("zoom by double tap", () => {
     await page.mouse.dblclick(200, 200);
     await expect(hint, "a new session hints again").toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem("chooseAya_hint"))).toBe("2");
-    expect(boxes, "no native box").toEqual([]);
   });
 });
 
@@ -356,11 +350,6 @@ test("a page image that arrives after a jump to another page does not replace th
 
 test.describe("the missing-pages question", () => {
   test("comes in the app's own box, once per edition: answered, it does not come back after a reload", async ({ openApp, page: tab }) => {
-    const boxes: string[] = [];
-    tab.on("dialog", (d) => {
-      boxes.push(d.message());
-      void d.dismiss();
-    });
     await tab.clock.install();
     const page = await openApp({ storage: STARTED, pagesQuestion: true });
     await shownPage(page, 1);
@@ -378,6 +367,5 @@ test.describe("the missing-pages question", () => {
     await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>("#thelist img")].filter((img) => img.src.startsWith("blob:")).length)).toBeGreaterThan(1);
     await page.clock.runFor(4000);
     await expect(question).toHaveCount(0);
-    expect(boxes, "no native box").toEqual([]);
   });
 });

@@ -135,61 +135,6 @@ test.describe("local notifications", () => {
   });
 });
 
-test.describe("boxes while the page is being left", () => {
-  const RETURNING = { storage: { intro: "1", ver: "2.9", lang: "en" } };
-
-  test("a question asked while a reload is under way opens no box, answers no, and the reload goes through", async ({ page, openApp }) => {
-    await openApp(RETURNING);
-    await expect.poll(() => page.evaluate(() => (window as any).SG?.currPage ?? 0)).toBeGreaterThan(0);
-    const boxes: string[] = [];
-    page.on("dialog", (dialog) => {
-      boxes.push(dialog.message());
-      void dialog.dismiss().catch(() => {});
-    });
-    // The old page reports its answer; the new page is not sent before that report, so the
-    // question always comes while the reload is under way.
-    let reported: (answer: string) => void = () => {};
-    const answer = new Promise<string>((resolve) => (reported = resolve));
-    await page.route("**/__answered?*", (route) => {
-      reported(new URL(route.request().url()).search.slice(1));
-      return route.fulfill({ body: "" });
-    });
-    await page.route("**/*", async (route) => {
-      if (route.request().isNavigationRequest()) await answer;
-      return route.fallback();
-    });
-    // As the app's timed questions can: asked just after the reload has begun.
-    await page.evaluate(() =>
-      window.addEventListener("beforeunload", () =>
-        setTimeout(() => void fetch(`/__answered?${window.__ORVEL_TEST__.host.app.confirm("Stay?")}`), 0),
-      ),
-    );
-    await page.reload();
-    expect(await answer).toBe("false");
-    await expect.poll(() => page.evaluate(() => (window as any).SG?.currPage ?? 0)).toBeGreaterThan(0);
-    expect(boxes.filter((message) => message === "Stay?")).toEqual([]);
-  });
-
-  test("a leave that did not happen closes no box for good: once the reader uses the page, questions open again", async ({ page, openApp }) => {
-    await openApp(RETURNING);
-    await expect.poll(() => page.evaluate(() => (window as any).SG?.currPage ?? 0)).toBeGreaterThan(0);
-    const boxes: string[] = [];
-    // Only the test's own question is noted and accepted; the app may ask its own meanwhile.
-    page.on("dialog", (dialog) => {
-      if (dialog.message() !== "Download?") return void dialog.dismiss();
-      boxes.push(dialog.message());
-      void dialog.accept();
-    });
-    const ask = () => page.evaluate(() => window.__ORVEL_TEST__.host.app.confirm("Download?"));
-    await page.evaluate(() => window.dispatchEvent(new Event("beforeunload")));
-    expect(await ask()).toBe(false);
-    expect(boxes).toEqual([]);
-    await page.mouse.click(200, 400);
-    expect(await ask()).toBe(true);
-    expect(boxes).toEqual(["Download?"]);
-  });
-});
-
 test.describe("keys", () => {
   test("Escape and back navigation raise backbutton without leaving the page; the menu key raises menubutton", async ({ openApp }) => {
     const page = await openApp();

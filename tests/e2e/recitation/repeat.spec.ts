@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { en } from "../../../src/shell/languages/langs/en";
-import { expect, test } from "../fixtures";
+import { expect, openBox, test } from "../fixtures";
+import { swipeAcross } from "../touch";
 import { FIXTURE_SHORT_TONE_RECITER } from "../../../server/main-options";
 import { ayasPlayed, loopView, openAt, played } from "./app";
 import { answerNextQuestion, armRepeat, openRecites, openRepeat, repeatView, startRepeat } from "./screens";
@@ -86,6 +87,28 @@ test("a long tap outside the range asks first: no keeps the aya and the repetiti
   await expect.poll(async () => (await loopView(page)).currAya).toBe("1_5");
   expect(await loopView(page)).toMatchObject({ globalPlay: 0 });
   expect(await repeatView(page)).toMatchObject({ repeat_started: 0, in_repeat_mode: false, repeat: null });
+});
+
+test("a swipe out of the range waits for the answer in the app's own box: no keeps the repetition's page, yes turns to the page swiped to", async ({ openApp }) => {
+  const page = await openAt(openApp, "2_1");
+  await startRepeat(page, { range: "2_1-2_5", forAya: "1000" });
+  await page.evaluate(() => window.SG.Menu.toggle(-1));
+  await expect(page.locator("#sm_recites")).toBeHidden();
+  const cdp = await page.context().newCDPSession(page);
+  const question = openBox(page);
+
+  await swipeAcross(cdp, 260, 10, 20);
+  await expect(question.locator(".alertt_msg")).toHaveText(NOTIFY_AWAY);
+  await expect.poll(async () => (await loopView(page)).currPage, { message: "the page behind the question is the repetition's" }).toBe(2);
+  expect(await answerNextQuestion(page, false)).toBe(NOTIFY_AWAY);
+  expect(await loopView(page)).toMatchObject({ currAya: "2_1", currPage: 2, globalPlay: 1 });
+  expect(await repeatView(page)).toMatchObject({ repeat_started: 1 });
+
+  await swipeAcross(cdp, 260, 10, 20);
+  expect(await answerNextQuestion(page, true)).toBe(NOTIFY_AWAY);
+  await expect.poll(async () => (await loopView(page)).currPage, { message: "the reader's move is made once agreed" }).toBe(3);
+  expect(await loopView(page)).toMatchObject({ currAya: "2_6", globalPlay: 0 });
+  expect(await repeatView(page)).toMatchObject({ repeat_started: 0, repeat: null });
 });
 
 test.describe("the repetition screen", () => {

@@ -50,8 +50,8 @@ test.describe("with the simulated card and the choice yes", () => {
     const page = await openApp({ storage: RETURNING, host: { card: true } });
     await started(page);
     await expect.poll(() => onCard(page)).toBe("opfs://card");
-    void answerNextDialog(page, true);
     await page.evaluate(() => window.SG.set_shouldext("no"));
+    expect(await answerNextDialog(page, true)).toBe(en.confirm_restartApp);
     await expect(page.locator("#app_closed")).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem("curr_shouldext"))).toBe("no");
 
@@ -66,7 +66,7 @@ test.describe("without a card", () => {
   test("choosing external memory shows that no card was found and stores nothing", async ({ openApp }) => {
     const page = await openApp({ storage: RETURNING });
     await started(page);
-    expect(await page.evaluate(() => window.SG.set_shouldext("yes"))).toBe(false);
+    await page.evaluate(() => window.SG.set_shouldext("yes"));
     await expect(page.locator("body > .p_modal .alertt_msg")).toHaveText(en.extsd_nf);
     expect(await page.evaluate(() => localStorage.getItem("curr_shouldext"))).toBeNull();
   });
@@ -74,13 +74,8 @@ test.describe("without a card", () => {
   test("answering no to the restart question stores nothing and keeps the app running", async ({ openApp }) => {
     const page = await openApp({ storage: RETURNING });
     await started(page);
-    const questions: string[] = [];
-    page.on("dialog", (dialog) => {
-      questions.push(dialog.message());
-      void dialog.dismiss();
-    });
-    expect(await page.evaluate(() => window.SG.set_shouldext("no"))).toBe(false);
-    expect(questions).toEqual([en.confirm_restartApp]);
+    await page.evaluate(() => window.SG.set_shouldext("no"));
+    expect(await answerNextDialog(page, false)).toBe(en.confirm_restartApp);
     expect(await page.evaluate(() => localStorage.getItem("curr_shouldext"))).toBeNull();
     await expect(page.locator("#app_closed")).toHaveCount(0);
   });

@@ -19,7 +19,6 @@ async function showFavs(page: Page): Promise<void> {
 const rows = (page: Page, kind: string) => page.locator(`#favs_sec_${kind} .fav_item`);
 
 test.beforeEach(async ({ openApp, page }) => {
-  page.on("dialog", (dialog) => void dialog.dismiss());
   await page.clock.install({ time: new Date(2026, 2, 6, 10, 0, 0) });
   await openApp({ storage: STARTED });
   await page.clock.runFor(1000);

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
 import { fileSize, putDamagedDb, putDb, question, started, tap, type OpenApp } from "./texts-app";
@@ -81,25 +82,26 @@ test.describe("a missing translation database", () => {
 });
 
 test.describe("a translation database of another size than the server's", () => {
-  /** The app past its first missing-database question, noting and declining every blocking box. */
-  async function answeringBoxes(openApp: OpenApp) {
+  /** The app past its first missing-database question. */
+  async function pastFirstQuestion(openApp: OpenApp) {
     const { page, cdp } = await started(openApp);
     await tap(cdp, question(page).getByText("Download", { exact: true }));
-    const asked: string[] = [];
-    page.on("dialog", (dialog) => {
-      asked.push(dialog.message());
-      void dialog.dismiss();
-    });
-    return { page, asked };
+    return { page, cdp };
   }
 
-  test("asks the update question once a day", async ({ openApp }) => {
-    const { page, asked } = await answeringBoxes(openApp);
+  const updateQuestion = (page: Page) => page.locator(".p_modal.p_alertt:not(.closing)", { hasText: OUTDATED });
+
+  test("asks the update question in the app's own box until the reader answers, then once a day", async ({ openApp }) => {
+    const { page, cdp } = await pastFirstQuestion(openApp);
     // Another database under this one's name: present and usable, but not the server's copy.
     await putDb(page, "tarajem", "ur_maududi", "en_sahih");
     await page.reload();
-    await expect(page.locator("[id='1_1__trans']")).toBeVisible();
-    await expect.poll(() => asked.filter((m) => m === OUTDATED).length).toBe(1);
+    await expect(updateQuestion(page)).toBeVisible();
+    await page.reload();
+    await expect(updateQuestion(page), "a question lost to a reload comes again").toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("checked_en_sahih"))).toBeNull();
+    await tap(cdp, updateQuestion(page).getByRole("button", { name: en.no }));
+    await expect(updateQuestion(page)).toHaveCount(0);
     const checked = Number(await page.evaluate(() => localStorage.getItem("checked_en_sahih")));
     expect(Math.abs(checked - Date.now() / 1000)).toBeLessThan(60);
 
@@ -107,14 +109,15 @@ test.describe("a translation database of another size than the server's", () => 
     await expect(page.locator("[id='2_1__trans']")).toBeVisible();
     await page.reload();
     await expect(page.locator("[id='2_1__trans']")).toBeVisible();
-    expect(asked.filter((m) => m === OUTDATED)).toHaveLength(1);
+    await expect(updateQuestion(page), "answered today, it is not asked again").toHaveCount(0);
   });
 
   test("a database of the server's size stores its check and asks nothing", async ({ openApp }) => {
-    const { page, asked } = await answeringBoxes(openApp);
+    const { page } = await pastFirstQuestion(openApp);
     await putDb(page, "tarajem", "en_sahih");
     await page.reload();
+    // The question would open in the same step that stores the check.
     await expect.poll(() => page.evaluate(() => localStorage.getItem("checked_en_sahih"))).not.toBeNull();
-    expect(asked).not.toContain(OUTDATED);
+    await expect(updateQuestion(page)).toHaveCount(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { drawableQuran } from "../../../src/data/quran-glyphs";
 import { en } from "../../../src/shell/languages/langs/en";
-import { answerNextDialog, expect, test } from "../fixtures";
+import { expect, test } from "../fixtures";
 import { started, tap } from "../shell/tools-app";
 import { pageTimersPast } from "../quiet";
 
@@ -70,14 +70,11 @@ test.describe("the copy screen", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const { page, cdp } = await started(openApp, { curr_aya: "2_5" });
     await openCopyScreen(page, cdp);
-    const boxes: string[] = [];
-    page.on("dialog", (dialog) => void boxes.push(dialog.message()));
     await tap(cdp, page.locator(".copy_box .contrs button", { hasText: /^Copy$/ }));
     const toast = page.locator(".toast");
     await expect(toast).toHaveText(en.copy_done);
     expect(await toast.evaluate((el) => getComputedStyle(el).pointerEvents), "a finger goes through it").toBe("none");
     await expect(toast, "it goes by itself").toHaveCount(0);
-    expect(boxes, "no native box").toEqual([]);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await page.locator("#fld_copy").inputValue());
   });
 });
@@ -93,7 +90,6 @@ test.describe("the app-sharing screen", () => {
     await tap(cdp, area);
     await expect(area).toBeEditable();
     await area.fill("  Read with me  ");
-    void answerNextDialog(page, true);
     await tap(cdp, page.locator(".share_box .contrs button", { hasText: /^Copy$/ }));
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("Read with me");
   });

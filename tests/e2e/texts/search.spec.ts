@@ -24,15 +24,17 @@ async function allPainted(page: Page): Promise<number> {
   return count;
 }
 
-/** The blocking messages shown; each is dismissed (the fixture pack lacks most pages, and says so). */
-let messages: string[] = [];
+/** The messages of the app's boxes open now. */
+const messages = (page: Page) => page.locator("body > .p_modal.p_alertt:not(.closing) .alertt_msg").allTextContents();
+
+/** Closes the app's open message box with its Ok button. */
+async function closeMessage(page: Page): Promise<void> {
+  const box = page.locator("body > .p_modal.p_alertt:not(.closing)");
+  await box.locator(".bu_ok").click();
+  await expect(box).toHaveCount(0);
+}
 
 test.beforeEach(async ({ openApp, page }) => {
-  messages = [];
-  page.on("dialog", (dialog) => {
-    messages.push(dialog.message());
-    void dialog.dismiss();
-  });
   await openApp({ storage: STARTED });
   await started(page);
   await openMenu(page);
@@ -42,12 +44,13 @@ const REFUSED = "Search query must be more than 3 characters";
 
 test("refuses two letters with blanks around them and searches three", async ({ page }) => {
   await search(page, "  من  ");
-  await expect.poll(() => messages.filter((m) => m === REFUSED)).toHaveLength(1);
+  await expect.poll(() => messages(page)).toEqual([REFUSED]);
   await expect(page.locator("#s_cont")).toBeHidden();
+  await closeMessage(page);
   await search(page, "الحمد");
   await expect(page.locator("#s_cont")).toBeVisible();
   await expect(page.locator("#menu")).toBeHidden();
-  expect(messages.filter((m) => m === REFUSED)).toHaveLength(1);
+  expect(await messages(page)).toEqual([]);
 });
 
 test("refuses a query longer than 2000 characters, saying so, without searching", async ({ page }) => {
@@ -57,7 +60,7 @@ test("refuses a query longer than 2000 characters, saying so, without searching"
     window.SG.Plugins.DBP.search = () => void w.__asked++;
   });
   await search(page, `${"lord ".repeat(400)}x`);
-  await expect.poll(() => messages).toEqual(["Search query must be at most 2000 characters"]);
+  await expect.poll(() => messages(page)).toEqual(["Search query must be at most 2000 characters"]);
   expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(0);
   await expect(page.locator("#s_cont")).toBeHidden();
 });
@@ -73,7 +76,8 @@ for (const [failure, said] of [
       window.SG.Plugins.DBP.search = (_type, _phrase, _diacritics, _ok, fail) => setTimeout(() => fail?.(code));
     }, failure);
     await search(page, "الحمد");
-    await expect.poll(() => messages).toEqual([said]);
+    await expect.poll(() => messages(page)).toEqual([said]);
+    await closeMessage(page);
     await expect(page.locator("#menu"), "the menu stays open to search again").toBeVisible();
   });
 }

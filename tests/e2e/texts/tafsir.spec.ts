@@ -114,16 +114,11 @@ test.describe("the tafsir popup", () => {
   for (const [answer, key, reply, message] of answers) {
     test(`a server answering ${answer} says what is missing in the popup and offers another tafsir`, async ({ openApp }) => {
       const { page, cdp } = await startedAt(openApp, "1_2");
-      const alerts: string[] = [];
-      page.on("dialog", (dialog) => {
-        alerts.push(dialog.message());
-        void dialog.dismiss();
-      });
       if (reply) await page.route(/do=tafsir/, reply);
       const panel = await view(page, cdp, key);
       await tap(cdp, question(page).getByText("Read", { exact: true }));
       await expect(body(page).locator(".tafsir_unavailable")).toHaveText(message);
-      expect(alerts, "the connection is not blamed").not.toContain(en.chk_conn);
+      await expect(page.locator(".alertt_msg", { hasText: en.chk_conn }), "the connection is not blamed").toHaveCount(0);
       await expect(panel.locator("#bu_showTafsir")).toHaveText("View");
       // The answered question fades out over the popup for a moment.
       await expect(question(page)).toHaveCount(0);
@@ -139,15 +134,10 @@ test.describe("the tafsir popup", () => {
 
   test("a connection that fails says so", async ({ openApp }) => {
     const { page, cdp } = await startedAt(openApp, "1_2");
-    const alerts: string[] = [];
-    page.on("dialog", (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.dismiss();
-    });
     await page.route(/do=tafsir/, (route) => route.abort("internetdisconnected"));
     await view(page, cdp, "tafheem");
     await tap(cdp, question(page).getByText("Read", { exact: true }));
-    await expect.poll(() => alerts).toContain(en.chk_conn);
+    await expect(page.locator("body > .p_modal.p_alertt:not(.closing) .alertt_msg")).toHaveText(en.chk_conn);
     await expect(body(page)).toBeEmpty();
   });
 });

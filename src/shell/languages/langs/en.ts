@@ -317,6 +317,7 @@ export const en: TextTable = {
   trans_notOnServer: "This translation is not available from this content server. Please choose another translation.",
   server_err: "The content server could not give this text now, please try again later",
   chk_conn: "Failed to connect to the server, please check your internet connection",
+  hilite_err: "Internal Error: the ayas of this page could not be marked",
   confirm_download_tafsir: "This tafsir is not on the device. Download it, or read it directly over the internet?",
   confirm_download_trans: "This translation is not on the device. Download it, or read it directly over the internet?",
   confirm_download_pages: "Some pages (Quran images) are missing, do you want to download them now?",
