@@ -69,3 +69,15 @@ test("an offline start draws the first page's rectangles from the device, with t
   await page.reload();
   await expect.poll(() => rectAyas(page), { message: "page 2's rectangles, from the file on the device" }).toEqual(["2_1", "2_2", "2_3", "2_4", "2_5"]);
 });
+
+test("a damaged positions file is never drawn: the database draws the first page, and the file is fetched whole at the next start", async ({ page, openApp }) => {
+  await page.route("**/safahat/png_big/1.json", (route) => route.fulfill({ contentType: "application/json", body: '{"1_1":[200,28' }));
+  await openApp({ storage: STARTED });
+  await expect.poll(() => rectAyas(page), { message: "page 1's rectangles, from the database" }).toEqual(PAGE_1_AYAS);
+  await expect.poll(() => storedSize(page, "Orvel/images/hafs/1.json"), { message: "the damaged copy is not kept" }).toBeNull();
+
+  await page.unroute("**/safahat/png_big/1.json");
+  await page.reload();
+  await expect.poll(() => rectAyas(page)).toEqual(PAGE_1_AYAS);
+  await expect.poll(() => storedSize(page, "Orvel/images/hafs/1.json"), { message: "a whole copy kept now" }).toBeGreaterThan(0);
+});
