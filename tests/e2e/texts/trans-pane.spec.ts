@@ -1,4 +1,4 @@
-import type { Page, Route } from "@playwright/test";
+import type { CDPSession, Page, Route } from "@playwright/test";
 import { ar } from "../../../src/shell/languages/langs/ar";
 import { en } from "../../../src/shell/languages/langs/en";
 import { expect, test } from "../fixtures";
@@ -226,4 +226,30 @@ test.describe("rows read from the server", () => {
     expect(await page.locator("#trans_cont script, #trans_cont [onerror]").count()).toBe(0);
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
   });
+});
+
+test.describe("the fonts the app brings", () => {
+  /** The families the browser drew an element's own text in, read from the renderer itself. */
+  async function drawnFamilies(page: Page, cdp: CDPSession, selector: string): Promise<string[]> {
+    await page.evaluate(() => document.fonts.ready);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument");
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.map((font) => font.familyName);
+  }
+
+  // The test machine has no Arabic font of its own: what is drawn comes from the app, or is a box.
+  // The English interface draws the row's spaces in its own Latin font, which is not the point here.
+  for (const lang of ["ar", "en"] as const) {
+    test(`an Urdu translation is drawn in the app's Naskh font in the ${lang} interface`, async ({ openApp }) => {
+      const { page, cdp } = await withDb(openApp, { lang, trans: "ur_maududi" }, [["ur_maududi"]]);
+      await expect(page.locator("[id='1_1__trans']")).toContainText("رحمان");
+      await expect(page.locator("[id='1_1__trans'] .trans_num")).toContainText("( 1 )");
+      const interfaceFont = lang === "en" ? await drawnFamilies(page, cdp, "[id='1_1__trans'] .trans_num") : [];
+      const urdu = await drawnFamilies(page, cdp, "[id='1_1__trans']");
+      expect(urdu.filter((family) => !interfaceFont.includes(family))).toEqual(["Noto Naskh Arabic"]);
+    });
+  }
 });
