@@ -124,13 +124,13 @@ export function download_startImages({ mosshaf, from, to }: PagesChoice, started
       const parse = (page: number, ready: (record: ItemRecord) => void) => {
         const name = `${page}.${edition.imgs_ext}`;
         const record: ItemRecord = { f: root, u: pageUrl(contentBase(), mosshaf, name), n: `${_uri}/${APP_FOLDER}/${pageRelPath(mosshaf, name)}`, size: sizes?.[page - 1] ?? false };
-        // The page's positions go first, so that a start on any page of the edition draws its
-        // rectangles without the database engine. Without them the database still serves the
-        // page: a failure costs the image nothing.
+        // The page's positions come along, so that a start on any page of the edition draws its
+        // rectangles without the database engine. They travel beside the image rather than before
+        // it, costing the download no wait; without them the database still serves the page.
         const positions = positionsFileName(page);
         const local = `${_uri}/${APP_FOLDER}/${pageRelPath(mosshaf, positions)}`;
-        const next = () => ready(record);
-        new loadFile(root, pageUrl(contentBase(), mosshaf, positions), local, !scanned, next, next, undefined, { followed: true });
+        new loadFile(root, pageUrl(contentBase(), mosshaf, positions), local, !scanned, () => {}, () => {});
+        ready(record);
       };
       // Pages the scan found missing or damaged need no second look: one of the wrong size would
       // only be found, deleted and queued again, at the cost of a try.
