@@ -21,15 +21,13 @@ import { ToolsMenu } from "../shell/screens/tools-menu";
 import * as storage from "../storage";
 import * as study from "../study";
 import * as texts from "../texts";
-import { actRun, boot } from "./startup";
+import type { StartUp } from "./startup";
 
 const view = {
   Initer,
   get Agent() {
     return Agent;
   },
-  boot,
-  actRun,
   // navigation
   loadAya: navigation.loadAya,
   gotoPage: navigation.gotoPage,
@@ -77,7 +75,7 @@ const view = {
     return languages.def_trans;
   },
   // native
-  Plugins: native.Plugins as typeof native.Plugins & { DBP: typeof native.DBP },
+  Plugins: native.Plugins,
   installNotifier: native.installNotifier,
   // page
   DimMan: page.DimMan,
@@ -181,10 +179,14 @@ interface OwnedLateMembers {
   _ap1?: InstanceType<typeof recitation.APlayer>;
 }
 
+/** Start-up's own members: the boot and the first navigation of the start the page made. */
+type StartUpMembers = Pick<StartUp, "boot" | "actRun">;
+
 /** The page as its tests see it: the late members and the view. */
-export type AppView = Omit<SGSpace, keyof OwnedLateMembers> & OwnedLateMembers & typeof view;
+export type AppView = Omit<SGSpace, keyof OwnedLateMembers> & OwnedLateMembers & typeof view & StartUpMembers;
 
 /** Puts the view on `SG`, each value read live where its owner may change it. */
-export function showAppView(): void {
-  Object.defineProperties(SG, Object.getOwnPropertyDescriptors(view));
+export function showAppView(startUp: StartUp): void {
+  const members: StartUpMembers = { boot: startUp.boot, actRun: startUp.actRun };
+  Object.defineProperties(SG, { ...Object.getOwnPropertyDescriptors(view), ...Object.getOwnPropertyDescriptors(members) });
 }

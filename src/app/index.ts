@@ -7,15 +7,16 @@ import { createWebHost } from "../platform/web";
 import { installAgent } from "../core/agent";
 import { checkSurface } from "../core/sg";
 import { showAppView } from "./app-view";
-import { start } from "./startup";
-import { installSubsystems } from "./subsystems";
+import { StartUp } from "./startup";
+import { installApp } from "./subsystems";
 
 export function startApp(): void {
-  installSubsystems();
+  const startUp = new StartUp();
+  installApp(startUp);
   checkSurface();
-  showAppView();
+  showAppView(startUp);
   const host = createWebHost();
   setPlatform(host);
   installAgent(host.app.userAgent());
-  start();
+  startUp.start();
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, settle } from "../../tests/fakes";
 import { addPendDL, remPendDL } from "../storage/journal";
 import { SG } from "../core/sg";
-import { boot, normalizeRoot, onWindowResize, start, STORAGE_ERROR } from "./startup";
+import { normalizeRoot, StartUp, STORAGE_ERROR } from "./startup";
 import { _uri } from "../core/storage-root";
 import { loadPageMarkup } from "../../tests/fakes/page";
 import { END_EV } from "../shell/base/gestures";
@@ -51,6 +51,7 @@ describe("window resize", () => {
     vi.useFakeTimers();
     const handleResizeEv = vi.fn();
     stand.handleResizeEv = handleResizeEv;
+    const { onWindowResize } = new StartUp();
     onWindowResize();
     vi.advanceTimersByTime(100);
     onWindowResize();
@@ -80,7 +81,7 @@ describe("boot", () => {
       return root;
     });
     const done = vi.fn();
-    boot(done);
+    new StartUp().boot(done);
     fake.app.emit("deviceready");
     const flags = () => fake.bridge.callsOf("InitPlugin", "check").map((c) => c.args[0]);
     return { fake, done, flags, storeAtCheck };
@@ -190,7 +191,7 @@ describe("unload", () => {
       },
       setCompletion() {},
     };
-    start();
+    new StartUp().start();
     const path = "opfs://internal/Orvel/images/hafs/1.png";
     addPendDL(path);
     fake.store.data.delete("pendDL");

@@ -24,6 +24,7 @@ import { initPopups } from "../shell/widgets/popups";
 import { alertt, markup } from "../shell/widgets/dialogs";
 import { escapeHtml } from "../platform/escape-html";
 import { addressParam, onWindow, pageBody, takeInScreens, whenDocumentReady } from "../shell/base/dom";
+import { Held, mergeUndo, type Undo } from "../core/undo";
 import { cleanPendingAtLoad, savePendDL } from "../storage";
 import { ToolsMenu } from "../shell/screens/tools-menu";
 import { APlayer, setCurrQaree } from "../recitation";
@@ -66,11 +67,6 @@ const RESTORED_KEYS: Record<keyof RestoredValues, string> = {
   currTFS: "curr_tfs",
 };
 
-/** The stored choices read at boot; `initRoot` turns them into current values. */
-let restored: RestoredValues | null = null;
-
-Initer.add("initRoot", 0, initRoot);
-
 function readRestored(): RestoredValues {
   const entries = Object.entries(RESTORED_KEYS).map(([field, key]) => [field, getKey(key)]);
   return Object.fromEntries(entries) as RestoredValues;
@@ -88,98 +84,10 @@ function fail(): void {
   alertt(markup(lines.join("")), undefined, () => platform().app.exit(), { persist: true });
 }
 
-function resolveRoot(path: string, done: () => void): void {
-  const address = normalizeRoot(path);
-  platform().fs.resolve(
-    address,
-    (dir: DirectoryEntry) => {
-      setStorageRoot(dir, address);
-      done();
-      scheduleToolsHint();
-    },
-    fail,
-  );
-}
-
-function scheduleToolsHint(): void {
-  setTimeout(() => {
-    if (ToolsMenu.getState() !== null) return;
-    ToolsMenu.show();
-    setTimeout(() => ToolsMenu.hide(), TOOLS_HINT_SHOWN_MS);
-  }, TOOLS_HINT_DELAY_MS);
-}
-
-function firstRun(done: () => void): void {
-  askLanguage((code) => {
-    switchLang(code);
-    Plugins.INITP.check(
-      "1",
-      (path: string) => {
-        setKey("ver", _ver);
-        setKey("intro", "1");
-        resolveRoot(path, done);
-      },
-      fail,
-    );
-  });
-}
-
-function normalStart(done: () => void): void {
-  let versionChanged = "0";
-  if (getKey("ver") !== _ver) {
-    setKey("ver", _ver);
-    versionChanged = "1";
-  }
-  Plugins.INITP.check(versionChanged, (path: string) => resolveRoot(path, done), fail);
-}
-
-/** Waits for the platform, then calls `done` once, after the storage root is known. */
-export function boot(done: () => void): void {
-  platform().app.on("deviceready", () => {
-    if (!getKey("id")) setKey("id", 1 + Math.floor(Math.random() * INSTALL_ID_MAX));
-    initInterfaceUrl();
-    restored = readRestored();
-    if (!getKey("intro")) firstRun(done);
-    else normalStart(done);
-  });
-}
-
 /** The aya a shared link opens at (`?aya=2_255`), when the link names one. */
 function ayaOfAddress(): string | null {
   const key = addressParam(AYA_PARAM) ?? "";
   return /^\d{1,3}_\d{1,3}$/.test(key) && aya2id(key) ? key : null;
-}
-
-function initRoot(): void {
-  const values = restored ?? readRestored();
-  if (!currLang) switchLang(values.currLang || def_lang);
-  initPopups();
-  if (switches.oldAndroid) pageBody().classList.add(OLD_ANDROID_CLASS);
-  setCurrAya(ayaOfAddress() ?? (values.currAya || def_aya));
-  setCurrQaree(values.currQaree || def_qaree);
-  setCurrTrans(values.currTrans || def_trans || "");
-  setCurrTafsir(values.currTafsir || def_tafsir || "");
-  set_mosshaf(values.currMosshaf || def_mosshaf);
-  provide("_ap1", new APlayer(() => {}));
-}
-
-let resizeLocked = false;
-
-/** Several resize events within the lock give one layout pass. */
-export function onWindowResize(): void {
-  if (resizeLocked) return;
-  resizeLocked = true;
-  setTimeout(() => {
-    DimMan.handleResizeEv();
-    resizeLocked = false;
-  }, RESIZE_LOCK_MS);
-}
-
-export function actRun(): void {
-  DimMan.initResizeEv();
-  onWindow("resize", onWindowResize);
-  goToView(MIDDLE_VIEW, 0);
-  loadAya(...splitAyaKey(currAya), false, true);
 }
 
 /** The unload handler: nothing of a running download or sound may outlive the page. */
@@ -193,22 +101,141 @@ function onUnload(): void {
   SG.Notifier.cancelAll();
 }
 
+/**
+ * One start of the app: what it read at boot, the resize lock, and the listeners and timers it
+ * set, which `install`'s answer takes back with its initialiser step.
+ */
+export class StartUp {
+  /** The stored choices read at boot; `initRoot` turns them into current values. */
+  private restored: RestoredValues | null = null;
+  private resizeLocked = false;
+  private readonly held = new Held();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-/** Script-load steps, then the screens and boot at document ready. */
-export function start(): void {
-  cleanPendingAtLoad();
-  platform().app.on("unload", onUnload);
-  whenDocumentReady(() =>
-    setTimeout(
+  /** Puts the root step (language, popups, current values, edition, player) in the initialiser's first step. */
+  install(): Undo {
+    return mergeUndo(
+      Initer.add("initRoot", 0, () => this.initRoot()),
+      this.held.undo,
       () => {
-        // Not in the document-ready handler: the browser looks for form fields right after it.
-        takeInScreens();
-        boot(() => {
-          Initer.init();
-          setTimeout(actRun, ACT_RUN_DELAY_MS);
-        });
+        for (const timer of this.timers) clearTimeout(timer);
+        this.timers.clear();
       },
-      BOOT_DELAY_MS,
-    ),
-  );
+    );
+  }
+
+  /** A timer that the undo of the install clears when it has not run yet. */
+  private later(work: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private resolveRoot(path: string, done: () => void): void {
+    const address = normalizeRoot(path);
+    platform().fs.resolve(
+      address,
+      (dir: DirectoryEntry) => {
+        setStorageRoot(dir, address);
+        done();
+        this.scheduleToolsHint();
+      },
+      fail,
+    );
+  }
+
+  private scheduleToolsHint(): void {
+    this.later(() => {
+      if (ToolsMenu.getState() !== null) return;
+      ToolsMenu.show();
+      this.later(() => ToolsMenu.hide(), TOOLS_HINT_SHOWN_MS);
+    }, TOOLS_HINT_DELAY_MS);
+  }
+
+  private firstRun(done: () => void): void {
+    askLanguage((code) => {
+      switchLang(code);
+      Plugins.INITP.check(
+        "1",
+        (path: string) => {
+          setKey("ver", _ver);
+          setKey("intro", "1");
+          this.resolveRoot(path, done);
+        },
+        fail,
+      );
+    });
+  }
+
+  private normalStart(done: () => void): void {
+    let versionChanged = "0";
+    if (getKey("ver") !== _ver) {
+      setKey("ver", _ver);
+      versionChanged = "1";
+    }
+    Plugins.INITP.check(versionChanged, (path: string) => this.resolveRoot(path, done), fail);
+  }
+
+  /** Waits for the platform, then calls `done` once, after the storage root is known. */
+  readonly boot = (done: () => void): void => {
+    this.held.add(
+      platform().app.on("deviceready", () => {
+        if (!getKey("id")) setKey("id", 1 + Math.floor(Math.random() * INSTALL_ID_MAX));
+        initInterfaceUrl();
+        this.restored = readRestored();
+        if (!getKey("intro")) this.firstRun(done);
+        else this.normalStart(done);
+      }),
+    );
+  };
+
+  private initRoot(): void {
+    const values = this.restored ?? readRestored();
+    if (!currLang) switchLang(values.currLang || def_lang);
+    initPopups();
+    if (switches.oldAndroid) pageBody().classList.add(OLD_ANDROID_CLASS);
+    setCurrAya(ayaOfAddress() ?? (values.currAya || def_aya));
+    setCurrQaree(values.currQaree || def_qaree);
+    setCurrTrans(values.currTrans || def_trans || "");
+    setCurrTafsir(values.currTafsir || def_tafsir || "");
+    set_mosshaf(values.currMosshaf || def_mosshaf);
+    this.held.add(provide("_ap1", new APlayer(() => {})));
+  }
+
+  /** Several resize events within the lock give one layout pass. */
+  readonly onWindowResize = (): void => {
+    if (this.resizeLocked) return;
+    this.resizeLocked = true;
+    this.later(() => {
+      DimMan.handleResizeEv();
+      this.resizeLocked = false;
+    }, RESIZE_LOCK_MS);
+  };
+
+  readonly actRun = (): void => {
+    DimMan.initResizeEv();
+    this.held.add(onWindow("resize", this.onWindowResize));
+    goToView(MIDDLE_VIEW, 0);
+    loadAya(...splitAyaKey(currAya), false, true);
+  };
+
+  /** Script-load steps, then the screens and boot at document ready. */
+  start(): void {
+    this.held.add(
+      cleanPendingAtLoad(),
+      platform().app.on("unload", onUnload),
+      whenDocumentReady(() =>
+        this.later(() => {
+          // Not in the document-ready handler: the browser looks for form fields right after it.
+          takeInScreens();
+          this.boot(() => {
+            Initer.init();
+            this.later(this.actRun, ACT_RUN_DELAY_MS);
+          });
+        }, BOOT_DELAY_MS),
+      ),
+    );
+  }
 }

@@ -1,39 +1,42 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { SGSpace } from "./sg";
+import { installFakePlatform } from "../../tests/fakes";
+import * as reference from "../data/reference";
+import { switchLang } from "../shell/languages/languages";
+import * as nav from "./navigation";
+import { SG, type SGSpace } from "./sg";
+import { Trig } from "./trig";
+import type { Undo } from "./undo";
+
+const undos: Undo[] = [];
 
 /**
- * Each test loads navigation afresh (its state is process-wide), with a fake platform, the
- * English texts, and recording stand-ins for the slider, highlights, pane, player and layout.
+ * Each test starts navigation afresh, with a fake platform, the English texts, and recording
+ * stand-ins for the slider, highlights, pane, player and layout.
  */
 async function start(store: Record<string, string> = {}) {
-  vi.resetModules();
-  delete (globalThis as { SG?: unknown }).SG;
   document.body.innerHTML = "";
-  const fakes = await import("../../tests/fakes");
-  const fake = fakes.installFakePlatform({ store });
-  const { switchLang } = await import("../shell/languages/languages");
+  const fake = installFakePlatform({ store });
   switchLang("en");
-  const nav = await import("./navigation");
-  const { SG } = await import("./sg");
-  const { Trig } = await import("./trig");
-  const reference = await import("../data/reference");
   const log: string[] = [];
-  const sg = SG as SGSpace;
-  nav.followMoves({
-    leave: () => log.push("stop audio"),
-    frames: () => log.push("frames"),
-    page: (page) => log.push(`loadPage ${page}`),
-    aya: (page, scroll) => log.push(`addHilites ${page} ${scroll}`),
-  });
-  nav.followMoves({ aya: () => log.push("refreshTransPane"), play: () => log.push("playAya") });
-  nav.followMoves({ edition: () => log.push("refresh layout") });
-  Trig.on("pageChange", (_e, page) => log.push(`pageChange ${page}`));
-  Trig.on("ayaChange", (_e, sura, aya) => log.push(`ayaChange ${typeof sura} ${sura} ${aya}`));
-  return { nav, SG: sg, fake, log, reference };
+  undos.push(
+    nav.installNavigation(),
+    nav.followMoves({
+      leave: () => log.push("stop audio"),
+      frames: () => log.push("frames"),
+      page: (page) => log.push(`loadPage ${page}`),
+      aya: (page, scroll) => log.push(`addHilites ${page} ${scroll}`),
+    }),
+    nav.followMoves({ aya: () => log.push("refreshTransPane"), play: () => log.push("playAya") }),
+    nav.followMoves({ edition: () => log.push("refresh layout") }),
+    Trig.on("pageChange", (_e, page) => log.push(`pageChange ${page}`)),
+    Trig.on("ayaChange", (_e, sura, aya) => log.push(`ayaChange ${typeof sura} ${sura} ${aya}`)),
+  );
+  return { nav, SG: SG as SGSpace, fake, log, reference };
 }
 
 afterEach(() => {
+  for (const undo of undos.splice(0).reverse()) undo();
   vi.restoreAllMocks();
 });
 
@@ -146,7 +149,8 @@ describe("repetition guard", () => {
     const { loadPageMarkup } = await import("../../tests/fakes/page");
     loadPageMarkup();
     const { installRepetition, repetition } = await import("../recitation/repetition");
-    installRepetition();
+    undos.push(installRepetition());
+    Object.assign(repetition, { repeat_started: 0, repeat: null });
     started.nav.loadAya(...current);
     repetition.repeat_started = 1;
     repetition.repeat = { begin_aya: "2_1", end_aya: "2_5", waiting: 0, for_aya: 0, for_all: 0 };
@@ -289,8 +293,8 @@ describe("p_scrollTo", () => {
     vi.spyOn(el, "getBoundingClientRect").mockReturnValue({ top } as DOMRect);
     const scrollTo = vi.fn();
     const { installNaver, Naver } = await import("../shell/widgets/naver");
-    installNaver();
-    const attach = () => Naver.attach("wrapper", () => ({ x: 300, y, maxScrollY, scrollTo }) as never);
+    undos.push(installNaver());
+    const attach = () => Naver.attach("wrapper", () => ({ x: 300, y, maxScrollY, scrollTo, destroy() {} }) as never);
     Object.assign(started.SG, { scrH: 800, transH: 200 });
     return { ...started, scrollTo, attach };
   }

@@ -21,6 +21,7 @@ import {
 import { setKey } from "./settings";
 import { SG } from "./sg";
 import { Trig } from "./trig";
+import type { Undo } from "./undo";
 
 /**
  * A screen that follows the moves. The steps of one move come in the order of the members below;
@@ -78,10 +79,32 @@ export let currMosshaf: MosshafKey = def_mosshaf as MosshafKey;
 export let page_key: PageTableKey = masahef[currMosshaf].page_key;
 export let imgs_ext = masahef[currMosshaf].imgs_ext;
 
-/** The aya whose marks `hiliteCurrAya` set last. */
-let markedAya: AyaKey | null = null;
-/** Start-up's `set_mosshaf` only selects the edition; later calls also reload and store it. */
-let mosshafSelected = false;
+/** What navigation keeps beside the current values. */
+interface NavigationRecord {
+  /** The aya whose marks `hiliteCurrAya` set last. */
+  markedAya: AyaKey | null;
+  /** Start-up's `set_mosshaf` only selects the edition; later calls also reload and store it. */
+  mosshafSelected: boolean;
+}
+
+const record: NavigationRecord = { markedAya: null, mosshafSelected: false };
+
+/**
+ * Starts navigation afresh: no page shown, the default aya and edition current, nothing marked,
+ * the edition not yet selected. The answer puts back the values it found.
+ */
+export function installNavigation(): Undo {
+  const before = { currAya, currPage, currMosshaf, page_key, imgs_ext, ...record };
+  const fresh = def_mosshaf as MosshafKey;
+  setValues({ currAya: def_aya as AyaKey, currPage: 0, currMosshaf: fresh, page_key: masahef[fresh].page_key, imgs_ext: masahef[fresh].imgs_ext, markedAya: null, mosshafSelected: false });
+  return () => setValues(before);
+}
+
+function setValues(values: { currAya: AyaKey; currPage: number; currMosshaf: MosshafKey; page_key: PageTableKey; imgs_ext: string } & NavigationRecord): void {
+  ({ currAya, currPage, currMosshaf, page_key, imgs_ext } = values);
+  record.markedAya = values.markedAya;
+  record.mosshafSelected = values.mosshafSelected;
+}
 
 /**
  * Every follower's consent to a move; the first refusal ends the asking and keeps `proceed`, which
@@ -158,9 +181,9 @@ function ayaMarks(key: AyaKey): HTMLElement[] {
 
 /** Moves the `active` mark to the current aya's rectangles and translation row. */
 export function hiliteCurrAya(): void {
-  if (markedAya) for (const el of ayaMarks(markedAya)) el.classList.remove("active");
+  if (record.markedAya) for (const el of ayaMarks(record.markedAya)) el.classList.remove("active");
   for (const el of ayaMarks(currAya)) el.classList.add("active");
-  markedAya = currAya;
+  record.markedAya = currAya;
 }
 
 /**
@@ -195,15 +218,15 @@ export function search_gotoAya(sura: NumLike, aya: NumLike): void {
  */
 export function set_mosshaf(edition: string): void {
   const mosshaf: MosshafKey = isMosshafKey(edition) ? edition : (def_mosshaf as MosshafKey);
-  if (mosshaf === currMosshaf && mosshafSelected) return;
+  if (mosshaf === currMosshaf && record.mosshafSelected) return;
   currMosshaf = mosshaf;
   page_key = masahef[mosshaf].page_key;
   imgs_ext = masahef[mosshaf].imgs_ext;
-  if (mosshafSelected) {
+  if (record.mosshafSelected) {
     loadAya(...splitAyaKey(currAya), true, true);
     announce("edition", mosshaf);
     setKey("mosshaf", mosshaf);
   }
-  mosshafSelected = true;
+  record.mosshafSelected = true;
 }
 

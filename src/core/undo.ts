@@ -7,3 +7,19 @@ export function mergeUndo(...undos: Undo[]): Undo {
     for (const undo of undos.reverse().splice(0)) undo();
   };
 }
+
+/**
+ * The registrations a subsystem makes after its install, in the start-up steps and set-ups it
+ * installed: its install answers `undo` with the rest, so they go back with it, newest first.
+ */
+export class Held {
+  private undos: Undo[] = [];
+
+  add(...undos: Undo[]): void {
+    this.undos.push(...undos);
+  }
+
+  readonly undo: Undo = () => {
+    for (const undo of this.undos.splice(0).reverse()) undo();
+  };
+}

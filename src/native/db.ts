@@ -5,7 +5,7 @@
 import type { ActionName, CallAnswer, CallArgs, Fail, Ok } from "../platform";
 import { sortAyaKeys } from "../data/reference";
 import type { MosshafKey } from "../data/masahef";
-import { nativeCall, Plugins } from "./plugins";
+import { nativeCall } from "./plugins";
 
 /** Where an aya's text ends on a page, in page units. */
 export interface EndMarker {
@@ -83,11 +83,3 @@ export const DBP = {
     call("tafsir", [key, id], ok, fail);
   },
 };
-
-declare module "./plugins" {
-  interface PluginsSpace {
-    DBP?: typeof DBP;
-  }
-}
-
-Plugins.DBP = DBP;

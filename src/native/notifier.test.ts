@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeNotifications, installFakePlatform, settle } from "../../tests/fakes";
 import { SG } from "../core/sg";
-import { installNotifier, isStandBy } from "./notifier";
+import { installNotifier, installStandByNotifier, isStandBy } from "./notifier";
 
 describe("the Notifier", () => {
+  beforeAll(() => installStandByNotifier());
+
   it("stays the stand-by object when no service can be reached, and its members reach nothing", async () => {
     const fake = installFakePlatform();
     installNotifier(null);

@@ -5,6 +5,7 @@
  */
 import type { LocalNotifications, NotificationOptions } from "../platform";
 import { provide, SG } from "../core/sg";
+import type { Undo } from "../core/undo";
 
 const standBy: LocalNotifications = {
   add(_options: NotificationOptions, _done?: () => void) {},
@@ -14,7 +15,10 @@ const standBy: LocalNotifications = {
   oncancel() {},
 };
 
-if (!SG.Notifier) provide("Notifier", standBy);
+/** Puts the stand-by object on `SG` first of all; the answer takes back that and the service that replaced it. */
+export function installStandByNotifier(): Undo {
+  return provide("Notifier", standBy);
+}
 
 /**
  * Replaces the stand-by object by the platform's service, keeping the tap and cancel actions the

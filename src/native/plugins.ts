@@ -70,12 +70,3 @@ export const Listen = {
     nativeCall("PhoneListener", "stopMonitoringPhoneState", [], ok, fail);
   },
 };
-
-/** The wrappers; other services' wrappers (`DBP`) join by augmenting this interface. */
-export interface PluginsSpace {
-  INITP: typeof INITP;
-  Tools: typeof Tools;
-  Listen: typeof Listen;
-}
-
-export const Plugins: PluginsSpace = { INITP, Tools, Listen };

@@ -22,13 +22,15 @@ const MARK_DELAY_MS = 200;
 
 const PAGE_LAYER_NAME = "hilite";
 
-/** The latest request per layer; an answer to an older one is dropped. */
-const requests = new LatestRequests<HTMLElement>();
-/**
- * A failure of the service is shown once, until a drawing succeeds again: a damaged database
- * would otherwise bring the message back at every page.
- */
-let failureShown = false;
+const drawing = {
+  /** The latest request per layer; an answer to an older one is dropped. */
+  requests: new LatestRequests<HTMLElement>(),
+  /**
+   * A failure of the service is shown once, until a drawing succeeds again: a damaged database
+   * would otherwise bring the message back at every page.
+   */
+  failureShown: false,
+};
 
 function markCurrentAya(scroll: boolean): void {
   setTimeout(() => {
@@ -74,10 +76,10 @@ export function addHilites(
   // Only this layer's rectangles go: the memorisation test's boxes over its own copy of a page
   // stay while recitation turns the page behind it.
   if (!test) for (const rect of layer.querySelectorAll(".hiliter.copy")) rect.remove();
-  const request = requests.ask(layer);
+  const request = drawing.requests.ask(layer);
   const draw = (markers: Readonly<Record<string, EndPoint>>) => {
-    if (!requests.isLatest(layer, request)) return;
-    failureShown = false;
+    if (!drawing.requests.isLatest(layer, request)) return;
+    drawing.failureShown = false;
     drawHilites(page, markers, layerName, layer);
     done();
   };
@@ -99,8 +101,8 @@ function askDatabase(page: number, request: number, layer: HTMLElement, draw: (m
     page,
     draw,
     () => {
-      if (!requests.isLatest(layer, request) || failureShown) return;
-      failureShown = true;
+      if (!drawing.requests.isLatest(layer, request) || drawing.failureShown) return;
+      drawing.failureShown = true;
       alertt(shownText("hilite_err"));
       // The service fetches a damaged database again: one more try may draw the page after all.
       again();
@@ -108,8 +110,9 @@ function askDatabase(page: number, request: number, layer: HTMLElement, draw: (m
   );
 }
 
-/** Draws the highlights of every aya moved to; the answer stops it. */
+/** Draws the highlights of every aya moved to, from a fresh start; the answer stops it. */
 export function installHighlights(): Undo {
+  Object.assign(drawing, { requests: new LatestRequests<HTMLElement>(), failureShown: false });
   return mergeUndo(
     followMoves({ aya: (page, scroll) => addHilites(page, scroll) }),
   );

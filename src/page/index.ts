@@ -2,6 +2,7 @@
 import { mergeUndo, type Undo } from "../core/undo";
 import { installHighlights } from "./highlights";
 import { installLayout } from "./layout";
+import { installPageImages } from "./page-images";
 import { installSlider } from "./slider";
 import { installVision } from "./vision";
 
@@ -14,5 +15,5 @@ export { invert } from "./vision";
 
 /** Installs the page display; the answer takes every registration of it back. */
 export function install(): Undo {
-  return mergeUndo(installLayout(), installHighlights(), installSlider(), installVision());
+  return mergeUndo(installPageImages(), installLayout(), installHighlights(), installSlider(), installVision());
 }

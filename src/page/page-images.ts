@@ -16,6 +16,7 @@ import { APP_FOLDER, checkImgFile, failureKind, loadFile, type LoadResult, press
 import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
 import { ToolsMenu } from "../shell/screens/tools-menu";
 import { Menu } from "../shell/screens/menu";
+import type { Undo } from "../core/undo";
 
 /** Attempts to get an image that keeps failing its size test. */
 const MAX_ATTEMPTS = 11;
@@ -33,27 +34,39 @@ const DOWNLOAD_PRESS_DELAY_MS = 1200;
 /** `body`: the image's bytes, given when they were just downloaded and written to `localPath`. */
 export type ImgDelivered<T> = (localPath: string, tag: T, body?: Blob) => void;
 
-const verified: string[] = [];
-let firstImageDelivered = false;
-
 interface Waiter {
   ok(localPath: string, body?: Blob): void;
   fail(): void;
 }
 
-/**
- * Callers waiting for each image being fetched, by relative path. The shown page and a neighbour
- * ask for the same image as the reader turns to it; they share one run of attempts.
- */
-const fetching = new Map<string, Waiter[]>();
+/** What the images remember within one run of the app. */
+interface ImagesRun {
+  verified: string[];
+  firstImageDelivered: boolean;
+  /**
+   * Callers waiting for each image being fetched, by relative path. The shown page and a
+   * neighbour ask for the same image as the reader turns to it; they share one run of attempts.
+   */
+  fetching: Map<string, Waiter[]>;
+}
+
+const freshRun = (): ImagesRun => ({ verified: [], firstImageDelivered: false, fetching: new Map() });
+
+const run: ImagesRun = freshRun();
+
+/** Starts the images' run afresh; the answer forgets it again. */
+export function installPageImages(): Undo {
+  Object.assign(run, freshRun());
+  return () => Object.assign(run, freshRun());
+}
 
 /** Seconds of the last prompt for missing content, by name; the text database prompts share it. */
 export const promptTimes = new Map<string, number>();
 
 function remember(relative: string): void {
-  if (verified.includes(relative)) return;
-  verified.push(relative);
-  if (verified.length > VERIFIED_LIST_LENGTH) verified.shift();
+  if (run.verified.includes(relative)) return;
+  run.verified.push(relative);
+  if (run.verified.length > VERIFIED_LIST_LENGTH) run.verified.shift();
 }
 
 function nowSeconds(): number {
@@ -100,7 +113,7 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
   const relative = pageRelPath(mosshaf, fileName);
   const local = `${_uri}/${APP_FOLDER}/${relative}`;
   const root = _afs;
-  if (verified.includes(relative)) {
+  if (run.verified.includes(relative)) {
     ok(local, tag);
     return;
   }
@@ -109,15 +122,15 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
     return;
   }
   const waiter: Waiter = { ok: (path, body) => ok(path, tag, body), fail };
-  const waiting = fetching.get(relative);
+  const waiting = run.fetching.get(relative);
   if (waiting) {
     waiting.push(waiter);
     return;
   }
-  fetching.set(relative, [waiter]);
+  run.fetching.set(relative, [waiter]);
   const settle = (delivered: boolean, body?: Blob): void => {
-    const waiters = fetching.get(relative) ?? [];
-    fetching.delete(relative);
+    const waiters = run.fetching.get(relative) ?? [];
+    run.fetching.delete(relative);
     for (const each of waiters) (delivered ? each.ok(local, body) : each.fail());
   };
   const url = pageUrl(contentBase(), mosshaf, fileName);
@@ -130,8 +143,8 @@ export function getImg<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: (
     };
     const onLoaded = (result: LoadResult, body?: Blob): void => {
       if (result === "downloaded") promptMissingPages(mosshaf);
-      if (!firstImageDelivered) {
-        firstImageDelivered = true;
+      if (!run.firstImageDelivered) {
+        run.firstImageDelivered = true;
         settle(true, body);
         return;
       }

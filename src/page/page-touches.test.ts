@@ -1,16 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, standIn } from "../../tests/fakes";
 import { SG } from "../core/sg";
 import { currAya, setCurrAya } from "../core/navigation";
 import { getKey, setKey } from "../core/settings";
-import { END_EV, START_EV } from "../shell/base/gestures";
+import { END_EV, installGestures, START_EV } from "../shell/base/gestures";
 import { switchLang } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
 import { ToolsMenu } from "../shell/screens/tools-menu";
 import { isZoom } from "./layout";
 import { bindPageTouches } from "./page-touches";
 import { Naver } from "../shell/widgets/naver";
+
+// The page's taps come from the gesture layer over the document.
+beforeAll(() => installGestures());
 
 let seen: string[];
 let toolsShown: boolean;

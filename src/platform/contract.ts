@@ -210,8 +210,8 @@ export interface DeviceApp {
   openUrl(url: string, ok?: Ok, fail?: Fail): void;
   userAgent(): string;
   /** Registers a handler of the platform's ready, back-key, menu-key, resume and unload events;
-   *  "resume" comes when the app is shown again after it was hidden. */
-  on(event: PlatformEvent, handler: () => void): void;
+   *  "resume" comes when the app is shown again after it was hidden. The answer removes the handler. */
+  on(event: PlatformEvent, handler: () => void): () => void;
 }
 
 export type PlatformEvent = "deviceready" | "backbutton" | "menubutton" | "resume" | "unload";

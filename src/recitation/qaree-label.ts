@@ -4,12 +4,12 @@
  */
 import { Initer } from "../core/initer";
 import { Trig } from "../core/trig";
-import { makeEl, maybeId } from "../shell/base/dom";
+import { listen, makeEl, maybeId } from "../shell/base/dom";
 import { shownText } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
 import { parseAr } from "../shell/languages/shaping";
 import { currQaree, getQareeName } from "./catalogue";
-import { mergeUndo, type Undo } from "../core/undo";
+import { Held, mergeUndo, type Undo } from "../core/undo";
 
 /** Writes the label with the given name, by default the current reciter's. */
 export function writeQareeLabel(name = getQareeName(currQaree)): void {
@@ -22,14 +22,20 @@ export function writeQareeLabel(name = getQareeName(currQaree)): void {
 
 /** Binds the reciter label at the player step of start-up; the answer takes the work out again. */
 export function installQareeLabel(): Undo {
+  const held = new Held();
   return mergeUndo(
     Initer.add("initPlayerActions", 10, () => {
       writeQareeLabel();
-      Trig.on("langChange", () => writeQareeLabel());
-      maybeId("tls_qaree")?.addEventListener("tapone", () => {
-        Menu.setAltSub("sm_recites");
-        Menu.toggle(1);
-      });
+      held.add(Trig.on("langChange", () => writeQareeLabel()));
+      const label = maybeId("tls_qaree");
+      if (label)
+        held.add(
+          listen(label, "tapone", () => {
+            Menu.setAltSub("sm_recites");
+            Menu.toggle(1);
+          }),
+        );
     }),
+    held.undo,
   );
 }

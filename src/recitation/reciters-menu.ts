@@ -7,7 +7,7 @@ import { Trig } from "../core/trig";
 import { splitAyaKey } from "../data/reference";
 import { changedByUser, fillList, fireChange, refreshChoiceLabel } from "../shell/widgets/choice-lists";
 import { alertt } from "../shell/widgets/dialogs";
-import { byId } from "../shell/base/dom";
+import { byId, listen } from "../shell/base/dom";
 import { shownText } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
 import { build_selQuraa, currQaree, setCurrQaree } from "./catalogue";
@@ -66,23 +66,25 @@ function onRepeatButton(): void {
   Menu.setAltSub(SUBMENU);
 }
 
-function setUp(first: boolean): void {
+function setUp(first: boolean): Undo | void {
   if (first) {
     byId("recites_player").append(byId("t_bu_player"));
     fillQuraa();
-    list("sel_quraa").addEventListener("change", onQareeChange);
-    list("sel_vtrans").addEventListener("change", () => setPbTrans(list("sel_vtrans").value));
-    list("sel_autoStop").addEventListener("change", () => setAutoStop(list("sel_autoStop").value));
-    byId("recites_repeat").addEventListener("tapone", onRepeatButton);
-    Trig.on("langChange", () => {
-      fillQuraa();
-      // Their options were re-labelled by the switch; their labels follow.
-      refreshChoiceLabel(list("sel_vtrans"));
-      refreshChoiceLabel(list("sel_autoStop"));
-    });
-    repetition.watch(showRepeatButton);
+    const unbind = mergeUndo(
+      listen(list("sel_quraa"), "change", onQareeChange),
+      listen(list("sel_vtrans"), "change", () => setPbTrans(list("sel_vtrans").value)),
+      listen(list("sel_autoStop"), "change", () => setAutoStop(list("sel_autoStop").value)),
+      listen(byId("recites_repeat"), "tapone", onRepeatButton),
+      Trig.on("langChange", () => {
+        fillQuraa();
+        // Their options were re-labelled by the switch; their labels follow.
+        refreshChoiceLabel(list("sel_vtrans"));
+        refreshChoiceLabel(list("sel_autoStop"));
+      }),
+      repetition.watch(showRepeatButton),
+    );
     for (const id of LISTS) refreshChoiceLabel(list(id));
-    return;
+    return unbind;
   }
   fireChange(list("sel_quraa"));
   fireChange(list("sel_vtrans"));

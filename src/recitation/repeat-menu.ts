@@ -7,12 +7,11 @@ import { currAya } from "../core/navigation";
 import { Trig } from "../core/trig";
 import { splitAyaKey, type AyaKey } from "../data/reference";
 import { fillList, fireChange, type ChoiceOption } from "../shell/widgets/choice-lists";
-import { byId, fire, hide, show } from "../shell/base/dom";
+import { byId, fire, hide, listen, show } from "../shell/base/dom";
 import { shownText, text, type TextKey } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
 import { confirmm } from "../shell/widgets/dialogs";
 import { Naver } from "../shell/widgets/naver";
-import { initCombinedSels } from "../shell/widgets/range-lists";
 import { build_selSowar } from "../shell/widgets/selectors";
 import { readCount, REPEAT_COUNTS, REPEAT_WAITINGS, soundRange, type RepeatSettings, type RepeatState } from "./repeat";
 import { repetition } from "./repetition";
@@ -107,26 +106,30 @@ function onPanelTap(event: Event): void {
   setTimeout(() => Naver.refresh(SUBMENU), EDIT_GUARD_REFRESH_MS);
 }
 
-function setUp(first: boolean): void {
-  if (first) {
-    Trig.on("langChange", () => {
-      fillBeginSuras();
-      fillCountLists();
-      applyCountLists();
-    });
-    initCombinedSels();
-    fillBeginSuras();
-    startAtCurrentAya();
-    fillCountLists();
-    byId("repeat_tog_bu").addEventListener("tapone", onToggle);
-    byId("repeat_recites").addEventListener("tapone", onStart);
-    byId("repeat_widg").addEventListener("tapone", onPanelTap);
-    repetition.watch(showState);
-  } else {
+function setUp(first: boolean): Undo | void {
+  if (!first) {
     Naver.refresh(SUBMENU);
     startAtCurrentAya();
+    applyCountLists();
+    return;
   }
+  const unbindLanguage = Trig.on("langChange", () => {
+    fillBeginSuras();
+    fillCountLists();
+    applyCountLists();
+  });
+  fillBeginSuras();
+  startAtCurrentAya();
+  fillCountLists();
+  const unbind = mergeUndo(
+    unbindLanguage,
+    listen(byId("repeat_tog_bu"), "tapone", onToggle),
+    listen(byId("repeat_recites"), "tapone", onStart),
+    listen(byId("repeat_widg"), "tapone", onPanelTap),
+    repetition.watch(showState),
+  );
   applyCountLists();
+  return unbind;
 }
 
 /** Starts the repetition armed on its screen, with the range and counts chosen there. */

@@ -78,9 +78,15 @@ export class Repetition {
   }
 
   /** Runs `listener` now and at every change of state (the screens keep their looks by it). */
-  watch(listener: (state: RepeatState) => void): void {
-    this.listeners.push(listener);
+  /** Calls the listener now and at every change of state, until the answer is called. */
+  watch(listener: (state: RepeatState) => void): () => void {
+    const entry = (state: RepeatState) => listener(state);
+    this.listeners.push(entry);
     listener(this.state);
+    return () => {
+      const at = this.listeners.indexOf(entry);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
   }
 
   arm(): void {

@@ -10,16 +10,15 @@ import { Trig } from "../core/trig";
 import { isMosshafKey, LAST_PAGE } from "../data/masahef";
 import { splitAyaKey, suraCount, toInt } from "../data/reference";
 import { fillList, fireChange, refreshChoiceLabel, type ChoiceGroup } from "../shell/widgets/choice-lists";
-import { byId, fire } from "../shell/base/dom";
+import { byId, fire, listen } from "../shell/base/dom";
 import { shownText } from "../shell/languages/languages";
-import { Menu, type SubmenuId } from "../shell/screens/menu";
+import { Menu, type Setup, type SubmenuId } from "../shell/screens/menu";
 import { Naver } from "../shell/widgets/naver";
-import { initCombinedSels } from "../shell/widgets/range-lists";
 import { build_selMasahef, build_selPages, build_selSowar } from "../shell/widgets/selectors";
 import { download_startAudio, download_startImages, download_startTtarajem, type Started } from "./download-starts";
 import { learnHeld, serverHolds, type DbKind } from "./server-holds";
 import { offerInterrupted, type BulkChoice } from "./interrupted";
-import { type Undo } from "../core/undo";
+import { Held, mergeUndo, type Undo } from "../core/undo";
 import LOADING_IMAGE from "../../www/images/loading_micro.gif?url";
 
 /** A tap shows the loading image this long before the download is prepared. */
@@ -41,10 +40,10 @@ function choose(id: string, value: string): void {
  * content differs (it shows the loading image) taps are ignored, so two quick taps start one
  * download. The start runs 700 ms after the tap and puts the title back when it begins.
  */
-function bindStartButton(buttonId: string, submenu: SubmenuId, start: (started: Started) => void): void {
+function bindStartButton(buttonId: string, submenu: SubmenuId, start: (started: Started) => void): Undo {
   const button = byId(buttonId);
   let title: string | null = null;
-  button.addEventListener("tapone", (event) => {
+  return listen(button, "tapone", (event) => {
     event.preventDefault();
     title ??= button.innerHTML;
     if (button.innerHTML !== title) return;
@@ -76,7 +75,7 @@ function fillMasahef(): void {
   refreshChoiceLabel(list("m_masahef"));
 }
 
-function setUpImages(first: boolean): void {
+function setUpImages(first: boolean): Undo | void {
   if (!first) {
     choose("m_masahef", currMosshaf);
     return Naver.refresh("sm_downloadImages");
@@ -85,16 +84,19 @@ function setUpImages(first: boolean): void {
   refreshChoiceLabel(list("m_pages_from"));
   fillPagesTo(1);
   fillMasahef();
-  list("m_pages_from").addEventListener("change", () => fillPagesTo(toInt(list("m_pages_from").value)));
-  Trig.on("langChange", fillMasahef);
-  bindStartButton("bu_m_pages", "sm_downloadImages", (started) => {
-    const mosshaf = list("m_masahef").value;
-    const from = toInt(list("m_pages_from").value);
-    const to = toInt(list("m_pages_to").value);
-    if (!isMosshafKey(mosshaf) || !(from >= 1 && to >= from && to <= LAST_PAGE)) return started();
-    download_startImages({ mosshaf, from, to }, started);
-  });
+  const unbind = mergeUndo(
+    listen(list("m_pages_from"), "change", () => fillPagesTo(toInt(list("m_pages_from").value))),
+    Trig.on("langChange", fillMasahef),
+    bindStartButton("bu_m_pages", "sm_downloadImages", (started) => {
+      const mosshaf = list("m_masahef").value;
+      const from = toInt(list("m_pages_from").value);
+      const to = toInt(list("m_pages_to").value);
+      if (!isMosshafKey(mosshaf) || !(from >= 1 && to >= from && to <= LAST_PAGE)) return started();
+      download_startImages({ mosshaf, from, to }, started);
+    }),
+  );
   Naver.refresh("sm_downloadImages");
+  return unbind;
 }
 
 // Recitations
@@ -124,31 +126,33 @@ function chooseCurrentSura(): void {
   fireChange(list("m_sel_end_sura"));
 }
 
-function setUpAudio(first: boolean): void {
+function setUpAudio(first: boolean): Undo | void {
   if (!first) {
     choose("m_quraa", SG.currQaree);
     chooseCurrentSura();
     return Naver.refresh("sm_downloadAudio");
   }
-  initCombinedSels();
   fillQuraa();
   chooseCurrentSura();
-  Trig.on("langChange", () => {
-    fillQuraa();
-    fillBeginSuras(splitAyaKey(currAya)[0]);
-  });
-  bindStartButton("bu_m_audio", "sm_downloadAudio", (started) => {
-    const value = (id: string) => toInt(list(id).value);
-    download_startAudio(
-      {
-        reciter: list("m_quraa").value,
-        begin: [value("m_sel_begin_sura"), value("m_sel_begin_aya")],
-        end: [value("m_sel_end_sura"), value("m_sel_end_aya")],
-      },
-      started,
-    );
-  });
+  const unbind = mergeUndo(
+    Trig.on("langChange", () => {
+      fillQuraa();
+      fillBeginSuras(splitAyaKey(currAya)[0]);
+    }),
+    bindStartButton("bu_m_audio", "sm_downloadAudio", (started) => {
+      const value = (id: string) => toInt(list(id).value);
+      download_startAudio(
+        {
+          reciter: list("m_quraa").value,
+          begin: [value("m_sel_begin_sura"), value("m_sel_begin_aya")],
+          end: [value("m_sel_end_sura"), value("m_sel_end_aya")],
+        },
+        started,
+      );
+    }),
+  );
   Naver.refresh("sm_downloadAudio");
+  return unbind;
 }
 
 // Translations and tafsirs
@@ -193,25 +197,28 @@ export function parseTextValue(value: string): { kind: DbKind; id: string } | nu
   return (kind === "tafasir" || kind === "tarajem") && id && !rest.length ? { kind, id } : null;
 }
 
-function setUpTexts(first: boolean): void {
+function setUpTexts(first: boolean): Undo | void {
   if (!first) return Naver.refresh("sm_downloadTtarajem");
   fillTexts();
   learnHeld(
     textChoices().flatMap(({ kind, entries }) => entries.map(([id]) => ({ kind, id }))),
     fillTexts,
   );
-  Trig.on("langChange", fillTexts);
-  bindStartButton("bu_m_ttarajem", "sm_downloadTtarajem", (started) => {
-    const el = list("m_ttarajem");
-    const chosen = parseTextValue(el.value);
-    if (!chosen) return started();
-    // The caption is the database's name, without the list's mark of what the server lacks.
-    const name = textChoices()
-      .find(({ kind }) => kind === chosen.kind)
-      ?.entries.find(([id]) => id === chosen.id)?.[1];
-    download_startTtarajem({ ...chosen, caption: name ?? chosen.id }, started);
-  });
+  const unbind = mergeUndo(
+    Trig.on("langChange", fillTexts),
+    bindStartButton("bu_m_ttarajem", "sm_downloadTtarajem", (started) => {
+      const el = list("m_ttarajem");
+      const chosen = parseTextValue(el.value);
+      if (!chosen) return started();
+      // The caption is the database's name, without the list's mark of what the server lacks.
+      const name = textChoices()
+        .find(({ kind }) => kind === chosen.kind)
+        ?.entries.find(([id]) => id === chosen.id)?.[1];
+      download_startTtarajem({ ...chosen, caption: name ?? chosen.id }, started);
+    }),
+  );
   Naver.refresh("sm_downloadTtarajem");
+  return unbind;
 }
 
 /**
@@ -239,7 +246,7 @@ export function pressTextDownload(value: string): void {
   fire(byId("bu_m_ttarajem"), "tapone");
 }
 
-const SETUPS: ReadonlyArray<[SubmenuId, (first: boolean) => void]> = [
+const SETUPS: ReadonlyArray<[SubmenuId, Setup]> = [
   ["sm_downloadImages", setUpImages],
   ["sm_downloadAudio", setUpAudio],
   ["sm_downloadTtarajem", setUpTexts],
@@ -259,8 +266,12 @@ function startAgain(bulk: BulkChoice): void {
 
 /** Installs the download submenus at the hooks step of start-up; the answer takes the work out again. */
 export function installDownloadMenus(): Undo {
-  return Initer.add("postHook", 0, () => {
-    for (const [id, setUp] of SETUPS) Menu.setIniter(id, setUp);
-    offerInterrupted(startAgain);
-  });
+  const held = new Held();
+  return mergeUndo(
+    Initer.add("postHook", 0, () => {
+      held.add(...SETUPS.map(([id, setUp]) => Menu.setIniter(id, setUp)));
+      offerInterrupted(startAgain);
+    }),
+    held.undo,
+  );
 }

@@ -7,6 +7,7 @@ import { getKey, remKey, setKey } from "../core/settings";
 import { platform } from "../platform";
 import { whenStorageRoot } from "../core/storage-root";
 import { delFile } from "./files";
+import type { Undo } from "../core/undo";
 
 export const PEND_DL_KEY = "pendDL";
 const SEPARATOR = "|||";
@@ -57,20 +58,23 @@ const NONE_BEGUN = 0;
  * and, on a host that writes in place, deletes its files 3000 ms later, or as soon as the internal
  * root is known if that is later.
  * An entry whose transfer has been started again in this run is kept, running or finished.
+ * The answer calls off the deletion while it waits.
  */
-export function cleanPendingAtLoad(): void {
-  if (cleanedAtLoad) return;
+export function cleanPendingAtLoad(): Undo {
+  const none = () => {};
+  if (cleanedAtLoad) return none;
   cleanedAtLoad = true;
   const stored = getKey(PEND_DL_KEY);
   remKey(PEND_DL_KEY);
   // A host that stages its writes never leaves a half file at a path: what a journal entry names
   // there is the older whole copy an interrupted re-download was replacing, which must be kept.
-  if (!stored || platform().downloader.stagesWrites) return;
-  setTimeout(
+  if (!stored || platform().downloader.stagesWrites) return none;
+  const timer = setTimeout(
     () =>
       whenStorageRoot(() => {
         for (const path of stored.split(SEPARATOR)) if (path && untouchedSince(path, NONE_BEGUN)) delFile(path);
       }),
     PENDING_CLEANUP_MS,
   );
+  return () => clearTimeout(timer);
 }

@@ -10,7 +10,7 @@ import { sortAyaKeys, splitAyaKey, toAyaId, aya2id, type AyaId } from "../data/r
 import { DBP, idsPhrase } from "../native";
 import { setBusy } from "../shell/base/busy-icon";
 import { alertt, confirmm, notify } from "../shell/widgets/dialogs";
-import { byId, makeEl, pickTextFile, saveTextFile } from "../shell/base/dom";
+import { byId, listen, makeEl, pickTextFile, saveTextFile } from "../shell/base/dom";
 import { escapeHtml } from "../platform/escape-html";
 import { shownText } from "../shell/languages/languages";
 import { closePopup, openPopup } from "../shell/widgets/popups";
@@ -147,7 +147,6 @@ function buildListing(done: (html: string) => void): void {
  * its import is how bookmarks kept in a file come back.
  */
 function showFavs(icon: HTMLElement): void {
-  bindListing();
   setBusy(icon, true);
   setTimeout(
     () =>
@@ -195,13 +194,9 @@ function removeListed(link: HTMLElement): void {
   if (sectionEl && !sectionEl.querySelector(".fav_item")) sectionEl.remove();
 }
 
-let bound = false;
-
-/** The listing's controls, bound once on the popup's body, which each listing refills. */
-function bindListing(): void {
-  if (bound) return;
-  bound = true;
-  byId("favs_cont_sub").addEventListener("click", (event) => {
+/** The listing's controls, on the popup's body, which each listing refills. */
+function bindListing(): Undo {
+  return listen(byId("favs_cont_sub"), "click", (event) => {
     const target = event.target as HTMLElement;
     const link = target.closest<HTMLElement>("a.fav_aya, a.fav_rem");
     if (link) {
@@ -225,8 +220,14 @@ export const Favs: FavsApi = { add, remove, exist: isFav };
 
 /** Puts the bookmarks on `SG`; the answer takes them back. */
 export function installFavs(): Undo {
+  // The popup's body is in the page once start-up has taken in the screens: bound at the first listing.
+  let unbind: Undo | null = null;
   return mergeUndo(
     provide("Favs", Favs),
-    provide("showFavs", showFavs),
+    provide("showFavs", (icon) => {
+      unbind ??= bindListing();
+      showFavs(icon);
+    }),
+    () => unbind?.(),
   );
 }

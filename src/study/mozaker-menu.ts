@@ -5,7 +5,7 @@
  */
 import { Trig } from "../core/trig";
 import { getKey, setKey } from "../core/settings";
-import { byId, hide, makeEl, show } from "../shell/base/dom";
+import { byId, hide, listen, makeEl, show } from "../shell/base/dom";
 import { changedByUser, fillList, fireChange } from "../shell/widgets/choice-lists";
 import { alertt } from "../shell/widgets/dialogs";
 import { shownText } from "../shell/languages/languages";
@@ -64,21 +64,24 @@ function editMessage(slot: Slot): void {
   ]);
 }
 
-function setUp(first: boolean): void {
+function setUp(first: boolean): Undo | void {
   if (!first) return Naver.refresh(SUBMENU);
-  Trig.on("langChange", () => SLOTS.forEach(fillTimes));
+  const unbinds = [Trig.on("langChange", () => SLOTS.forEach(fillTimes))];
   for (const slot of SLOTS) {
-    timeList(slot).addEventListener("change", (event) => onTimeChange(slot, event));
+    unbinds.push(listen(timeList(slot), "change", (event) => onTimeChange(slot, event)));
     fillTimes(slot);
     const sound = soundList(slot);
     sound.value = getKey(slotKey(slot, "alert")) === "1" ? "1" : OFF;
     fireChange(sound);
-    sound.addEventListener("change", (event) => {
-      if (changedByUser(event)) storeAndSchedule(slot, "alert", sound.value);
-    });
-    byId(slotKey(slot, "msg")).addEventListener("tapone", () => editMessage(slot));
+    unbinds.push(
+      listen(sound, "change", (event) => {
+        if (changedByUser(event)) storeAndSchedule(slot, "alert", sound.value);
+      }),
+      listen(byId(slotKey(slot, "msg")), "tapone", () => editMessage(slot)),
+    );
   }
   Naver.refresh(SUBMENU);
+  return mergeUndo(...unbinds);
 }
 
 /** Installs the reminders submenu; the answer takes it out again. */

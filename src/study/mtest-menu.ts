@@ -4,11 +4,10 @@
  */
 import { Trig } from "../core/trig";
 import { SURA_COUNT } from "../data/reference";
-import { byId } from "../shell/base/dom";
+import { byId, listen } from "../shell/base/dom";
 import { fillList, fireChange } from "../shell/widgets/choice-lists";
 import { Menu } from "../shell/screens/menu";
 import { Naver } from "../shell/widgets/naver";
-import { initCombinedSels } from "../shell/widgets/range-lists";
 import { build_selSowar } from "../shell/widgets/selectors";
 import { Mtest } from "./mtest";
 import { mergeUndo, type Undo } from "../core/undo";
@@ -23,17 +22,18 @@ function fillBeginSura(): void {
   fireChange(list("mtest_sel_begin_sura"));
 }
 
-function setUp(first: boolean): void {
+function setUp(first: boolean): Undo | void {
   if (!first) return Naver.refresh(SUBMENU);
-  initCombinedSels();
   fillBeginSura();
   list("mtest_sel_begin_aya").value = "1";
   fireChange(list("mtest_sel_begin_aya"));
   list("mtest_sel_end_sura").value = String(SURA_COUNT);
   fireChange(list("mtest_sel_end_sura"));
-  Trig.on("langChange", fillBeginSura);
-  byId("mtest_start").addEventListener("tapone", () => Mtest.start());
   Naver.refresh(SUBMENU);
+  return mergeUndo(
+    Trig.on("langChange", fillBeginSura),
+    listen(byId("mtest_start"), "tapone", () => Mtest.start()),
+  );
 }
 
 /** Installs the memorisation test's submenu; the answer takes it out again. */

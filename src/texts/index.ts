@@ -6,7 +6,7 @@ import { followMoves } from "../core/navigation";
 import { getKey } from "../core/settings";
 import { provide, showLive } from "../core/sg";
 import { Trig } from "../core/trig";
-import { mergeUndo, type Undo } from "../core/undo";
+import { Held, mergeUndo, type Undo } from "../core/undo";
 import { buildTafaser, tarajem } from "./catalogue";
 import { installCopyShare } from "./copy-share";
 import { installSearch } from "./search";
@@ -29,6 +29,8 @@ export { hideTransPane, setCurrTrans, showTransPane } from "./trans-pane";
 
 /** Installs the texts subsystem; the answer takes every registration of it back. */
 export function install(): Undo {
+  // The pane's controls are bound by the main screen's set-up, after this install.
+  const held = new Held();
   return mergeUndo(
     installTafsir(),
     installTransMenu(),
@@ -44,7 +46,8 @@ export function install(): Undo {
     }),
     followMoves({ aya: () => refreshTransPane() }),
     provide("refreshTransPane", refreshTransPane),
-    provide("initTransControls", initTransControls),
+    provide("initTransControls", () => held.add(initTransControls())),
+    held.undo,
     provide("trans_scrollTo", trans_scrollTo),
     provide("buildTafaser", buildTafaser),
     provide("tarajem", tarajem),

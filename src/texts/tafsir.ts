@@ -14,7 +14,7 @@ import { _ajaxes, AjaxError } from "../shell/base/ajaxes";
 import { fillList, fireChange, refreshChoiceLabel } from "../shell/widgets/choice-lists";
 import { alertt, sanitize } from "../shell/widgets/dialogs";
 import { openChooser } from "../shell/widgets/esels";
-import { byId, hide, isShown, makeEl, scrollPageHome, show } from "../shell/base/dom";
+import { byId, hide, isShown, listen, makeEl, scrollPageHome, show } from "../shell/base/dom";
 import { END_EV } from "../shell/base/gestures";
 import { followLanguage, shownText } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
@@ -200,27 +200,30 @@ export function showTafsir(): void {
   refreshChoiceLabel(inPopup);
 }
 
-function bindPopup(): void {
+function bindPopup(): Undo {
   const inPopup = list("t_sel_tafsir");
-  inPopup.addEventListener("change", () => {
-    refreshChoiceLabel(inPopup);
-    if (inPopup.value === popup.key) return;
-    popup.key = inPopup.value;
-    fetchTafsir();
-  });
-  for (const [id, direction] of [["t_next", 1], ["t_prev", -1]] as const) {
+  const steps = ([["t_next", 1], ["t_prev", -1]] as const).map(([id, direction]) => {
     const control = byId(id);
-    control.addEventListener(END_EV, () => {
+    return listen(control, END_EV, () => {
       control.blur();
       const next = stepPosition(popup.at, direction);
       if (!next) return;
       popup.at = next;
       fetchTafsir();
     });
-  }
+  });
+  return mergeUndo(
+    listen(inPopup, "change", () => {
+      refreshChoiceLabel(inPopup);
+      if (inPopup.value === popup.key) return;
+      popup.key = inPopup.value;
+      fetchTafsir();
+    }),
+    ...steps,
+  );
 }
 
-function setupTafaser(first: boolean): void {
+function setupTafaser(first: boolean): Undo | void {
   const [sura, aya] = splitAyaKey(currAya);
   const tafsirList = list("tafsir_sel_tafsir");
   const suraList = list("tafsir_sel_sura");
@@ -240,20 +243,22 @@ function setupTafaser(first: boolean): void {
   fireChange(ayaList);
   fillTafaser(tafsirList, currTafsir);
   fireChange(tafsirList);
-  suraList.addEventListener("change", () => {
-    fillList(ayaList, build_selAyas(suraCount(suraList.value), 1));
-    fireChange(ayaList);
-  });
-  Trig.on("langChange", () => {
-    fillList(suraList, build_selSowar(suraList.value));
-    fillTafaser(tafsirList, tafsirList.value);
-  });
-  bindPopup();
-  byId("bu_showTafsir").addEventListener("tapone", () => {
-    setCurrTafsir(tafsirList.value);
-    setKey("tafsir", currTafsir);
-    showTafsir();
-  });
+  return mergeUndo(
+    listen(suraList, "change", () => {
+      fillList(ayaList, build_selAyas(suraCount(suraList.value), 1));
+      fireChange(ayaList);
+    }),
+    Trig.on("langChange", () => {
+      fillList(suraList, build_selSowar(suraList.value));
+      fillTafaser(tafsirList, tafsirList.value);
+    }),
+    bindPopup(),
+    listen(byId("bu_showTafsir"), "tapone", () => {
+      setCurrTafsir(tafsirList.value);
+      setKey("tafsir", currTafsir);
+      showTafsir();
+    }),
+  );
 }
 
 /** Registers the tafsir: its default that follows the language, and its submenu; the answer takes them back. */

@@ -4,13 +4,13 @@
  */
 import { setKey } from "../core/settings";
 import { fillList, fireChange } from "../shell/widgets/choice-lists";
-import { byId } from "../shell/base/dom";
+import { byId, listen } from "../shell/base/dom";
 import { Menu } from "../shell/screens/menu";
 import { tarajem } from "./catalogue";
 import { currTrans, refreshTransPane, setCurrTrans, showTransPane, trans_enb } from "./trans-pane";
 import { mergeUndo, type Undo } from "../core/undo";
 
-function setupTrans(first: boolean): void {
+function setupTrans(first: boolean): Undo | void {
   const list = byId<HTMLSelectElement>("trans_sel_trans");
   if (!first) {
     list.value = currTrans;
@@ -22,7 +22,7 @@ function setupTrans(first: boolean): void {
     [...tarajem].map(([key, { cap }]) => ({ value: key, text: cap, selected: key === currTrans })),
   );
   fireChange(list);
-  byId("bu_showTrans").addEventListener("tapone", () => {
+  return listen(byId("bu_showTrans"), "tapone", () => {
     setCurrTrans(list.value);
     setKey("trans", currTrans);
     if (!trans_enb) showTransPane();

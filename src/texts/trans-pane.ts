@@ -13,7 +13,8 @@ import { DimMan, PANE_HANDLE_PX, scrH } from "../page";
 import type { Fail } from "../platform";
 import { _ajaxes, AjaxError } from "../shell/base/ajaxes";
 import { markup, sanitize } from "../shell/widgets/dialogs";
-import { byId, hide, makeEl, maybeId } from "../shell/base/dom";
+import { byId, hide, listen, makeEl, maybeId, onDocument } from "../shell/base/dom";
+import { mergeUndo, type Undo } from "../core/undo";
 import { END_EV, hasTouch, MOVE_EV, START_EV } from "../shell/base/gestures";
 import { def_trans, PLAIN_TEXT_TRANS, shownText } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
@@ -231,19 +232,21 @@ function applyFontSize(px: number): void {
   byId("trans").style.fontSize = `${px}px`;
 }
 
-function bindFontButton(id: string, step: 1 | -1): void {
+function bindFontButton(id: string, step: 1 | -1): Undo {
   const button = byId(id);
-  button.addEventListener(START_EV, (event) => {
-    event.stopPropagation();
-    button.classList.add("active");
-  });
-  button.addEventListener(END_EV, (event) => {
-    event.stopPropagation();
-    button.classList.remove("active");
-    const px = readableFontSize((storedFontSize() ?? STEP_BASE_PX) + step);
-    setKey("curr_tfs", px);
-    applyFontSize(px);
-  });
+  return mergeUndo(
+    listen(button, START_EV, (event) => {
+      event.stopPropagation();
+      button.classList.add("active");
+    }),
+    listen(button, END_EV, (event) => {
+      event.stopPropagation();
+      button.classList.remove("active");
+      const px = readableFontSize((storedFontSize() ?? STEP_BASE_PX) + step);
+      setKey("curr_tfs", px);
+      applyFontSize(px);
+    }),
+  );
 }
 
 function pointY(event: Event): number {
@@ -252,60 +255,65 @@ function pointY(event: Event): number {
 }
 
 /** Dragging the bar moves only the bar; the release lays the pane out at the bar's place. */
-function bindDrag(bar: HTMLElement): void {
+function bindDrag(bar: HTMLElement): Undo {
   let following = false;
   let moved = false;
   let lastY = 0;
   let unmark: ReturnType<typeof setTimeout> | undefined;
   const top = () => parseFloat(bar.style.top) || 0;
 
-  bar.addEventListener(START_EV, (event) => {
-    lastY = pointY(event);
-    if (!bar.style.top) bar.style.top = "1px";
-    bar.classList.add("active");
-    clearTimeout(unmark);
-    moved = false;
-    following = true;
-  });
-  document.addEventListener(MOVE_EV, (event) => {
-    if (!following) return;
-    const y = pointY(event);
-    if (Math.abs(y - lastY) <= DRAG_THRESHOLD_PX) return;
-    moved = true;
-    bar.style.top = `${Math.min(scrH, Math.max(PANE_HANDLE_PX, top() + y - lastY))}px`;
-    lastY = y;
-  });
-  document.addEventListener(END_EV, () => {
-    if (!following) return;
-    following = false;
-    clearTimeout(unmark);
-    unmark = setTimeout(() => bar.classList.remove("active"), moved ? 0 : TAP_PANEL_MS);
-    if (!moved) return;
-    transR = ((scrH - top()) / scrH) * 100;
-    DimMan.refresh();
-  });
+  return mergeUndo(
+    listen(bar, START_EV, (event) => {
+      lastY = pointY(event);
+      if (!bar.style.top) bar.style.top = "1px";
+      bar.classList.add("active");
+      clearTimeout(unmark);
+      moved = false;
+      following = true;
+    }),
+    onDocument(MOVE_EV, (event) => {
+      if (!following) return;
+      const y = pointY(event);
+      if (Math.abs(y - lastY) <= DRAG_THRESHOLD_PX) return;
+      moved = true;
+      bar.style.top = `${Math.min(scrH, Math.max(PANE_HANDLE_PX, top() + y - lastY))}px`;
+      lastY = y;
+    }),
+    onDocument(END_EV, () => {
+      if (!following) return;
+      following = false;
+      clearTimeout(unmark);
+      unmark = setTimeout(() => bar.classList.remove("active"), moved ? 0 : TAP_PANEL_MS);
+      if (!moved) return;
+      transR = ((scrH - top()) / scrH) * 100;
+      DimMan.refresh();
+    }),
+    () => clearTimeout(unmark),
+  );
 }
 
-/** Binds the pane and its bar; the main screen's set-up runs it once. */
-export function initTransControls(): void {
+/** Binds the pane and its bar; the main screen's set-up runs it once. The answer unbinds them. */
+export function initTransControls(): Undo {
   const pane = byId("trans");
   const bar = byId("trans_ctrl");
   Naver.attach("trans", "defaultSet");
   Naver.activate("trans");
   applyFontSize(storedFontSize() ?? DEFAULT_FONT_PX);
-  pane.addEventListener("tapone", () => {
-    if (!Naver.get("trans")?.moved) ToolsMenu.toggle();
-    if (Menu.state === 1 || Menu.active) Menu.toggle(-1);
-  });
-  byId("tc_img_c").addEventListener(START_EV, (event) => {
-    event.stopPropagation();
-    hideTransPane();
-  });
-  bindFontButton("tc_img_zout", -1);
-  bindFontButton("tc_img_zin", 1);
-  byId("trans_ctrl_choose").addEventListener(START_EV, (event) => {
-    event.stopPropagation();
-    openTransMenu();
-  });
-  bindDrag(bar);
+  return mergeUndo(
+    listen(pane, "tapone", () => {
+      if (!Naver.get("trans")?.moved) ToolsMenu.toggle();
+      if (Menu.state === 1 || Menu.active) Menu.toggle(-1);
+    }),
+    listen(byId("tc_img_c"), START_EV, (event) => {
+      event.stopPropagation();
+      hideTransPane();
+    }),
+    bindFontButton("tc_img_zout", -1),
+    bindFontButton("tc_img_zin", 1),
+    listen(byId("trans_ctrl_choose"), START_EV, (event) => {
+      event.stopPropagation();
+      openTransMenu();
+    }),
+    bindDrag(bar),
+  );
 }

@@ -60,7 +60,7 @@ export const test = base.extend<{ openApp: (options?: OpenAppOptions) => Promise
             sessionStorage.setItem("__seeded", "1");
             for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
           }
-          (window as unknown as { __ORVEL_TEST__: Record<string, unknown> }).__ORVEL_TEST__ = { ...controls };
+          window.__ORVEL_TEST__ = { ...controls };
         },
         [storage, host] as const,
       );

@@ -43,10 +43,15 @@ export class FakeApp implements DeviceApp {
     return this.agent;
   }
 
-  on(event: PlatformEvent, handler: () => void): void {
-    const list = this.handlers.get(event) ?? [];
-    list.push(handler);
-    this.handlers.set(event, list);
+  on(event: PlatformEvent, handler: () => void): () => void {
+    const entry = () => handler();
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), entry]);
+    return () => this.handlers.set(event, (this.handlers.get(event) ?? []).filter((h) => h !== entry));
+  }
+
+  /** How many handlers of the platform's events (of the events named, or all) are registered now. */
+  handlerCount(events?: readonly PlatformEvent[]): number {
+    return [...this.handlers].filter(([event]) => !events || events.includes(event)).reduce((sum, [, list]) => sum + list.length, 0);
   }
 
   emit(event: PlatformEvent): void {

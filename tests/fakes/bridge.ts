@@ -1,4 +1,5 @@
 import type { Fail, NativeBridge, Ok } from "../../src/platform/contract";
+import type { ActionName, CallAnswer, CallArgs, ServiceName } from "../../src/platform/native-calls";
 import { later } from "./later";
 
 /**
@@ -13,14 +14,16 @@ export interface BridgeCall {
   args: string[];
 }
 
-export type BridgeHandler = (args: string[]) => unknown;
+/** A stand-in for one action of the table of native calls: its arguments in, its answer out. */
+export type BridgeHandler<S extends ServiceName, A extends ActionName<S>> = (args: CallArgs<S, A>) => CallAnswer<S, A>;
 
 export class FakeBridge implements NativeBridge {
   readonly calls: BridgeCall[] = [];
-  private readonly handlers = new Map<string, BridgeHandler>();
+  private readonly handlers = new Map<string, (args: string[]) => unknown>();
 
-  handle(service: string, action: string, handler: BridgeHandler): void {
-    this.handlers.set(`${service}.${action}`, handler);
+  /** Answers one action; typed by the table of native calls, so a stand-in cannot answer a call the app never makes. */
+  handle<S extends ServiceName, A extends ActionName<S>>(service: S, action: A, handler: BridgeHandler<S, A>): void {
+    this.handlers.set(`${service}.${action}`, handler as (args: string[]) => unknown);
   }
 
   exec(service: string, action: string, args: string[], ok: Ok<unknown>, fail: Fail): void {

@@ -97,3 +97,4 @@ export function rootEntry(fake: FakePlatform, address = INTERNAL_ROOT): Promise<
   return new Promise((resolve, reject) => fake.fs.resolve(address, (dir) => resolve(dir as FakeDirectoryEntry), reject));
 }
 export { standIn } from "./stand-ins";
+export { countListeners, type ListenerCount } from "./listeners";

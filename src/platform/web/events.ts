@@ -23,9 +23,13 @@ export class PlatformEvents {
   constructor(private readonly life: Lifecycle) {}
 
   /** A handler of "deviceready" added after the event runs at once, as a late listener expects. */
-  on(event: PlatformEvent, handler: Handler): void {
-    this.handlers[event].push(handler);
-    if (event === "deviceready" && this.ready) queueMicrotask(() => this.run(handler));
+  on(event: PlatformEvent, handler: Handler): () => void {
+    const entry = () => handler();
+    this.handlers[event].push(entry);
+    if (event === "deviceready" && this.ready) queueMicrotask(() => this.handlers[event].includes(entry) && this.run(entry));
+    return () => {
+      this.handlers[event] = this.handlers[event].filter((h) => h !== entry);
+    };
   }
 
   raise(event: PlatformEvent): void {

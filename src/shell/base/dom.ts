@@ -1,4 +1,5 @@
 /** The few DOM helpers the interface uses; no library. */
+import type { Undo } from "../../core/undo";
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
@@ -125,9 +126,15 @@ export function inputKinds(): InputKinds {
   };
 }
 
+/** Listens on one target; the answer stops listening. */
+export function listen(target: EventTarget, type: string, handler: (event: Event) => void, options?: AddEventListenerOptions): Undo {
+  target.addEventListener(type, handler, options);
+  return () => target.removeEventListener(type, handler, options);
+}
+
 /** Listens on the whole page; outside a page (Node) there is nothing to listen to. */
-export function onDocument(type: string, handler: (event: Event) => void, options?: AddEventListenerOptions): void {
-  if (typeof document !== "undefined") document.addEventListener(type, handler, options);
+export function onDocument(type: string, handler: (event: Event) => void, options?: AddEventListenerOptions): Undo {
+  return typeof document === "undefined" ? () => {} : listen(document, type, handler, options);
 }
 
 /** The window's inner size in px. */
@@ -140,9 +147,9 @@ export function orientationValue(): number | undefined {
   return screen.orientation?.angle ?? (window as { orientation?: number }).orientation;
 }
 
-/** Runs `handler` on every event of the window, such as "resize". */
-export function onWindow(type: string, handler: (event: Event) => void): void {
-  window.addEventListener(type, handler);
+/** Runs `handler` on every event of the window, such as "resize", until the answer is called. */
+export function onWindow(type: string, handler: (event: Event) => void): Undo {
+  return listen(window, type, handler);
 }
 
 /** Puts the screens kept in the page's template into the page; nothing once they are in. */
@@ -151,10 +158,13 @@ export function takeInScreens(): void {
   if (screens instanceof HTMLTemplateElement) screens.replaceWith(screens.content);
 }
 
-/** Runs `work` once the document is parsed, or at once when it already is. */
-export function whenDocumentReady(work: () => void): void {
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", work, { once: true });
-  else work();
+/** Runs `work` once the document is parsed, or at once when it already is; the answer calls it off while it waits. */
+export function whenDocumentReady(work: () => void): Undo {
+  if (document.readyState !== "loading") {
+    work();
+    return () => {};
+  }
+  return listen(document, "DOMContentLoaded", work, { once: true });
 }
 
 /** Offers a text to the user as a file download. */

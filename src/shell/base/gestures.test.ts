@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { END_EV, inputEventNames, listenGestures, MOVE_EV, START_EV, type GestureDetail, type Point, type TransformDetail } from "./gestures";
+import type { Undo } from "../../core/undo";
+import { listen } from "./dom";
+import { END_EV, inputEventNames, installGestures, listenGestures, MOVE_EV, START_EV, type GestureDetail, type Point, type TransformDetail } from "./gestures";
 
 /** A raw input event carrying page coordinates, as the browser would send it. */
 function mouseLike(type: string, { x, y }: Point): Event {
@@ -17,9 +19,11 @@ function touchLike(type: string, changed: Point[], all: Point[] = changed): Even
 let parent: HTMLElement;
 let target: HTMLElement;
 let seen: { type: string; detail: GestureDetail & TransformDetail; on: EventTarget | null }[];
+const undos: Undo[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
+  undos.push(installGestures());
   document.body.innerHTML = `<div id="parent"><span id="target"></span></div>`;
   parent = document.getElementById("parent")!;
   target = document.getElementById("target")!;
@@ -29,7 +33,10 @@ beforeEach(() => {
   }
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  for (const undo of undos.splice(0)) undo();
+  vi.useRealTimers();
+});
 
 /** Press at `from`, wait, release at `to`, through the event names chosen for this device. */
 function gesture(from: Point, to: Point, ms: number): void {
@@ -150,11 +157,11 @@ describe("taphold", () => {
 
 describe("transform (touch input)", () => {
   beforeEach(() => {
-    listenGestures((type, handler) => parent.addEventListener(type, handler), {
+    undos.push(listenGestures((type, handler) => listen(parent, type, handler), {
       START_EV: "touchstart",
       MOVE_EV: "touchmove",
       END_EV: "touchend",
-    });
+    }));
   });
 
   /** Two fingers `gap` px apart on a line turned `deg` degrees from horizontal. */

@@ -4,6 +4,7 @@
  * "transformstart" and "transformend"). Each gesture event is fired on the element of the press
  * and bubbles, with a `GestureDetail` (or `TransformDetail`) as its detail.
  */
+import type { Undo } from "../../core/undo";
 import { fire, inputKinds, onDocument, type InputKinds } from "./dom";
 import { decide, HOLD_MS, type GestureInput, type GestureState, type Point, type Recognised, type Sample, type SwipeDirection, type TransformMeasure } from "./gesture-rules";
 
@@ -93,11 +94,14 @@ function fireGesture(target: EventTarget | null, press: Point, gesture: Recognis
   fire(target, gesture.type, gesture.type === "swipeone" ? { ...detail, angle: gesture.angle, direction: gesture.direction } : detail);
 }
 
-/** The gesture layer over one document: the input events go through the rules, and what they recognise is fired. */
+/**
+ * The gesture layer over one document: the input events go through the rules, and what they
+ * recognise is fired. The answer takes its listeners back and drops a press held at that moment.
+ */
 export function listenGestures(
-  listen: (type: string, handler: (event: Event) => void) => void,
+  listen: (type: string, handler: (event: Event) => void) => Undo,
   eventNames: Pick<InputEventNames, "START_EV" | "MOVE_EV" | "END_EV">,
-): void {
+): Undo {
   let state: GestureState | null = null;
   let target: EventTarget | null = null;
   let holdTimer: ReturnType<typeof setTimeout> | undefined;
@@ -106,17 +110,26 @@ export function listenGestures(
     state = decision.state;
     for (const gesture of decision.recognised) fireGesture(target, state!.press.points[0], gesture);
   };
-  listen(eventNames.START_EV, (event) => {
-    target = event.target;
+  const undos = [
+    listen(eventNames.START_EV, (event) => {
+      target = event.target;
+      clearTimeout(holdTimer);
+      apply({ kind: "press", sample: sampleOf(event) });
+      holdTimer = setTimeout(() => apply({ kind: "holdTime" }), HOLD_MS);
+    }),
+    listen(eventNames.MOVE_EV, (event) => apply({ kind: "move", sample: sampleOf(event) })),
+    listen(eventNames.END_EV, (event) => {
+      clearTimeout(holdTimer);
+      apply({ kind: "release", sample: sampleOf(event) });
+    }),
+  ];
+  return () => {
     clearTimeout(holdTimer);
-    apply({ kind: "press", sample: sampleOf(event) });
-    holdTimer = setTimeout(() => apply({ kind: "holdTime" }), HOLD_MS);
-  });
-  listen(eventNames.MOVE_EV, (event) => apply({ kind: "move", sample: sampleOf(event) }));
-  listen(eventNames.END_EV, (event) => {
-    clearTimeout(holdTimer);
-    apply({ kind: "release", sample: sampleOf(event) });
-  });
+    for (const undo of undos) undo();
+  };
 }
 
-listenGestures((type, handler) => onDocument(type, handler, { passive: true }), names);
+/** The gesture layer over the page, with this device's input events; the answer takes it away. */
+export function installGestures(): Undo {
+  return listenGestures((type, handler) => onDocument(type, handler, { passive: true }), names);
+}

@@ -4,6 +4,7 @@
  */
 import { SG } from "../../core/sg";
 import { Trig } from "../../core/trig";
+import { mergeUndo, type Undo } from "../../core/undo";
 import { text } from "../languages/languages";
 import { Menu } from "../screens/menu";
 import { ToolsMenu } from "../screens/tools-menu";
@@ -43,7 +44,10 @@ function showNowPlaying(): void {
   });
 }
 
-export function bindNowPlaying(): void {
-  Trig.on("globalPlay", showNowPlaying);
-  Trig.on("globalStop", () => SG.Notifier.cancel(NOW_PLAYING_ID));
+/** Shows the now-playing notice while the app recites; the answer stops following the player. */
+export function bindNowPlaying(): Undo {
+  return mergeUndo(
+    Trig.on("globalPlay", showNowPlaying),
+    Trig.on("globalStop", () => SG.Notifier.cancel(NOW_PLAYING_ID)),
+  );
 }

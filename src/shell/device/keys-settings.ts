@@ -7,6 +7,7 @@ import { SG } from "../../core/sg";
 import { getKey, setKey } from "../../core/settings";
 import { bindRow } from "../screens/options";
 import { Plugins } from "../../native";
+import { mergeUndo, type Undo } from "../../core/undo";
 
 export type YesNo = "yes" | "no";
 
@@ -25,10 +26,11 @@ const keeplight = () => readYesNo(getKey(KEEPLIGHT_KEY), def_keeplight as YesNo)
 const showstatus = () => readYesNo(getKey(SHOWSTATUS_KEY), def_showstatus);
 
 /** Sends the stored choices to the device: the light now, the status bar a moment later. */
-export function applyDeviceSettings(): void {
+export function applyDeviceSettings(): Undo {
   Plugins.Tools.keeplight(keeplight());
   const status = showstatus();
-  setTimeout(() => Plugins.Tools.showstatus(status), SHOWSTATUS_DELAY_MS);
+  const timer = setTimeout(() => Plugins.Tools.showstatus(status), SHOWSTATUS_DELAY_MS);
+  return () => clearTimeout(timer);
 }
 
 function asYesNo(value: string): YesNo {
@@ -36,19 +38,21 @@ function asYesNo(value: string): YesNo {
 }
 
 /** The settings submenu: its rows are bound once, each marking the current choice. */
-export function setupSettings(first: boolean): void {
+export function setupSettings(first: boolean): Undo | void {
   if (!first) return;
-  bindRow(".bu_keeplight", "keeplight_", keeplight(), (value) => {
-    setKey(KEEPLIGHT_KEY, asYesNo(value));
-    Plugins.Tools.keeplight(asYesNo(value));
-  });
-  bindRow(".bu_showstatus", "showstatus_", showstatus(), (value) => {
-    setKey(SHOWSTATUS_KEY, asYesNo(value));
-    Plugins.Tools.showstatus(asYesNo(value));
-  });
-  // The mark stays where the content is now: an accepted change closes the app, and a refused one changes nothing.
-  bindRow(".bu_shouldext", "shouldext_", SG._extFS ? "yes" : "no", (value) => {
-    SG.set_shouldext(asYesNo(value));
-    return false;
-  });
+  return mergeUndo(
+    bindRow(".bu_keeplight", "keeplight_", keeplight(), (value) => {
+      setKey(KEEPLIGHT_KEY, asYesNo(value));
+      Plugins.Tools.keeplight(asYesNo(value));
+    }),
+    bindRow(".bu_showstatus", "showstatus_", showstatus(), (value) => {
+      setKey(SHOWSTATUS_KEY, asYesNo(value));
+      Plugins.Tools.showstatus(asYesNo(value));
+    }),
+    // The mark stays where the content is now: an accepted change closes the app, and a refused one changes nothing.
+    bindRow(".bu_shouldext", "shouldext_", SG._extFS ? "yes" : "no", (value) => {
+      SG.set_shouldext(asYesNo(value));
+      return false;
+    }),
+  );
 }

@@ -1,8 +1,16 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../../tests/fakes";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform, type FakePlatform } from "../../../tests/fakes";
+import * as agent from "../../core/agent";
+import { SG } from "../../core/sg";
+import { Trig } from "../../core/trig";
+import type { Undo } from "../../core/undo";
+import * as reference from "../../data/reference";
+import * as tafsir from "../../texts/tafsir";
 import { ar } from "./langs/ar";
 import { en } from "./langs/en";
+import * as languages from "./languages";
+import { parseArabic } from "./shaping";
 
 const OLD_ANDROID = "Mozilla/5.0 (Linux; U; Android 4.1.2; ar-eg; GT-I9300) AppleWebKit/534.30";
 
@@ -22,20 +30,17 @@ describe("text tables", () => {
 });
 
 let fake: FakePlatform;
+const undos: Undo[] = [];
 
-/** A fresh copy of the module graph per test, so that each starts with no language active. */
-async function freshModules() {
-  vi.resetModules();
-  fake = createFakePlatform();
-  (await import("../../platform")).setPlatform(fake);
-  const languages = await import("./languages");
-  const { Trig } = await import("../../core/trig");
-  const reference = await import("../../data/reference");
-  const agent = await import("../../core/agent");
-  const { SG } = await import("../../core/sg");
-  const { parseArabic } = await import("./shaping");
-  const tafsir = await import("../../texts/tafsir");
-  tafsir.installTafsir();
+afterEach(() => {
+  for (const undo of undos.splice(0).reverse()) undo();
+  agent.installAgent("");
+});
+
+/** Each test starts with no language active, on a fresh fake platform. */
+function freshStart() {
+  fake = installFakePlatform();
+  undos.push(languages.installLanguages(), tafsir.installTafsir());
   // the modules themselves, not copies of them, so that their exported values are read live
   return { ...languages, L: languages, tafsir, Trig, reference, agent, SG, parseArabic };
 }
@@ -57,7 +62,7 @@ describe("switchLang", () => {
   const shown = (id: string) => document.getElementById(id)!.style.display !== "none";
 
   it("turns the page English at the first switch, quietly", async () => {
-    const m = await freshModules();
+    const m = freshStart();
     const fired = vi.fn();
     m.Trig.on("langChange", fired);
     m.switchLang("en");
@@ -78,7 +83,7 @@ describe("switchLang", () => {
   });
 
   it("announces every later switch once, takes an unknown code for Arabic, and ignores a choice of the active one", async () => {
-    const m = await freshModules();
+    const m = freshStart();
     const fired = vi.fn();
     m.switchLang("en");
     m.Trig.on("langChange", fired);
@@ -95,7 +100,7 @@ describe("switchLang", () => {
   });
 
   it("has its followers rename their catalogues from the new table before the page is labelled, until they leave", async () => {
-    const m = await freshModules();
+    const m = freshStart();
     const seen: string[] = [];
     const leave = m.followLanguage((lang) => seen.push(`${lang} ${m.text("recite_afasy")} ${label("lang_sura")}`));
     m.switchLang("ar");
@@ -111,7 +116,7 @@ describe("switchLang", () => {
   });
 
   it("shapes the labels of the Arabic interface only", async () => {
-    const m = await freshModules();
+    const m = freshStart();
     m.agent.installAgent(OLD_ANDROID);
     m.switchLang("ar");
     expect(label("lang_sura")).toBe(m.parseArabic(ar.sura));
@@ -121,7 +126,7 @@ describe("switchLang", () => {
   });
 
   it("answers no text before the first switch", async () => {
-    const m = await freshModules();
+    const m = freshStart();
     expect([m.text("sura"), m.L.currLang, m.L._lang]).toEqual(["", undefined, undefined]);
   });
 });

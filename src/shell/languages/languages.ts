@@ -8,6 +8,7 @@ import { Followers } from "../../core/followers";
 import { getSuraName, type NumLike, type SuraNameColumn } from "../../data/reference";
 import { setKey } from "../../core/settings";
 import { Trig } from "../../core/trig";
+import type { Undo } from "../../core/undo";
 import { parseAr } from "./shaping";
 import { ar, type TextKey, type TextTable } from "./langs/ar";
 import { en } from "./langs/en";
@@ -33,8 +34,6 @@ export const PLAIN_TEXT_TRANS = "verses";
 const SURA_NAME_COLUMN = { rtl: 4, ltr: 5 } as const;
 
 export let currLang: LanguageCode | undefined;
-/** The column of the sura table whose names are shown: Arabic until a language is active. */
-let suraColumn: SuraNameColumn = SURA_NAME_COLUMN.rtl;
 export let _lang: TextTable | undefined;
 export let def_trans: string | undefined;
 
@@ -63,7 +62,19 @@ export function text(key: TextKey): string {
 
 /** The sura's name in the script of the interface language. */
 export function suraName(sura: NumLike): string {
-  return getSuraName(sura, suraColumn);
+  return getSuraName(sura, suraColumn());
+}
+
+/** The column of the sura table whose names are shown: Arabic until a language is active. */
+function suraColumn(): SuraNameColumn {
+  return SURA_NAME_COLUMN[currLang ? langs_av[currLang].l_dir : "rtl"];
+}
+
+/** Starts with no language active, as before the first switch; the answer puts back the language it found. */
+export function installLanguages(): Undo {
+  const before = { currLang, _lang, def_trans };
+  currLang = _lang = def_trans = undefined;
+  return () => ({ currLang, _lang, def_trans } = before);
 }
 
 /** The text of a key as it is put on screen: shaped where the web view cannot join Arabic. */
@@ -85,7 +96,6 @@ export function switchLang(code: string): void {
   const lang: LanguageCode = isLanguage(code) ? code : (def_lang as LanguageCode);
   currLang = lang;
   const dir = langs_av[lang].l_dir;
-  suraColumn = SURA_NAME_COLUMN[dir];
   _lang = _langs[lang];
 
   for (const follower of followers.all) follower(lang);

@@ -7,7 +7,7 @@ import { QuranData } from "../../data/quran-data";
 import { splitAyaKey, suraCount, suraHizb, suraJuz, toInt } from "../../data/reference";
 import { Trig } from "../../core/trig";
 import { fillList, fireChange, passedWithChange } from "../widgets/choice-lists";
-import { byId } from "../base/dom";
+import { byId, listen } from "../base/dom";
 import { Menu, type Setup, type SubmenuId } from "./menu";
 import { clampPage, readPageField, steppedPage } from "../widgets/page-number";
 import { build_selAgzaa, build_selAhzab, build_selAyas, build_selSowar } from "../widgets/selectors";
@@ -30,7 +30,7 @@ function jumpTo(sura: number, aya: number, from: SubmenuId): void {
   Menu.closeSub(from, false);
 }
 
-function setupBrowseSura(first: boolean): void {
+function setupBrowseSura(first: boolean): Undo | void {
   const sura = list("browse_sel_sura");
   const aya = list("browse_sel_aya");
   const [currSura, currAyaNo] = splitAyaKey(currAya);
@@ -43,15 +43,17 @@ function setupBrowseSura(first: boolean): void {
   fireChange(sura);
   fillList(aya, build_selAyas(suraCount(currSura), currAyaNo));
   fireChange(aya);
-  sura.addEventListener("change", () => {
-    fillList(aya, build_selAyas(suraCount(sura.value), 1));
-    fireChange(aya);
-  });
-  Trig.on("langChange", () => {
-    fillList(sura, build_selSowar(splitAyaKey(currAya)[0]));
-    fireChange(sura);
-  });
-  byId("bu_gotoSura").addEventListener("tapone", () => jumpTo(toInt(sura.value), toInt(aya.value), "sm_browseSura"));
+  return mergeUndo(
+    listen(sura, "change", () => {
+      fillList(aya, build_selAyas(suraCount(sura.value), 1));
+      fireChange(aya);
+    }),
+    Trig.on("langChange", () => {
+      fillList(sura, build_selSowar(splitAyaKey(currAya)[0]));
+      fireChange(sura);
+    }),
+    listen(byId("bu_gotoSura"), "tapone", () => jumpTo(toInt(sura.value), toInt(aya.value), "sm_browseSura")),
+  );
 }
 
 /** The place of the aya's quarter within its juz, 1 to 8. */
@@ -59,42 +61,46 @@ function quarterInJuz(sura: number, aya: number): number {
   return suraHizb(sura, aya) % QUARTERS_PER_JUZ || QUARTERS_PER_JUZ;
 }
 
-function setupBrowseJuz(first: boolean): void {
+function setupBrowseJuz(first: boolean): Undo | void {
   const juz = list("browse_sel_juz");
   const quarter = list("browse_sel_hizb");
+  let unbind: Undo | undefined;
   if (first) {
     fillList(juz, build_selAgzaa());
     fillList(quarter, build_selAhzab());
-    Trig.on("langChange", () => {
-      const kept = quarter.value;
-      fillList(quarter, build_selAhzab());
-      choose(quarter, toInt(kept));
-    });
-    juz.addEventListener("change", (event) => choose(quarter, passedWithChange(event) ?? 1));
-    byId("bu_gotoJuz").addEventListener("tapone", () => {
-      const number = toInt(juz.value) * QUARTERS_PER_JUZ - QUARTERS_PER_JUZ + toInt(quarter.value);
-      const [sura, aya] = QuranData.HizbQaurter[number];
-      jumpTo(sura, aya, "sm_browseJuz");
-    });
+    unbind = mergeUndo(
+      Trig.on("langChange", () => {
+        const kept = quarter.value;
+        fillList(quarter, build_selAhzab());
+        choose(quarter, toInt(kept));
+      }),
+      listen(juz, "change", (event) => choose(quarter, passedWithChange(event) ?? 1)),
+      listen(byId("bu_gotoJuz"), "tapone", () => {
+        const number = toInt(juz.value) * QUARTERS_PER_JUZ - QUARTERS_PER_JUZ + toInt(quarter.value);
+        const [sura, aya] = QuranData.HizbQaurter[number];
+        jumpTo(sura, aya, "sm_browseJuz");
+      }),
+    );
   }
   const [sura, aya] = splitAyaKey(currAya);
   choose(juz, suraJuz(sura, aya), quarterInJuz(sura, aya));
+  return unbind;
 }
 
-function setupBrowsePage(first: boolean): void {
+function setupBrowsePage(first: boolean): Undo | void {
   const field = byId<HTMLInputElement>("fld_page");
   field.value = String(currPage);
   if (!first) return;
-  for (const id of STEP_BUTTONS) {
-    byId(id).addEventListener("tapone", () => (field.value = String(steppedPage(field.value, id))));
-  }
-  byId("bu_gotoPage").addEventListener("tapone", () => {
-    const page = clampPage(readPageField(field.value));
-    const [sura, aya] = QuranData[page_key][page];
-    loadAya(sura, aya, true, true);
-    gotoPage(page);
-    Menu.closeSub("sm_browsePage", false);
-  });
+  return mergeUndo(
+    ...STEP_BUTTONS.map((id) => listen(byId(id), "tapone", () => (field.value = String(steppedPage(field.value, id))))),
+    listen(byId("bu_gotoPage"), "tapone", () => {
+      const page = clampPage(readPageField(field.value));
+      const [sura, aya] = QuranData[page_key][page];
+      loadAya(sura, aya, true, true);
+      gotoPage(page);
+      Menu.closeSub("sm_browsePage", false);
+    }),
+  );
 }
 
 /** The setups of the browse submenus, installed on the side menu below. */

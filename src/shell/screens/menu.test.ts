@@ -121,7 +121,7 @@ describe("a submenu's close control and left swipe", () => {
 describe("setups", () => {
   it("run after the opening's delay, with true the first time and false at every later showing", () => {
     const seen: boolean[] = [];
-    menu.setIniter("sm_settings", (first) => seen.push(first));
+    menu.setIniter("sm_settings", (first) => void seen.push(first));
     menu.openSub("sm_settings");
     vi.advanceTimersByTime(699);
     expect(seen, "not before 700 ms").toEqual([]);

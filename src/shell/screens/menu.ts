@@ -8,15 +8,14 @@ import { SG } from "../../core/sg";
 import { Trig } from "../../core/trig";
 import { bindChoiceLabels } from "../widgets/choice-lists";
 import { url_store } from "../../core/config";
-import { allOf, byId, fadeIn, hide, isShown, maybeId, pageBody, scrollPageHome, show } from "../base/dom";
+import { allOf, byId, fadeIn, hide, isShown, listen, maybeId, pageBody, scrollPageHome, show } from "../base/dom";
 import { END_EV } from "../base/gestures";
 import { Naver, optionSet } from "../widgets/naver";
 import { shownText } from "../languages/languages";
 import { openPopup } from "../widgets/popups";
-import { initCombinedSels } from "../widgets/range-lists";
 import { Scroller } from "../widgets/scroller";
 import { Plugins } from "../../native";
-import { type Undo } from "../../core/undo";
+import { Held, mergeUndo, type Undo } from "../../core/undo";
 
 /** The menu's own setup waits for its slide-in, so the first frame stays smooth. */
 const MAIN_SETUP_DELAY_MS = 900;
@@ -48,8 +47,11 @@ export const SUBMENU_IDS = [
 
 export type SubmenuId = (typeof SUBMENU_IDS)[number];
 export type SetupId = "main" | SubmenuId;
-/** A setup: `first` is true at the first showing of its panel, false at every later one. */
-export type Setup = (first: boolean) => void;
+/**
+ * A setup: `first` is true at the first showing of its panel, false at every later one. What it
+ * binds at the first showing it may answer as an undo, which goes with the setup's own undo.
+ */
+export type Setup = (first: boolean) => Undo | void;
 
 const MENU_ID = "menu";
 const ANIMATED = "anim_menu";
@@ -92,14 +94,25 @@ export class SideMenu {
   private pending: SubmenuId | null = null;
   private readonly once = new Set<SetupId>();
   private readonly setups = new Map<SetupId, Setup>();
+  /** What each setup bound at its first run. */
+  private readonly unbinds = new Map<SetupId, Undo>();
   private readonly bound = new Set<SubmenuId>();
+  /** The submenus' own bindings, made at their first showing. */
+  private readonly held = new Held();
   /** The timers of a panel's opening; closing the panel first cancels them. */
   private readonly settling = new Map<string, ReturnType<typeof setTimeout>[]>();
 
   constructor() {
-    this.setups.set("main", (first) => {
-      if (first) this.setupMain();
-    });
+    this.setups.set("main", (first) => (first ? this.setupMain() : undefined));
+  }
+
+  /** The menu on the page; the answer takes back what its showings bound, so the next is a first one. */
+  install(): Undo {
+    return () => {
+      this.forget("main");
+      this.held.undo();
+      this.bound.clear();
+    };
   }
 
   /** 1 opens, -1 closes, none (the menu key) switches the menu itself. */
@@ -129,8 +142,17 @@ export class SideMenu {
   setIniter(id: SubmenuId, setup: Setup): Undo {
     this.setups.set(id, setup);
     return () => {
-      if (this.setups.get(id) === setup) this.setups.delete(id);
+      if (this.setups.get(id) !== setup) return;
+      this.setups.delete(id);
+      this.forget(id);
     };
+  }
+
+  /** Takes back what a setup bound; its next showing is a first one again. */
+  private forget(id: SetupId): void {
+    this.unbinds.get(id)?.();
+    this.unbinds.delete(id);
+    this.once.delete(id);
   }
 
   isInited(id: SetupId): boolean {
@@ -229,7 +251,8 @@ export class SideMenu {
       if (!setup) return;
       const first = !this.once.has(id);
       this.once.add(id);
-      setup(first);
+      const unbind = setup(first);
+      if (first && unbind) this.unbinds.set(id, unbind);
     };
     if (delayMs === 0) run();
     else setTimeout(run, delayMs);
@@ -240,19 +263,23 @@ export class SideMenu {
     if (this.bound.has(id)) return;
     this.bound.add(id);
     Naver.attach(id, submenuScroller);
-    panel.addEventListener("swipeone", (event) => {
-      if ((event as CustomEvent<{ direction: string }>).detail?.direction === "left") this.closeSub(id, true);
-    });
+    this.held.add(
+      listen(panel, "swipeone", (event) => {
+        if ((event as CustomEvent<{ direction: string }>).detail?.direction === "left") this.closeSub(id, true);
+      }),
+    );
     for (const control of panel.querySelectorAll<HTMLElement>(".sm_close")) {
-      control.addEventListener(END_EV, (event) => {
-        event.preventDefault();
-        if (this.active === id) this.closeSub(id, true);
-      });
+      this.held.add(
+        listen(control, END_EV, (event) => {
+          event.preventDefault();
+          if (this.active === id) this.closeSub(id, true);
+        }),
+      );
     }
   }
 
   /** The menu's own one-time work: its scroller, its items, its section folds, its search row. */
-  private setupMain(): void {
+  private setupMain(): Undo {
     const menu = byId(MENU_ID);
     // Without a store page the rate item would open nothing, and Share takes the whole row.
     if (!url_store) maybeId("rate")?.remove();
@@ -260,25 +287,26 @@ export class SideMenu {
     const field = byId<HTMLInputElement>("fld_search");
     const placeholder = () => (field.placeholder = shownText("search_holder"));
     placeholder();
-    Trig.on("langChange", placeholder);
-    // Choice lists and linked range lists live in the submenus, built later; both listen on
-    // an ancestor, so binding once here covers them all.
-    bindChoiceLabels(pageBody());
-    initCombinedSels();
-    menu.addEventListener("tapone", (event) => {
-      const item = (event.target as HTMLElement).closest<HTMLElement>(".menuAct");
-      if (item && menu.contains(item)) this.act(item.id);
-      const divider = (event.target as HTMLElement).closest<HTMLElement>(".menu_sec");
-      if (divider && menu.contains(divider)) this.fold(divider);
-    });
-    menu.addEventListener("swipeone", (event) => {
-      if ((event as CustomEvent<{ direction: string }>).detail?.direction === "left") this.toggle(-1);
-    });
     const search = byId("bu_search");
-    field.addEventListener("keydown", (event) => {
-      if ((event as KeyboardEvent).key === "Enter") SG.doSearch(search);
-    });
-    search.addEventListener(END_EV, () => SG.doSearch(search));
+    return mergeUndo(
+      Trig.on("langChange", placeholder),
+      // Choice lists live in the submenus, built later; they listen on an ancestor, so binding
+      // once here covers them all.
+      bindChoiceLabels(pageBody()),
+      listen(menu, "tapone", (event) => {
+        const item = (event.target as HTMLElement).closest<HTMLElement>(".menuAct");
+        if (item && menu.contains(item)) this.act(item.id);
+        const divider = (event.target as HTMLElement).closest<HTMLElement>(".menu_sec");
+        if (divider && menu.contains(divider)) this.fold(divider);
+      }),
+      listen(menu, "swipeone", (event) => {
+        if ((event as CustomEvent<{ direction: string }>).detail?.direction === "left") this.toggle(-1);
+      }),
+      listen(field, "keydown", (event) => {
+        if ((event as KeyboardEvent).key === "Enter") SG.doSearch(search);
+      }),
+      listen(search, END_EV, () => SG.doSearch(search)),
+    );
   }
 
   private act(itemId: string): void {
@@ -320,6 +348,11 @@ export class SideMenu {
 }
 
 export const Menu = new SideMenu();
+
+/** Puts the side menu on the page; the answer takes back what its showings bound. */
+export function installMenu(): Undo {
+  return Menu.install();
+}
 
 
 /** Every submenu panel in the page, for the keys and the tests. */

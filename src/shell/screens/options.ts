@@ -5,7 +5,7 @@
 import { currMosshaf, set_mosshaf } from "../../core/navigation";
 import { SG } from "../../core/sg";
 import { confirmm } from "../widgets/dialogs";
-import { allOf, byId, hide, makeEl } from "../base/dom";
+import { allOf, byId, hide, listen, makeEl } from "../base/dom";
 import { chooseLang, currLang, text } from "../languages/languages";
 import { Menu } from "./menu";
 import { mergeUndo, type Undo } from "../../core/undo";
@@ -17,18 +17,20 @@ const ACTIVE = "ay_active";
  * unless it answers false the tapped button becomes the marked one. A choice that asks the reader
  * first answers false and marks the button through `mark` once the reader agreed.
  */
-export function bindRow(selector: string, prefix: string, current: string, choose: (value: string, mark: () => void) => boolean | void): void {
+export function bindRow(selector: string, prefix: string, current: string, choose: (value: string, mark: () => void) => boolean | void): Undo {
   const row = allOf(selector);
   const mark = (chosen: HTMLElement) => {
     for (const button of row) button.classList.toggle(ACTIVE, button === chosen);
   };
-  for (const button of row) {
-    const value = button.id.slice(prefix.length);
-    if (value === current) mark(button);
-    button.addEventListener("tapone", () => {
-      if (choose(value, () => mark(button)) !== false) mark(button);
-    });
-  }
+  return mergeUndo(
+    ...row.map((button) => {
+      const value = button.id.slice(prefix.length);
+      if (value === current) mark(button);
+      return listen(button, "tapone", () => {
+        if (choose(value, () => mark(button)) !== false) mark(button);
+      });
+    }),
+  );
 }
 
 /** The question, and under it what the edition really holds: the name alone promises more. */
@@ -42,22 +44,24 @@ function warshQuestion(): HTMLElement {
   return body;
 }
 
-function setupOpts(first: boolean): void {
+function setupOpts(first: boolean): Undo | void {
   if (!first) return;
   if (!SG.canInvert()) hide(byId("vision_cont"));
-  bindRow(".bu_lang", "bu_l_", currLang ?? "", (code) => {
-    if (code === "ar" || code === "en") chooseLang(code);
-  });
-  bindRow(".bu_mosshaf", "bu_mosshaf_", currMosshaf, (edition, mark) => {
-    if (edition !== "warsh") return void set_mosshaf(edition);
-    // The Warsh edition shows another reading's page division: the reader confirms it first.
-    confirmm("", warshQuestion(), text("yes"), text("no"), () => {
-      set_mosshaf(edition);
-      mark();
-    });
-    return false;
-  });
-  bindRow(".bu_vision", "bu_vision_", SG.currVision, (vision) => SG.set_vision(vision));
+  return mergeUndo(
+    bindRow(".bu_lang", "bu_l_", currLang ?? "", (code) => {
+      if (code === "ar" || code === "en") chooseLang(code);
+    }),
+    bindRow(".bu_mosshaf", "bu_mosshaf_", currMosshaf, (edition, mark) => {
+      if (edition !== "warsh") return void set_mosshaf(edition);
+      // The Warsh edition shows another reading's page division: the reader confirms it first.
+      confirmm("", warshQuestion(), text("yes"), text("no"), () => {
+        set_mosshaf(edition);
+        mark();
+      });
+      return false;
+    }),
+    bindRow(".bu_vision", "bu_vision_", SG.currVision, (vision) => SG.set_vision(vision)),
+  );
 }
 
 /** Installs the options submenu; the answer takes it out again. */

@@ -9,7 +9,7 @@ import { currAya, currPage } from "../../core/navigation";
 import { SG, type FavKind } from "../../core/sg";
 import { Trig } from "../../core/trig";
 import { aya2id, splitAyaKey } from "../../data/reference";
-import { byId, hide, isShown, maybeId, show, windowSize } from "../base/dom";
+import { byId, hide, isShown, listen, maybeId, show, windowSize } from "../base/dom";
 import { END_EV } from "../base/gestures";
 import { Menu } from "./menu";
 import { shownText, suraName } from "../languages/languages";
@@ -18,7 +18,7 @@ import { panelPlace } from "./tools-menu-panels";
 import { shareOnFacebook, shareOnTwitter } from "./tools-menu-share";
 import bookRight from "../../../www/images/book_right.png?url";
 import bookLeft from "../../../www/images/book_left.png?url";
-import { mergeUndo, type Undo } from "../../core/undo";
+import { Held, mergeUndo, type Undo } from "../../core/undo";
 
 /** The bars leave after their panels, so a tap that closed a panel does not make them flicker. */
 const HIDE_BARS_DELAY_MS = 200;
@@ -228,35 +228,40 @@ function addFav(kind: FavKind): void {
   afterPanel((key) => SG.Favs.add(aya2id(key), kind));
 }
 
-function initToolsActions(): void {
+function initToolsActions(): Undo {
   // The play controls and the reciter label wait in the page's holder until the bar takes them in.
   const strip = byId("tls_pl_cont");
   for (const id of ["tls_player", "tls_qaree"]) {
     const part = maybeId(id);
     if (part) strip.append(part);
   }
-  for (const [id, { act, keepGesture }] of Object.entries(RELEASES)) {
+  const releases = Object.entries(RELEASES).map(([id, { act, keepGesture }]) => {
     const el = byId(id);
-    el.addEventListener(END_EV, (event) => {
+    return listen(el, END_EV, (event) => {
       if (!keepGesture) stop(event);
       act(el);
     });
-  }
+  });
   writeSuraAya(...splitAyaKey(currAya));
   showPageSide(currPage || 1);
-  Trig.on("ayaChange", (_event, sura, aya) => writeSuraAya(sura, aya));
-  Trig.on("pageChange", (_event, page) => showPageSide(page));
-  Trig.on("langChange", () => writeSuraAya(...splitAyaKey(currAya)));
-  Trig.on("showMenu", () => ToolsMenu.hide());
-  // Every full-screen popup announces itself with "show" from inside the popup layer.
-  byId("popup_root").addEventListener("show", (event) => {
-    if ((event.target as HTMLElement).classList?.contains("popup")) ToolsMenu.hide();
-  });
+  return mergeUndo(
+    ...releases,
+    Trig.on("ayaChange", (_event, sura, aya) => writeSuraAya(sura, aya)),
+    Trig.on("pageChange", (_event, page) => showPageSide(page)),
+    Trig.on("langChange", () => writeSuraAya(...splitAyaKey(currAya))),
+    Trig.on("showMenu", () => ToolsMenu.hide()),
+    // Every full-screen popup announces itself with "show" from inside the popup layer.
+    listen(byId("popup_root"), "show", (event) => {
+      if ((event.target as HTMLElement).classList?.contains("popup")) ToolsMenu.hide();
+    }),
+  );
 }
 
-/** Binds the bars at their step of start-up; the answer takes the work out again. */
+/** Binds the bars at their step of start-up; the answer takes the work out again, and what it bound. */
 export function installToolsMenu(): Undo {
+  const held = new Held();
   return mergeUndo(
-    Initer.add("initToolsActions", 0, initToolsActions),
+    Initer.add("initToolsActions", 0, () => held.add(initToolsActions())),
+    held.undo,
   );
 }

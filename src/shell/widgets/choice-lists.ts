@@ -10,7 +10,8 @@
  * `fireChange(list, true)` (the list chooser does this); handlers tell them apart from the
  * changes the app raises itself with `changedByUser`.
  */
-import { makeEl } from "../base/dom";
+import { listen, makeEl } from "../base/dom";
+import type { Undo } from "../../core/undo";
 import { parseAr } from "../languages/shaping";
 import type { ChoiceGroup, ChoiceOption } from "../../core/choices";
 
@@ -87,9 +88,9 @@ export function refreshChoiceLabel(list: HTMLSelectElement): void {
   label.textContent = option ? parseAr(option.text) : "";
 }
 
-/** Keeps the label of every choice list inside `root` in step with its list from now on. */
-export function bindChoiceLabels(root: HTMLElement): void {
-  root.addEventListener("change", (event) => {
+/** Keeps the label of every choice list inside `root` in step with its list, until the answer is called. */
+export function bindChoiceLabels(root: HTMLElement): Undo {
+  return listen(root, "change", (event) => {
     if (event.target instanceof HTMLSelectElement) refreshChoiceLabel(event.target);
   });
 }

@@ -5,6 +5,7 @@
  * Texts are shown as plain text; pass `markup(html)` for the app's own mark-up and
  * `sanitize(html)` for mark-up from the server or a database.
  */
+import type { Undo } from "../../core/undo";
 import { allOf, appendToBody, fromTemplate, makeEl } from "../base/dom";
 import { MessageBox, ModalBox, type CloseAction, type DialogOptions } from "./dialog-box";
 import { selt } from "./chooser";
@@ -96,4 +97,12 @@ declare global {
   var selt: typeof import("./dialogs").selt;
 }
 
-Object.assign(globalThis, { alertt, confirmm, selt });
+const PAGE_GLOBALS = { alertt, confirmm, selt };
+
+/** Offers the three boxes as globals of the page, as its scripts call them; the answer takes them away. */
+export function installDialogGlobals(): Undo {
+  Object.assign(globalThis, PAGE_GLOBALS);
+  return () => {
+    for (const name of Object.keys(PAGE_GLOBALS)) Reflect.deleteProperty(globalThis, name);
+  };
+}

@@ -6,7 +6,6 @@
 import { switches } from "../../core/agent";
 import { Initer } from "../../core/initer";
 import { SG } from "../../core/sg";
-import { Trig } from "../../core/trig";
 import { QuranData } from "../../data/quran-data";
 import { onDocument } from "../base/dom";
 import { suraGroups, textResourceGroups, translationGroups } from "./esel-groups";
@@ -15,7 +14,7 @@ import type { GroupDesc } from "./group-tabs";
 import { selt } from "./chooser";
 import { text, type TextKey } from "../languages/languages";
 import { parseAr } from "../languages/shaping";
-import { mergeUndo, type Undo } from "../../core/undo";
+import { Held, mergeUndo, type Undo } from "../../core/undo";
 
 /** The chooser comes a moment after the tap, once the tap's own effects on the page are over. */
 const OPEN_DELAY_MS = 400;
@@ -24,10 +23,8 @@ type Groups = (list: HTMLSelectElement) => GroupDesc[] | undefined;
 
 const valuesOf = (list: HTMLSelectElement) => Array.from(list.options, (option) => option.value);
 
-/** Built at start and at every language switch, since their titles are interface texts. */
-let sowarGroups: GroupDesc[] = [];
-
-const BY_JUZ: Groups = () => sowarGroups.map((group) => ({ ...group }));
+/** Made at each opening, in the language of that moment: their titles are interface texts. */
+const BY_JUZ: Groups = () => suraGroups(QuranData.Juz, text("juz"));
 
 /** Each row: the lists, the chooser's title, and the groups when the list has them. */
 export const ESEL_TABLE: readonly { ids: readonly string[]; title: TextKey; groups?: Groups }[] = [
@@ -60,10 +57,6 @@ export const ESEL_TABLE: readonly { ids: readonly string[]; title: TextKey; grou
   },
 ];
 
-function buildGroups(): void {
-  sowarGroups = suraGroups(QuranData.Juz, text("juz"));
-}
-
 type Row = (typeof ESEL_TABLE)[number];
 
 /** The table's row of the list an event is for, when it is one of the table's lists. */
@@ -78,14 +71,12 @@ function tableListOf(event: Event, rows: ReadonlyMap<string, Row>): [HTMLSelectE
  * Gives the table's lists the chooser, for the life of the page. The page's lists are found when
  * they are used, so a screen that builds its lists later gets the chooser as well.
  */
-export function postInit(): void {
-  if (!switches.useESels()) return;
-  buildGroups();
-  Trig.on("langChange.esels", buildGroups);
+export function postInit(): Undo {
+  if (!switches.useESels()) return () => {};
   const rows = ROWS;
   // The press, not just the click, opens the platform's picker. The gesture layer still needs
   // presses and releases to make the tap, so they are only kept from their default.
-  for (const type of [START_EV, END_EV, "mousedown", "touchstart", "click"]) {
+  const keepFromDefault = [START_EV, END_EV, "mousedown", "touchstart", "click"].map((type) =>
     onDocument(
       type,
       (event) => {
@@ -95,12 +86,15 @@ export function postInit(): void {
         hit[0].blur();
       },
       { capture: true, passive: false },
-    );
-  }
-  onDocument("tapone", (event) => {
-    const hit = tableListOf(event, rows);
-    if (hit) chooseSoon(...hit);
-  });
+    ),
+  );
+  return mergeUndo(
+    ...keepFromDefault,
+    onDocument("tapone", (event) => {
+      const hit = tableListOf(event, rows);
+      if (hit) chooseSoon(...hit);
+    }),
+  );
 }
 
 const ROWS: ReadonlyMap<string, Row> = new Map(ESEL_TABLE.flatMap((row) => row.ids.map((id) => [id, row] as const)));
@@ -124,7 +118,9 @@ export function openChooser(list: HTMLSelectElement): void {
 
 /** Turns on the enhanced choice lists at the last step of start-up; the answer takes the work out again. */
 export function installEsels(): Undo {
+  const held = new Held();
   return mergeUndo(
-    Initer.add("postInit", 0, postInit),
+    Initer.add("postInit", 0, () => held.add(postInit())),
+    held.undo,
   );
 }

@@ -94,9 +94,12 @@ export const Naver = {
   },
 };
 
-/** Puts the scrollers on `SG`; the answer takes them back. */
+/** Puts the scrollers on `SG`; the answer takes them back and stops every scroller made since. */
 export function installNaver(): Undo {
   return mergeUndo(
     provide("Naver", Naver),
+    () => {
+      for (const id of [...registry.keys()]) Naver.detach(id);
+    },
   );
 }

@@ -5,7 +5,7 @@ import { suraCount } from "../../data/reference";
 import { switchLang } from "../languages/languages";
 import { fillList, fireChange } from "./choice-lists";
 import { build_selAyas, build_selSowar } from "./selectors";
-import { initCombinedSels, type RangePrefix } from "./range-lists";
+import { installRangeLists, type RangePrefix } from "./range-lists";
 
 type Range = [beginSura: number, beginAya: number, endSura: number, endAya: number];
 
@@ -42,8 +42,7 @@ function choose(prefix: RangePrefix, part: (typeof PARTS)[number], value: number
 beforeAll(() => {
   installFakePlatform();
   switchLang("en");
-  initCombinedSels();
-  initCombinedSels();
+  installRangeLists();
 });
 
 beforeEach(() => {

@@ -4,6 +4,7 @@
  * newly chosen end sura ends at its last aya.
  */
 import { suraCount, toInt } from "../../data/reference";
+import type { Undo } from "../../core/undo";
 import { maybeId, onDocument } from "../base/dom";
 import { fillList, fireChange } from "./choice-lists";
 import { build_selAyas, build_selSowar } from "./selectors";
@@ -76,13 +77,12 @@ function rangePartOf(id: string): { prefix: RangePrefix; part: RangePart } | nul
   return null;
 }
 
-let linked = false;
-
-/** Links the three sets of range lists, including sets whose submenu is built later; once. */
-export function initCombinedSels(): void {
-  if (linked) return;
-  linked = true;
-  onDocument("change", (event) => {
+/**
+ * Links the three sets of range lists, including sets whose submenu is built later: one listener
+ * on the page finds the set of the list that changed. The answer unlinks them.
+ */
+export function installRangeLists(): Undo {
+  return onDocument("change", (event) => {
     const target = event.target as HTMLElement | null;
     const found = target?.id ? rangePartOf(target.id) : null;
     const handler = found && HANDLERS[found.part];

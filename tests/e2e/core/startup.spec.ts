@@ -1,5 +1,6 @@
 import { openBox, test, expect } from "../fixtures";
 import type { Page } from "@playwright/test";
+import type { ExecCall } from "../../../src/platform/web/test-controls";
 
 const STORAGE_ERROR =
   "Error: please check that external storage is available \n خطأ: فضلا تأكد أن مساحة التخزين الخارجية متوفرة";
@@ -11,7 +12,7 @@ async function stored(page: Page, ...keys: string[]): Promise<Record<string, str
 /** The flags the storage check received, in order. */
 async function checkFlags(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const log = (window as unknown as { __ORVEL_TEST__: { execLog(): Array<{ service: string; action: string; args: string[] }> } }).__ORVEL_TEST__.execLog();
+    const log: ExecCall[] = window.__ORVEL_TEST__.execLog();
     return log.filter((c) => c.service === "InitPlugin" && c.action === "check").map((c) => c.args[0]);
   });
 }

@@ -6,13 +6,6 @@ import { dragVertically } from "../texts/texts-app";
 
 test.use({ viewport: { width: 412, height: 840 }, hasTouch: true });
 
-interface BarsView {
-  SG: {
-    currPage: number;
-    ToolsMenu: { toggle(direction?: 1 | -1): void };
-    Naver: { get(id: "wrapper"): { x: number; y: number; maxScrollY: number; scrollTo(x: number, y: number, ms?: number): void } };
-  };
-}
 
 /** Where the page's text lies on screen: the union of its aya rectangles, which follow the ink. */
 function textBox(page: Page): Promise<{ top: number; bottom: number }> {
@@ -24,7 +17,7 @@ function textBox(page: Page): Promise<{ top: number; bottom: number }> {
 
 function scrollPage(page: Page, to: "top" | "bottom"): Promise<void> {
   return page.evaluate((end) => {
-    const scroller = (window as unknown as BarsView).SG.Naver.get("wrapper");
+    const scroller = window.SG.Naver.get("wrapper")!;
     scroller.scrollTo(scroller.x, end === "top" ? 0 : scroller.maxScrollY, 0);
   }, to);
 }
@@ -40,7 +33,7 @@ for (const lang of ["ar", "en"]) {
   for (const [number, aya] of PAGES) {
     test(`in ${lang} on page ${number} no line of the page can be left under the bars or the raised pane's handles`, async ({ openApp }) => {
       const page = await openApp({ storage: { intro: "1", ver: "2.9", lang, curr_aya: aya } });
-      await expect.poll(() => page.evaluate(() => (window as unknown as Partial<BarsView>).SG?.currPage)).toBe(number);
+      await expect.poll(() => page.evaluate(() => window.SG?.currPage)).toBe(number);
       await expect.poll(() => page.locator("#cont .hiliter").count()).toBeGreaterThan(0);
       if (number === 294) {
         // The fixture pack paints no page 294: its rectangles stand where the text would be, and the message goes first.
@@ -52,7 +45,7 @@ for (const lang of ["ar", "en"]) {
       // The pane raised to half the screen.
       await dragVertically(cdp, page.locator("#trans_ctrl .tc_resize"), -140);
       await expect.poll(() => page.locator("#trans").evaluate((el) => el.getBoundingClientRect().height), "the pane is raised").toBeGreaterThan(400);
-      await page.evaluate(() => (window as unknown as BarsView).SG.ToolsMenu.toggle(1));
+      await page.evaluate(() => window.SG.ToolsMenu.toggle(1));
       const strip = page.locator("#status");
       await expect(strip).toBeVisible();
       await (await strip.elementHandle())!.waitForElementState("stable");

@@ -233,15 +233,15 @@ test.describe("aya rectangles", () => {
       // Counts the positions the service hands back, so that the test knows when both have come.
       const dbp = SG.Plugins.DBP;
       const amaken = dbp.amaken.bind(dbp);
-      (window as unknown as { __answered: number }).__answered = 0;
+      window.__answered = 0;
       dbp.amaken = (mosshaf, pageNumber, ok, fail) =>
-        amaken(mosshaf, pageNumber, (markers) => (ok(markers), (window as unknown as { __answered: number }).__answered++), fail);
+        amaken(mosshaf, pageNumber, (markers) => (ok(markers), window.__answered++), fail);
       SG.loadAya(2, 6, true, false);
       SG.loadAya(2, 17, true, false);
     });
     await shownPage(page, 4);
     await expect.poll(() => rectAyas(page)).toEqual(["2_17", "2_18", "2_19", "2_20", "2_21", "2_22", "2_23", "2_24"]);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __answered: number }).__answered), { message: "both pages' positions came" }).toBe(2);
+    await expect.poll(() => page.evaluate(() => window.__answered), { message: "both pages' positions came" }).toBe(2);
     // A rectangle is placed 100 ms after its answer.
     await pageTimersPast(page, 300);
     expect(await rectAyas(page)).toEqual(["2_17", "2_18", "2_19", "2_20", "2_21", "2_22", "2_23", "2_24"]);
@@ -362,7 +362,7 @@ test.describe("the missing-pages question", () => {
     await page.reload();
     await shownPage(page, 1);
     // Page 5 is fetched now: unanswered, this would ask again.
-    await page.evaluate(() => (window as unknown as { SG: { loadAya(s: number, a: number, f: boolean, sc: boolean): void } }).SG.loadAya(2, 25, true, false));
+    await page.evaluate(() => window.SG.loadAya(2, 25, true, false));
     await expect.poll(() => state(page).then((s) => s.currPage)).toBe(5);
     await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>("#thelist img")].filter((img) => img.src.startsWith("blob:")).length)).toBeGreaterThan(1);
     await page.clock.runFor(4000);

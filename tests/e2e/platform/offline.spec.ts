@@ -42,7 +42,7 @@ const test = base.extend<{ own: OwnServer }>({
 
 async function openStarted(context: BrowserContext, base: string, storage: Record<string, string> = {}): Promise<Page> {
   await context.addInitScript((seed) => {
-    (window as unknown as { __ORVEL_TEST__: object }).__ORVEL_TEST__ = {};
+    window.__ORVEL_TEST__ = {};
     if (localStorage.getItem("intro")) return;
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
   }, { ...STARTED, ...storage });
@@ -229,7 +229,7 @@ test("a new build served while the app is open does not reload it; the next star
   await expect.poll(() => workerState(app), INSTALLED).toBe("activated");
   await app.reload();
   await expect.poll(() => shown(app)).toMatchObject({ currPage: 1, image: true });
-  await app.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+  await app.evaluate(() => (window.__sameDocument = true));
 
   // The new build: another page, and a worker that keeps it.
   const index = join(own.dist, "index.html");
@@ -243,7 +243,7 @@ test("a new build served while the app is open does not reload it; the next star
     message: "the new worker waits",
     ...INSTALLED,
   }).toBe("installed");
-  expect(await app.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument), "the page was not reloaded").toBe(true);
+  expect(await app.evaluate(() => window.__sameDocument), "the page was not reloaded").toBe(true);
   expect(await app.locator('meta[name="orvel-build"]').count()).toBe(0);
   await expect.poll(() => shown(app)).toMatchObject({ currPage: 1, image: true });
 

@@ -44,8 +44,8 @@ test.describe("continuous recitation", () => {
     const page = await openAt(openApp, "1_2");
     await page.evaluate(() => {
       const bus = window.SG.Trig;
-      (window as unknown as { __events: string[] }).__events = [];
-      for (const name of ["globalPlay", "globalStop"] as const) bus.on(name, () => (window as unknown as { __events: string[] }).__events.push(name));
+      window.__events = [];
+      for (const name of ["globalPlay", "globalStop"] as const) bus.on(name, () => window.__events.push(name));
     });
     await press(page, "tls_play");
     await expectPlayed(page, ["1:2", "1:3"], "two ayas in a row");
@@ -53,7 +53,7 @@ test.describe("continuous recitation", () => {
     await press(page, "tls_stop");
     await expect.poll(async () => (await loopView(page)).globalPlay).toBe(0);
     expect(await ayasPlayed(page)).toEqual(["1:2", "1:3"]);
-    expect(await page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual(["globalPlay", "globalStop"]);
+    expect(await page.evaluate(() => window.__events)).toEqual(["globalPlay", "globalStop"]);
   });
 
   test("the teacher recitation of the last five parts refuses sura 2 with its message, basmala included", async ({ openApp }) => {

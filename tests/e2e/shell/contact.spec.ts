@@ -29,10 +29,9 @@ test.describe("outside links", () => {
     // Links of each kind, in the help popup while it still waits in the page's template (before
     // start-up binds the page's links), and a record of what the system browser was asked to open.
     await page.addInitScript(() => {
-      const w = window as unknown as { __opened: string[] };
-      w.__opened = [];
+      window.__opened = [];
       window.open = (url?: string | URL) => {
-        w.__opened.push(String(url));
+        window.__opened.push(String(url));
         return null;
       };
       document.addEventListener("DOMContentLoaded", () => {
@@ -48,7 +47,7 @@ test.describe("outside links", () => {
     });
   });
 
-  const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  const opened = (page: Page) => page.evaluate(() => window.__opened);
 
   test("an ext suf link adds language, version and platform; noApp and plain links open nothing", async ({ openApp }) => {
     const page = await openApp({ storage: RETURNING });
@@ -147,7 +146,7 @@ test.describe("the contact form", () => {
       await page.locator("#contact_bu").tap();
       await expect(page.locator("#ct_bayan")).toHaveText(shown);
       await expect(page.locator("#ct_bayan script, #ct_bayan [onerror]")).toHaveCount(0);
-      expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+      expect(await page.evaluate(() => window.__ran)).toBeUndefined();
       await expect(page.locator("#contact_bu img.contact_busy")).toBeHidden();
       expect(await fieldsOf(page)).toEqual(["Zaid", "zaid@example.org", "kept"]);
     });

@@ -3,9 +3,6 @@ import { expect, test } from "../fixtures";
 import { pageTimersPast } from "../quiet";
 
 /** The log these tests write into on the page. */
-interface DialogPage {
-  __log: string[];
-}
 
 const STARTED = { intro: "1", ver: "2.9", lang: "en" };
 const CLOSE_MS = 400;
@@ -14,11 +11,11 @@ async function openStarted(openApp: (o?: { storage?: Record<string, string> }) =
   const page = await openApp({ storage: STARTED });
   // Running: start-up has shown the last aya read, so resize handling is armed too.
   await page.waitForFunction(() => (window.SG.currPage ?? 0) >= 1 && document.body.classList.contains("en"));
-  await page.evaluate(() => ((window as unknown as DialogPage).__log = []));
+  await page.evaluate(() => (window.__log = []));
   return page;
 }
 
-const log = (page: Page) => page.evaluate(() => (window as unknown as DialogPage).__log);
+const log = (page: Page) => page.evaluate(() => window.__log);
 
 /** The newest dialog box and its overlay. */
 const box = (page: Page) => page.locator("body > .p_modal").last();
@@ -38,8 +35,7 @@ async function addList(page: Page, count: number, value: string): Promise<void> 
       for (let i = 1; i <= n; i++) list.add(new Option(`Item ${i}`, String(i)));
       list.value = v;
       list.addEventListener("change", (e) => {
-        const w = window as unknown as DialogPage;
-        w.__log.push(`change:${list.value}:${(e as CustomEvent<{ byUser?: boolean } | null>).detail?.byUser === true}`);
+        window.__log.push(`change:${list.value}:${(e as CustomEvent<{ byUser?: boolean } | null>).detail?.byUser === true}`);
       });
       document.body.append(list);
     },
@@ -49,8 +45,7 @@ async function addList(page: Page, count: number, value: string): Promise<void> 
 
 async function openChooser(page: Page, groups?: Array<{ title: string; cnt: string[] }>): Promise<Locator> {
   await page.evaluate((g) => {
-    const w = window as unknown as DialogPage;
-    window.SG.selt(document.getElementById("e2e_list") as HTMLSelectElement, "Choose", () => w.__log.push("closed"), g);
+    window.SG.selt(document.getElementById("e2e_list") as HTMLSelectElement, "Choose", () => window.__log.push("closed"), g);
   }, groups);
   const chooser = box(page);
   await expect(chooser.locator(".itm").first()).toBeVisible();
@@ -60,8 +55,7 @@ async function openChooser(page: Page, groups?: Array<{ title: string; cnt: stri
 /** Asks the two-answer question "Leave the app?", each answer logging itself. */
 async function askLeave(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as DialogPage;
-    window.SG.confirmm("", "Leave the app?", "Yes", "No", () => w.__log.push("yes"), () => w.__log.push("no"));
+    window.SG.confirmm("", "Leave the app?", "Yes", "No", () => window.__log.push("yes"), () => window.__log.push("no"));
   });
   await expect(box(page).locator(".contrs button")).toHaveText(["Yes", "No"]);
 }
@@ -87,8 +81,7 @@ test.describe("message boxes and questions", () => {
   test("a persistent message survives a tap on the overlay and closes by its close icon", async ({ openApp }) => {
     const page = await openStarted(openApp);
     await page.evaluate(() => {
-      const w = window as unknown as DialogPage;
-      window.SG.alertt("Stay", "Title", () => w.__log.push("closed"), { persist: true });
+      window.SG.alertt("Stay", "Title", () => window.__log.push("closed"), { persist: true });
     });
     await expect(box(page).locator(".alertt_msg")).toHaveText("Stay");
     await tapOverlay(page);
@@ -211,7 +204,7 @@ test.describe("list chooser", () => {
     test(`in ${lang} the group strip ends up showing All at its ${allAt} end`, async ({ openApp }) => {
       const page = await openApp({ storage: { ...STARTED, lang } });
       await page.waitForFunction(() => (window.SG.currPage ?? 0) >= 1);
-      await page.evaluate(() => ((window as unknown as DialogPage).__log = []));
+      await page.evaluate(() => (window.__log = []));
       await addList(page, 10, "1");
       const chooser = await openChooser(
         page,

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { pageTimersPast } from "../quiet";
+import type { GestureProbe } from "../platform/test-window";
 import { tap } from "../touch";
 
 test.use({ viewport: { width: 400, height: 700 }, hasTouch: true });
@@ -9,11 +10,7 @@ test.use({ viewport: { width: 400, height: 700 }, hasTouch: true });
 const RETURNING = { intro: "1", lang: "en" };
 const PAGE_W = 300;
 
-interface Probe {
-  ends: { x: number; y: number; t: number }[];
-  taps: { moved: boolean }[];
-  swipes: string[];
-}
+type Probe = GestureProbe;
 
 /**
  * Puts a pager of five 300 px pages over the app (right to left like the page, its strip laid
@@ -34,14 +31,13 @@ async function mountPager(page: Page): Promise<void> {
         <div style="height:2000px">list</div>
       </div>`;
     document.body.append(host);
-    const w = window as unknown as { __probe: Probe };
     const { Naver } = window.SG;
     const pager = Naver.attach("e2e_pager", "horSet");
     Naver.setOpt("e2e_pager", "snap", ".pg");
     Naver.setOpt("e2e_pager", "momentumX", false);
     Naver.attach("e2e_list", "defaultSet");
     const probe: Probe = { ends: [], taps: [], swipes: [] };
-    w.__probe = probe;
+    window.__probe = probe;
     pager.goToPage(2, 0, 0);
     pager.on("scrollEnd", (s: { x: number; y: number }) => probe.ends.push({ x: s.x, y: s.y, t: performance.now() }));
     document.getElementById("e2e_pager")!.addEventListener("tapone", () => probe.taps.push({ moved: pager.moved }));
@@ -49,10 +45,10 @@ async function mountPager(page: Page): Promise<void> {
   }, PAGE_W);
   // The jump to page 2 has its own end event; start each test from a quiet pager.
   await expect.poll(() => probe(page).then((p) => p.ends.length)).toBe(1);
-  await page.evaluate(() => ((window as unknown as { __probe: Probe }).__probe.ends.length = 0));
+  await page.evaluate(() => (window.__probe.ends.length = 0));
 }
 
-const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+const probe = (page: Page) => page.evaluate(() => window.__probe);
 const pager = (page: Page) =>
   page.evaluate(() => {
     const s = window.SG.Naver.get("e2e_pager")!;

@@ -89,7 +89,7 @@ for (const lang of ["ar", "en"]) {
     test(`in ${lang} every control of ${screen} has a ${FINGER_PX} px square for a finger`, async ({ openApp }) => {
       const bookmark = { fav_read: "12", fav_read_time_12: "1767225600000" };
       const page = await openApp({ storage: { intro: "1", ver: "2.9", lang, curr_aya: "2_5", ...bookmark } });
-      await expect.poll(() => page.evaluate(() => (window as unknown as Partial<AppView>).SG?.currPage)).toBe(2);
+      await expect.poll(() => page.evaluate(() => window.SG?.currPage)).toBe(2);
       await open(page);
       // Boxes and panels slide and fade in: measure where they come to rest.
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));

@@ -118,18 +118,17 @@ test.describe("the notices", () => {
 
 test.describe("the device settings", () => {
   /** Counts the screen wake locks the page holds, through the browser's own API. */
-  const heldLocks = (page: Page) => page.evaluate(() => (window as unknown as { __locks: number }).__locks);
+  const heldLocks = (page: Page) => page.evaluate(() => window.__locks);
 
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
       const wakeLock = navigator.wakeLock;
-      const w = window as unknown as { __locks: number };
-      w.__locks = 0;
+      window.__locks = 0;
       const request = wakeLock.request.bind(wakeLock);
       wakeLock.request = async (type) => {
         const lock = await request(type);
-        w.__locks += 1;
-        lock.addEventListener("release", () => (w.__locks -= 1));
+        window.__locks += 1;
+        lock.addEventListener("release", () => (window.__locks -= 1));
         return lock;
       };
     });

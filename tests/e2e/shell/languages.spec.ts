@@ -6,13 +6,12 @@ import { en } from "../../../src/shell/languages/langs/en";
 /** Records every "langChange" from now on into window.__langChanges. */
 function recordLangChanges(page: Page) {
   return page.evaluate(() => {
-    const w = window as unknown as { __langChanges: string[] };
-    w.__langChanges = [];
-    window.SG.Trig.on("langChange", (_event, code) => w.__langChanges.push(code));
+    window.__langChanges = [];
+    window.SG.Trig.on("langChange", (_event, code) => window.__langChanges.push(code));
   });
 }
 
-const langChanges = (page: Page) => page.evaluate(() => (window as unknown as { __langChanges: string[] }).__langChanges);
+const langChanges = (page: Page) => page.evaluate(() => window.__langChanges);
 const currLang = (page: Page) => page.evaluate(() => window.SG.currLang);
 /** The keys of the page's labelled elements that name a text. */
 const labelledKeys = async (page: Page) =>

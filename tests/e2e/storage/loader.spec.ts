@@ -8,17 +8,10 @@ const RETURNING_USER = { intro: "1", lang: "en", ver: "2.9" };
 const DB_SIZE = 4_000_000;
 const LOCAL = "opfs://internal/Orvel/tarajem/en_sahih.orv";
 
-interface TestWindow {
-  __ORVEL_TEST__: {
-    host: { fs: { resolve(address: string, ok: (dir: unknown) => void, fail: () => void): void } };
-    writeFile(path: string, content: string): Promise<void>;
-    fileSize(path: string): Promise<number | null>;
-  };
-}
 
 const pendDL = (page: Page) => page.evaluate(() => localStorage.getItem("pendDL"));
 const sizeOf = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as TestWindow).__ORVEL_TEST__.fileSize(p), path);
+  page.evaluate((p) => window.__ORVEL_TEST__.fileSize(p), path);
 
 /** The internal root is known once `_relter` strips its address. */
 async function storageReady(page: Page): Promise<void> {
@@ -62,7 +55,7 @@ test("a reload in the middle of a re-download leaves the path journaled; the nex
     // be fetching them, and the journal read after the reload would list them too.
     await expect.poll(async () => !(await pendDL(page)), { message: "the start's page images have arrived" }).toBe(true);
     const older = "the older whole copy";
-    await page.evaluate(([p, content]) => (window as unknown as TestWindow).__ORVEL_TEST__.writeFile(p, content), [LOCAL, older] as const);
+    await page.evaluate(([p, content]) => window.__ORVEL_TEST__.writeFile(p, content), [LOCAL, older] as const);
     await page.evaluate(
       ([url, local]) =>
         new Promise<void>((resolve, reject) => {
@@ -84,11 +77,11 @@ test("a reload in the middle of a re-download leaves the path journaled; the nex
     await page.clock.pauseAt(Date.now() + 1000);
     // Read the key before the new page's scripts run: what the closing page left behind.
     await page.addInitScript(() => {
-      (window as unknown as { journalAtLoad: string | null }).journalAtLoad = localStorage.getItem("pendDL");
+      window.journalAtLoad = localStorage.getItem("pendDL");
     });
     await page.reload();
 
-    expect(await page.evaluate(() => (window as unknown as { journalAtLoad: string | null }).journalAtLoad)).toBe(LOCAL);
+    expect(await page.evaluate(() => window.journalAtLoad)).toBe(LOCAL);
     expect(await pendDL(page)).toBeNull();
     // This host stages a download elsewhere until it is whole: the path holds the older copy,
     // which the journal must not take for a half file.

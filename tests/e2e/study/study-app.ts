@@ -60,13 +60,12 @@ export function stored(page: Page, key: string): Promise<string | null> {
 /** Counts the page's permission questions for notices, from before its scripts run. */
 export async function countPermissionQuestions(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __asked: number };
-    w.__asked = 0;
+    window.__asked = 0;
     const ask = Notification.requestPermission.bind(Notification);
     Notification.requestPermission = () => {
-      w.__asked += 1;
+      window.__asked += 1;
       return ask();
     };
   });
-  return () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+  return () => page.evaluate(() => window.__asked);
 }

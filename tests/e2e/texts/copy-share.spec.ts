@@ -102,7 +102,7 @@ test.describe("what the app shares works", () => {
     const area = page.locator("#fld_share");
     await expect(area).toHaveValue(new RegExp(`Get it from ${LINK.replace("?aya=", "").replace(/[.?/]/g, "\\$&")}$`));
     expect(await area.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
-    await page.evaluate(() => (window as unknown as { SG: { Menu: { toggle(d: 1): void } } }).SG.Menu.toggle(1));
+    await page.evaluate(() => window.SG.Menu.toggle(1));
     await expect(page.locator("#menu")).toBeVisible();
     await expect(page.locator("#rate"), "no Rate item").toHaveCount(0);
     await expect(page.locator("#share")).toBeAttached();
@@ -111,8 +111,8 @@ test.describe("what the app shares works", () => {
   test("a shared aya link opens the reader at that aya", async ({ openApp }) => {
     const page = await openApp({ storage: { intro: "1", ver: "2.9", lang: "en", curr_aya: "1_1" } });
     await page.goto(`${LINK}2_255`);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { SG: { currAya?: string } }).SG.currAya)).toBe("2_255");
-    await expect.poll(() => page.evaluate(() => (window as unknown as { SG: { currPage?: number } }).SG.currPage)).toBe(42);
+    await expect.poll(() => page.evaluate(() => window.SG.currAya)).toBe("2_255");
+    await expect.poll(() => page.evaluate(() => window.SG.currPage)).toBe(42);
   });
 });
 

@@ -55,13 +55,12 @@ test("refuses two letters with blanks around them and searches three", async ({ 
 
 test("refuses a query longer than 2000 characters, saying so, without searching", async ({ page }) => {
   await page.evaluate(() => {
-    const w = window as unknown as { __asked: number };
-    w.__asked = 0;
-    window.SG.Plugins.DBP.search = () => void w.__asked++;
+    window.__asked = 0;
+    window.SG.Plugins.DBP.search = () => void window.__asked++;
   });
   await search(page, `${"lord ".repeat(400)}x`);
   await expect.poll(() => messages(page)).toEqual(["Search query must be at most 2000 characters"]);
-  expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(0);
+  expect(await page.evaluate(() => window.__asked)).toBe(0);
   await expect(page.locator("#s_cont")).toBeHidden();
 });
 
@@ -203,7 +202,7 @@ test("the summary line keeps the query and the count apart from its sentence, in
   const en = await drawn();
   expect(en.sentence.right, "English: the sentence first").toBeLessThanOrEqual(en.query.left);
   expect(en.query.right, "English: then the query, then its count").toBeLessThanOrEqual(en.count.left);
-  await page.evaluate(() => (window as unknown as { SG: { switchLang(code: string): void } }).SG.switchLang("ar"));
+  await page.evaluate(() => window.SG.switchLang("ar"));
   await page.locator("#s_cont .popup_close").tap();
   await openMenu(page);
   await search(page, "الرحمن الرحيم");
