@@ -278,6 +278,19 @@ describe("controls", () => {
     expect(env.fake.fs.files()).toEqual([pagePath(1)]);
   });
 
+  it("stop while the parser is still making its record starts nothing once the record comes", async () => {
+    let answer = () => {};
+    const parse = (page: number, ready: (record: ItemRecord) => void) => {
+      answer = () => ready({ f: env.root, u: pageUrl(page), n: pagePath(page), size: listed(page) });
+    };
+    const downloader = new chain.Downloader([1], true, 0, parse);
+    downloader.start();
+    downloader.stop();
+    answer();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(env.fake.downloader.transfers, "no transfer after the stop").toEqual([]);
+  });
+
   it("stop aborts the transfer; single-file mode counts bytes and completes when the file is there", async () => {
     const parse = (key: string, ready: (record: ItemRecord) => void) =>
       ready({ f: env.root, u: `http://content.test/${key}.orv`, n: `${URI}/Orvel/tarajem/${key}.orv`, size: false });

@@ -193,7 +193,8 @@ export class Downloader<T = number> implements DownloadControls {
     const item = this.stack.shift();
     if (item === undefined) return this.finish();
     this.stackParser(item, (record) => {
-      this.loader = fetch(item, record);
+      // A parser that answers later may answer after a stop, which must start nothing more.
+      if (!this.stopped) this.loader = fetch(item, record);
     });
   }
 
