@@ -1,16 +1,21 @@
 /**
  * Recitation:
  *  - the silence between two ayas in continuous recitation: from the end of one file to the
- *    start of sound of the next, median and worst over 20 transitions, every file on the device;
+ *    start of sound of the next, median and worst over 20 transitions, every file on the device,
+ *    and apart the two at the turn from page 603 to 604 (111:5, the basmala, 112:1), where the
+ *    app also shows the next page; `GAP_ROUNDS` rounds of them (1 by default);
  *  - the time from pressing play to the first sound, with the file on the device and with it
  *    fetched from the server.
  * The baseline is a plain page with two audio elements playing the same files back to back.
  */
 import type { Browser, Page } from "playwright-core";
-import { fmt, freshPage, median, ROUNDS, runs, type BenchRun } from "./harness";
+import { fmt, freshPage, machineLoad, median, ROUNDS, runs, type BenchRun } from "./harness";
 
 const QAREE = "Husary_64kbps";
 const TRANSITIONS = 20;
+const GAP_ROUNDS = Number(process.env.GAP_ROUNDS ?? 1);
+/** The last aya of page 603: the two transitions after it cross to page 604. */
+const LAST_OF_PAGE = "111005";
 /** Short ayas at the end of the Quran, with the basmala before each new sura, then 1:1 on. */
 const START: [number, number] = [111, 1];
 
@@ -163,14 +168,32 @@ async function bareFirstSound(browser: Browser, base: string, stored: boolean): 
   return ms;
 }
 
-function row(label: string, app: number[], bare: number[], worst = false): void {
-  const pick = worst ? (v: number[]) => Math.max(...v) : median;
-  console.log(`  ${label.padEnd(44)} ${fmt(pick(app)).padStart(8)}   bare ${fmt(pick(bare)).padStart(8)}   ratio ${(pick(app) / Math.max(pick(bare), 1)).toFixed(2)}`);
+/** The gaps of the transitions after the last aya of page 603, in every round. */
+function atPageTurn(gaps: number[]): number[] {
+  const files = sequence(TRANSITIONS + 1);
+  const turn = files.indexOf(LAST_OF_PAGE);
+  return gaps.filter((_gap, i) => {
+    const transition = i % TRANSITIONS;
+    return transition === turn || transition === turn + 1;
+  });
 }
 
+function row(label: string, app: number[], bare: number[], worst = false, show = fmt): void {
+  const pick = worst ? (v: number[]) => Math.max(...v) : median;
+  console.log(`  ${label.padEnd(44)} ${show(pick(app)).padStart(8)}   bare ${show(pick(bare)).padStart(8)}   ratio ${(pick(app) / Math.max(pick(bare), 1)).toFixed(2)}`);
+}
+
+/** Silences are a few milliseconds: they are shown to a tenth. */
+const tenths = (ms: number): string => `${ms.toFixed(1)} ms`;
+const tenthRuns = (values: number[]): string => values.map((v) => v.toFixed(1)).join(", ");
+
 export async function recitation({ browser, base }: BenchRun): Promise<void> {
-  const app = await appGaps(browser, base);
-  const bare = await bareGaps(browser, base);
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let round = 0; round < GAP_ROUNDS; round++) {
+    app.push(...(await appGaps(browser, base)));
+    bare.push(...(await bareGaps(browser, base)));
+  }
   const sound = { appStored: [] as number[], bareStored: [] as number[], appFetched: [] as number[], bareFetched: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
     sound.appStored.push(await appFirstSound(browser, base, true));
@@ -178,12 +201,14 @@ export async function recitation({ browser, base }: BenchRun): Promise<void> {
     sound.appFetched.push(await appFirstSound(browser, base, false));
     sound.bareFetched.push(await bareFirstSound(browser, base, false));
   }
-  console.log(`Recitation, Chromium, fixture pack, reciter ${QAREE}`);
-  console.log(`  silence between ayas, ${TRANSITIONS} transitions from ${START.join(":")}, files on the device`);
-  row("median", app, bare);
-  row("worst", app, bare, true);
-  console.log(`    app runs: ${runs(app)}`);
-  console.log(`    bare runs: ${runs(bare)}`);
+  console.log(`Recitation, Chromium, fixture pack, reciter ${QAREE} (${machineLoad()})`);
+  console.log(`  silence between ayas, ${GAP_ROUNDS} × ${TRANSITIONS} transitions from ${START.join(":")}, files on the device`);
+  row("median", app, bare, false, tenths);
+  row("worst", app, bare, true, tenths);
+  row("at the page turn 603 → 604, median", atPageTurn(app), atPageTurn(bare), false, tenths);
+  row("at the page turn 603 → 604, worst", atPageTurn(app), atPageTurn(bare), true, tenths);
+  console.log(`    app runs: ${tenthRuns(app)}`);
+  console.log(`    bare runs: ${tenthRuns(bare)}`);
   console.log(`  play pressed to first sound, median of ${ROUNDS} fresh contexts`);
   row("file on the device", sound.appStored, sound.bareStored);
   row("file fetched from the server", sound.appFetched, sound.bareFetched);

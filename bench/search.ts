@@ -43,7 +43,7 @@ async function enterToPainted(page: Page, query: string): Promise<{ first: numbe
     field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     const painted: number = await w.__paintedWhen(() => {
       const header = document.querySelector("#s_cont_sub .result_header")?.textContent ?? "";
-      const count = Number(header.match(/- (\d+) $/)?.[1] ?? -1);
+      const count = Number(header.match(/- (\d+)\s*$/)?.[1] ?? -1);
       return count >= 0 && document.querySelectorAll("#s_cont_sub .result_item").length === count && getComputedStyle(document.getElementById("s_cont")!).display !== "none";
     });
     const longest = stopProbe();

@@ -1,6 +1,6 @@
 /**
  * Starting the app:
- *  - cold start: a fresh profile, navigation to the first page image painted;
+ *  - cold start: a fresh profile, navigation to the first page image painted and to its rectangles;
  *  - warm start: the second visit of one profile (its page image stored, the page and the
  *    databases kept by the service worker), to the first page painted and to its rectangles;
  *  - offline start: the same warm start with the network gone;
@@ -80,12 +80,12 @@ async function settledFirstVisit(page: Page): Promise<void> {
   });
 }
 
-async function coldStart(browser: Browser, base: string): Promise<number> {
+async function coldStart(browser: Browser, base: string): Promise<{ image: number; rects: number }> {
   const { context, page } = await freshPage(browser);
   await page.goto(base);
-  const { image } = await appPainted(page);
+  const painted = await appPainted(page);
   await context.close();
-  return image;
+  return painted;
 }
 
 /** The second visit of one profile, online and then offline, to the image and to the rectangles. */
@@ -158,6 +158,7 @@ const ratio = (a: number, b: number): string => (a / b).toFixed(2);
 
 export async function start({ browser, base }: BenchRun): Promise<void> {
   const cold: number[] = [];
+  const coldRects: number[] = [];
   const warm: number[] = [];
   const warmRects: number[] = [];
   const offline: number[] = [];
@@ -165,7 +166,9 @@ export async function start({ browser, base }: BenchRun): Promise<void> {
   const bareCold: number[] = [];
   const bareWarm: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    cold.push(await coldStart(browser, base));
+    const first = await coldStart(browser, base);
+    cold.push(first.image);
+    coldRects.push(first.rects);
     const starts = await warmStarts(browser, base);
     warm.push(starts.online.image);
     warmRects.push(starts.online.rects);
@@ -178,6 +181,7 @@ export async function start({ browser, base }: BenchRun): Promise<void> {
   const target = (bare: number) => bare + ACT_RUN_DELAY_MS + START_ALLOWANCE_MS;
   console.log(`Start, Chromium, fixture pack, ${VIEWPORT.width}×${VIEWPORT.height}, median of ${ROUNDS} fresh contexts, from navigation`);
   console.log(`  cold start, first page painted:       ${fmt(median(cold))} (runs: ${runs(cold)})`);
+  console.log(`  cold start, rectangles shown:          ${fmt(median(coldRects))} (runs: ${runs(coldRects)})`);
   console.log(`  bare page, first visit:                ${fmt(median(bareCold))} (runs: ${runs(bareCold)})`);
   console.log(`  ratio cold / bare:                     ${ratio(median(cold), median(bareCold))}; target ≤ ${fmt(target(median(bareCold)))}`);
   console.log(`  warm start, first page painted:        ${fmt(median(warm))} (runs: ${runs(warm)})`);

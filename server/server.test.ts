@@ -11,10 +11,11 @@ import initSqlJs from "sql.js";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { TAJWEED_LEGEND, type TajweedRule } from "../src/data/tajweed-legend";
 import { LAST_PAGE, masahef, mosshafKeys, type MosshafKey } from "../src/data/masahef";
+import { parsePagePositions, positionsFileName } from "../src/data/page-positions";
 import { RECITER_IDS } from "./catalogue";
 import { openFeedback } from "./feedback";
 import { repoRoot } from "./main-options";
-import { buildPack, fixtureHasPage } from "./pack/build";
+import { buildPack, ensurePack, fixtureHasPage } from "./pack/build";
 import { packPaths } from "./pack/paths";
 import { layOut, staticFiles } from "./pack/static-layout";
 import { uthmaniTexts } from "./pack/quran-text";
@@ -121,6 +122,8 @@ describe("refusals", () => {
     ["/safahat/png_big/605.png", "unknown page"],
     ["/safahat/png_big/0.png", "unknown page"],
     ["/safahat/png_big/012.png", "unknown page"],
+    ["/safahat/png_big/605.json", "unknown page"],
+    ["/safahat/png_big/1.sqlite", "unknown page"],
     ["/orvel/mp3/Nobody_128kbps/001001.mp3", "unknown reciter"],
     ["/orvel/mp3/Alafasy_128kbps/001008.mp3", "unknown aya"],
     ["/orvel/mp3/Alafasy_128kbps/115001.mp3", "unknown aya"],
@@ -288,6 +291,28 @@ describe("the Quran databases", () => {
     }
     db.close();
     expect(statSync(packPaths.amakenDb(packDir)).size).toBeLessThan(statSync(packPaths.quranDb(packDir)).size / 2);
+  });
+
+  it("serves each page's positions beside its image, the points of the positions database", async () => {
+    const { db } = await served("amaken.sqlite");
+    for (const mosshaf of mosshafKeys) {
+      for (const page of [1, 2, 50, 300, 604]) {
+        const reply = await get(`${masahef[mosshaf].path}${positionsFileName(page)}`);
+        expect(reply.headers.get("content-type"), `${mosshaf} page ${page}`).toMatch(/^application\/json/);
+        const rows = db.exec("SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page])[0].values;
+        const points = Object.fromEntries(rows.map(([sura, aya, x, y]) => [`${sura}_${aya}`, { x, y }]));
+        expect(parsePagePositions(await reply.text()), `${mosshaf} page ${page}`).toEqual(points);
+      }
+    }
+    db.close();
+  });
+
+  it("writes the positions files into a current pack built before it had them", async () => {
+    const files = [packPaths.pagePositions(packDir, "hafs", 1), packPaths.pagePositions(packDir, "warsh", LAST_PAGE)];
+    const before = files.map((file) => readFileSync(file, "utf8"));
+    for (const file of files) await rm(file);
+    expect(await ensurePack({ dir: packDir, fixture: true }), "the pack is not built again").toBe(false);
+    expect(files.map((file) => readFileSync(file, "utf8"))).toEqual(before);
   });
 });
 
@@ -464,7 +489,7 @@ describe("the pack laid out for a static host", () => {
     const count = await layOut(packDir, out);
     const paths = staticFiles(packDir).map(([path]) => path);
     expect(count).toBe(paths.length);
-    expect(paths).toEqual(expect.arrayContaining([`${masahef.warsh.path.slice(1)}604.png`, "data/quran.sqlite", "data/amaken.sqlite", "orvel/resources/tafasir/waseet.orv"]));
+    expect(paths).toEqual(expect.arrayContaining([`${masahef.warsh.path.slice(1)}604.png`, `${masahef.warsh.path.slice(1)}604.json`, "data/quran.sqlite", "data/amaken.sqlite", "orvel/resources/tafasir/waseet.orv"]));
     for (const path of paths.filter((_, i) => i % 7 === 0)) expect(readFileSync(join(out, path)).equals((await raw(`/${path}`)).bytes), path).toBe(true);
     expect(await layOut(packDir, out)).toBe(count);
     await expect(layOut(packDir, join(root, "dist"))).rejects.toThrow(/holds other files/);

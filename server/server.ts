@@ -57,17 +57,19 @@ interface Context extends InterfaceContext, PageContext {}
 
 type Route = (req: IncomingMessage, res: ServerResponse, rest: string[], ctx: Context) => Promise<void>;
 
-function pageNumber(name: string): number {
-  const match = /^([1-9]\d{0,2})\.png$/.exec(name);
+/** A page's image ("12.png") or its aya positions ("12.json"). */
+function pageFile(name: string): { page: number; positions: boolean } {
+  const match = /^([1-9]\d{0,2})\.(png|json)$/.exec(name);
   const page = match ? Number(match[1]) : 0;
-  if (page < 1 || page > LAST_PAGE) refuse("unknown page");
-  return page;
+  if (!match || page < 1 || page > LAST_PAGE) refuse("unknown page");
+  return { page, positions: match[2] === "json" };
 }
 
 function imageRoute(mosshaf: MosshafKey): Route {
   return async (req, res, rest, ctx) => {
     if (rest.length !== 1) refuse("unknown page");
-    await sendFile(req, res, packPaths.image(ctx.packDir, mosshaf, pageNumber(rest[0])));
+    const { page, positions } = pageFile(rest[0]);
+    await sendFile(req, res, (positions ? packPaths.pagePositions : packPaths.image)(ctx.packDir, mosshaf, page));
   };
 }
 

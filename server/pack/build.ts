@@ -11,6 +11,7 @@ import { writeFileAtomic } from "../files";
 import { tsWorker } from "../ts-worker";
 import type { PageJob, PageResult, WorkerReply } from "./page-worker";
 import { BUILT_FOLDERS, packPaths } from "./paths";
+import { hasPagePositions, writePagePositions } from "./page-positions";
 import { editionFontSize } from "./render";
 import type { Progress } from "./progress";
 import { buildFixtureTafsir, buildQuranDb, buildTranslation, FIXTURE_TAFASER, translationKeys, type AyaPosition } from "./text-dbs";
@@ -135,6 +136,7 @@ export async function buildPack({ dir, fixture, onProgress }: BuildOptions): Pro
   await texts;
 
   await buildQuranDb(dir, positions, BUILDER_VERSION);
+  await writePagePositions(dir);
   for (const key of mosshafKeys) await writeFileAtomic(packPaths.imageSizes(dir, key), JSON.stringify(sizes[key]));
   step("Quran database");
   await writeFileAtomic(packPaths.marker(dir), JSON.stringify({ version: BUILDER_VERSION, fixture } satisfies PackMarker));
@@ -197,10 +199,13 @@ export function rebuildPack(options: BuildOptions): Promise<void> {
 
 /** Builds the pack unless a current one is there; true when it built. */
 export async function ensurePack(options: BuildOptions): Promise<boolean> {
-  if (packIsCurrent(options.dir, options.fixture)) return false;
+  if (packIsCurrent(options.dir, options.fixture) && hasPagePositions(options.dir)) return false;
   return withBuildLock(options.dir, async () => {
     // Another server may have built it while this one waited for the lock.
-    if (packIsCurrent(options.dir, options.fixture)) return false;
+    if (packIsCurrent(options.dir, options.fixture)) {
+      if (!hasPagePositions(options.dir)) await writePagePositions(options.dir);
+      return false;
+    }
     await buildPack(options);
     return true;
   });

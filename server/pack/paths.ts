@@ -2,10 +2,13 @@
 import { join } from "node:path";
 import type { MosshafKey } from "../../src/data/masahef";
 import type { DbKind } from "../catalogue";
+import { positionsFileName } from "../../src/data/page-positions";
 
 export const packPaths = {
   marker: (dir: string) => join(dir, "pack.json"),
   image: (dir: string, mosshaf: MosshafKey, page: number) => join(dir, "images", mosshaf, `${page}.png`),
+  // Beside the image: a page and what it shows of its ayas are kept and fetched together.
+  pagePositions: (dir: string, mosshaf: MosshafKey, page: number) => join(dir, "images", mosshaf, positionsFileName(page)),
   imageSizes: (dir: string, mosshaf: MosshafKey) => join(dir, "sizes", `images-${mosshaf}.json`),
   quranDb: (dir: string) => join(dir, "data", "quran.sqlite"),
   // The aya positions apart from the texts: the first page needs only these, a small part of the whole.

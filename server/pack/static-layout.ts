@@ -1,7 +1,7 @@
 /**
  * The pack's static files laid out under the paths the page asks for them by, in a folder that
- * can be copied as it is to an object store or any static host: page images, the Quran
- * databases, translation and tafsir databases. Files are linked, not copied, where the folder is
+ * can be copied as it is to an object store or any static host: page images and their aya
+ * positions, the Quran databases, translation and tafsir databases. Files are linked, not copied, where the folder is
  * on the pack's file system. What the status interface answers, and the per-aya audio the server
  * makes on request, stay with the server.
  */
@@ -12,13 +12,17 @@ import { LAST_PAGE, masahef, mosshafKeys } from "../../src/data/masahef";
 import { SHIPPED_DATABASES, SHIPPED_FOLDER } from "../../src/platform/web/shipped";
 import { TAFASER_KEYS, TARAJEM_KEYS, type DbKind } from "../catalogue";
 import { packPaths } from "./paths";
+import { positionsFileName } from "../../src/data/page-positions";
 
 /** Each served path (without its leading "/") and the pack file it is, for the files the pack holds. */
 export function staticFiles(packDir: string): [path: string, file: string][] {
   const files: [string, string][] = [];
   for (const key of mosshafKeys) {
     const base = masahef[key].path.replace(/^\/+/, "");
-    for (let page = 1; page <= LAST_PAGE; page++) files.push([`${base}${page}.png`, packPaths.image(packDir, key, page)]);
+    for (let page = 1; page <= LAST_PAGE; page++) {
+      files.push([`${base}${page}.png`, packPaths.image(packDir, key, page)]);
+      files.push([`${base}${positionsFileName(page)}`, packPaths.pagePositions(packDir, key, page)]);
+    }
   }
   files.push([`${SHIPPED_FOLDER}/${SHIPPED_DATABASES.texts}`, packPaths.quranDb(packDir)]);
   files.push([`${SHIPPED_FOLDER}/${SHIPPED_DATABASES.amaken}`, packPaths.amakenDb(packDir)]);

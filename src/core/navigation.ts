@@ -127,9 +127,17 @@ export function loadAya(sura: NumLike, aya: NumLike, frame = false, scroll = fal
   showAya(sura, aya, frame, scroll);
 }
 
+/**
+ * The player's own move to the aya whose sound it has already started: the page, the marks and
+ * the texts follow, while the player is neither let go nor asked to play the aya again.
+ */
+export function followPlayedAya(): void {
+  showAya(...splitAyaKey(currAya), true, true, false);
+}
+
 /** The move itself, once the range guard has let it pass. */
-function showAya(sura: NumLike, aya: NumLike, frame: boolean, scroll: boolean): void {
-  announce("leave");
+function showAya(sura: NumLike, aya: NumLike, frame: boolean, scroll: boolean, withPlayer = true): void {
+  if (withPlayer) announce("leave");
   // The page of the position as given: when the aya is corrected into range, the player's page
   // check (verifyAya) brings up the corrected aya's page.
   const page = suraSafha(page_key, sura, aya);
@@ -137,7 +145,7 @@ function showAya(sura: NumLike, aya: NumLike, frame: boolean, scroll: boolean): 
   gotoPage(page, frame);
   makeCurrent(...readPosition(sura, aya));
   announce("aya", page, scroll);
-  announce("play");
+  if (withPlayer) announce("play");
 }
 
 /** Shows the page unless it is already shown; the frame flag forces the load. */

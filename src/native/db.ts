@@ -58,6 +58,14 @@ export const DBP = {
   },
 
   /**
+   * Begins loading what the service needs (its engine, the positions), so that a later call does
+   * not wait for it; the first page's rectangles come from elsewhere and ask this once shown.
+   */
+  prepare(): void {
+    call("prepare", [], () => {});
+  },
+
+  /**
    * Aya key to aya text (mark-up possible); `diacritics` "1" asks for the texts with diacritics.
    * A "query" in Latin letters is looked for in the translation `tarjama`, when it is on the device.
    */

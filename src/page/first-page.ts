@@ -3,6 +3,8 @@
  * aya read: the image is found on the device and read then (or fetched, and taken from the bytes
  * just written), and decoded in a picture of its own, which showing it later puts in place of the
  * view's picture: a new address given to the view's own would be loaded and decoded again.
+ * Its aya positions are made ready beside it, from the file that goes with the image, so that
+ * its rectangles wait neither for the database engine nor for the database.
  * Only the first page of a run is prepared; any other page, or the first one of another edition,
  * is asked for as usual.
  */
@@ -11,6 +13,7 @@ import { currAya, currMosshaf, imgs_ext, page_key } from "../core/navigation";
 import { splitAyaKey, suraSafha } from "../data/reference";
 import { makeEl } from "../shell/base/dom";
 import { getImg, type ImgDelivered } from "./page-images";
+import { loadPagePositions, type PagePositions } from "./page-positions";
 import { type Undo } from "../core/undo";
 
 interface Prepared {
@@ -25,13 +28,17 @@ interface Prepared {
 }
 
 let prepared: Prepared | null = null;
+/** The first page's positions, until its rectangles take them. */
+let preparedPositions: { page: number; mosshaf: string; positions: Promise<PagePositions | null> } | null = null;
 /** The first page's picture once decoded, until a view takes it. */
 let decoded: HTMLImageElement | null = null;
 
 type ReadImage = (localPath: string, body?: Blob) => Promise<string>;
 
 function prepareFirstPage(readLocal: ReadImage): void {
-  const fileName = `${suraSafha(page_key, ...splitAyaKey(currAya))}.${imgs_ext}`;
+  const page = suraSafha(page_key, ...splitAyaKey(currAya));
+  const fileName = `${page}.${imgs_ext}`;
+  const positions = loadPagePositions(currMosshaf, page);
   const entry: Prepared = {
     fileName,
     mosshaf: currMosshaf,
@@ -39,6 +46,9 @@ function prepareFirstPage(readLocal: ReadImage): void {
     read: null,
     given: false,
   };
+  // On a slow link the small file comes long before the image: its rectangles, the current aya's
+  // tint among them, wait for the page rather than stand over the empty frame.
+  preparedPositions = { page, mosshaf: currMosshaf, positions: Promise.all([positions, entry.delivered]).then(([found]) => found) };
   void entry.delivered.then((delivered) => {
     if (!delivered || prepared !== entry) return;
     const { localPath, body } = delivered;
@@ -85,4 +95,14 @@ export function takeDecodedPicture(objectUrl: string): HTMLImageElement | null {
   if (!picture || picture.src !== objectUrl) return null;
   decoded = null;
   return picture;
+}
+
+/**
+ * The first page's positions when `page` of the current edition is that page; else null. Only the
+ * first drawing of the run may take them: any later one asks the database.
+ */
+export function takeFirstPagePositions(page: number): Promise<PagePositions | null> | null {
+  const ready = preparedPositions;
+  preparedPositions = null;
+  return ready && ready.page === page && ready.mosshaf === currMosshaf ? ready.positions : null;
 }

@@ -10,6 +10,7 @@ import { byId, fromTemplate, hide, showAll } from "../shell/base/dom";
 import { shownText } from "../shell/languages/languages";
 import { alertt } from "../shell/widgets/dialogs";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
+import { takeFirstPagePositions } from "./first-page";
 import { mergeUndo, type Undo } from "../core/undo";
 
 /** New rectangles appear once the page image and the layer have settled. */
@@ -77,21 +78,35 @@ export function addHilites(
   // stay while recitation turns the page behind it.
   if (!test) for (const rect of layer.querySelectorAll(".hiliter.copy")) rect.remove();
   const request = drawing.requests.ask(layer);
+  const draw = (markers: Readonly<Record<string, EndPoint>>) => {
+    if (!drawing.requests.isLatest(layer, request)) return;
+    drawing.failureShown = false;
+    drawHilites(page, markers, layerName, layer);
+    done();
+  };
+  const again = () => addHilites(page, scroll, test, layerName, layer, done);
+  const firstPage = layerName === PAGE_LAYER_NAME && !test ? takeFirstPagePositions(page) : null;
+  if (!firstPage) return askDatabase(page, request, layer, draw, again);
+  void firstPage.then((positions) => {
+    if (!positions) return askDatabase(page, request, layer, draw, again);
+    draw(positions);
+    // The engine is loaded only now, so that on a slow link it never holds up the first page.
+    DBP.prepare();
+  });
+}
+
+/** The page's end markers from the text database; `again` runs once after a first failure. */
+function askDatabase(page: number, request: number, layer: HTMLElement, draw: (markers: Readonly<Record<string, EndPoint>>) => void, again: () => void): void {
   DBP.amaken(
     currMosshaf,
     page,
-    (markers) => {
-      if (!drawing.requests.isLatest(layer, request)) return;
-      drawing.failureShown = false;
-      drawHilites(page, markers, layerName, layer);
-      done();
-    },
+    draw,
     () => {
       if (!drawing.requests.isLatest(layer, request) || drawing.failureShown) return;
       drawing.failureShown = true;
       alertt(shownText("hilite_err"));
       // The service fetches a damaged database again: one more try may draw the page after all.
-      addHilites(page, scroll, test, layerName, layer, done);
+      again();
     },
   );
 }

@@ -75,6 +75,11 @@ export interface DownloadOptions {
    * get ready for it meanwhile.
    */
   followed?: boolean;
+  /**
+   * Called once the whole body has arrived, before the file is put at its path: a bulk download
+   * times its pause between files from there, while the host still finishes the file.
+   */
+  onReceived?: () => void;
 }
 
 export interface Transfer {

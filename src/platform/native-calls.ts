@@ -23,6 +23,8 @@ export interface NativeCalls {
     stopMonitoringPhoneState: { args: []; answer: void };
   };
   DBPlugin: {
+    /** Loads what the service needs ahead of its first call; a service with nothing to load answers at once. */
+    prepare: { args: []; answer: null };
     /** Aya key to "x_y", the end of the aya's text on the page of the edition. */
     amaken: { args: [mosshaf: string, page: string]; answer: Record<string, string> };
     search: { args: [type: string, phrase: string, diacritics: string, tarjama: string]; answer: Record<string, string> };

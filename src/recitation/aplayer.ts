@@ -40,6 +40,13 @@ function quietly(work: () => void): void {
   }
 }
 
+/** Stops and lets go of a media object, if there is one. */
+function release(media: MediaInstance | null): void {
+  if (!media) return;
+  quietly(() => media.stop());
+  quietly(() => media.release());
+}
+
 export class APlayer {
   p: MediaInstance | null = null;
   status: PlayerStatus = "Init";
@@ -75,14 +82,20 @@ export class APlayer {
       if (this.p) quietly(() => this.p!.play());
       return;
     }
-    this.stop();
+    const previous = this.detach();
     this.onPlay();
     const generation = ++this.generation;
     this.startTime = Date.now();
     this.arm();
-    // The prepared file was looked up already: the next aya starts without a file-system call.
+    // The prepared file was looked up already: the next aya starts without a file-system call,
+    // and the file before it is let go only then, since releasing a media element takes longer
+    // than starting one and would be heard as silence between the two.
     const prepared = this.prepared;
-    if (prepared?.path === file) return this.start(prepared.entry, file, generation);
+    if (prepared?.path === file) {
+      this.start(prepared.entry, file, generation);
+      return release(previous);
+    }
+    release(previous);
     resolveFile(
       file,
       (entry) => {
@@ -111,23 +124,27 @@ export class APlayer {
   }
 
   stop(): void {
-    this.generation++;
-    this.clearTimers();
-    if (!this.p) return;
-    const media = this.p;
-    this.onComplete = nothing;
-    this.applyCB = false;
-    this.duration = 0;
-    this.startTime = 0;
-    this.p = null;
-    quietly(() => media.stop());
-    quietly(() => media.release());
+    release(this.detach());
   }
 
   load(): void {}
 
   getState(): PlayerStatus {
     return this.status;
+  }
+
+  /** Forgets the loaded media without letting it go yet: the caller releases what it answers. */
+  private detach(): MediaInstance | null {
+    this.generation++;
+    this.clearTimers();
+    const media = this.p;
+    if (!media) return null;
+    this.onComplete = nothing;
+    this.applyCB = false;
+    this.duration = 0;
+    this.startTime = 0;
+    this.p = null;
+    return media;
   }
 
   private start(entry: FileEntry, path: string, generation: number): void {

@@ -42,7 +42,7 @@ describe("getAudio", () => {
     expect(onStart).toHaveBeenCalledTimes(1);
   });
 
-  it("hands out one of the last three files before it returns, without the file system", async () => {
+  it("hands out one of the last three files before it returns, without the file system or the loading sign", async () => {
     env.fake.downloader.serve(urlOf("001001"), { body: 5001 });
     await request(1, 1);
     env.fake.fs.calls.length = 0;
@@ -50,6 +50,7 @@ describe("getAudio", () => {
     audio.ayaAudio.getAudio(QAREE, 1, 1, 8, (path) => answers.push(path));
     expect(answers).toEqual([`${AUDIO}/${QAREE}/1/001001.mp3`]);
     expect(env.fake.fs.calls).toEqual([]);
+    expect(onStart, "no loading sign for a file handed out at once").toHaveBeenCalledTimes(1);
   });
 
   it("forgets the first of four files delivered, so that it is looked for again", async () => {

@@ -91,12 +91,13 @@ export class AyaAudio {
 
   /**
    * Delivers the local path of the aya's file through done, or calls fail when the file is neither
-   * on the device nor obtainable. With done, the player first shows its loading sign.
+   * on the device nor obtainable. With done, the player shows its loading sign while the file is
+   * looked for; one delivered lately comes at once, without it.
    */
   getAudio(reciter: string, sura: NumLike, aya: NumLike, cid: number, done?: AudioDone, fail?: AudioFail): void {
     const ap = SG._ap1;
-    if (done && ap instanceof APlayer) ap.onStart();
-    this.fetch(reciter, sura, aya, cid, done, fail);
+    const looking = done && ap instanceof APlayer ? () => ap.onStart() : undefined;
+    this.fetch(reciter, sura, aya, cid, done, fail, looking);
   }
 
   /** Fetches the file a little later without showing anything; `ready` gets its path once it is there. */
@@ -104,7 +105,7 @@ export class AyaAudio {
     setTimeout(() => this.fetch(reciter, sura, aya, 0, ready && ((path) => ready(path))), PRELOAD_DELAY_MS);
   }
 
-  private fetch(reciter: string, suraIn: NumLike, ayaIn: NumLike, cid: number, done?: AudioDone, fail?: AudioFail): void {
+  private fetch(reciter: string, suraIn: NumLike, ayaIn: NumLike, cid: number, done?: AudioDone, fail?: AudioFail, looking?: () => void): void {
     const sura = toInt(suraIn);
     const aya = toInt(ayaIn);
     const root = activeRoot();
@@ -117,6 +118,7 @@ export class AyaAudio {
     const suraFolder = `${root.audio}/${reciter}/${sura}`;
     const request: Request = { reciter, sura, aya, cid, done, fail, root, fname, suraFolder, path: `${suraFolder}/${fname}`, downloads: 0 };
     if (this.loadedAudio.includes(request.path)) return this.deliver(request);
+    looking?.();
     this.makeReciterFolder(request, () => this.makeSuraFolder(request, () => this.look(request)));
   }
 

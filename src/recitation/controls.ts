@@ -46,6 +46,9 @@ export function showControls(kind: ControlKind, shown: boolean): void {
 /** The loading sign on both pause controls while a file is being fetched, or their own images. */
 export function showLoading(loading: boolean): void {
   for (const control of controls("pause")) {
+    // Every start of a file asks for the pause images: setting an image's address again would
+    // load it again, on the way from one aya to the next.
+    if (control.classList.contains("loading") === loading) continue;
     const image = imageOf(control);
     const normal = normalImages.get(control);
     if (image && normal !== undefined) image.src = loading ? loadingSign : normal;

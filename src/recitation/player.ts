@@ -3,7 +3,7 @@
  * end, the spoken translation, the automatic stop, the repetition or the next aya take over.
  * The play controls, the phone handler and the lock screen all drive the same loop.
  */
-import { currAya, hiliteCurrAya, loadAya, p_scrollTo, page_key, setCurrAya, verifyAya } from "../core/navigation";
+import { currAya, followPlayedAya, hiliteCurrAya, loadAya, p_scrollTo, page_key, setCurrAya, verifyAya } from "../core/navigation";
 import { pb_trans_map } from "../data/quraa";
 import {
   type AyaKey,
@@ -123,9 +123,34 @@ export function playAya(played?: boolean | string): void {
   if (loop.pausedByCall) return;
   if (loop.p_paused) stopPlayer();
   if (loop.globalPlay) startPlaying(played);
+  markCurrentAya();
+}
+
+/** Marks the current aya and, a little later, scrolls the page and the translation pane to it. */
+function markCurrentAya(): void {
   hiliteCurrAya();
   setTimeout(() => SG.trans_scrollTo(), TRANS_SCROLL_MS);
   setTimeout(() => p_scrollTo(), PAGE_SCROLL_MS);
+}
+
+/**
+ * The next aya of continuous recitation lies on the next page: its sound starts first and the
+ * page follows in a later task. The turn's work (the page's image, rectangles and texts) would
+ * otherwise run between one file's end and the next one's start, and be heard as a gap.
+ */
+function playBeforeTurn(): void {
+  startPlaying(undefined);
+  setTimeout(() => {
+    // A move meanwhile (the reader's own) has shown the page it wanted.
+    if (verifyAya()) return;
+    followPlayedAya();
+    markCurrentAya();
+  });
+}
+
+/** Whether the next aya can start as it is, with nothing in the way that playAya deals with first. */
+function handsOverAsIs(): boolean {
+  return loop.globalPlay === 1 && !loop.pausedByCall && !loop.p_paused && !repetition.in_repeat_mode;
 }
 
 function isTransCode(code: unknown): code is TransCode {
@@ -191,6 +216,7 @@ function ayaEnded(): void {
     return;
   }
   setNextAya();
+  if (!verifyAya() && handsOverAsIs()) return playBeforeTurn();
   playAya();
 }
 

@@ -109,12 +109,14 @@ describe("a page download whose size list is refused", () => {
     const { pageUrl } = await import("../data/masahef");
     const { contentBase } = await import("../core/config");
     for (const n of [2, 3]) env.fake.downloader.serve(pageUrl(contentBase(), "hafs", `${n}.png`), { body: "png" });
+    for (const n of [1, 2, 3]) env.fake.downloader.serve(pageUrl(contentBase(), "hafs", `${n}.json`), { body: `{"${n}_1":[1,2]}` });
     env.fake.fs.put(page(1), "an earlier page");
     starts.download_startImages({ mosshaf: "hafs", from: 1, to: 3 }, () => {});
     await vi.advanceTimersByTimeAsync(1000);
     expect(document.querySelector("#dcomp_images .pinfo")?.textContent).toBe("3/3");
-    expect(env.fake.downloader.transfers.map((t) => t.url.split("/").pop()), "the present page is kept as it is").toEqual(["2.png", "3.png"]);
+    expect(env.fake.downloader.transfers.map((t) => t.url.split("/").pop()), "the present page is kept as it is, its missing positions fetched").toEqual(["1.json", "2.json", "2.png", "3.json", "3.png"]);
     expect(env.fake.fs.text(page(1))).toBe("an earlier page");
+    expect(env.fake.fs.text(`${URI}/Orvel/images/hafs/3.json`), "each page's positions are kept beside it").toBe('{"3_1":[1,2]}');
   });
 });
 
@@ -135,6 +137,7 @@ describe("the notice at the end of a page download", () => {
     const { contentBase } = await import("../core/config");
     env.fake.downloader.serve(pageUrl(contentBase(), "hafs", "1.png"), { body: 10 });
     env.fake.downloader.serve(pageUrl(contentBase(), "hafs", "2.png"), { body: secondSize });
+    for (const n of [1, 2]) env.fake.downloader.serve(pageUrl(contentBase(), "hafs", `${n}.json`), { body: `{"${n}_1":[1,2]}` });
     starts.download_startImages({ mosshaf: "hafs", from: 1, to: 2 }, () => {});
     await vi.advanceTimersByTimeAsync(10000);
     const [id] = env.fake.notifications!.scheduled.keys();

@@ -8,6 +8,7 @@ import { contentBase } from "../core/config";
 import { SG } from "../core/sg";
 import { _afs, _extFS, _extURI, _uri } from "../core/storage-root";
 import { masahef, pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
+import { positionsFileName } from "../data/page-positions";
 import { partialTeacher } from "../data/quraa";
 import { aya2id, id2aya, paddingAya, splitAyaKey, type AyaId } from "../data/reference";
 import type { DirectoryEntry } from "../platform";
@@ -16,6 +17,7 @@ import { shownText, suraName, text, type TextKey } from "../shell/languages/lang
 import { Downloader, type DownloadControls, type ItemRecord } from "./downloader";
 import { lookFile, makeFolders, moveFile } from "./files";
 import { keepWhileRunning } from "./interrupted";
+import { loadFile } from "./loader";
 import { dMonitor, type CaptionPart } from "./monitor";
 import { APP_FOLDER, contentPath } from "./paths";
 import { storageRun } from "./run";
@@ -122,7 +124,14 @@ export function download_startImages({ mosshaf, from, to }: PagesChoice, started
       started();
       const parse = (page: number, ready: (record: ItemRecord) => void) => {
         const name = `${page}.${edition.imgs_ext}`;
-        ready({ f: root, u: pageUrl(contentBase(), mosshaf, name), n: `${_uri}/${APP_FOLDER}/${pageRelPath(mosshaf, name)}`, size: sizes?.[page - 1] ?? false });
+        const record: ItemRecord = { f: root, u: pageUrl(contentBase(), mosshaf, name), n: `${_uri}/${APP_FOLDER}/${pageRelPath(mosshaf, name)}`, size: sizes?.[page - 1] ?? false };
+        // The page's positions come along, so that a start on any page of the edition draws its
+        // rectangles without the database engine. They travel beside the image rather than before
+        // it, costing the download no wait; without them the database still serves the page.
+        const positions = positionsFileName(page);
+        const local = `${_uri}/${APP_FOLDER}/${pageRelPath(mosshaf, positions)}`;
+        new loadFile(root, pageUrl(contentBase(), mosshaf, positions), local, !scanned, () => {}, () => {});
+        ready(record);
       };
       // Pages the scan found missing or damaged need no second look: one of the wrong size would
       // only be found, deleted and queued again, at the cost of a try.

@@ -65,10 +65,14 @@ describe("one step of the chain", () => {
   });
 
   it.each([
-    ["a quick one does not lengthen it", 30, 50],
-    ["a slow one ends after it, and the step waits for it", 80, 80],
-  ])("the 50 ms pause runs while the file's size is read back: %s", async (_case, readMs, nextAt) => {
-    serveAll(1, 2);
+    // case, ms to read the size back, ms the host takes to put the file in place, next fetch at
+    ["a quick read does not lengthen it", 30, 0, 50],
+    ["a slow read ends after it, and the step waits for it", 80, 0, 80],
+    ["the file's placing after its body does not lengthen it", 0, 30, 50],
+    ["a slow placing and its read back end after it", 30, 40, 70],
+  ])("the 50 ms pause from the end of a body runs while the file is put in place and read back: %s", async (_case, readMs, placeMs, nextAt) => {
+    serveAll(2);
+    env.fake.downloader.serve(pageUrl(1), { body: listed(1), placeMs });
     env.fake.fs.slowOn("file", pagePath(1), readMs);
     const { downloader } = pages([1, 2]);
     downloader.start();
@@ -272,6 +276,19 @@ describe("controls", () => {
     expect(second.state).toBe("aborted");
     expect(env.fake.downloader.transfers.map((t) => t.url), "nothing is fetched after the stop").toEqual([pageUrl(1), pageUrl(2)]);
     expect(env.fake.fs.files()).toEqual([pagePath(1)]);
+  });
+
+  it("stop while the parser is still making its record starts nothing once the record comes", async () => {
+    let answer = () => {};
+    const parse = (page: number, ready: (record: ItemRecord) => void) => {
+      answer = () => ready({ f: env.root, u: pageUrl(page), n: pagePath(page), size: listed(page) });
+    };
+    const downloader = new chain.Downloader([1], true, 0, parse);
+    downloader.start();
+    downloader.stop();
+    answer();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(env.fake.downloader.transfers, "no transfer after the stop").toEqual([]);
   });
 
   it("stop aborts the transfer; single-file mode counts bytes and completes when the file is there", async () => {

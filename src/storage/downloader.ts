@@ -170,16 +170,20 @@ export class Downloader<T = number> implements DownloadControls {
 
   private step(): void {
     if (this.completed || this.stopped) return;
+    // The pause between files runs from the end of the body, while the host puts the file at its
+    // path and its size is read back; without that report it runs from the file's arrival.
+    let pauseOver: Promise<void> | null = null;
+    const pause = () => (pauseOver ??= new Promise<void>((resolve) => setTimeout(resolve, STEP_MS)));
     this.takeNext((item, record) =>
       new loadFile(
         record.f,
         record.u,
         record.n,
         this.check,
-        (_result, _body, written) => this.present(item, record, written),
+        (_result, _body, written) => this.present(item, record, pause(), written),
         (error) => this.failure(item, error),
         undefined,
-        { followed: this.stack.length > 0 },
+        { followed: this.stack.length > 0, onReceived: () => void pause() },
       ),
     );
   }
@@ -189,7 +193,8 @@ export class Downloader<T = number> implements DownloadControls {
     const item = this.stack.shift();
     if (item === undefined) return this.finish();
     this.stackParser(item, (record) => {
-      this.loader = fetch(item, record);
+      // A parser that answers later may answer after a stop, which must start nothing more.
+      if (!this.stopped) this.loader = fetch(item, record);
     });
   }
 
@@ -203,12 +208,11 @@ export class Downloader<T = number> implements DownloadControls {
   }
 
   /**
-   * The next step, 50 ms after the loader reported the file and once its size is checked: the
-   * pause runs while the file is read back, which a bulk download would otherwise wait for at
+   * The next step, once the pause is over and the file's size is checked: the pause runs while
+   * the file is put in place and read back, which a bulk download would otherwise wait for at
    * every item. As before, a pause by the user set before the check ends stops the chain.
    */
-  private stepAfterCheck(): () => void {
-    const pauseOver = new Promise<void>((resolve) => setTimeout(resolve, STEP_MS));
+  private stepAfterCheck(pauseOver: Promise<void>): () => void {
     return () => {
       if (!this.paused) void pauseOver.then(() => this.step());
     };
@@ -228,8 +232,8 @@ export class Downloader<T = number> implements DownloadControls {
   }
 
   /** Counts the item once its file has the listed size; the file is looked up unless just written. */
-  private present(item: T, record: ItemRecord, written?: FileEntry): void {
-    const next = this.stepAfterCheck();
+  private present(item: T, record: ItemRecord, pauseOver: Promise<void>, written?: FileEntry): void {
+    const next = this.stepAfterCheck(pauseOver);
     const relative = contentPath(record.n);
     if (record.size === false || !relative) return this.counted(next);
     const expected = record.size;

@@ -56,10 +56,15 @@ function showResults(query: string, answer: Record<string, string>): void {
   body.innerHTML = `<div id="search_res">${resultHeader(query, rows.length)}</div>`;
   // The service marks matched words with spans; its texts still pass the cleaner like every
   // text from a database, the entries around them are the app's own mark-up.
-  stopFilling = fillInParts(byId("search_res"), rows, (part, first) => {
-    const texts = sanitizeEach(part.map(([, markup]) => markup));
-    return part.map(([key], i) => resultItem(key, drawableQuran(texts[i].html), first + i + 1)).join("");
-  });
+  stopFilling = fillInParts(
+    byId("search_res"),
+    rows,
+    (part, first) => {
+      const texts = sanitizeEach(part.map(([, markup]) => markup));
+      return part.map(([key], i) => resultItem(key, drawableQuran(texts[i].html), first + i + 1)).join("");
+    },
+    byId("s_cont"),
+  );
 }
 
 export function doSearch(icon: HTMLElement): void {

@@ -21,6 +21,8 @@ export interface ServedFile {
   failAt?: number;
   /** The failure then reported, as the host names it (default: an unnamed error). */
   failure?: FailureName;
+  /** How long after its whole body the host takes to put the file at its path. */
+  placeMs?: number;
 }
 
 /** How the web host names a failed transfer (see the contract's `download`). */
@@ -81,14 +83,16 @@ export class FakeTransfer implements Transfer {
     this.onProgress({ loaded, total });
   }
 
-  succeed(body: ServedFile["body"] = ""): void {
+  /** The whole body has come; the file is at its path `placeMs` later. */
+  succeed(body: ServedFile["body"] = "", placeMs = 0): void {
     if (!this.running) throw new Error(`The transfer of ${this.url} has already ended (${this.state})`);
     this.state = "done";
+    this.options.onReceived?.();
     later(() => {
       this.fs.put(this.address, body);
       const kept = this.options.keepBody ? bodyBlob(body) : undefined;
       this.root.getFile(this.path, {}, (file) => this.ok(file, kept), this.fail);
-    });
+    }, placeMs);
   }
 
   /**
@@ -163,7 +167,7 @@ export class FakeDownloader implements Downloader {
     const step = (n: number) => {
       if (!transfer.running) return;
       if (n === (file.failAt ?? (file.failure ? 0 : undefined))) return transfer.failNow(undefined, file.failure, file.body);
-      if (n === chunks) return transfer.succeed(file.body);
+      if (n === chunks) return transfer.succeed(file.body, file.placeMs);
       transfer.progress(Math.round((size * (n + 1)) / chunks), total);
       later(() => step(n + 1), file.stepMs ?? 0);
     };

@@ -3,8 +3,10 @@
  * apart the aya positions of every edition's pages) is shipped with the page; translations and tafsirs
  * are the ".orv" files downloaded under "Orvel/tarajem/" and "Orvel/tafasir/" of the internal root.
  * The service runs in a worker: opening the 3.7 MB Quran database on the page's thread held up
- * the first page image by more than 100 ms. The page fetches the engine and the aya positions for
- * it from the moment this script runs, before the worker is up.
+ * the first page image by more than 100 ms. Nothing of it starts before it is asked for: the first
+ * page draws its rectangles from a file of its own and then asks `prepare`, so that on a slow link
+ * the engine and the positions never compete with that page. From then the page fetches both for
+ * the worker while its thread and script come up.
  */
 import engineAddress from "sql.js/dist/sql-wasm-browser.wasm?url";
 import { platform } from "../index";
@@ -18,9 +20,6 @@ import type { ActionName, CallAnswer, CallArgs } from "../native-calls";
 const address = (name: string) => new URL(`${SHIPPED_FOLDER}/${name}`, document.baseURI).href;
 
 const quranAddresses = { amaken: address(SHIPPED_DATABASES.amaken), texts: address(SHIPPED_DATABASES.texts) };
-// Begun as the script loads, not when the host is made: the fetches then overlap the evaluation
-// of the rest of the app.
-const side = pageSide(() => platform().fs, quranAddresses, startHeadStart(engineAddress, { amaken: quranAddresses.amaken }));
 
 interface Running {
   worker: Worker;
@@ -29,31 +28,31 @@ interface Running {
 }
 
 /**
- * Serves `DBPlugin` from a worker; `firstPageReady` is told once the first page has its aya
- * positions.
+ * Serves `DBPlugin` from a worker, started at the first call; `firstPageReady` is told once the
+ * first page is shown or has its aya positions.
  */
 export function serveDatabases(firstPageReady: () => void): void {
+  let side: ReturnType<typeof pageSide> | null = null;
+  let running: Running | null = null;
+
   const startWorker = (): Running => {
+    side ??= pageSide(() => platform().fs, quranAddresses, startHeadStart(engineAddress, { amaken: quranAddresses.amaken }));
     const worker = new Worker(new URL("./text-db/worker.ts", import.meta.url), { type: "module" });
-    const running: Running = { worker, plugin: dbPluginOver(worker, side), failed: false };
+    const started: Running = { worker, plugin: dbPluginOver(worker, side), failed: false };
     // A worker that cannot start or has died leaves no call waiting for ever.
     worker.addEventListener("error", () => {
-      running.failed = true;
-      running.plugin.lost("internal");
+      started.failed = true;
+      started.plugin.lost("internal");
     });
-    return running;
+    return started;
   };
-
-  let running = startWorker();
 
   // A worker whose engine failed to load stays failed: sql.js keeps its rejected start, so a
   // network drop at that moment would end highlighting for the run. The next call after such a
   // failure, or after the worker died, goes to a fresh worker.
   const current = (): Running => {
-    if (running.failed) {
-      running.worker.terminate();
-      running = startWorker();
-    }
+    if (running?.failed) running.worker.terminate();
+    if (!running || running.failed) running = startWorker();
     return running;
   };
 
@@ -74,5 +73,13 @@ export function serveDatabases(firstPageReady: () => void): void {
     };
   };
 
-  serve("DBPlugin", { amaken: forward("amaken"), search: forward("search"), trans: forward("trans"), tafsir: forward("tafsir") });
+  /** Starts the worker, which loads the engine and opens the positions at once. */
+  const prepare = (_args: [], ok: Ok<null>): void => {
+    current();
+    // The first page is shown: the service worker's downloads may begin too.
+    firstPageReady();
+    ok(null);
+  };
+
+  serve("DBPlugin", { prepare, amaken: forward("amaken"), search: forward("search"), trans: forward("trans"), tafsir: forward("tafsir") });
 }

@@ -53,7 +53,7 @@ async function transfer(
   path: string,
   signal: AbortSignal,
   onProgress: (report: ProgressReport) => void,
-  { keepBody = false, followed = false }: DownloadOptions,
+  { keepBody = false, followed = false, onReceived }: DownloadOptions,
 ): Promise<{ file: FileEntry; body?: Blob }> {
   if (!(root instanceof OpfsDirectory)) throw hostError("TypeMismatchError", "The download folder is not on this file system");
   const segments = segmentsOf(root.segments, path);
@@ -87,9 +87,12 @@ async function transfer(
   let folder: OpfsDirectory;
   try {
     folder = await folderReady;
-    await writeBody(response, reader, staged.writable, url, signal, (chunk, report) => {
-      kept?.push(chunk);
-      onProgress(report);
+    await writeBody(response, reader, staged.writable, url, signal, {
+      chunk(bytes, report) {
+        kept?.push(bytes);
+        onProgress(report);
+      },
+      end: () => onReceived?.(),
     });
   } catch (error) {
     await staged.discard();
@@ -129,7 +132,8 @@ async function withUnstoredBody(
 
 /**
  * Writes the body as it arrives, each chunk while the next one is read (the stream runs one write
- * at a time, and `ready` holds the reading back when the file system falls behind).
+ * at a time, and `ready` holds the reading back when the file system falls behind). `end` is told
+ * when the whole body has been read.
  */
 async function writeBody(
   response: Response,
@@ -137,7 +141,7 @@ async function writeBody(
   writable: FileSystemWritableFileStream,
   url: string,
   signal: AbortSignal,
-  onChunk: (chunk: Uint8Array<ArrayBuffer>, report: ProgressReport) => void,
+  on: { chunk: (bytes: Uint8Array<ArrayBuffer>, report: ProgressReport) => void; end: () => void },
 ): Promise<void> {
   const total = totalOf(response);
   const writer = writable.getWriter();
@@ -151,12 +155,16 @@ async function writeBody(
       } catch (error) {
         throw signal.aborted ? error : hostError("NetworkError", `${url} broke off`, { unreachable: true });
       }
-      if (chunk.done) break;
+      if (chunk.done) {
+        // The last write may still be under way: what the server had to send has come.
+        if (total === null || loaded === total) on.end();
+        break;
+      }
       await writer.ready;
       const bytes = chunk.value as Uint8Array<ArrayBuffer>;
       written = writer.write(bytes);
       loaded += bytes.byteLength;
-      onChunk(bytes, { loaded, total });
+      on.chunk(bytes, { loaded, total });
     }
     await written;
   } finally {

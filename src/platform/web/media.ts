@@ -68,14 +68,22 @@ export function createMedia(life: Lifecycle): WebMedia {
 
   return {
     create(file, onSuccess, onError, onStatus) {
-      current?.release();
       const listeners = { onSuccess, onError, onStatus, onStart };
       const ready = prepared?.address === file.toURL() && prepared.source ? prepared : null;
-      if (ready) prepared = null;
-      else if (prepared?.address === file.toURL()) dropPrepared();
+      const previous = current;
+      if (ready) {
+        prepared = null;
+        // The file before is let go after the prepared one's start, which follows in this task:
+        // releasing an element takes longer than starting one, and would be heard as silence.
+        if (previous) queueMicrotask(() => previous.release());
+      } else {
+        previous?.release();
+        if (prepared?.address === file.toURL()) dropPrepared();
+      }
       const audio = ready?.audio ?? idleElement();
-      current = new AudioInstance(audio, file, listeners, () => (current = null), ready?.source ?? null);
-      return current;
+      const made: AudioInstance = new AudioInstance(audio, file, listeners, () => current === made && (current = null), ready?.source ?? null);
+      current = made;
+      return made;
     },
     prepare(file) {
       if (prepared?.address === file.toURL()) return;

@@ -197,3 +197,12 @@ export function pickTextFile(accept: string, chosen: (text: string) => void): vo
 export function addressParam(name: string): string | null {
   return new URLSearchParams(location.search).get(name);
 }
+
+/**
+ * Runs `work` when the page is next idle, and at the latest after `timeoutMs` of a page that
+ * stays busy; where the browser has no idle callbacks, in a task of its own.
+ */
+export function whenIdle(work: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => work(), { timeout: timeoutMs });
+  else setTimeout(work, 0);
+}

@@ -9,7 +9,8 @@ const IMAGES = "Orvel/images/hafs";
 
 /** The stored page images whose size is not the server's: half files, had any survived. */
 async function partImages(page: Page): Promise<string[]> {
-  const names: string[] = (await page.evaluate((dir) => window.__ORVEL_TEST__.listFiles(dir), IMAGES)) ?? [];
+  // The pages' positions files beside them are no images.
+  const names: string[] = ((await page.evaluate((dir) => window.__ORVEL_TEST__.listFiles(dir), IMAGES)) ?? []).filter((name: string) => name.endsWith(".png"));
   const sizes = await page.evaluate(
     ([dir, files]) => Promise.all(files.map((name: string) => window.__ORVEL_TEST__.fileSize(`${dir}/${name}`))),
     [IMAGES, names] as const,

@@ -12,17 +12,22 @@ function rectAyas(page: import("@playwright/test").Page): Promise<string[]> {
   return page.evaluate(() => [...new Set([...document.querySelectorAll("#cont .hiliter.copy")].map((el) => el.id.split("__")[0]))]);
 }
 
-test("a network drop while the database engine loads leaves highlighting working from the next page on", async ({ openApp, page }) => {
-  // The network is down while the engine first loads, and back before the next page.
+const PAGE_2_AYAS = ["2_1", "2_2", "2_3", "2_4", "2_5"];
+
+test("a network drop while the database engine loads leaves the first page its rectangles, and highlighting working again after the failure", async ({ openApp, page }) => {
+  // The network is down while the engine first loads, and back before the page after.
   let down = true;
   await page.route("**/*.wasm", (route) => (down ? route.abort("internetdisconnected") : route.continue()));
   await openApp({ storage: STARTED });
+  // The first page's rectangles come from the file beside its image, the engine's failure aside.
+  await expect.poll(() => rectAyas(page)).toEqual(["1_1", "1_2", "1_3", "1_4", "1_5", "1_6", "1_7"]);
+  await jumpToAya(page, 2, 1);
   await expect(failuresShown(page)).toHaveCount(1);
   expect(await rectAyas(page)).toEqual([]);
   down = false;
-  await jumpToAya(page, 2, 1);
-  await expect.poll(() => slider(page)).toMatchObject({ currPage: 2 });
-  await expect.poll(() => rectAyas(page)).toEqual(["2_1", "2_2", "2_3", "2_4", "2_5"]);
+  await jumpToAya(page, 2, 6);
+  await expect.poll(() => slider(page)).toMatchObject({ currPage: 3 });
+  await expect.poll(async () => (await rectAyas(page))[0]).toBe("2_6");
   await expect(failuresShown(page)).toHaveCount(1);
 });
 
@@ -33,9 +38,9 @@ test.describe("a damaged Quran database", () => {
     ["cut short", (body: Buffer) => body.subarray(0, Math.floor(body.length / 2)), 0],
     ["overwritten in the middle", (body: Buffer) => Buffer.concat([body.subarray(0, 4096), Buffer.alloc(body.length - 8192, 0x5a), body.subarray(body.length - 4096)]), 1],
   ] as const) {
-    test(`${damage}: the database is fetched again and the page gets its rectangles, the failure shown ${shown} time(s)`, async ({ openApp, page }) => {
+    test(`${damage}: the database is fetched again and the next page gets its rectangles, the failure shown ${shown} time(s)`, async ({ openApp, page }) => {
       let fetches = 0;
-      // The positions database is the one the page's rectangles are drawn from.
+      // The positions database is the one the rectangles of every page but the first are drawn from.
       await page.route("**/data/amaken.sqlite", async (route) => {
         fetches += 1;
         if (fetches > 1) return route.continue();
@@ -44,6 +49,8 @@ test.describe("a damaged Quran database", () => {
       });
       await openApp({ storage: STARTED });
       await expect.poll(() => rectAyas(page)).toEqual(["1_1", "1_2", "1_3", "1_4", "1_5", "1_6", "1_7"]);
+      await jumpToAya(page, 2, 1);
+      await expect.poll(() => rectAyas(page)).toEqual(PAGE_2_AYAS);
       await expect(failuresShown(page)).toHaveCount(shown);
       expect(fetches).toBe(2);
     });

@@ -46,7 +46,8 @@ test.afterAll(() => {
 /**
  * Starts a download of `url` to Orvel/dl/file.bin; aborts it after the first progress report when
  * asked, giving the size of the file at the path at that moment as `during`; asks for the bytes
- * written when `keepBody`, and gives their size as `kept`.
+ * written when `keepBody`, and gives their size as `kept`. `received`: whether the host had said
+ * that the whole body came, by the time it reported the outcome.
  */
 async function download(page: import("@playwright/test").Page, url: string, abortAfterFirst = false, keepBody = false) {
   return page.evaluate(
@@ -55,7 +56,9 @@ async function download(page: import("@playwright/test").Page, url: string, abor
       const root: any = await new Promise((ok, fail) => host.fs.resolve("opfs://internal", ok, fail));
       const reports: Array<{ loaded: number; total: number | null }> = [];
       let during: number | null = null;
-      return new Promise<{ outcome: string; reports: typeof reports; kept: number | null; during: number | null }>((resolve) => {
+      let received = false;
+      type Result = { outcome: string; reports: typeof reports; kept: number | null; during: number | null; received: boolean };
+      return new Promise<Result>((resolve) => {
         const transfer = host.downloader.download(
           address,
           root,
@@ -69,9 +72,9 @@ async function download(page: import("@playwright/test").Page, url: string, abor
               });
             }
           },
-          (file: any, body?: Blob) => resolve({ outcome: file.toURL(), reports, kept: body?.size ?? null, during }),
-          (error: any) => resolve({ outcome: error.name + (error.status ? ` ${error.status}` : ""), reports, kept: null, during }),
-          { keepBody: keep },
+          (file: any, body?: Blob) => resolve({ outcome: file.toURL(), reports, kept: body?.size ?? null, during, received }),
+          (error: any) => resolve({ outcome: error.name + (error.status ? ` ${error.status}` : ""), reports, kept: null, during, received }),
+          { keepBody: keep, onReceived: () => (received = true) },
         );
       });
     },
@@ -82,8 +85,9 @@ async function download(page: import("@playwright/test").Page, url: string, abor
 test.describe("downloads into OPFS", () => {
   test("stream the body with progress and put the whole file at its path", async ({ openApp }) => {
     const page = await openApp();
-    const { outcome, reports } = await download(page, `${base}/whole`);
+    const { outcome, reports, received } = await download(page, `${base}/whole`);
     expect(outcome).toBe("opfs://internal/Orvel/dl/file.bin");
+    expect(received, "the end of the body told before the file is put in place").toBe(true);
     expect(reports.length, "one report per arriving part").toBeGreaterThan(1);
     expect(reports.at(-1)).toEqual({ loaded: 3 * CHUNK, total: 3 * CHUNK });
     expect(await page.evaluate(() => window.__ORVEL_TEST__.fileSize("Orvel/dl/file.bin"))).toBe(3 * CHUNK);
@@ -122,8 +126,9 @@ test.describe("downloads into OPFS", () => {
     test(`a transfer ending in ${failure} leaves the earlier file whole and nothing staged`, async ({ openApp }) => {
       const page = await openApp();
       await page.evaluate(() => window.__ORVEL_TEST__.writeFile("Orvel/dl/file.bin", "earlier"));
-      const { outcome, kept } = await download(page, `${base}${route}`, abort, true);
+      const { outcome, kept, received } = await download(page, `${base}${route}`, abort, true);
       expect(outcome).toBe(failure);
+      expect(received, "a body that never came whole is not told as come").toBe(false);
       expect(kept, "no bytes of a failed transfer are handed over").toBeNull();
       expect(await page.evaluate(() => window.__ORVEL_TEST__.readFile("Orvel/dl/file.bin"))).toBe("earlier");
       expect(await page.evaluate(() => window.__ORVEL_TEST__.listFiles("Orvel/dl"))).toEqual(["file.bin"]);

@@ -1,16 +1,12 @@
 import { test, expect } from "../fixtures";
 import "./test-window";
 
-/**
- * Writes a half-second silent WAV file to OPFS, makes a media instance of it and plays it,
- * recording the status codes. Once the sound runs, "exit" ends the app; "pause" pauses it,
- * resumes it when the pause is reported, and stops it when it runs again.
- */
-type Script = "end" | "exit" | "pause";
-const SETTLE_MS = 150;
+type Page = import("@playwright/test").Page;
+const TONE = "Orvel/audio/t/001/001001.mp3";
 
-async function playTone(page: import("@playwright/test").Page, script: Script) {
-  return page.evaluate(async ([run, settleMs]) => {
+/** Writes a half-second silent WAV file to each of the paths in OPFS. */
+async function storeTones(page: Page, paths: readonly string[]) {
+  await page.evaluate(async (names) => {
     const host = window.__ORVEL_TEST__.host;
     const rate = 8000;
     const samples = rate / 2;
@@ -29,8 +25,27 @@ async function playTone(page: import("@playwright/test").Page, script: Script) {
     ascii(36, "data");
     wav.setUint32(40, samples * 2, true);
     const root: any = await new Promise((ok, fail) => host.fs.resolve("opfs://internal", ok, fail));
-    const file: any = await new Promise((ok, fail) => root.getFile("Orvel/audio/t/001/001001.mp3", { create: true }, ok, fail));
-    await new Promise((ok, fail) => file.write(new Blob([wav.buffer], { type: "audio/wav" }), ok, fail));
+    for (const name of names) {
+      const file: any = await new Promise((ok, fail) => root.getFile(name, { create: true }, ok, fail));
+      await new Promise((ok, fail) => file.write(new Blob([wav.buffer], { type: "audio/wav" }), ok, fail));
+    }
+  }, paths);
+}
+
+/**
+ * Plays a stored tone through a media instance, recording the status codes. Once the sound runs,
+ * "exit" ends the app; "pause" pauses it, resumes it when the pause is reported, and stops it
+ * when it runs again.
+ */
+type Script = "end" | "exit" | "pause";
+const SETTLE_MS = 150;
+
+async function playTone(page: Page, script: Script) {
+  await storeTones(page, [TONE]);
+  return page.evaluate(async ([run, settleMs, path]) => {
+    const host = window.__ORVEL_TEST__.host;
+    const root: any = await new Promise((ok, fail) => host.fs.resolve("opfs://internal", ok, fail));
+    const file: any = await new Promise((ok, fail) => root.getFile(path, {}, ok, fail));
 
     let element: HTMLMediaElement | null = null;
     const play = HTMLMediaElement.prototype.play;
@@ -63,7 +78,7 @@ async function playTone(page: import("@playwright/test").Page, script: Script) {
       media.play();
     });
     return { outcome, statuses, duration, pausedAfter: (element as HTMLMediaElement | null)?.paused ?? null };
-  }, [script, SETTLE_MS] as const);
+  }, [script, SETTLE_MS, TONE] as const);
 }
 
 test.describe("the media player", () => {
@@ -80,6 +95,42 @@ test.describe("the media player", () => {
     const seen = await playTone(page, "pause");
     expect(seen.outcome).toBe("stopped");
     expect(seen.statuses).toEqual([1, 2, 3, 1, 2, 4]);
+  });
+
+  test("starts a prepared next file before it lets go of the one that ended", async ({ openApp }) => {
+    const page = await openApp();
+    const next = "Orvel/audio/t/001/001002.mp3";
+    await storeTones(page, [TONE, next]);
+    const order = await page.evaluate(async (paths) => {
+      const host = window.__ORVEL_TEST__.host;
+      const root: any = await new Promise((ok, fail) => host.fs.resolve("opfs://internal", ok, fail));
+      const [first, second]: any[] = await Promise.all(paths.map((path) => new Promise((ok, fail) => root.getFile(path, {}, ok, fail))));
+      // Which element each call reached, in the order of the calls: "play 1", "load 0", ...
+      const elements: HTMLMediaElement[] = [];
+      const log: string[] = [];
+      const named = (element: HTMLMediaElement) => (elements.includes(element) ? elements : (elements.push(element), elements)).indexOf(element);
+      const { play, load } = HTMLMediaElement.prototype;
+      let loaded = () => {};
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        log.push(`play ${named(this)}`);
+        return play.call(this);
+      };
+      HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+        log.push(`load ${named(this)}`);
+        loaded();
+        return load.call(this);
+      };
+      // The next file is read into its element (the first load) before the first one plays.
+      await new Promise<void>((ready) => {
+        loaded = ready;
+        host.media.prepare(second);
+      });
+      await new Promise<void>((ended) => host.media.create(first, ended, ended, () => {}).play());
+      log.length = 0;
+      await new Promise<void>((running) => host.media.create(second, () => {}, () => {}, (status: number) => status === 2 && running()).play());
+      return log;
+    }, [TONE, next] as const);
+    expect(order, "the prepared element plays, and only then is the one before emptied").toEqual(["play 0", "load 1"]);
   });
 
   test("exit stops the sound", async ({ openApp }) => {

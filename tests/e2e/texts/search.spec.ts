@@ -99,6 +99,29 @@ test("finds ayas written with diacritics, lists them in Quran order, marks every
   expect(misnumbered, "every entry numbered in turn, across the parts the list is put in").toBe(-1);
 });
 
+test("a long answer is reachable to its last entry by scrolling, with the count and every entry numbered", async ({ page }) => {
+  await search(page, "الله");
+  await expect(results(page).first()).toBeInViewport();
+  const count = Number((await header(page).textContent())?.match(/- (\d+)\s*$/)?.[1] ?? 0);
+  expect(count).toBeGreaterThan(1500);
+  const popup = page.locator("#s_cont");
+  // The reader keeps scrolling to the bottom until the list ends with its last entry.
+  await expect
+    .poll(
+      () =>
+        popup.evaluate((el, last) => {
+          el.scrollTop = el.scrollHeight;
+          return el.querySelectorAll(".result_item").length === last && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        }, count),
+      { message: "scrolled to the end of the list" },
+    )
+    .toBe(true);
+  await expect(results(page).nth(count - 1)).toBeInViewport();
+  await expect(results(page)).toHaveCount(count);
+  const classes = await results(page).evaluateAll((items) => items.map((item) => item.className));
+  expect(classes.findIndex((name, i) => name !== (i % 2 ? "result_item even" : "result_item")), "every entry numbered in turn").toBe(-1);
+});
+
 // The texts of a batch are cleaned together and split again: a text that closes its own block
 // must not shift the ones after it.
 const SERVICE_TEXTS: [string, Record<string, string>, string[]][] = [
