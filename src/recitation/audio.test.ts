@@ -11,12 +11,15 @@ const urlOf = (six: string) => `/orvel/mp3/${QAREE}/${six}.mp3`;
 type Env = Awaited<ReturnType<typeof freshStorage>>;
 let env: Env;
 let audio: typeof import("./audio");
+/** The files a run has delivered lately, fresh for each test. */
+let ayaAudio: import("./audio").AyaAudio;
 let onStart: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
   env = await freshStorage();
   env.fake.http.json(new RegExp(`do=fs&subj=audio&param=${QAREE}$`), { s: sizes });
   audio = await import("./audio");
+  ayaAudio = new audio.AyaAudio();
   const { APlayer } = await import("./aplayer");
   const { SG } = await import("../core/sg");
   const player = new APlayer();
@@ -26,7 +29,7 @@ beforeEach(async () => {
 });
 
 /** Requests one file and waits for its end: "done <path>" or "fail". */
-async function request(sura: number, aya: number, reciter = QAREE, fetcher = audio.ayaAudio) {
+async function request(sura: number, aya: number, reciter = QAREE, fetcher = ayaAudio) {
   const outcome = new Promise<string>((resolve) =>
     fetcher.getAudio(reciter, sura, aya, 7, (path, cid) => resolve(`done ${path} ${cid}`), (cid) => resolve(`fail ${cid}`)),
   );
@@ -47,7 +50,7 @@ describe("getAudio", () => {
     await request(1, 1);
     env.fake.fs.calls.length = 0;
     const answers: string[] = [];
-    audio.ayaAudio.getAudio(QAREE, 1, 1, 8, (path) => answers.push(path));
+    ayaAudio.getAudio(QAREE, 1, 1, 8, (path) => answers.push(path));
     expect(answers).toEqual([`${AUDIO}/${QAREE}/1/001001.mp3`]);
     expect(env.fake.fs.calls).toEqual([]);
     expect(onStart, "no loading sign for a file handed out at once").toHaveBeenCalledTimes(1);
@@ -56,7 +59,7 @@ describe("getAudio", () => {
   it("forgets the first of four files delivered, so that it is looked for again", async () => {
     for (const aya of [1, 2, 3, 4]) env.fake.fs.put(`${AUDIO}/${QAREE}/1/00100${aya}.mp3`, 5000 + aya);
     for (const aya of [1, 2, 3, 4]) await request(1, aya);
-    expect(audio.ayaAudio.loadedAudio.map((path) => path.slice(-10))).toEqual(["001002.mp3", "001003.mp3", "001004.mp3"]);
+    expect(ayaAudio.loadedAudio.map((path) => path.slice(-10))).toEqual(["001002.mp3", "001003.mp3", "001004.mp3"]);
     env.fake.fs.calls.length = 0;
     await request(1, 1);
     expect(env.fake.fs.callsOf("getFile").map((call) => call.address)).toContain(`${AUDIO}/${QAREE}/1/001001.mp3`);
@@ -93,7 +96,7 @@ describe("getAudio", () => {
     try {
       env.fake.downloader.serve(urlOf("002001"), { body: 5008 });
       const ready: string[] = [];
-      audio.ayaAudio.preloadAudio(QAREE, 2, 1, (path) => ready.push(path));
+      ayaAudio.preloadAudio(QAREE, 2, 1, (path) => ready.push(path));
       await vi.advanceTimersByTimeAsync(audio.PRELOAD_DELAY_MS - 1);
       expect(env.fake.downloader.transfers).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { freshStorage, URI } from "../storage/test-env";
 
 const QAREE = "Husary_64kbps";
@@ -15,7 +15,6 @@ type Env = Awaited<ReturnType<typeof freshStorage>>;
  * ("page 604").
  */
 async function reciteFromTheEndOfPage603() {
-  vi.resetModules();
   document.body.innerHTML = "";
   const env: Env = await freshStorage({ store: { curr_qaree: QAREE } });
   env.fake.http.json(new RegExp(`do=fs&subj=audio&param=${QAREE}$`), { s: sizes });
@@ -41,8 +40,8 @@ async function reciteFromTheEndOfPage603() {
   (await import("./catalogue")).setCurrQaree(QAREE);
   const player = await import("./player");
   player.initPlayerActions();
-  navigation.followMoves({ leave: () => SG._ap1?.stop(), play: player.takeUpMove });
-  navigation.followMoves({ page: (page) => log.push(`page ${page}`) });
+  onTestFinished(navigation.followMoves({ leave: () => SG._ap1?.stop(), play: player.takeUpMove }));
+  onTestFinished(navigation.followMoves({ page: (page) => log.push(`page ${page}`) }));
   navigation.loadAya(111, 5, true);
   player.loop.globalPlay = 1;
   player.playAya();
