@@ -225,15 +225,17 @@ function barsChanged(shown: boolean): void {
   queueMicrotask(() => place({ barTop: maybeId("status")?.offsetHeight ?? 0, barBottom: maybeId("tools")?.offsetHeight ?? 0 }));
 }
 
-Trig.on("showToolsMenu", () => barsChanged(true));
-Trig.on("hideToolsMenu", () => barsChanged(false));
-
 export const DimMan = { adjust, refresh, initResizeEv, handleResizeEv };
 
-/** Lays the page out again for another edition, and shows its sizes on `SG`; the answer takes them back. */
+/**
+ * Lays the page out again for another edition and as the tools bars come and go, and shows its
+ * sizes on `SG`; the answer takes them back.
+ */
 export function installLayout(): Undo {
   return mergeUndo(
     followMoves({ edition: () => refresh() }),
+    Trig.on("showToolsMenu", () => barsChanged(true)),
+    Trig.on("hideToolsMenu", () => barsChanged(false)),
     showLive({ scrH: () => scrH, transH: () => transH }),
   );
 }
