@@ -27,7 +27,7 @@ import { afterMovement, farViews, inViews, neighbourViews, tViews, type AfterMov
 import { ToolsMenu } from "../shell/screens/tools-menu";
 import { Menu } from "../shell/screens/menu";
 import { currVision, invert } from "./vision";
-import { mergeUndo, type Undo } from "../core/undo";
+import { Held, mergeUndo, type Undo } from "../core/undo";
 
 const LOADING_NOTICE_DELAY_MS = 3000;
 const NEXT_INVERT_DELAY_MS = 1000;
@@ -383,7 +383,7 @@ function openSuraBrowser(): void {
   Menu.toggle(1);
 }
 
-function initMainWidg(): void {
+function initMainWidg(held: Held): void {
   buildViews();
   if (switches.applyAnd4Fix()) byId("scroller").classList.add("and4fix");
   DimMan.adjust();
@@ -395,8 +395,7 @@ function initMainWidg(): void {
   state.scroller = Naver.attach("wrapper", makeScroller);
   Naver.activate("wrapper", true);
   state.scroller.on("scrollEnd", onScrollEnd);
-  platform().network.onOnline(retryShownPage);
-  platform().app.on("resume", retryShownPage);
+  held.add(platform().network.onOnline(retryShownPage), platform().app.on("resume", retryShownPage));
 }
 
 /**
@@ -404,9 +403,11 @@ function initMainWidg(): void {
  * the answer takes them back.
  */
 export function installSlider(): Undo {
+  const held = new Held();
   return mergeUndo(
-    Initer.add("initMainWidg", 0, initMainWidg),
+    Initer.add("initMainWidg", 0, () => initMainWidg(held)),
     prepareFirstPageAtStart(readStored),
     followMoves({ frames: resetFrames, page: loadPage }),
+    held.undo,
   );
 }
