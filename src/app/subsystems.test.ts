@@ -84,11 +84,12 @@ it("a started app, undone, leaves no member, subscription, listener on the docum
     [`document ${MOVE_EV}`]: 2,
     "window resize": 1,
   });
-  expect(fake.app.handlerCount()).toBeGreaterThan(0);
+  expect(fake.app.handlerCount(["resume"]), "the page slider retries its page when the app comes back").toBe(1);
+  expect(fake.network.handlerCount(), "and when the connection comes back").toBe(1);
   undo();
   expect(listeners.held(), "listeners left on the document or the window").toEqual({});
-  // The page slider still holds its retry on "resume" for the page's life (issue 30).
-  expect(fake.app.handlerCount(["deviceready", "unload", "backbutton", "menubutton"]), "handlers left on the platform's events").toBe(0);
+  expect(fake.app.handlerCount(), "handlers left on the platform's events").toBe(0);
+  expect(fake.network.handlerCount(), "handlers left on the connection's return").toBe(0);
   listeners.restore();
   expect(held()).toEqual(before);
 });
