@@ -8,7 +8,7 @@ import { followMoves } from "../core/navigation";
 import { provide, SG } from "../core/sg";
 import { mergeUndo, type Undo } from "../core/undo";
 import { installCatalogue } from "./catalogue";
-import { initPlayerActions, playAya, takeUpMove } from "./player";
+import { initPlayerActions, installPlayer, playAya, takeUpMove } from "./player";
 import { installQareeLabel } from "./qaree-label";
 import { installRecitersMenu } from "./reciters-menu";
 import { installRepeatMenu } from "./repeat-menu";
@@ -26,6 +26,7 @@ export { repetition, stopRepeat } from "./repetition";
 export function install(): Undo {
   return mergeUndo(
     installCatalogue(),
+    installPlayer(),
     installRepetition(),
     installRecitersMenu(),
     installRepeatMenu(),

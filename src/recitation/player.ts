@@ -16,6 +16,7 @@ import {
   SURA_COUNT,
 } from "../data/reference";
 import { LatestRequests } from "../core/latest";
+import type { Undo } from "../core/undo";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { Plugins } from "../native";
@@ -51,7 +52,37 @@ export const loop = {
 /** Each play request draws a call id; the answers of an older one start nothing. */
 const playCalls = new LatestRequests<"play">();
 
-let fnfAlert: ModalBox | null = null;
+/** What the player keeps from one play to the next, begun anew by its install. */
+interface Played {
+  /** The missing-file alert open now. */
+  fnfAlert: ModalBox | null;
+  /** True once the spoken translation of the current aya has been played. */
+  spokenTranslation: boolean;
+  /** The scrolls to the aya played, not yet made. */
+  scrolls: Set<ReturnType<typeof setTimeout>>;
+}
+
+const freshPlayed = (): Played => ({ fnfAlert: null, spokenTranslation: false, scrolls: new Set() });
+
+const played: Played = freshPlayed();
+
+/** Begins the player's own state afresh; the answer calls off the scrolls still to come and forgets it. */
+export function installPlayer(): Undo {
+  Object.assign(played, freshPlayed());
+  return () => {
+    for (const timer of played.scrolls) clearTimeout(timer);
+    Object.assign(played, freshPlayed());
+  };
+}
+
+/** Scrolls a little later, unless the player's install is taken back first. */
+function scrollLater(scroll: () => void, ms: number): void {
+  const timer = setTimeout(() => {
+    played.scrolls.delete(timer);
+    scroll();
+  }, ms);
+  played.scrolls.add(timer);
+}
 
 /** Whether an aya is the last before a boundary (of a page, a sura, a juz). */
 type IsLast = (sura: NumLike, aya: NumLike) => boolean;
@@ -68,20 +99,17 @@ export function player(): APlayer {
   return ap;
 }
 
-/** True once the spoken translation of the current aya has been played. */
-let spokenTranslationPlayed = false;
-
 function pbPlayed(): boolean {
-  return spokenTranslationPlayed;
+  return played.spokenTranslation;
 }
 
 function setPbPlayed(value: boolean): void {
-  spokenTranslationPlayed = value;
+  played.spokenTranslation = value;
 }
 
 /** A move brought another aya: it starts without its spoken translation heard. */
 export function takeUpMove(): void {
-  spokenTranslationPlayed = false;
+  played.spokenTranslation = false;
   playAya();
 }
 
@@ -93,11 +121,11 @@ function stillWanted(cid: number): boolean {
 /** The missing-file alert; an earlier one still open is closed first, so one shows at a time. */
 function audioMissing(): void {
   stopPlayer();
-  fnfAlert?.tm();
+  played.fnfAlert?.tm();
   const box = alertt(shownText("fnf_audio"), undefined, () => {
-    if (fnfAlert === box) fnfAlert = null;
+    if (played.fnfAlert === box) played.fnfAlert = null;
   });
-  fnfAlert = box;
+  played.fnfAlert = box;
 }
 
 /**
@@ -129,8 +157,8 @@ export function playAya(played?: boolean | string): void {
 /** Marks the current aya and, a little later, scrolls the page and the translation pane to it. */
 function markCurrentAya(): void {
   hiliteCurrAya();
-  setTimeout(() => SG.trans_scrollTo(), TRANS_SCROLL_MS);
-  setTimeout(() => p_scrollTo(), PAGE_SCROLL_MS);
+  scrollLater(() => SG.trans_scrollTo(), TRANS_SCROLL_MS);
+  scrollLater(() => p_scrollTo(), PAGE_SCROLL_MS);
 }
 
 /**
