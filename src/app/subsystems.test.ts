@@ -50,8 +50,8 @@ it("takes back everything the installs registered, twice over", async () => {
   listeners.restore();
 });
 
-it("a started app, undone, leaves no member, subscription, listener on the document or the window, or handler on the platform's events", async () => {
-  const { installApp, StartUp, held } = await composed();
+it("a started app, undone, leaves no member, subscription, listener on the document or the window, handler on the platform's events, or timer", async () => {
+  const { installApp, StartUp, held, SG } = await composed();
   const before = held();
   vi.useFakeTimers();
   loadPageMarkup();
@@ -86,10 +86,14 @@ it("a started app, undone, leaves no member, subscription, listener on the docum
   });
   expect(fake.app.handlerCount(["resume"]), "the page slider retries its page when the app comes back").toBe(1);
   expect(fake.network.handlerCount(), "and when the connection comes back").toBe(1);
+  // A play scrolls the panes to its aya a little later: the undo comes before the scrolls.
+  SG.playAya();
+  expect(vi.getTimerCount(), "the scrolls to the aya played are pending").toBeGreaterThan(0);
   undo();
   expect(listeners.held(), "listeners left on the document or the window").toEqual({});
   expect(fake.app.handlerCount(), "handlers left on the platform's events").toBe(0);
   expect(fake.network.handlerCount(), "handlers left on the connection's return").toBe(0);
+  expect(vi.getTimerCount(), "timers left pending").toBe(0);
   listeners.restore();
   expect(held()).toEqual(before);
 });
