@@ -13,7 +13,7 @@ import { promptTimes } from "../page";
 import { platform, type Fail, type Ok } from "../platform";
 import { _ajaxes } from "../shell/base/ajaxes";
 import { confirmm, sanitize } from "../shell/widgets/dialogs";
-import { allOf, isShown } from "../shell/base/dom";
+import { allOf, isShown, makeEl } from "../shell/base/dom";
 import { shownText, suraName, type TextKey } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
 import { closePopup } from "../shell/widgets/popups";
@@ -65,19 +65,42 @@ function deleteDb(kind: DbKind, key: string, then: () => void): void {
 }
 
 /**
- * A failed lookup: the caller's `fail` reads from the server, its `ok` with "" means the user
- * chose to download. Dismissing the question answers neither.
+ * The missing question, put where the text would have been: a reader who closed the question
+ * without answering still finds both ways on, instead of an empty place.
  */
-function onMissing(kind: DbKind, key: string, value: unknown, ok: Ok<"">, fail: () => void): void {
+export function missingOffer(kind: DbKind, key: string, read: () => void): HTMLElement {
+  const note = makeEl("p", "missing_note");
+  note.textContent = shownText(QUESTIONS[kind].missing);
+  const offer = makeEl("div", "missing_offer");
+  offer.append(note);
+  for (const [label, action] of [["direct_read", read], ["download_file", () => goToDownload(kind, key)]] as const) {
+    const button = makeEl("button", "bu missing_choice");
+    button.type = "button";
+    button.textContent = shownText(label);
+    button.addEventListener("tapone", (event) => {
+      event.stopPropagation();
+      action();
+    });
+    offer.append(button);
+  }
+  return offer;
+}
+
+/**
+ * A failed lookup: the caller's `fail` reads from the server, its `ok` with "" means the user
+ * chose to download. Closing the question without an answer runs `unanswered`.
+ */
+function onMissing(kind: DbKind, key: string, value: unknown, ok: Ok<"">, fail: () => void, unanswered?: () => void): void {
   const ask = () => {
     if (!platform().network.isOnline()) return fail();
     const last = promptTimes().get(key);
     if (last !== undefined && nowSeconds() - last < MISSING_PROMPT_INTERVAL_S) return fail();
     promptTimes().set(key, nowSeconds());
-    confirmm("", shownText(QUESTIONS[kind].missing), shownText("direct_read"), shownText("download_file"), fail, () => {
+    const download = () => {
       ok("");
       goToDownload(kind, key);
-    });
+    };
+    confirmm("", shownText(QUESTIONS[kind].missing), shownText("direct_read"), shownText("download_file"), fail, download, unanswered);
   };
   // A damaged file goes first, so that reading from the server leaves none behind.
   if (value === DB_UNUSABLE) deleteDb(kind, key, ask);
@@ -130,7 +153,7 @@ function checkUpdate(kind: DbKind, key: string): void {
 }
 
 /** Aya key to row text of the ayas from `begin` up to, not including, `end`; "" when the user chose to download. */
-export function trans(key: string, begin: AyaId, end: AyaId, ok: Ok<Readonly<Record<string, string>> | "">, fail: Fail): void {
+export function trans(key: string, begin: AyaId, end: AyaId, ok: Ok<Readonly<Record<string, string>> | "">, fail: Fail, unanswered?: () => void): void {
   DBP.trans(
     key,
     begin,
@@ -139,7 +162,7 @@ export function trans(key: string, begin: AyaId, end: AyaId, ok: Ok<Readonly<Rec
       ok(rows);
       checkUpdate("tarajem", key);
     },
-    (value) => onMissing("tarajem", key, value, ok, fail),
+    (value) => onMissing("tarajem", key, value, ok, fail, unanswered),
   );
 }
 
@@ -153,7 +176,7 @@ export function headingOf(id: AyaId): { suraName: string; aya: number } {
  * The tafsir's mark-up for an aya; "" when the user chose to download. An aya the database
  * holds no commentary for is read from the server, as a missing one is, but without the question.
  */
-export function tafsir(key: string, id: AyaId, ok: Ok<string>, fail: Fail): void {
+export function tafsir(key: string, id: AyaId, ok: Ok<string>, fail: Fail, unanswered?: () => void): void {
   DBP.tafsir(
     key,
     id,
@@ -163,7 +186,7 @@ export function tafsir(key: string, id: AyaId, ok: Ok<string>, fail: Fail): void
       ok(tafsirMarkup(key, parts, headingOf(id), { clean: (html) => sanitize(html).html, fromServer: false }));
       checkUpdate("tafasir", key);
     },
-    (value) => onMissing("tafasir", key, value, ok, fail),
+    (value) => onMissing("tafasir", key, value, ok, fail, unanswered),
   );
 }
 

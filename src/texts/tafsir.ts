@@ -20,7 +20,7 @@ import { followLanguage, shownText } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
 import { openPopup } from "../shell/widgets/popups";
 import { build_selAyas, build_selSowar } from "../shell/widgets/selectors";
-import { headingOf, tafsir } from "./availability";
+import { headingOf, missingOffer, tafsir } from "./availability";
 import { buildTafaser, isTafsirKey, TAFSIR_KEYS } from "./catalogue";
 import { tafsirMarkup } from "./tafsir-format";
 import { mergeUndo, type Undo } from "../core/undo";
@@ -174,6 +174,15 @@ function fetchTafsir(): void {
     },
     () => {
       if (lookups.isLatest("tafsir", request)) fromServer(request);
+    },
+    () => {
+      if (!lookups.isLatest("tafsir", request)) return;
+      restoreTitle();
+      const read = () => {
+        byId("t_cont_sub").replaceChildren(loadingImage("tafsir_loading"));
+        fromServer(request);
+      };
+      byId("t_cont_sub").replaceChildren(missingOffer("tafasir", popup.key, read));
     },
   );
 }

@@ -21,7 +21,7 @@ import { Menu } from "../shell/screens/menu";
 import { Naver } from "../shell/widgets/naver";
 import { putContent } from "../shell/base/sanitize";
 import { lookFile, sizeRequestUrl } from "../storage";
-import { dbPath, trans } from "./availability";
+import { dbPath, missingOffer, trans } from "./availability";
 import { tarajem } from "./catalogue";
 import { pageRange, rowsBlock, transAdabter, type PageRange } from "./trans-rows";
 import { ToolsMenu } from "../shell/screens/tools-menu";
@@ -102,6 +102,9 @@ export function getTrans(page: number = currPage, key: string = currTrans, done:
       if (rows !== "") done(rowsBlock(key, transAdabter(rows, key, rowOptions())));
     },
     fromServer,
+    () => {
+      if (page === currPage && key === currTrans) showInPane(missingOffer("tarajem", key, () => fromServer()));
+    },
   );
 }
 
@@ -157,7 +160,12 @@ function showFailure(why: PaneFailure): void {
   });
   const box = makeEl("div", "trans_failure");
   box.append(note, choose);
-  byId("trans_cont").replaceChildren(box);
+  showInPane(box);
+}
+
+/** A note in place of the rows. */
+function showInPane(note: HTMLElement): void {
+  byId("trans_cont").replaceChildren(note);
   Naver.refresh("trans");
 }
 

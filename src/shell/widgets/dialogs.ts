@@ -64,7 +64,8 @@ export function alertt(message: Content, title?: Content, onClose?: CloseAction,
 
 /**
  * A question with two answers: each button runs its action, then closes. Closing any other way
- * (overlay, close icon, back key) runs neither. The title is not shown; callers pass "".
+ * (overlay, close icon, back key) runs neither, but `unanswered` once the box is gone. The title
+ * is not shown; callers pass "".
  */
 export function confirmm(
   _title: string,
@@ -73,12 +74,17 @@ export function confirmm(
   cap2: string,
   action1?: () => void,
   action2?: () => void,
+  unanswered?: () => void,
 ): ModalBox {
-  const box = new ModalBox();
+  let answered = false;
+  const box = new ModalBox(() => {
+    if (!answered) unanswered?.();
+  });
   box.el.classList.add("p_alertt");
   box.setCont(messageBlock(message));
   const answer = (action?: () => void) => () => {
     if (!box.isOpen) return;
+    answered = true;
     action?.();
     box.tm();
   };

@@ -26,6 +26,18 @@ test.describe("a missing translation database", () => {
     await expect(question(page)).toHaveCount(0);
   });
 
+  test("closed unanswered, the question stays in the pane with both ways on, and Read there shows the rows", async ({ openApp }) => {
+    const { page, cdp } = await started(openApp);
+    await expect(question(page)).toContainText(MISSING);
+    await tap(cdp, question(page).locator(".close_icon"));
+    await expect(question(page)).toHaveCount(0);
+    const offer = page.locator("#trans_cont .missing_offer");
+    await expect(offer).toContainText(MISSING);
+    await expect(offer.locator(".missing_choice")).toHaveText(["Read", "Download"]);
+    await tap(cdp, offer.getByText("Read", { exact: true }));
+    await expect(page.locator("[id='1_1__trans']")).toContainText("In the name of Allah");
+  });
+
   test("Download opens the downloads screen and starts that database's download", async ({ openApp }) => {
     const { page, cdp } = await started(openApp);
     await page.evaluate(() => {

@@ -78,6 +78,16 @@ test.describe("the tafsir popup", () => {
     await expect(body(page).locator(".t1, .t2, .t3, .t4")).toHaveCount(0);
   });
 
+  test("closed unanswered, the question gives View back and leaves both ways in the popup", async ({ openApp }) => {
+    const { page, cdp } = await startedAt(openApp, "1_2");
+    const label = await (await openSubmenu(page, "sm_tafaser")).locator("#bu_showTafsir").innerText();
+    const panel = await view(page, cdp, "waseet");
+    await expect(question(page)).toContainText(MISSING_TAFSIR);
+    await tap(cdp, question(page).locator(".close_icon"));
+    await expect(panel.locator("#bu_showTafsir")).toHaveText(label);
+    await expect(body(page).locator(".missing_offer")).toContainText(MISSING_TAFSIR);
+  });
+
   test("a second tap on View while the server answers aborts the reading", async ({ openApp }) => {
     const { page, cdp } = await startedAt(openApp, "1_2");
     let release!: () => void;
