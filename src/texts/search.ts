@@ -9,7 +9,7 @@ import { drawableQuran } from "../data/quran-glyphs";
 import { sortAyaKeys, splitAyaKey } from "../data/reference";
 import { DBP } from "../native";
 import { setBusy } from "../shell/base/busy-icon";
-import { byId } from "../shell/base/dom";
+import { byId, listen } from "../shell/base/dom";
 import { escapeHtml } from "../platform/escape-html";
 import { shownText } from "../shell/languages/languages";
 import { alertt } from "../shell/widgets/dialogs";
@@ -46,82 +46,93 @@ export function resultItem(key: string, markup: string, number: number): string 
   return `<div class="result_item${even}"><a class="res_label" id="${LABEL_PREFIX}${escapeHtml(key)}" href="#">${ayaLabel(key)}</a> ${markup}</div>`;
 }
 
-const searches = new LatestRequests<"query">();
-let stopFilling: (() => void) | null = null;
+/** Search as its install made it: the latest query, the results being filled in, their binding. */
+class Search {
+  private readonly searches = new LatestRequests<"query">();
+  private stopFilling: (() => void) | null = null;
+  private unbindResults: Undo | null = null;
 
-function showResults(query: string, answer: Record<string, string>): void {
-  stopFilling?.();
-  const body = byId("s_cont_sub");
-  const rows = Object.entries(sortAyaKeys(answer));
-  body.innerHTML = `<div id="search_res">${resultHeader(query, rows.length)}</div>`;
-  // The service marks matched words with spans; its texts still pass the cleaner like every
-  // text from a database, the entries around them are the app's own mark-up.
-  stopFilling = fillInParts(
-    byId("search_res"),
-    rows,
-    (part, first) => {
-      const texts = sanitizeEach(part.map(([, markup]) => markup));
-      return part.map(([key], i) => resultItem(key, drawableQuran(texts[i].html), first + i + 1)).join("");
-    },
-    byId("s_cont"),
-  );
-}
+  readonly doSearch = (icon: HTMLElement): void => {
+    const field = byId<HTMLInputElement>("fld_search");
+    const query = field.value.trim();
+    if (query.length < MIN_QUERY_LENGTH || query.length > MAX_QUERY_LENGTH) {
+      alertt(shownText(query.length < MIN_QUERY_LENGTH ? "search_err_length" : "search_err_long"));
+      return;
+    }
+    this.bindResults();
+    (document.activeElement as HTMLElement | null)?.blur();
+    field.blur();
+    setBusy(icon, true);
+    // A newer search supersedes one still under way: only the latest answer is shown.
+    const call = this.searches.ask("query");
+    DBP.search(
+      "query",
+      query,
+      "1",
+      (answer) => {
+        if (!this.searches.isLatest("query", call)) return;
+        setBusy(icon, false);
+        Menu.toggle(-1);
+        this.showResults(query, answer);
+        openPopup("s_cont");
+      },
+      (failure) => {
+        if (!this.searches.isLatest("query", call)) return;
+        // A refused query or a damaged database is no fault of the network: saying so would send
+        // the reader to check a connection that works.
+        alertt(shownText(UNREACHED.has(failure) ? "chk_conn" : "search_err_failed"));
+        setBusy(icon, false);
+      },
+      // The translation pane's choice.
+      currTrans,
+    );
+  };
 
-export function doSearch(icon: HTMLElement): void {
-  const field = byId<HTMLInputElement>("fld_search");
-  const query = field.value.trim();
-  if (query.length < MIN_QUERY_LENGTH || query.length > MAX_QUERY_LENGTH) {
-    alertt(shownText(query.length < MIN_QUERY_LENGTH ? "search_err_length" : "search_err_long"));
-    return;
+  private showResults(query: string, answer: Record<string, string>): void {
+    this.stopFilling?.();
+    const body = byId("s_cont_sub");
+    const rows = Object.entries(sortAyaKeys(answer));
+    body.innerHTML = `<div id="search_res">${resultHeader(query, rows.length)}</div>`;
+    // The service marks matched words with spans; its texts still pass the cleaner like every
+    // text from a database, the entries around them are the app's own mark-up.
+    this.stopFilling = fillInParts(
+      byId("search_res"),
+      rows,
+      (part, first) => {
+        const texts = sanitizeEach(part.map(([, markup]) => markup));
+        return part.map(([key], i) => resultItem(key, drawableQuran(texts[i].html), first + i + 1)).join("");
+      },
+      byId("s_cont"),
+    );
   }
-  bindResults();
-  (document.activeElement as HTMLElement | null)?.blur();
-  field.blur();
-  setBusy(icon, true);
-  // A newer search supersedes one still under way: only the latest answer is shown.
-  const call = searches.ask("query");
-  DBP.search(
-    "query",
-    query,
-    "1",
-    (answer) => {
-      if (!searches.isLatest("query", call)) return;
-      setBusy(icon, false);
-      Menu.toggle(-1);
-      showResults(query, answer);
-      openPopup("s_cont");
-    },
-    (failure) => {
-      if (!searches.isLatest("query", call)) return;
-      // A refused query or a damaged database is no fault of the network: saying so would send
-      // the reader to check a connection that works.
-      alertt(shownText(UNREACHED.has(failure) ? "chk_conn" : "search_err_failed"));
-      setBusy(icon, false);
-    },
-    // The translation pane's choice.
-    currTrans,
-  );
-}
 
-let bound = false;
+  /** A tap on a result's label goes to its aya; bound once, at the first search. */
+  private bindResults(): void {
+    if (this.unbindResults) return;
+    this.unbindResults = listen(byId("s_cont_sub"), "click", (event) => {
+      const label = (event.target as HTMLElement).closest<HTMLAnchorElement>(`a[id^="${LABEL_PREFIX}"]`);
+      if (!label) return;
+      event.preventDefault();
+      event.stopPropagation();
+      closePopup(byId("s_cont"));
+      search_gotoAya(...splitAyaKey(label.id.slice(LABEL_PREFIX.length)));
+    });
+  }
 
-/** A tap on a result's label goes to its aya; bound once, at the first search. */
-function bindResults(): void {
-  if (bound) return;
-  bound = true;
-  byId("s_cont_sub").addEventListener("click", (event) => {
-    const label = (event.target as HTMLElement).closest<HTMLAnchorElement>(`a[id^="${LABEL_PREFIX}"]`);
-    if (!label) return;
-    event.preventDefault();
-    event.stopPropagation();
-    closePopup(byId("s_cont"));
-    search_gotoAya(...splitAyaKey(label.id.slice(LABEL_PREFIX.length)));
-  });
+  /** Stops filling in results and lets go of the results' taps. */
+  readonly undo: Undo = () => {
+    this.stopFilling?.();
+    this.stopFilling = null;
+    this.unbindResults?.();
+    this.unbindResults = null;
+  };
 }
 
 /** Puts search on `SG`; the answer takes it back. */
 export function installSearch(): Undo {
+  const search = new Search();
   return mergeUndo(
-    provide("doSearch", doSearch),
+    provide("doSearch", search.doSearch),
+    search.undo,
   );
 }
