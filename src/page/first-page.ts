@@ -5,7 +5,7 @@
  * view's picture: a new address given to the view's own would be loaded and decoded again.
  * Its aya positions are made ready beside it, from the file that goes with the image, so that
  * its rectangles wait neither for the database engine nor for the database.
- * Only the first page of a run is prepared; any other page, or the first one of another edition,
+ * Only the first page of a run is first.prepared; any other page, or the first one of another edition,
  * is asked for as usual.
  */
 import { Initer } from "../core/initer";
@@ -14,7 +14,7 @@ import { splitAyaKey, suraSafha } from "../data/reference";
 import { makeEl } from "../shell/base/dom";
 import { getImg, type ImgDelivered } from "./page-images";
 import { loadPagePositions, type PagePositions } from "./page-positions";
-import { type Undo } from "../core/undo";
+import { mergeUndo, type Undo } from "../core/undo";
 
 interface Prepared {
   fileName: string;
@@ -27,11 +27,18 @@ interface Prepared {
   given: boolean;
 }
 
-let prepared: Prepared | null = null;
-/** The first page's positions, until its rectangles take them. */
-let preparedPositions: { page: number; mosshaf: string; positions: Promise<PagePositions | null> } | null = null;
-/** The first page's picture once decoded, until a view takes it. */
-let decoded: HTMLImageElement | null = null;
+/** What the run has prepared of its first page, until the slider takes it. */
+interface FirstPage {
+  prepared: Prepared | null;
+  /** The first page's positions, until its rectangles take them. */
+  positions: { page: number; mosshaf: string; positions: Promise<PagePositions | null> } | null;
+  /** The first page's picture once decoded, until a view takes it. */
+  decoded: HTMLImageElement | null;
+}
+
+const nothingPrepared = (): FirstPage => ({ prepared: null, positions: null, decoded: null });
+
+const first: FirstPage = nothingPrepared();
 
 type ReadImage = (localPath: string, body?: Blob) => Promise<string>;
 
@@ -48,9 +55,9 @@ function prepareFirstPage(readLocal: ReadImage): void {
   };
   // On a slow link the small file comes long before the image: its rectangles, the current aya's
   // tint among them, wait for the page rather than stand over the empty frame.
-  preparedPositions = { page, mosshaf: currMosshaf, positions: Promise.all([positions, entry.delivered]).then(([found]) => found) };
+  first.positions = { page, mosshaf: currMosshaf, positions: Promise.all([positions, entry.delivered]).then(([found]) => found) };
   void entry.delivered.then((delivered) => {
-    if (!delivered || prepared !== entry) return;
+    if (!delivered || first.prepared !== entry) return;
     const { localPath, body } = delivered;
     const objectUrl = readLocal(localPath, body);
     entry.read = { localPath, objectUrl };
@@ -58,20 +65,24 @@ function prepareFirstPage(readLocal: ReadImage): void {
       const picture = makeEl("img");
       picture.src = src;
       // A picture that cannot be decoded is left out: the view loads the address as any other.
-      picture.decode().then(() => (decoded = picture), () => {});
+      picture.decode().then(() => (first.decoded = picture), () => {});
     }, () => {});
   });
-  prepared = entry;
+  first.prepared = entry;
 }
 
-/** Registers the preparation, last of the main screen's start-up steps. */
+/** Registers the preparation, last of the main screen's start-up steps; the answer forgets what it prepared. */
 export function prepareFirstPageAtStart(readLocal: ReadImage): Undo {
-  return Initer.add("initMainWidg", Number.MAX_SAFE_INTEGER, () => prepareFirstPage(readLocal));
+  Object.assign(first, nothingPrepared());
+  return mergeUndo(
+    Initer.add("initMainWidg", Number.MAX_SAFE_INTEGER, () => prepareFirstPage(readLocal)),
+    () => Object.assign(first, nothingPrepared()),
+  );
 }
 
 /** `getImg`, answered by the prepared delivery when it is the prepared page. */
 export function getImgOrPrepared<T>(fileName: string, tag: T, ok: ImgDelivered<T>, fail: () => void): void {
-  const entry = prepared;
+  const entry = first.prepared;
   if (!entry || entry.given || entry.fileName !== fileName || entry.mosshaf !== currMosshaf) {
     getImg(fileName, tag, ok, fail);
     return;
@@ -83,17 +94,17 @@ export function getImgOrPrepared<T>(fileName: string, tag: T, ok: ImgDelivered<T
 
 /** The prepared read of the image at `localPath`, taken once; null for any other. */
 export function takePreparedRead(localPath: string): Promise<string> | null {
-  const read = prepared?.read;
+  const read = first.prepared?.read;
   if (!read || read.localPath !== localPath) return null;
-  prepared = null;
+  first.prepared = null;
   return read.objectUrl;
 }
 
 /** The decoded picture of the image at `objectUrl`, taken once; null when there is none (yet). */
 export function takeDecodedPicture(objectUrl: string): HTMLImageElement | null {
-  const picture = decoded;
+  const picture = first.decoded;
   if (!picture || picture.src !== objectUrl) return null;
-  decoded = null;
+  first.decoded = null;
   return picture;
 }
 
@@ -102,7 +113,7 @@ export function takeDecodedPicture(objectUrl: string): HTMLImageElement | null {
  * first drawing of the run may take them: any later one asks the database.
  */
 export function takeFirstPagePositions(page: number): Promise<PagePositions | null> | null {
-  const ready = preparedPositions;
-  preparedPositions = null;
+  const ready = first.positions;
+  first.positions = null;
   return ready && ready.page === page && ready.mosshaf === currMosshaf ? ready.positions : null;
 }
