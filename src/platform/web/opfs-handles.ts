@@ -101,8 +101,15 @@ export interface StagedFile {
   discard(): Promise<void>;
 }
 
-/** The spare staged file, opened for the next caller. */
-let ready: Promise<StagedFile> | null = null;
+// One staging folder per tab, held under the tab's lock for the page's life: its spare file, its
+// looked-up handle and its sweep belong to the page, whichever download or write reaches them.
+const tab: {
+  /** The spare staged file, opened for the next caller. */
+  spare: Promise<StagedFile> | null;
+  folder: Promise<FileSystemDirectoryHandle> | null;
+  /** The sweep of what gone tabs left; this tab's staged writes wait for it. */
+  swept: Promise<void>;
+} = { spare: null, folder: null, swept: Promise.resolve() };
 
 /**
  * Opens a new file in staging. It needs no target yet, so a download can open it while the server
@@ -112,22 +119,22 @@ let ready: Promise<StagedFile> | null = null;
  * never taken is an empty file in staging, cleared at the next start with the rest.
  */
 export async function openStaged(spare = false): Promise<StagedFile> {
-  const taken = ready;
-  ready = spare ? openFreshStaged() : null;
+  const taken = tab.spare;
+  tab.spare = spare ? openFreshStaged() : null;
   // The spare's own failure (quota, a staging folder gone) is met by whoever takes it.
-  ready?.catch(() => {});
+  tab.spare?.catch(() => {});
   return (await taken?.catch(() => null)) ?? openFreshStaged();
 }
 
 /** Drops the spare: the bulk download that asked for it was stopped, and no file follows. */
 export function discardSpare(): void {
-  const spare = ready;
-  ready = null;
+  const spare = tab.spare;
+  tab.spare = null;
   void spare?.then((staged) => staged.discard(), () => {});
 }
 
 async function openFreshStaged(): Promise<StagedFile> {
-  await swept;
+  await tab.swept;
   const stagedName = crypto.randomUUID();
   let staging = await stagingFolder();
   let staged: FileSystemFileHandle;
@@ -137,12 +144,12 @@ async function openFreshStaged(): Promise<StagedFile> {
     if ((error as Error).name !== "NotFoundError") throw error;
     // The folder was removed under this tab (by a tab of an older version, which cleared the
     // whole of staging): it is looked up, and made, again.
-    stagingHandle = null;
+    tab.folder = null;
     staging = await stagingFolder();
     staged = await staging.getFileHandle(stagedName, { create: true });
   }
   const remove = async () => {
-    stagingHandle = null;
+    tab.folder = null;
     await staging.removeEntry(stagedName).catch(() => {
       // Clean-up only; the staging folder is cleared at the next start anyway.
     });
@@ -196,19 +203,17 @@ export async function stagedWrite(
   return staged.commit(parent, name);
 }
 
-let stagingHandle: Promise<FileSystemDirectoryHandle> | null = null;
-
 /** This tab's staging folder, looked up once a page (and again when it was removed). */
 function stagingFolder(): Promise<FileSystemDirectoryHandle> {
-  if (stagingHandle) return stagingHandle;
+  if (tab.folder) return tab.folder;
   const lookup = opfsTop()
     .then((top) => top.getDirectoryHandle(STAGING, { create: true }))
     .then((staging) => staging.getDirectoryHandle(TAB_TOKEN, { create: true }));
   // A failed look-up is not kept: the next write looks again.
   lookup.catch(() => {
-    if (stagingHandle === lookup) stagingHandle = null;
+    if (tab.folder === lookup) tab.folder = null;
   });
-  stagingHandle = lookup;
+  tab.folder = lookup;
   return lookup;
 }
 
@@ -236,15 +241,13 @@ async function liveTabs(): Promise<Set<string>> {
   return new Set(held.flatMap(({ name }) => (name?.startsWith(LOCK_PREFIX) ? [name.slice(LOCK_PREFIX.length)] : [])));
 }
 
-let swept: Promise<void> = Promise.resolve();
-
 /**
  * Clears what tabs that are gone left in staging: folders of tabs that no longer hold their lock,
  * and loose files of earlier versions. It runs beside the start rather than before it: this tab's
  * staged writes wait for it.
  */
 export function sweepStaging(): Promise<void> {
-  swept = (async () => {
+  tab.swept = (async () => {
     try {
       const locked = await holdTabLock();
       const staging = await (await opfsTop()).getDirectoryHandle(STAGING);
@@ -260,5 +263,5 @@ export function sweepStaging(): Promise<void> {
       // one): neither may stop the writes.
     }
   })();
-  return swept;
+  return tab.swept;
 }
