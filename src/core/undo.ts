@@ -23,3 +23,21 @@ export class Held {
     for (const undo of this.undos.splice(0).reverse()) undo();
   };
 }
+
+/** Timers whose work is called off by `clear` when it has not run yet. */
+export class HeldTimers {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  later(work: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  readonly clear: Undo = () => {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  };
+}
