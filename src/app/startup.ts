@@ -24,7 +24,7 @@ import { initPopups } from "../shell/widgets/popups";
 import { alertt, markup } from "../shell/widgets/dialogs";
 import { escapeHtml } from "../platform/escape-html";
 import { addressParam, onWindow, pageBody, takeInScreens, whenDocumentReady } from "../shell/base/dom";
-import { Held, mergeUndo, type Undo } from "../core/undo";
+import { Held, HeldTimers, mergeUndo, type Undo } from "../core/undo";
 import { cleanPendingAtLoad, savePendDL } from "../storage";
 import { ToolsMenu } from "../shell/screens/tools-menu";
 import { APlayer, setCurrQaree } from "../recitation";
@@ -110,27 +110,20 @@ export class StartUp {
   private restored: RestoredValues | null = null;
   private resizeLocked = false;
   private readonly held = new Held();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new HeldTimers();
 
   /** Puts the root step (language, popups, current values, edition, player) in the initialiser's first step. */
   install(): Undo {
     return mergeUndo(
       Initer.add("initRoot", 0, () => this.initRoot()),
       this.held.undo,
-      () => {
-        for (const timer of this.timers) clearTimeout(timer);
-        this.timers.clear();
-      },
+      this.timers.clear,
     );
   }
 
   /** A timer that the undo of the install clears when it has not run yet. */
   private later(work: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, ms);
-    this.timers.add(timer);
+    this.timers.later(work, ms);
   }
 
   private resolveRoot(path: string, done: () => void): void {

@@ -16,7 +16,7 @@ import {
   SURA_COUNT,
 } from "../data/reference";
 import { LatestRequests } from "../core/latest";
-import type { Undo } from "../core/undo";
+import { HeldTimers, type Undo } from "../core/undo";
 import { SG } from "../core/sg";
 import { Trig } from "../core/trig";
 import { Plugins } from "../native";
@@ -59,10 +59,10 @@ interface Played {
   /** True once the spoken translation of the current aya has been played. */
   spokenTranslation: boolean;
   /** The scrolls to the aya played, not yet made. */
-  scrolls: Set<ReturnType<typeof setTimeout>>;
+  scrolls: HeldTimers;
 }
 
-const freshPlayed = (): Played => ({ fnfAlert: null, spokenTranslation: false, scrolls: new Set() });
+const freshPlayed = (): Played => ({ fnfAlert: null, spokenTranslation: false, scrolls: new HeldTimers() });
 
 const played: Played = freshPlayed();
 
@@ -70,18 +70,9 @@ const played: Played = freshPlayed();
 export function installPlayer(): Undo {
   Object.assign(played, freshPlayed());
   return () => {
-    for (const timer of played.scrolls) clearTimeout(timer);
+    played.scrolls.clear();
     Object.assign(played, freshPlayed());
   };
-}
-
-/** Scrolls a little later, unless the player's install is taken back first. */
-function scrollLater(scroll: () => void, ms: number): void {
-  const timer = setTimeout(() => {
-    played.scrolls.delete(timer);
-    scroll();
-  }, ms);
-  played.scrolls.add(timer);
 }
 
 /** Whether an aya is the last before a boundary (of a page, a sura, a juz). */
@@ -157,8 +148,8 @@ export function playAya(played?: boolean | string): void {
 /** Marks the current aya and, a little later, scrolls the page and the translation pane to it. */
 function markCurrentAya(): void {
   hiliteCurrAya();
-  scrollLater(() => SG.trans_scrollTo(), TRANS_SCROLL_MS);
-  scrollLater(() => p_scrollTo(), PAGE_SCROLL_MS);
+  played.scrolls.later(() => SG.trans_scrollTo(), TRANS_SCROLL_MS);
+  played.scrolls.later(() => p_scrollTo(), PAGE_SCROLL_MS);
 }
 
 /**
