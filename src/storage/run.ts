@@ -26,6 +26,7 @@ export class StorageRun {
   };
   /** The bulk downloads of this run still running, by id, in the order they began. */
   readonly running = new Map<string, KeptDownload>();
+  /** Ids given to the bulk downloads kept so far. */
   madeIds = 0;
   /** Folders made and marked in this run, so that each is made once. */
   readonly madeFolders = new Set<string>();
