@@ -45,7 +45,7 @@ const inPageUnits = (units: number): string => `calc(var(--page-unit) * ${units}
  * one timer and one style read for the page rather than one each. They are placed in page units,
  * so they stay on their ayas when the page is zoomed.
  */
-export function drawHilites(page: number, markers: Readonly<Record<string, EndPoint>>, layerName: string, layer: HTMLElement): void {
+export function drawHilites(page: number, markers: Readonly<Record<string, EndPoint>>, layerName: string, layer: HTMLElement, delayMs = SHOW_DELAY_MS): void {
   const placed = hiliteRects(markers, page, currMosshaf, layerName).map((r) => {
     const rect = fromTemplate("hilite");
     rect.id = r.id;
@@ -59,7 +59,7 @@ export function drawHilites(page: number, markers: Readonly<Record<string, EndPo
       Object.assign(rect.style, { top: inPageUnits(r.top), left: inPageUnits(r.left), width: inPageUnits(r.width), height: inPageUnits(r.height) });
     }
     showAll(placed.map(({ rect }) => rect));
-  }, SHOW_DELAY_MS);
+  }, delayMs);
 }
 
 /**
@@ -78,10 +78,10 @@ export function addHilites(
   // stay while recitation turns the page behind it.
   if (!test) for (const rect of layer.querySelectorAll(".hiliter.copy")) rect.remove();
   const request = drawing.requests.ask(layer);
-  const draw = (markers: Readonly<Record<string, EndPoint>>) => {
+  const draw = (markers: Readonly<Record<string, EndPoint>>, delayMs?: number) => {
     if (!drawing.requests.isLatest(layer, request)) return;
     drawing.failureShown = false;
-    drawHilites(page, markers, layerName, layer);
+    drawHilites(page, markers, layerName, layer, delayMs);
     done();
   };
   const again = () => addHilites(page, scroll, test, layerName, layer, done);
@@ -89,7 +89,8 @@ export function addHilites(
   if (!firstPage) return askDatabase(page, request, layer, draw, again);
   void firstPage.then((positions) => {
     if (!positions) return askDatabase(page, request, layer, draw, again);
-    draw(positions);
+    // Its image is on hand by now and shows at once: there is nothing to let settle.
+    draw(positions, 0);
     // The engine is loaded only now, so that on a slow link it never holds up the first page.
     DBP.prepare();
   });
