@@ -13,7 +13,7 @@ export interface GestureProbe {
   swipes: string[];
 }
 
-/** Values specs keep on the page; each is set by the spec that reads it. */
+/** Values the end-to-end tests keep on the page; each is set by the test file that reads it. */
 export interface KeptBySpecs {
   /** Answers counted by a spec that wraps a service. */
   __answered: number;
