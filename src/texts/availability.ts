@@ -13,12 +13,13 @@ import { promptTimes } from "../page";
 import { platform, type Fail, type Ok } from "../platform";
 import { _ajaxes } from "../shell/base/ajaxes";
 import { confirmm, sanitize } from "../shell/widgets/dialogs";
-import { allOf, isShown, makeEl } from "../shell/base/dom";
+import { allOf, isShown } from "../shell/base/dom";
 import { shownText, suraName, type TextKey } from "../shell/languages/languages";
 import { Menu } from "../shell/screens/menu";
 import { closePopup } from "../shell/widgets/popups";
 import { APP_FOLDER, lookFile, pressTextDownload, sizeRequestUrl } from "../storage";
 import { tafsirMarkup } from "./tafsir-format";
+import { noteWithButtons } from "./text-note";
 import { ToolsMenu } from "../shell/screens/tools-menu";
 
 export type DbKind = "tarajem" | "tafasir";
@@ -69,21 +70,11 @@ function deleteDb(kind: DbKind, key: string, then: () => void): void {
  * without answering still finds both ways on, instead of an empty place.
  */
 export function missingOffer(kind: DbKind, key: string, read: () => void): HTMLElement {
-  const note = makeEl("p", "missing_note");
-  note.textContent = shownText(QUESTIONS[kind].missing);
-  const offer = makeEl("div", "missing_offer");
-  offer.append(note);
-  for (const [label, action] of [["direct_read", read], ["download_file", () => goToDownload(kind, key)]] as const) {
-    const button = makeEl("button", "bu missing_choice");
-    button.type = "button";
-    button.textContent = shownText(label);
-    button.addEventListener("tapone", (event) => {
-      event.stopPropagation();
-      action();
-    });
-    offer.append(button);
-  }
-  return offer;
+  const choice = (label: TextKey, action: () => void) => ({ label: shownText(label), className: "missing_choice", action });
+  return noteWithButtons(shownText(QUESTIONS[kind].missing), [choice("direct_read", read), choice("download_file", () => goToDownload(kind, key))], {
+    box: "missing_offer",
+    note: "missing_note",
+  });
 }
 
 /**

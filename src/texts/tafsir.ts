@@ -21,6 +21,7 @@ import { Menu } from "../shell/screens/menu";
 import { openPopup } from "../shell/widgets/popups";
 import { build_selAyas, build_selSowar } from "../shell/widgets/selectors";
 import { headingOf, missingOffer, tafsir } from "./availability";
+import { noteWithButtons } from "./text-note";
 import { buildTafaser, isTafsirKey, TAFSIR_KEYS } from "./catalogue";
 import { tafsirMarkup } from "./tafsir-format";
 import { mergeUndo, type Undo } from "../core/undo";
@@ -145,13 +146,8 @@ function fromServer(request: number): void {
 /** The popup says why it has no commentary and offers the other tafsirs. */
 function showUnavailable(reason: "tafsir_notOnServer" | "server_err"): void {
   if (!isShown(byId("t_cont"))) openPopup("t_cont");
-  const note = makeEl("p", "tafsir_unavailable");
-  note.textContent = shownText(reason);
-  const choose = makeEl("button", "bu tafsir_choose");
-  choose.type = "button";
-  choose.textContent = shownText("chooseTafsir");
-  choose.addEventListener("tapone", () => openChooser(list("t_sel_tafsir")));
-  byId("t_cont_sub").replaceChildren(note, choose);
+  const choose = { label: shownText("chooseTafsir"), className: "tafsir_choose", action: () => openChooser(list("t_sel_tafsir")) };
+  byId("t_cont_sub").replaceChildren(noteWithButtons(shownText(reason), [choose], { box: "tafsir_failure", note: "tafsir_unavailable" }));
   for (const el of steppers()) hide(el);
 }
 

@@ -13,7 +13,7 @@ import { DimMan, PANE_HANDLE_PX, scrH } from "../page";
 import type { Fail } from "../platform";
 import { _ajaxes, AjaxError } from "../shell/base/ajaxes";
 import { markup, sanitize } from "../shell/widgets/dialogs";
-import { byId, hide, listen, makeEl, maybeId, onDocument } from "../shell/base/dom";
+import { byId, hide, listen, maybeId, onDocument } from "../shell/base/dom";
 import { mergeUndo, type Undo } from "../core/undo";
 import { END_EV, hasTouch, MOVE_EV, START_EV } from "../shell/base/gestures";
 import { def_trans, PLAIN_TEXT_TRANS, shownText } from "../shell/languages/languages";
@@ -22,6 +22,7 @@ import { Naver } from "../shell/widgets/naver";
 import { putContent } from "../shell/base/sanitize";
 import { lookFile, sizeRequestUrl } from "../storage";
 import { dbPath, missingOffer, trans } from "./availability";
+import { noteWithButtons } from "./text-note";
 import { tarajem } from "./catalogue";
 import { pageRange, rowsBlock, transAdabter, type PageRange } from "./trans-rows";
 import { ToolsMenu } from "../shell/screens/tools-menu";
@@ -149,18 +150,8 @@ function askServer(key: string, then: () => void): void {
 
 /** The pane says why it is empty, with the way to another translation at hand. */
 function showFailure(why: PaneFailure): void {
-  const note = makeEl("p", "trans_unavailable");
-  note.textContent = shownText(why);
-  const choose = makeEl("button", "bu trans_change");
-  choose.type = "button";
-  choose.textContent = shownText("trans_ctrl_choose");
-  choose.addEventListener(START_EV, (event) => {
-    event.stopPropagation();
-    openTransMenu();
-  });
-  const box = makeEl("div", "trans_failure");
-  box.append(note, choose);
-  showInPane(box);
+  const choose = { label: shownText("trans_ctrl_choose"), className: "trans_change", action: openTransMenu };
+  showInPane(noteWithButtons(shownText(why), [choose], { box: "trans_failure", note: "trans_unavailable" }, START_EV));
 }
 
 /** A note in place of the rows. */
