@@ -5,6 +5,17 @@
 import { loadavg } from "node:os";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
+/** A trace event as the browser reports it, times in microseconds. */
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
 export const ROUNDS = Number(process.env.ROUNDS ?? 7);
 export const VIEWPORT = { width: 400, height: 700 };
 /**
@@ -47,6 +58,27 @@ const PAINT_WATCH = `
     const after = () => requestAnimationFrame(() => resolve(performance.now()));
     const check = () => (ready() ? after() : requestAnimationFrame(check));
     requestAnimationFrame(ready() ? after : check);
+  });
+  // When the first element that \`selector\` finds, once it finds another than now, is on the
+  // screen: the platform's own record of the frame that showed it (Element Timing), which no later
+  // work of the page delays, unlike a frame waited for after it.
+  window.__shownAt = (selector) => new Promise((resolve) => {
+    const old = document.querySelector(selector);
+    const watched = new PerformanceObserver((list) => {
+      const [entry] = list.getEntries().filter((e) => e.identifier === "bench-shown");
+      if (!entry) return;
+      watched.disconnect();
+      resolve(entry.renderTime);
+    });
+    watched.observe({ type: "element" });
+    // Observers run before the frame that paints what the task put in.
+    const marker = new MutationObserver(() => {
+      const el = document.querySelector(selector);
+      if (!el || el === old) return;
+      marker.disconnect();
+      el.setAttribute("elementtiming", "bench-shown");
+    });
+    marker.observe(document.body, { childList: true, subtree: true });
   });
   // The longest gap between turns of a message loop until the returned stop is called: the
   // longest main-thread task meanwhile, shorter ones included (the longtask entry starts at 50 ms).
@@ -113,4 +145,42 @@ export async function pageWithDbs(
   }
   await page.reload();
   return { context, page };
+}
+
+/** The marks a page makes around each stretch whose longest task `longestTasks` reports. */
+export const TASKS_FROM = "bench:tasks-from";
+export const TASKS_TO = "bench:tasks-to";
+
+/**
+ * While `run` runs, the browser's own record of the page's main-thread tasks, and the longest
+ * task (in ms) of each stretch the page marked with `TASKS_FROM` and `TASKS_TO`, in order. The
+ * record takes no turn of the page's message loop, which a probe in the page would: a loop kept
+ * busy is never idle, and work the page leaves for its idle time would wait as it never does for
+ * a reader.
+ */
+export async function longestTasks(page: Page, run: () => Promise<void>): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", { categories: "toplevel,blink.user_timing", transferMode: "ReportEvents" });
+  try {
+    await run();
+  } finally {
+    await cdp.send("Tracing.end");
+    await complete;
+    await cdp.detach();
+  }
+  const marks = events.filter((e) => e.cat.includes("blink.user_timing") && (e.name === TASKS_FROM || e.name === TASKS_TO)).sort((a, b) => a.ts - b.ts);
+  const [main] = marks;
+  if (!main) throw new Error("The page marked no stretch of tasks");
+  const tasks = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.name === "ThreadControllerImpl::RunTask");
+  const longest: number[] = [];
+  for (let i = 0; i + 1 < marks.length; i += 2) {
+    const [from, to] = [marks[i], marks[i + 1]];
+    if (from.name !== TASKS_FROM || to.name !== TASKS_TO) throw new Error("The page's task marks do not pair up");
+    const within = tasks.filter((task) => task.ts + (task.dur ?? 0) > from.ts && task.ts < to.ts);
+    longest.push(Math.max(0, ...within.map((task) => (task.dur ?? 0) / 1000)));
+  }
+  return longest;
 }
