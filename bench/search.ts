@@ -38,16 +38,23 @@ interface Shown {
   count: number;
 }
 
+/** About a frame's time at 60 frames a second. */
+const FRAME_MS = 16;
+
 /**
  * Enter in the field to the first entry shown and to the whole list painted, between the task
  * marks; the page and the plain page alike: both list into `#s_cont_sub` and show `#s_cont`.
+ * Enter falls `phase` (0 to 1) of a frame after the start of one: a time to the screen depends on
+ * where in its frame the answer comes, and rounds at the same point would all win or all lose
+ * the same part of a frame.
  */
-function enterToShown(page: Page, query: string): Promise<Shown> {
+function enterToShown(page: Page, query: string, phase: number): Promise<Shown> {
   return page.evaluate(
-    async ([q, from, to]) => {
+    async ([q, from, to, delay]) => {
       const w = window as any;
       const field = document.getElementById("fld_search") as HTMLInputElement;
       field.value = q;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, delay)));
       performance.mark(from);
       const start = performance.now();
       const firstShown: Promise<number> = w.__shownAt("#s_cont_sub .result_item");
@@ -60,15 +67,15 @@ function enterToShown(page: Page, query: string): Promise<Shown> {
       performance.mark(to);
       return { first: (await firstShown) - start, whole: painted - start, count: document.querySelectorAll("#s_cont_sub .result_item").length };
     },
-    [query, TASKS_FROM, TASKS_TO] as const,
+    [query, TASKS_FROM, TASKS_TO, phase * FRAME_MS] as const,
   );
 }
 
 /** Enter in the app's field, the side menu open as a reader has it; the popup is closed again after. */
-async function appSearch(page: Page, query: string): Promise<Shown> {
+async function appSearch(page: Page, query: string, phase = 0): Promise<Shown> {
   await page.evaluate(() => (window as any).SG.Menu.toggle(1));
   await page.waitForFunction(() => (window as any).SG.Menu.isInited("main") && getComputedStyle(document.getElementById("menu")!).display !== "none");
-  const shown = await enterToShown(page, query);
+  const shown = await enterToShown(page, query, phase);
   await page.evaluate(() => (window as any).SG.closePopup(document.getElementById("s_cont")));
   await page.waitForFunction(() => getComputedStyle(document.getElementById("popup_root")!).display === "none");
   return shown;
@@ -107,9 +114,9 @@ const plainPage = (styles: string) => `<!doctype html>
 </script>
 </body></html>`;
 
-async function plainSearch(page: Page, query: string): Promise<Shown> {
+async function plainSearch(page: Page, query: string, phase = 0): Promise<Shown> {
   await page.evaluate((needle) => ((window as any).__needle = needle), foldArabic(query));
-  const shown = await enterToShown(page, query);
+  const shown = await enterToShown(page, query, phase);
   await page.evaluate(() => (window as any).__closeResults());
   return shown;
 }
@@ -148,11 +155,11 @@ interface Figures {
   count: number;
 }
 
-/** `ROUNDS` searches for `query` in one page, with the longest task of each. */
-async function rounds(page: Page, query: string, search: (page: Page, query: string) => Promise<Shown>): Promise<Figures> {
+/** `ROUNDS` searches for `query` in one page, with the longest task of each, Enter spread over a frame. */
+async function rounds(page: Page, query: string, search: (page: Page, query: string, phase: number) => Promise<Shown>): Promise<Figures> {
   const shown: Shown[] = [];
   const longest = await longestTasks(page, async () => {
-    for (let round = 0; round < ROUNDS; round++) shown.push(await search(page, query));
+    for (let round = 0; round < ROUNDS; round++) shown.push(await search(page, query, round / ROUNDS));
   });
   return { first: shown.map((s) => s.first), whole: shown.map((s) => s.whole), longest, count: shown[0]?.count ?? 0 };
 }
