@@ -11,6 +11,7 @@ import {
   isLastAyaInSura,
   paddingAya,
   sortAyaKeys,
+  ayaEntries,
   suraHizb,
   suraJuz,
   suraSafha,
@@ -213,6 +214,16 @@ describe("forms and ordering", () => {
 
   it("intAya reads 2_255 as 2255", () => {
     expect(intAya("2_255")).toBe(2255);
+  });
+
+  it.each([
+    ["out of order", ["2_10", "1_7", "10_1", "2_9"], ["1_7", "2_9", "2_10", "10_1"]],
+    ["in order but the last", ["1_1", "2_9", "9_5", "2_10"], ["1_1", "2_9", "2_10", "9_5"]],
+    ["ordered as text, not as numbers", ["10_1", "9_5"], ["9_5", "10_1"]],
+    ["already in order", ["1_1", "2_9", "2_10", "114_6"], ["1_1", "2_9", "2_10", "114_6"]],
+  ])("ayaEntries lists keys %s in Quran order with their values", (_, keys, ordered) => {
+    const map = Object.fromEntries(keys.map((key) => [key, `text of ${key}`]));
+    expect(ayaEntries(map)).toEqual(ordered.map((key) => [key, `text of ${key}`]));
   });
 
   it("sortAyaKeys returns a new map in Quran order, comparing numbers", () => {

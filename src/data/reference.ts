@@ -158,11 +158,22 @@ export function getSuraName(sura: NumLike, column: SuraNameColumn): string {
   return QuranData.Sura[toInt(sura)]?.[column] ?? "";
 }
 
+/**
+ * The map's entries in Quran order (2_9 before 2_10). The text service answers in that order
+ * already: a common word's thousands of entries are only checked then, not sorted.
+ */
+export function ayaEntries<V>(map: Readonly<Record<string, V>>): [string, V][] {
+  const entries = Object.entries(map);
+  const ordinals = entries.map(([key]) => {
+    const [sura, aya] = splitAyaKey(key);
+    return sura * 1000 + aya;
+  });
+  if (ordinals.every((ordinal, i) => i === 0 || ordinals[i - 1] <= ordinal)) return entries;
+  const order = entries.map((_, i) => i).sort((x, y) => ordinals[x] - ordinals[y]);
+  return order.map((i) => entries[i]);
+}
+
 /** A new map with the same entries, in Quran order (2_9 before 2_10). */
 export function sortAyaKeys<V>(map: Readonly<Record<string, V>>): Record<string, V> {
-  const keys = Object.keys(map).map((key) => ({ key, at: splitAyaKey(key) }));
-  keys.sort((x, y) => x.at[0] - y.at[0] || x.at[1] - y.at[1]);
-  const sorted: Record<string, V> = {};
-  for (const { key } of keys) sorted[key] = map[key];
-  return sorted;
+  return Object.fromEntries(ayaEntries(map));
 }

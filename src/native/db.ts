@@ -3,7 +3,7 @@
  * come back in Quran order.
  */
 import type { ActionName, CallAnswer, CallArgs, Fail, Ok } from "../platform";
-import { sortAyaKeys } from "../data/reference";
+import { ayaEntries, sortAyaKeys } from "../data/reference";
 import type { MosshafKey } from "../data/masahef";
 import { nativeCall } from "./plugins";
 
@@ -47,7 +47,7 @@ export const DBP = {
       [mosshaf, page],
       (answer) => {
         const markers: Record<string, EndMarker> = {};
-        for (const [key, value] of Object.entries(sortAyaKeys(answer))) {
+        for (const [key, value] of ayaEntries(answer)) {
           const [x, y] = String(value).split("_").map(Number);
           markers[key] = { x, y };
         }

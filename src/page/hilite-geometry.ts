@@ -3,7 +3,7 @@
  * text ends; the rectangles follow the lines from the previous aya's end (or the page's first line)
  * to that point, right to left. Everything here is in page units.
  */
-import { sortAyaKeys, splitAyaKey } from "../data/reference";
+import { ayaEntries, splitAyaKey } from "../data/reference";
 import { FP_FIRST_TOP, isFirstPage, pageLines, suraTextTop, type MosshafKey } from "../data/masahef";
 
 export interface EndPoint {
@@ -30,7 +30,7 @@ export function hiliteRects(markers: Readonly<Record<string, EndPoint>>, page: n
   const l = pageLines(mosshaf, page);
   const rects: HlRect[] = [];
   let previous: { top: number; left: number } | null = null;
-  for (const [key, { x, y }] of Object.entries(sortAyaKeys(markers))) {
+  for (const [key, { x, y }] of ayaEntries(markers)) {
     const [sura, aya] = splitAyaKey(key);
     const opensSura = aya === 1;
     const end = { top: y - l.ofheight, left: x - l.ofwidth };

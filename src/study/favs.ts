@@ -6,7 +6,7 @@
 import { provide, type FavsApi } from "../core/sg";
 import { search_gotoAya } from "../core/navigation";
 import { drawableQuran } from "../data/quran-glyphs";
-import { sortAyaKeys, splitAyaKey, toAyaId, aya2id, type AyaId } from "../data/reference";
+import { ayaEntries, splitAyaKey, toAyaId, aya2id, type AyaId } from "../data/reference";
 import { DBP, idsPhrase } from "../native";
 import { setBusy } from "../shell/base/busy-icon";
 import { alertt, confirmm, notify } from "../shell/widgets/dialogs";
@@ -109,7 +109,7 @@ function favRow(kind: FavKind, key: string, ayaText: string, number: number): st
 }
 
 function section(kind: FavKind, answer: Record<string, string>): string {
-  const rows = Object.entries(sortAyaKeys(answer));
+  const rows = ayaEntries(answer);
   const body = rows.length
     ? rows.map(([key, ayaText], i) => favRow(kind, key, ayaText, i + 1)).join("")
     : `<div class="result_header">${escapeHtml(shownText("noFavs"))}</div>`;

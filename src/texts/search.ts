@@ -6,7 +6,7 @@ import { LatestRequests } from "../core/latest";
 import { provide } from "../core/sg";
 import { search_gotoAya } from "../core/navigation";
 import { drawableQuran } from "../data/quran-glyphs";
-import { sortAyaKeys, splitAyaKey } from "../data/reference";
+import { ayaEntries, splitAyaKey } from "../data/reference";
 import { DBP } from "../native";
 import { setBusy } from "../shell/base/busy-icon";
 import { byId, listen } from "../shell/base/dom";
@@ -91,7 +91,7 @@ class Search {
   private showResults(query: string, answer: Record<string, string>): void {
     this.stopFilling?.();
     const body = byId("s_cont_sub");
-    const rows = Object.entries(sortAyaKeys(answer));
+    const rows = ayaEntries(answer);
     body.innerHTML = `<div id="search_res">${resultHeader(query, rows.length)}</div>`;
     // The service marks matched words with spans; its texts still pass the cleaner like every
     // text from a database, the entries around them are the app's own mark-up.
