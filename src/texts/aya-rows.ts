@@ -21,7 +21,8 @@ const ROWS_PER_BATCH = 40;
 /**
  * Work per part before the page gets its turn: the rest of a long answer goes in while the page
  * is idle, a part at a time, so that it keeps answering taps and scrolling on a slow device and
- * no part holds its thread near the 50 ms a reader feels.
+ * no part holds its thread near the 50 ms a reader feels. A part in idle time ends sooner when the
+ * browser wants to draw: the frame that shows the first rows, or the next of a scroll, comes first.
  */
 const PART_MS = 25;
 /** A page that stays busy still gets the rest of the list this soon. */
@@ -46,20 +47,21 @@ export function fillInParts<T>(
     list.insertAdjacentHTML("beforeend", html(batch, at));
     at += batch.length;
   };
-  const part = () => {
+  const part = (idleLeft: () => number) => {
     if (stopped || at >= rows.length) return;
     const start = performance.now();
     do put(ROWS_PER_BATCH);
-    while (at < rows.length && performance.now() - start < PART_MS);
+    while (at < rows.length && performance.now() - start < PART_MS && idleLeft() > 0);
     if (at >= rows.length) scroller.removeEventListener("scroll", nearEnd);
   };
-  const idlePart = () => {
-    part();
+  const idlePart = (idleLeft: () => number) => {
+    part(idleLeft);
     if (!stopped && at < rows.length) whenIdle(idlePart, IDLE_TIMEOUT_MS);
   };
   function nearEnd(): void {
     const { scrollTop, clientHeight, scrollHeight } = scroller;
-    if (scrollTop + 2 * clientHeight >= scrollHeight) part();
+    // The reader is about to reach the end: the rows now, whatever the next frame waits for.
+    if (scrollTop + 2 * clientHeight >= scrollHeight) part(() => Infinity);
   }
   put(FIRST_ROWS);
   if (at < rows.length) {

@@ -200,9 +200,12 @@ export function addressParam(name: string): string | null {
 
 /**
  * Runs `work` when the page is next idle, and at the latest after `timeoutMs` of a page that
- * stays busy; where the browser has no idle callbacks, in a task of its own.
+ * stays busy; where the browser has no idle callbacks, in a task of its own. `work` is told how
+ * long the idle time still lasts before the browser wants to draw: Infinity when it gave none (no
+ * idle callbacks, or none came before the timeout), where the work keeps to its own limit.
  */
-export function whenIdle(work: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => work(), { timeout: timeoutMs });
-  else setTimeout(work, 0);
+export function whenIdle(work: (idleLeft: () => number) => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback((deadline) => work(deadline.didTimeout ? () => Infinity : () => deadline.timeRemaining()), { timeout: timeoutMs });
+  } else setTimeout(() => work(() => Infinity), 0);
 }
