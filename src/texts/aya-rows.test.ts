@@ -15,7 +15,8 @@ function listIn(geometry: { scrollTop: number; clientHeight: number; scrollHeigh
   return { scroller, fill, shown };
 }
 
-beforeEach(() => vi.useFakeTimers());
+// The clock stands still within a part too: a part ends by its rows or its idle time, never by a slow machine.
+beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] }));
 afterEach(() => vi.useRealTimers());
 
 describe("a long list put in by parts", () => {
@@ -27,6 +28,25 @@ describe("a long list put in by parts", () => {
     expect(first.length).toBeLessThan(ROWS.length);
     vi.runAllTimers();
     expect(shown()).toEqual(ROWS);
+  });
+
+  it.each([
+    ["ends a part with its first batch when the browser wants to draw", { didTimeout: false, left: 0 }, (count: number, first: number) => expect(count).toBe(first + 40)],
+    ["fills in more while the idle time lasts", { didTimeout: false, left: 1_000 }, (count: number, first: number) => expect(count).toBeGreaterThan(first + 40)],
+    ["keeps to its own limit when the page stayed busy until the timeout", { didTimeout: true, left: 0 }, (count: number, first: number) => expect(count).toBeGreaterThan(first + 40)],
+  ])("in idle time, %s", (_, deadline, check) => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: IdleRequestCallback) => idle.push(work));
+    try {
+      const { fill, shown } = listIn({ scrollTop: 0, clientHeight: 800, scrollHeight: 20_000 });
+      fill();
+      const first = shown().length;
+      idle.shift()!({ didTimeout: deadline.didTimeout, timeRemaining: () => deadline.left });
+      check(shown().length, first);
+      expect(shown()).toEqual(ROWS.slice(0, shown().length));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("puts the next part in at once when the reader scrolls near the end, and nothing after a stop", () => {
