@@ -120,6 +120,15 @@ test("a long answer is reachable to its last entry by scrolling, with the count 
   await expect(results(page)).toHaveCount(count);
   const classes = await results(page).evaluateAll((items) => items.map((item) => item.className));
   expect(classes.findIndex((name, i) => name !== (i % 2 ? "result_item even" : "result_item")), "every entry numbered in turn").toBe(-1);
+  // The entries scrolled up pass beneath the popup's head, not over its title and close button.
+  const over = await popup.evaluate((el) =>
+    [".popup_title", ".popup_close"].map((part) => {
+      const box = el.querySelector(`.popup_head ${part}`)!.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top?.closest(".popup_head") ? "head" : (top?.className ?? "nothing");
+    }),
+  );
+  expect(over).toEqual(["head", "head"]);
 });
 
 // The texts of a batch are cleaned together and split again: a text that closes its own block
