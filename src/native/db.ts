@@ -58,8 +58,9 @@ export const DBP = {
   },
 
   /**
-   * Begins loading what the service needs (its engine, the positions), so that a later call does
-   * not wait for it; the first page's rectangles come from elsewhere and ask this once shown.
+   * Begins loading what the service needs (its engine, the positions, then the texts for search),
+   * so that a later call does not wait for it; the first page's rectangles come from elsewhere and
+   * ask this once shown.
    */
   prepare(): void {
     call("prepare", [], () => {});

@@ -73,9 +73,13 @@ export function serveDatabases(firstPageReady: () => void): void {
     };
   };
 
-  /** Starts the worker, which loads the engine and opens the positions at once. */
+  /**
+   * Starts the worker, which loads the engine and opens the positions at once, and the texts
+   * after them: the first page is shown.
+   */
   const prepare = (_args: [], ok: Ok<null>): void => {
-    current();
+    // A failure is met again, and told, by the request that needs what failed.
+    forward("prepare")([], () => {}, () => {});
     // The first page is shown: the service worker's downloads may begin too.
     firstPageReady();
     ok(null);

@@ -50,6 +50,16 @@ test("a cold start shows the first page's rectangles while the database engine a
   expect(engine.asked, "the engine was fetched after all").toEqual(expect.arrayContaining([expect.stringMatching(/\.wasm$/)]));
 });
 
+test("once the first page shows from its file, the positions database and then the texts come with no page turned", async ({ page, openApp }) => {
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+  await openApp({ storage: STARTED });
+  await expect.poll(() => rectAyas(page)).toEqual(PAGE_1_AYAS);
+  const databases = () => [...new Set(asked.filter((path) => /\/data\/\w+\.sqlite$/.test(path)))];
+  // The reader's first search then finds its texts ready rather than waiting for them.
+  await expect.poll(databases, { message: "the positions, then the texts" }).toEqual(["/data/amaken.sqlite", "/data/quran.sqlite"]);
+});
+
 test("an offline start draws the first page's rectangles from the device, with the cached positions database gone", async ({ page, openApp, context }) => {
   await openApp({ storage: { ...STARTED, curr_aya: "2_1" } });
   await expect.poll(() => rectAyas(page)).toContain("2_1");

@@ -95,6 +95,11 @@ describe("the parts of the Quran database", () => {
     await call(service, "amaken", ["hafs", "2"]);
     expect(partsAsked).toEqual(["amaken", "texts"]);
   });
+
+  it("opens the positions and then the texts when told the first page is shown, with no page asked for", async () => {
+    expect(await call(service, "prepare", [])).toEqual({ ok: null });
+    expect(partsAsked).toEqual(["amaken", "texts"]);
+  });
 });
 
 describe("search prepared while the reader looks at the first page", () => {

@@ -186,7 +186,7 @@ export function createTextDbService(sources: TextDbSources, nextTurn: NextTurn =
     nextTurn(slice);
   }
 
-  /** The texts are fetched once the first positions are answered, so they never delay the first page. */
+  /** The texts are fetched once the first page has its positions, so they never delay that page. */
   function textsAfterFirstPage(): void {
     if (!quranDbs.has("texts")) quran("texts").then(prepareSearch, () => {});
   }
@@ -245,6 +245,16 @@ export function createTextDbService(sources: TextDbSources, nextTurn: NextTurn =
   }
 
   const actions: Record<string, (args: string[]) => Promise<unknown>> = {
+    /**
+     * The first page is shown, its rectangles drawn from a file of its own: the positions for the
+     * pages turned to, then the texts, so that the reader's first search finds them ready.
+     */
+    async prepare() {
+      await quran("amaken");
+      textsAfterFirstPage();
+      return null;
+    },
+
     async amaken([mosshaf, pageText]) {
       if (!mosshaf || !isMosshafKey(mosshaf)) refuse("bad_request");
       const page = wholeNumber(pageText, FIRST_PAGE, LAST_PAGE);
