@@ -129,7 +129,7 @@ const FIRST_SEARCH_QUERY = QUERIES[0][1];
  * The first search of a run, in a fresh context started as a reader starts it: Enter to the whole
  * list painted, a moment after the first page and its rectangles showed.
  */
-async function firstSearchOfAPage(browser: Browser, base: string): Promise<number> {
+async function firstSearchOfAPage(browser: Browser, base: string): Promise<Shown> {
   const { context, page } = await freshPage(browser);
   // The missing-pages question of a fresh profile comes 3 s after its first page; declined at
   // once here, as the harness declines it, without a round trip to the driver that would hold the
@@ -143,9 +143,9 @@ async function firstSearchOfAPage(browser: Browser, base: string): Promise<numbe
     });
     await new Promise((resolve) => setTimeout(resolve, shown + after - performance.now()));
   }, FIRST_SEARCH_AFTER_MS);
-  const { whole } = await appSearch(page, FIRST_SEARCH_QUERY);
+  const shown = await appSearch(page, FIRST_SEARCH_QUERY);
   await context.close();
-  return whole;
+  return shown;
 }
 
 interface Figures {
@@ -175,7 +175,7 @@ export async function search({ browser, base }: BenchRun): Promise<void> {
   // The first search opens the database and folds the texts once.
   await serviceSearch(service, "بسم");
 
-  const firstSearches: number[] = [];
+  const firstSearches: Shown[] = [];
   for (let round = 0; round < ROUNDS; round++) firstSearches.push(await firstSearchOfAPage(browser, base));
 
   const { context, page } = await freshPage(browser);
@@ -198,7 +198,7 @@ export async function search({ browser, base }: BenchRun): Promise<void> {
   await plainSearch(plain, "بسم");
 
   console.log(`Search, Chromium, fixture pack, median of ${ROUNDS} rounds (${machineLoad()})`);
-  let laterSearch = 0;
+  let laterSearch: Figures | null = null;
   for (const [name, query] of QUERIES) {
     const app = await rounds(page, query, appSearch);
     const bare = await rounds(plain, query, plainSearch);
@@ -219,7 +219,7 @@ export async function search({ browser, base }: BenchRun): Promise<void> {
         ),
       );
     }
-    if (query === FIRST_SEARCH_QUERY) laterSearch = median(app.whole);
+    if (query === FIRST_SEARCH_QUERY) laterSearch = app;
     const row = (what: string, pick: (f: Figures) => number[]) =>
       console.log(`    ${what}: app ${fmt(median(pick(app)))} (runs: ${runs(pick(app))}), plain page ${fmt(median(pick(bare)))} (runs: ${runs(pick(bare))})`);
     console.log(`  ${name} word ${query}, ${app.count} ayas (plain page: ${bare.count})`);
@@ -230,10 +230,11 @@ export async function search({ browser, base }: BenchRun): Promise<void> {
     console.log(`    plain loop over folded texts:   ${median(loop).toFixed(1)} ms`);
     console.log(`    ratio service / plain loop:     ${(median(own) / Math.max(median(loop), 0.01)).toFixed(1)}`);
   }
-  console.log(`  first search of a fresh page, ${FIRST_SEARCH_QUERY}, ${FIRST_SEARCH_AFTER_MS / 1000} s after its first page showed`);
-  console.log(`    Enter to the whole list painted: ${fmt(median(firstSearches))} (runs: ${runs(firstSearches)})`);
-  console.log(`    later searches, as above:        ${fmt(laterSearch)}`);
-  console.log(`    ratio first / later:             ${(median(firstSearches) / Math.max(laterSearch, 0.01)).toFixed(1)}`);
+  console.log(`  first search of a fresh page, ${FIRST_SEARCH_QUERY}, ${FIRST_SEARCH_AFTER_MS / 1000} s after its first page showed, beside the later searches above`);
+  const beside = (what: string, first: number[], later: number[]) =>
+    console.log(`    ${what}: ${fmt(median(first))} (runs: ${runs(first)}), later ${fmt(median(later))}, ratio ${(median(first) / Math.max(median(later), 0.01)).toFixed(1)}`);
+  beside("Enter to the first entries on the screen", firstSearches.map((s) => s.first), laterSearch?.first ?? []);
+  beside("Enter to the whole list painted        ", firstSearches.map((s) => s.whole), laterSearch?.whole ?? []);
   await plainContext.close();
   await context.close();
 }
