@@ -126,8 +126,8 @@ const FIRST_SEARCH_AFTER_MS = 2000;
 const FIRST_SEARCH_QUERY = QUERIES[0][1];
 
 /**
- * The first search of a run, in a fresh context started as a reader starts it: Enter to the whole
- * list painted, a moment after the first page and its rectangles showed.
+ * The first search of a run, in a fresh context started as a reader starts it: Enter to the first
+ * entries and to the whole list, a moment after the first page and its rectangles showed.
  */
 async function firstSearchOfAPage(browser: Browser, base: string): Promise<Shown> {
   const { context, page } = await freshPage(browser);
