@@ -13,7 +13,8 @@ import { currAya, currMosshaf, imgs_ext, page_key } from "../core/navigation";
 import { splitAyaKey, suraSafha } from "../data/reference";
 import { makeEl } from "../shell/base/dom";
 import { getImg, type ImgDelivered } from "./page-images";
-import { loadPagePositions, type PagePositions } from "./page-positions";
+import { loadPagePositions } from "./page-positions";
+import type { PagePositions } from "../data/page-positions";
 import { mergeUndo, type Undo } from "../core/undo";
 
 interface Prepared {
