@@ -4,18 +4,17 @@
  *  - warm start: the second visit of one profile (its page image stored, the page and the
  *    databases kept by the service worker), to the first page painted and to its rectangles;
  *  - offline start: the same warm start with the network gone;
- *  each next to a bare page showing the same image from the same server, measured the same way;
+ *  each next to a bare page showing the same image from the same server, measured the same way
+ *  (for the offline start, a bare page showing the image the app stored on the device);
  *  - the first start on a phone: CPU 4× slower, a 3G-like and a 4G-like link, from the language
  *    choice to the first page painted and to its rectangles, next to the bare page on the same link.
  * Each figure is the median of several rounds, each in a fresh browser context.
  */
 import type { BrowserContext, Browser, Page } from "playwright-core";
-import { fmt, freshPage, median, ROUNDS, runs, VIEWPORT, type BenchRun } from "./harness";
+import { fmt, freshPage, machineLoad, median, ROUNDS, runs, VIEWPORT, type BenchRun } from "./harness";
 
-/** The specified wait between the start-up steps and showing the last aya read. */
-const ACT_RUN_DELAY_MS = 100;
-/** What the app may take beyond the bare page and that wait. */
-const START_ALLOWANCE_MS = 30;
+/** What the app may take beyond the bare page: to its first page painted, to its rectangles. */
+const ALLOWANCE_MS = { image: 130, rects: 200, warm: 130, offline: 100 };
 const PHONE_ROUNDS = Number(process.env.PHONE_ROUNDS ?? 3);
 
 interface Link {
@@ -28,7 +27,7 @@ interface Link {
 }
 
 const LINKS: Link[] = [
-  { name: "3G-like, 1.6 Mbps, 300 ms", bps: 1.6e6, rttMs: 300, targetMs: 3000 },
+  { name: "3G-like, 1.6 Mbps, 300 ms", bps: 1.6e6, rttMs: 300, targetMs: 2000 },
   { name: "4G-like, 9 Mbps, 150 ms", bps: 9e6, rttMs: 150, targetMs: 1000 },
 ];
 
@@ -69,6 +68,21 @@ async function routeBare(page: Page, base: string): Promise<string> {
   return address;
 }
 
+/** The bare page showing the first page image as the app stored it on the device. */
+async function routeBareStored(page: Page, base: string): Promise<string> {
+  const address = `${base}bench-bare-stored.html`;
+  const read = `(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ["internal", "Orvel", "images", "hafs"]) dir = await dir.getDirectoryHandle(name);
+    const file = await (await dir.getFileHandle("1.png")).getFile();
+    document.getElementById("bare").src = URL.createObjectURL(file);
+  })()`;
+  await page.route(address, (route) =>
+    route.fulfill({ contentType: "text/html", body: `<!doctype html><img id="bare" style="width:100%"><script>${read}</script>` }),
+  );
+  return address;
+}
+
 /** Waits until the worker keeps everything and the first page image is stored. */
 async function settledFirstVisit(page: Page): Promise<void> {
   await page.waitForFunction(IMAGE_PAINTED);
@@ -89,17 +103,22 @@ async function coldStart(browser: Browser, base: string): Promise<{ image: numbe
 }
 
 /** The second visit of one profile, online and then offline, to the image and to the rectangles. */
-async function warmStarts(browser: Browser, base: string): Promise<{ online: { image: number; rects: number }; offline: { image: number; rects: number } }> {
+async function warmStarts(
+  browser: Browser,
+  base: string,
+): Promise<{ online: { image: number; rects: number }; offline: { image: number; rects: number }; bareStored: number }> {
   const { context, page } = await freshPage(browser);
   await page.goto(base);
   await settledFirstVisit(page);
   await page.goto(base);
   const online = await appPainted(page);
+  await page.goto(await routeBareStored(page, base));
+  const bareStored = await barePainted(page);
   await context.setOffline(true);
   await page.goto(base);
   const offline = await appPainted(page);
   await context.close();
-  return { online, offline };
+  return { online, offline, bareStored };
 }
 
 /** The bare page, first and second visit of one profile. */
@@ -165,6 +184,7 @@ export async function start({ browser, base }: BenchRun): Promise<void> {
   const offlineRects: number[] = [];
   const bareCold: number[] = [];
   const bareWarm: number[] = [];
+  const bareStored: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const first = await coldStart(browser, base);
     cold.push(first.image);
@@ -174,23 +194,30 @@ export async function start({ browser, base }: BenchRun): Promise<void> {
     warmRects.push(starts.online.rects);
     offline.push(starts.offline.image);
     offlineRects.push(starts.offline.rects);
+    bareStored.push(starts.bareStored);
     const bare = await bareStarts(browser, base);
     bareCold.push(bare.cold);
     bareWarm.push(bare.warm);
   }
-  const target = (bare: number) => bare + ACT_RUN_DELAY_MS + START_ALLOWANCE_MS;
-  console.log(`Start, Chromium, fixture pack, ${VIEWPORT.width}×${VIEWPORT.height}, median of ${ROUNDS} fresh contexts, from navigation`);
-  console.log(`  cold start, first page painted:       ${fmt(median(cold))} (runs: ${runs(cold)})`);
-  console.log(`  cold start, rectangles shown:          ${fmt(median(coldRects))} (runs: ${runs(coldRects)})`);
-  console.log(`  bare page, first visit:                ${fmt(median(bareCold))} (runs: ${runs(bareCold)})`);
-  console.log(`  ratio cold / bare:                     ${ratio(median(cold), median(bareCold))}; target ≤ ${fmt(target(median(bareCold)))}`);
-  console.log(`  warm start, first page painted:        ${fmt(median(warm))} (runs: ${runs(warm)})`);
-  console.log(`  warm start, rectangles shown:          ${fmt(median(warmRects))} (runs: ${runs(warmRects)})`);
-  console.log(`  bare page, second visit:               ${fmt(median(bareWarm))} (runs: ${runs(bareWarm)})`);
-  console.log(`  ratio warm / bare:                     ${ratio(median(warm), median(bareWarm))}; target ≤ ${fmt(target(median(bareWarm)))}`);
-  console.log(`  offline start, first page painted:     ${fmt(median(offline))} (runs: ${runs(offline)})`);
-  console.log(`  offline start, rectangles shown:       ${fmt(median(offlineRects))} (runs: ${runs(offlineRects)})`);
-  console.log(`  ratio offline / warm:                  ${ratio(median(offline), median(warm))}; target ≤ 1`);
+  const line = (label: string, values: number[]) => console.log(`  ${label.padEnd(38)} ${fmt(median(values))} (runs: ${runs(values)})`);
+  const against = (label: string, app: number[], bare: number[], allowance: number) =>
+    console.log(`  ${label.padEnd(38)} ${ratio(median(app), median(bare))}; target ≤ ${fmt(median(bare) + allowance)}, ${median(app) <= median(bare) + allowance ? "met" : "not met"}`);
+  console.log(`Start, Chromium, fixture pack, ${VIEWPORT.width}×${VIEWPORT.height}, median of ${ROUNDS} fresh contexts, from navigation, ${machineLoad()}`);
+  line("cold start, first page painted:", cold);
+  line("cold start, rectangles shown:", coldRects);
+  line("bare page, first visit:", bareCold);
+  against("ratio cold image / bare:", cold, bareCold, ALLOWANCE_MS.image);
+  against("ratio cold rectangles / bare:", coldRects, bareCold, ALLOWANCE_MS.rects);
+  line("warm start, first page painted:", warm);
+  line("warm start, rectangles shown:", warmRects);
+  line("bare page, second visit:", bareWarm);
+  against("ratio warm image / bare:", warm, bareWarm, ALLOWANCE_MS.warm);
+  against("ratio warm rectangles / bare:", warmRects, bareWarm, ALLOWANCE_MS.warm);
+  line("offline start, first page painted:", offline);
+  line("offline start, rectangles shown:", offlineRects);
+  line("bare page, image from the device:", bareStored);
+  against("ratio offline image / bare:", offline, bareStored, ALLOWANCE_MS.offline);
+  against("ratio offline rectangles / bare:", offlineRects, bareStored, ALLOWANCE_MS.offline);
 
   console.log(`First start on a phone: CPU 4× slower, median of ${PHONE_ROUNDS} fresh contexts, from the language choice`);
   for (const link of LINKS) {

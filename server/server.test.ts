@@ -20,6 +20,7 @@ import { packPaths } from "./pack/paths";
 import { layOut, staticFiles } from "./pack/static-layout";
 import { uthmaniTexts } from "./pack/quran-text";
 import { ayasOnPage, layoutOf, PX_PER_UNIT } from "./pack/render";
+import { narrowerLineEnds } from "./pack/layout";
 import { startServer, type RunningServer } from "./server";
 import { SHIPPED_DATABASES, shippedRevisionMark } from "../src/platform/web/shipped";
 
@@ -274,21 +275,32 @@ describe("the Quran databases", () => {
     db.close();
   });
 
-  it("has every aya's position in each edition in the positions database, a small part of the whole", async () => {
+  it("has every aya's position in each edition in the positions database, with the line ends of pages set narrower, a small part of the whole", async () => {
     const { db, schema } = await served("amaken.sqlite");
-    expect(schema.map(([name]) => name)).toEqual(["amaken", "meta"]);
+    expect(schema.map(([name]) => name)).toEqual(["amaken", "measures", "meta"]);
     expect(String(schema[0][1]).replace(/\s+/g, " ")).toBe(
       "CREATE TABLE amaken (mosshaf TEXT NOT NULL, page INTEGER NOT NULL, sura INTEGER NOT NULL, aya INTEGER NOT NULL, x REAL NOT NULL, y REAL NOT NULL, PRIMARY KEY (mosshaf, page, sura, aya)) WITHOUT ROWID",
     );
     for (const mosshaf of mosshafKeys) {
       expect(db.exec("SELECT count(*) FROM amaken WHERE mosshaf = ?", [mosshaf])[0].values[0][0]).toBe(6236);
-      for (const page of [1, 2, 50, 604]) {
+      // Warsh 108 and every edition's last page are set narrower; pages 1, 2, 50 and the other 108s are not.
+      for (const page of [1, 2, 50, 108, 604]) {
+        const layout = layoutOf(mosshaf, page);
         const rows = db.exec("SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page]);
         expect(rows[0].values.map(([sura, aya]) => [sura, aya]), `${mosshaf} page ${page}`).toEqual(ayasOnPage(mosshaf, page));
         // The points the app draws from are the layout's own aya ends, the ones the pictures are painted from, in whole units.
-        expect(rows[0].values, `${mosshaf} page ${page}`).toEqual(layoutOf(mosshaf, page).ends.map((e) => [e.sura, e.aya, Math.round(e.x), Math.round(e.y)]));
+        expect(rows[0].values, `${mosshaf} page ${page}`).toEqual(layout.ends.map((e) => [e.sura, e.aya, Math.round(e.x), Math.round(e.y)]));
+        const measure = db.exec("SELECT mgwidth, twidth FROM measures WHERE mosshaf = ? AND page = ?", [mosshaf, page])[0]?.values[0];
+        const ends = narrowerLineEnds(layout);
+        expect(measure ?? null, `${mosshaf} page ${page}: its line ends`).toEqual(ends && [ends.mgwidth, ends.twidth]);
       }
     }
+    expect(db.exec("SELECT mosshaf, page FROM measures WHERE page IN (108, 604) ORDER BY mosshaf, page")[0].values, "the pages set narrower have line ends").toEqual([
+      ["hafs", 604],
+      ["tajweed", 604],
+      ["warsh", 108],
+      ["warsh", 604],
+    ]);
     db.close();
     expect(statSync(packPaths.amakenDb(packDir)).size).toBeLessThan(statSync(packPaths.quranDb(packDir)).size / 2);
   });
@@ -296,12 +308,14 @@ describe("the Quran databases", () => {
   it("serves each page's positions beside its image, the points of the positions database", async () => {
     const { db } = await served("amaken.sqlite");
     for (const mosshaf of mosshafKeys) {
-      for (const page of [1, 2, 50, 300, 604]) {
+      for (const page of [1, 2, 50, 108, 300, 604]) {
         const reply = await get(`${masahef[mosshaf].path}${positionsFileName(page)}`);
         expect(reply.headers.get("content-type"), `${mosshaf} page ${page}`).toMatch(/^application\/json/);
         const rows = db.exec("SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page])[0].values;
         const points = Object.fromEntries(rows.map(([sura, aya, x, y]) => [`${sura}_${aya}`, { x, y }]));
-        expect(parsePagePositions(await reply.text()), `${mosshaf} page ${page}`).toEqual(points);
+        const [ends] = db.exec("SELECT mgwidth, twidth FROM measures WHERE mosshaf = ? AND page = ?", [mosshaf, page])[0]?.values ?? [];
+        const measure = ends ? { mgwidth: ends[0], twidth: ends[1] } : null;
+        expect(parsePagePositions(await reply.text()), `${mosshaf} page ${page}`).toEqual({ points, measure });
       }
     }
     db.close();

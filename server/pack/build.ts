@@ -14,10 +14,10 @@ import { BUILT_FOLDERS, packPaths } from "./paths";
 import { hasPagePositions, writePagePositions } from "./page-positions";
 import { editionFontSize } from "./render";
 import type { Progress } from "./progress";
-import { buildFixtureTafsir, buildQuranDb, buildTranslation, FIXTURE_TAFASER, translationKeys, type AyaPosition } from "./text-dbs";
+import { buildFixtureTafsir, buildQuranDb, buildTranslation, FIXTURE_TAFASER, translationKeys, type AyaPosition, type PageMeasure } from "./text-dbs";
 
 /** Raise when the pack's content or layout changes, so existing packs are rebuilt. */
-export const BUILDER_VERSION = "7";
+export const BUILDER_VERSION = "8";
 
 export interface BuildOptions {
   dir: string;
@@ -117,6 +117,7 @@ export async function buildPack({ dir, fixture, onProgress }: BuildOptions): Pro
   const sizes: Record<MosshafKey, number[]> = { hafs: [], tajweed: [], warsh: [] };
   for (const key of mosshafKeys) sizes[key] = new Array<number>(LAST_PAGE).fill(0);
   const positions: AyaPosition[] = [];
+  const measures: PageMeasure[] = [];
 
   const texts = (async () => {
     for (const key of translations) {
@@ -131,11 +132,12 @@ export async function buildPack({ dir, fixture, onProgress }: BuildOptions): Pro
   await runPages(jobs, (result) => {
     sizes[result.mosshaf][result.page - 1] = result.size;
     for (const end of result.ends) positions.push({ mosshaf: result.mosshaf, page: result.page, ...end });
+    if (result.measure) measures.push({ mosshaf: result.mosshaf, page: result.page, ...result.measure });
     step(`pages of ${result.mosshaf}`);
   });
   await texts;
 
-  await buildQuranDb(dir, positions, BUILDER_VERSION);
+  await buildQuranDb(dir, positions, measures, BUILDER_VERSION);
   await writePagePositions(dir);
   for (const key of mosshafKeys) await writeFileAtomic(packPaths.imageSizes(dir, key), JSON.stringify(sizes[key]));
   step("Quran database");

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { hiliteRects, type EndPoint } from "../../src/page/hilite-geometry";
 import { LAST_PAGE, LINES_PER_PAGE, mosshafKeys, suraHeaderLines, type MosshafKey } from "../../src/data/masahef";
-import { frameInset, layoutPage, runningFontSize, WIDEST_SPACE, widestSpaceOf, type AyaInk, type PageLayout, type PagePlan, type WordExtent } from "./layout";
+import { frameInset, layoutPage, narrowerLineEnds, runningFontSize, WIDEST_SPACE, widestSpaceOf, type AyaInk, type PageLayout, type PagePlan, type WordExtent } from "./layout";
 import { PX_PER_UNIT, ayasOnPage, layoutOf, paintPage } from "./render";
 
 // Pages 1 and 2 (first-page geometry), pages that open with a sura, suras that begin mid-page,
@@ -11,27 +11,38 @@ const SAMPLE_PAGES = [1, 2, 3, 48, 50, 108, 187, 262, 294, 377, 582, 591, 600, 6
 // Antialiased edges lighter than this are not counted as ink.
 const INK_ALPHA = 128;
 
-function rectsOf(mosshaf: MosshafKey, page: number, ends: { sura: number; aya: number; x: number; y: number }[]) {
+/** The rectangles the app draws from what the pack records of a page: its aya ends and its line ends. */
+function rectsOf(mosshaf: MosshafKey, page: number, layout: PageLayout) {
+  const { ends } = layout;
   const markers: Record<string, EndPoint> = {};
   // As the positions database keeps them, and the app reads them: in whole units.
   for (const end of ends) markers[`${end.sura}_${end.aya}`] = { x: Math.round(end.x), y: Math.round(end.y) };
   const index = new Map(ends.map((end, i) => [`${end.sura}_${end.aya}`, i]));
-  return hiliteRects(markers, page, mosshaf, "hilite").map((rect) => ({ ...rect, aya: index.get(rect.id.split("__")[0])! }));
+  return hiliteRects(markers, page, mosshaf, "hilite", narrowerLineEnds(layout)).map((rect) => ({ ...rect, aya: index.get(rect.id.split("__")[0])! }));
 }
 
 // Laying out 604 pages, or painting a page once per aya, takes seconds, more on a loaded machine.
 const WHOLE_EDITION_MS = 120_000;
 // Rectangles meet at shared edges; overlaps thinner than this are rounding, not a fault.
 const EPSILON = 1e-6;
+// A rectangle may reach this far past the page's widest line: the inset the lines are set in,
+// and the rounding to whole units.
+const TINT_BEYOND_TEXT = 4;
 
-describe("on every page of every edition, each word sits in its own aya's rectangles only", () => {
+describe("on every page of every edition, each word sits in its own aya's rectangles only, and no rectangle in the margins", () => {
   it.each(mosshafKeys)("%s", (mosshaf) => {
     const faults: string[] = [];
     for (let page = 1; page <= LAST_PAGE; page++) {
       const layout = layoutOf(mosshaf, page);
-      const rects = rectsOf(mosshaf, page, layout.ends);
+      const rects = rectsOf(mosshaf, page, layout);
       const g = layout.geometry;
       if (layout.lines[layout.lines.length - 1].top + g.height > g.bottom) faults.push(`page ${page}: lines run past the text area`);
+      const items = layout.lines.flatMap((line) => line.items);
+      const textLeft = Math.min(...items.map((item) => item.left)) - TINT_BEYOND_TEXT;
+      const textRight = Math.max(...items.map((item) => item.right)) + TINT_BEYOND_TEXT;
+      for (const r of rects) {
+        if (r.left < textLeft || r.left + r.width > textRight) faults.push(`page ${page}: ${r.id} spans ${r.left}-${r.left + r.width}, the text ${textLeft}-${textRight}`);
+      }
       for (const line of layout.lines) {
         for (const item of line.items) {
           const box = { top: line.top, bottom: line.top + g.height, left: item.left, right: item.right };
@@ -170,7 +181,7 @@ describe("justifying lines", () => {
 /** For each pixel of the page, the ayas whose rectangles hold its centre, as the app draws them. */
 function rectOwners(mosshaf: MosshafKey, page: number, width: number, height: number): Set<number>[] {
   const owners = Array.from({ length: width * height }, () => new Set<number>());
-  for (const rect of rectsOf(mosshaf, page, layoutOf(mosshaf, page).ends)) {
+  for (const rect of rectsOf(mosshaf, page, layoutOf(mosshaf, page))) {
     const aya = rect.aya;
     const x0 = Math.ceil(rect.left * PX_PER_UNIT - 0.5);
     const x1 = Math.floor((rect.left + rect.width) * PX_PER_UNIT - 0.5);

@@ -20,6 +20,7 @@ import {
   type MosshafKey,
   type PageLines,
 } from "../../src/data/masahef";
+import type { LineEnds } from "../../src/data/page-positions";
 
 /** Advance width and ink above and below the baseline of a piece of text, per unit of font size. */
 export interface Extent {
@@ -191,6 +192,18 @@ interface Segment {
 /** Width a line's words may fill: the line box less the inset at both ends. */
 export function lineWidthOf(g: LineGeometry): number {
   return g.twidth - g.mgwidth - 2 * INK_INSET;
+}
+
+/**
+ * The ends of the lines of a page set in a narrower measure, as the app's rectangles take them:
+ * the measure with the insets, centred in the line box, widened to whole units as the positions
+ * database keeps its points; null for a page whose lines fill the box.
+ */
+export function narrowerLineEnds(layout: PageLayout): LineEnds | null {
+  const g = layout.geometry;
+  const margin = (lineWidthOf(g) - layout.measure) / 2;
+  const ends = { mgwidth: Math.floor(g.mgwidth + margin), twidth: Math.ceil(g.twidth - margin) };
+  return ends.mgwidth > g.mgwidth || ends.twidth < g.twidth ? ends : null;
 }
 
 function tokenWidth(token: Token, space: number): number {

@@ -5,7 +5,7 @@
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { LAST_PAGE, mosshafKeys } from "../../src/data/masahef";
-import { encodePagePositions, type PagePoint } from "../../src/data/page-positions";
+import { encodePagePositions, type LineEnds, type PagePoint } from "../../src/data/page-positions";
 import { writeFileAtomic } from "../files";
 import { sqlite } from "../sqlite";
 import { packPaths } from "./paths";
@@ -15,6 +15,7 @@ export async function writePagePositions(dir: string): Promise<void> {
   const SQL = await sqlite();
   const db = new SQL.Database(await readFile(packPaths.amakenDb(dir)));
   const pages = new Map<string, [string, PagePoint][]>();
+  const measures = new Map<string, LineEnds>();
   try {
     const rows = db.exec("SELECT mosshaf, page, sura, aya, x, y FROM amaken ORDER BY mosshaf, page, sura, aya")[0]?.values ?? [];
     for (const [mosshaf, page, sura, aya, x, y] of rows) {
@@ -22,6 +23,9 @@ export async function writePagePositions(dir: string): Promise<void> {
       const points = pages.get(at) ?? [];
       points.push([`${sura}_${aya}`, { x: Number(x), y: Number(y) }]);
       pages.set(at, points);
+    }
+    for (const [mosshaf, page, mgwidth, twidth] of db.exec("SELECT mosshaf, page, mgwidth, twidth FROM measures")[0]?.values ?? []) {
+      measures.set(`${mosshaf}/${page}`, { mgwidth: Number(mgwidth), twidth: Number(twidth) });
     }
   } finally {
     db.close();
@@ -31,7 +35,7 @@ export async function writePagePositions(dir: string): Promise<void> {
     for (let page = 1; page <= LAST_PAGE; page++) {
       const points = pages.get(`${mosshaf}/${page}`);
       if (!points) throw new Error(`the positions database holds no aya of page ${page} of ${mosshaf}`);
-      await writeFileAtomic(packPaths.pagePositions(dir, mosshaf, page), encodePagePositions(points));
+      await writeFileAtomic(packPaths.pagePositions(dir, mosshaf, page), encodePagePositions(points, measures.get(`${mosshaf}/${page}`)));
     }
   }
 }

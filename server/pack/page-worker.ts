@@ -2,7 +2,8 @@
 import { parentPort } from "node:worker_threads";
 import type { MosshafKey } from "../../src/data/masahef";
 import { writeFileAtomic } from "../files";
-import type { AyaEnd } from "./layout";
+import type { LineEnds } from "../../src/data/page-positions";
+import { narrowerLineEnds, type AyaEnd } from "./layout";
 import { encodePalettePng } from "./palette-png";
 import { packPaths } from "./paths";
 import { layoutOf, paintPage } from "./render";
@@ -23,6 +24,8 @@ export interface PageResult {
   /** Bytes of the written image, 0 when not painted. */
   size: number;
   ends: AyaEnd[];
+  /** The page's own line ends, where it is set narrower than the edition's lines. */
+  measure: LineEnds | null;
 }
 
 export type WorkerReply = { ok: true; result: PageResult } | { ok: false; error: string };
@@ -38,7 +41,7 @@ async function run(job: PageJob): Promise<PageResult> {
     await writeFileAtomic(packPaths.image(job.dir, job.mosshaf, job.page), png);
     size = png.length;
   }
-  return { mosshaf: job.mosshaf, page: job.page, size, ends: layout.ends };
+  return { mosshaf: job.mosshaf, page: job.page, size, ends: layout.ends, measure: narrowerLineEnds(layout) };
 }
 
 parentPort!.on("message", (job: PageJob) => {

@@ -3,6 +3,7 @@ import type { Database } from "sql.js";
 import { QuranData } from "../../src/data/quran-data";
 import { AYA_COUNT } from "../../src/data/reference";
 import type { MosshafKey } from "../../src/data/masahef";
+import type { LineEnds } from "../../src/data/page-positions";
 import { writeFileAtomic } from "../files";
 import { sqlite } from "../sqlite";
 import type { AyaEnd } from "./layout";
@@ -12,6 +13,12 @@ import { packPaths } from "./paths";
 
 /** An aya's end-marker point, with the edition and page it lies on. */
 export interface AyaPosition extends AyaEnd {
+  mosshaf: MosshafKey;
+  page: number;
+}
+
+/** The line ends of a page set narrower than its edition's lines. */
+export interface PageMeasure extends LineEnds {
   mosshaf: MosshafKey;
   page: number;
 }
@@ -59,7 +66,7 @@ function writeMeta(db: Database, entries: Record<string, string>): void {
   insert.free();
 }
 
-export async function buildQuranDb(dir: string, positions: readonly AyaPosition[], version: string): Promise<void> {
+export async function buildQuranDb(dir: string, positions: readonly AyaPosition[], measures: readonly PageMeasure[], version: string): Promise<void> {
   const texts = uthmaniTexts();
   const plain = plainTexts();
   await writeDb(packPaths.quranDb(dir), (db) => {
@@ -82,6 +89,12 @@ export async function buildQuranDb(dir: string, positions: readonly AyaPosition[
     // stored and sent in far fewer bytes than the layout's fractions.
     for (const p of positions) place.run([p.mosshaf, p.page, p.sura, p.aya, Math.round(p.x), Math.round(p.y)]);
     place.free();
+    // Only the pages set narrower have a row: the rest keep their edition's line ends.
+    db.run(`CREATE TABLE measures (mosshaf TEXT NOT NULL, page INTEGER NOT NULL, mgwidth INTEGER NOT NULL,
+      twidth INTEGER NOT NULL, PRIMARY KEY (mosshaf, page)) WITHOUT ROWID`);
+    const measure = db.prepare("INSERT INTO measures (mosshaf, page, mgwidth, twidth) VALUES (?, ?, ?, ?)");
+    for (const m of measures) measure.run([m.mosshaf, m.page, m.mgwidth, m.twidth]);
+    measure.free();
     writeMeta(db, { builder: version, source: "quran-meta (page tables), the pack's page layout" });
   });
 }

@@ -8,6 +8,7 @@ import { normalizeRoot, StartUp, STORAGE_ERROR } from "./startup";
 import { _uri } from "../core/storage-root";
 import { loadPageMarkup } from "../../tests/fakes/page";
 import { END_EV } from "../shell/base/gestures";
+import { Initer } from "../core/initer";
 
 /** A closed box fades this long before its closing action runs. */
 const CLOSE_MS = 400;
@@ -20,8 +21,18 @@ const stand = vi.hoisted(() => ({
   handleResizeEv: (): void => {},
   barsState: null as number | null,
   barsCalls: [] as string[],
+  firstPageDecoded: (): Promise<void> => new Promise(() => {}),
+  shown: [] as string[],
 }));
-vi.mock("../page", () => ({ DimMan: { handleResizeEv: () => stand.handleResizeEv(), initResizeEv() {} }, goToView() {} }));
+vi.mock("../page", () => ({
+  DimMan: { handleResizeEv: () => stand.handleResizeEv(), initResizeEv() {} },
+  goToView() {},
+  firstPageDecoded: () => stand.firstPageDecoded(),
+}));
+vi.mock("../core/navigation", async (original) => ({
+  ...(await original<typeof import("../core/navigation")>()),
+  loadAya: (sura: number, aya: number) => stand.shown.push(`${sura}_${aya}`),
+}));
 vi.mock("../texts", () => ({ def_tafsir: undefined, setCurrTafsir() {}, setCurrTrans() {} }));
 vi.mock("../shell/screens/tools-menu", () => ({
   ToolsMenu: {
@@ -173,6 +184,49 @@ describe("boot", () => {
     expect(calls).toEqual(expected.slice(0, 1));
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual(expected);
+  });
+});
+
+describe("showing the last aya read", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    stand.firstPageDecoded = () => new Promise(() => {});
+  });
+
+  it.each([
+    ["decoded before the wait's end", 30, 30],
+    ["decoded after it", 100, 150],
+    ["never decoded", 100, null],
+  ])("with the first page %s, it comes %s ms after the initialiser, once", async (_case, shownAt, decodedAt) => {
+    vi.useFakeTimers();
+    loadPageMarkup();
+    const fake = installFakePlatform({ store: { intro: "1", ver: "2.9" } });
+    onTestFinished(beginStorageRun());
+    fake.bridge.handle("InitPlugin", "check", () => "opfs://internal/");
+    stand.shown = [];
+    // The first page is decoded that long after the initialiser's main-screen step.
+    let initAt = 0;
+    let decoded = new Promise<void>(() => {});
+    onTestFinished(
+      Initer.add("initMainWidg", 0, () => {
+        initAt = Date.now();
+        if (decodedAt !== null) decoded = new Promise((resolve) => setTimeout(resolve, decodedAt));
+      }),
+    );
+    stand.firstPageDecoded = () => decoded;
+    const startUp = new StartUp();
+    onTestFinished(startUp.install());
+    startUp.start();
+    await vi.advanceTimersByTimeAsync(0);
+    fake.app.emit("deviceready");
+    await settle();
+    expect(initAt, "the initialiser has run").toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(shownAt - 1 - (Date.now() - initAt));
+    expect(stand.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stand.shown).toEqual(["1_1"]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(stand.shown, "once").toEqual(["1_1"]);
   });
 });
 

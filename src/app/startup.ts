@@ -28,7 +28,7 @@ import { Held, HeldTimers, mergeUndo, type Undo } from "../core/undo";
 import { cleanPendingAtLoad, savePendDL } from "../storage";
 import { ToolsMenu } from "../shell/screens/tools-menu";
 import { APlayer, setCurrQaree } from "../recitation";
-import { DimMan, goToView } from "../page";
+import { DimMan, firstPageDecoded, goToView } from "../page";
 
 export const STORAGE_ERROR =
   "Error: please check that external storage is available \n خطأ: فضلا تأكد أن مساحة التخزين الخارجية متوفرة";
@@ -109,6 +109,8 @@ export class StartUp {
   /** The stored choices read at boot; `initRoot` turns them into current values. */
   private restored: RestoredValues | null = null;
   private resizeLocked = false;
+  /** The last aya read has been shown: the first of the two ways there does it. */
+  private lastAyaShown = false;
   private readonly held = new Held();
   private readonly timers = new HeldTimers();
 
@@ -208,6 +210,8 @@ export class StartUp {
   };
 
   readonly actRun = (): void => {
+    if (this.lastAyaShown) return;
+    this.lastAyaShown = true;
     DimMan.initResizeEv();
     this.held.add(onWindow("resize", this.onWindowResize));
     goToView(MIDDLE_VIEW, 0);
@@ -225,7 +229,9 @@ export class StartUp {
           takeInScreens();
           this.boot(() => {
             Initer.init();
+            // The wait lets the screens settle; a first page already decoded need not wait for it.
             this.later(this.actRun, ACT_RUN_DELAY_MS);
+            void firstPageDecoded().then(this.actRun);
           });
         }, BOOT_DELAY_MS),
       ),

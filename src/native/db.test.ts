@@ -1,20 +1,38 @@
-import { expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { installFakePlatform, settle } from "../../tests/fakes";
 import { parseIdCondition } from "../platform/web/text-db/phrases";
+import type { PagePositions } from "../data/page-positions";
 import { DBP, idsPhrase } from "./db";
 
-it("orders the end markers by sura and aya and splits them into numbers", async () => {
-  const fake = installFakePlatform();
-  fake.bridge.handle("DBPlugin", "amaken", () => ({ "3_1": "40_95", "2_10": "300.5_52", "2_9": "120_37" }));
-  let answer: unknown;
-  DBP.amaken("hafs", 50, (markers) => (answer = markers));
-  await settle();
-  expect(fake.bridge.callsOf("DBPlugin", "amaken")[0].args).toEqual(["hafs", "50"]);
-  expect(Object.entries(answer as object)).toEqual([
-    ["2_9", { x: 120, y: 37 }],
-    ["2_10", { x: 300.5, y: 52 }],
-    ["3_1", { x: 40, y: 95 }],
-  ]);
+describe("the end markers of a page", () => {
+  async function answered(answer: Record<string, string>): Promise<PagePositions> {
+    const fake = installFakePlatform();
+    fake.bridge.handle("DBPlugin", "amaken", () => answer);
+    let positions: PagePositions | undefined;
+    DBP.amaken("hafs", 50, (read) => (positions = read));
+    await settle();
+    expect(fake.bridge.callsOf("DBPlugin", "amaken")[0].args).toEqual(["hafs", "50"]);
+    return positions!;
+  }
+
+  it("orders them by sura and aya and splits them into numbers", async () => {
+    const { points, measure } = await answered({ "3_1": "40_95", "2_10": "300.5_52", "2_9": "120_37" });
+    expect(Object.entries(points)).toEqual([
+      ["2_9", { x: 120, y: 37 }],
+      ["2_10", { x: 300.5, y: 52 }],
+      ["3_1", { x: 40, y: 95 }],
+    ]);
+    expect(measure).toBeNull();
+  });
+
+  it.each([
+    ["a page set narrower", "80_376", { mgwidth: 80, twidth: 376 }],
+    ["line ends that are no numbers", "80_", null],
+    ["line ends the wrong way round", "376_80", null],
+  ])("takes the line ends of %s apart from the ayas", async (_case, text, measure) => {
+    const read = await answered({ "2_9": "120_37", measure: text });
+    expect(read).toEqual({ points: { "2_9": { x: 120, y: 37 } }, measure });
+  });
 });
 
 it("orders translation rows by sura and aya", async () => {

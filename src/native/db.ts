@@ -5,13 +5,8 @@
 import type { ActionName, CallAnswer, CallArgs, Fail, Ok } from "../platform";
 import { ayaEntries, sortAyaKeys } from "../data/reference";
 import type { MosshafKey } from "../data/masahef";
+import { lineEndsOf, MEASURE_KEY, type PagePoint, type PagePositions } from "../data/page-positions";
 import { nativeCall } from "./plugins";
-
-/** Where an aya's text ends on a page, in page units. */
-export interface EndMarker {
-  x: number;
-  y: number;
-}
 
 export type SearchType = "query" | "id" | "ids";
 
@@ -32,6 +27,11 @@ function call<A extends DbAction>(
   nativeCall("DBPlugin", action, (args as (string | number)[]).map(String) as CallArgs<"DBPlugin", A>, ok, fail);
 }
 
+/** The two numbers of a "x_y" answer. */
+function numbersOf(text: string): number[] {
+  return String(text).split("_").map(Number);
+}
+
 /** The "ids" phrase for a list of aya ids: "IN (1,2) OR id IN (3)". */
 export function idsPhrase(ids: readonly number[]): string {
   const groups: string[] = [];
@@ -40,18 +40,20 @@ export function idsPhrase(ids: readonly number[]): string {
 }
 
 export const DBP = {
-  /** The end markers of the ayas shown on a page of an edition. */
-  amaken(mosshaf: MosshafKey, page: number, ok: Ok<Record<string, EndMarker>>, fail?: Fail): void {
+  /** The end markers of the ayas shown on a page of an edition, and the page's own line ends where it has them. */
+  amaken(mosshaf: MosshafKey, page: number, ok: Ok<PagePositions>, fail?: Fail): void {
     call(
       "amaken",
       [mosshaf, page],
       (answer) => {
-        const markers: Record<string, EndMarker> = {};
-        for (const [key, value] of ayaEntries(answer)) {
-          const [x, y] = String(value).split("_").map(Number);
-          markers[key] = { x, y };
+        const { [MEASURE_KEY]: measure, ...ends } = answer;
+        const points: Record<string, PagePoint> = {};
+        for (const [key, value] of ayaEntries(ends)) {
+          const [x, y] = numbersOf(value);
+          points[key] = { x, y };
         }
-        ok(markers);
+        const [mgwidth, twidth] = measure === undefined ? [] : numbersOf(measure);
+        ok({ points, measure: lineEndsOf(mgwidth, twidth) });
       },
       fail,
     );

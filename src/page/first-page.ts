@@ -1,8 +1,9 @@
 /**
- * The first page's image, made ready while start-up waits its fixed time before showing the last
- * aya read: the image is found on the device and read then (or fetched, and taken from the bytes
- * just written), and decoded in a picture of its own, which showing it later puts in place of the
- * view's picture: a new address given to the view's own would be loaded and decoded again.
+ * The first page's image, made ready while start-up waits before showing the last aya read: the
+ * image is found on the device and read then (or fetched, and taken from the bytes just written),
+ * and decoded in a picture of its own, which showing it later puts in place of the view's picture:
+ * a new address given to the view's own would be loaded and decoded again. Start-up waits no
+ * longer once the picture is decoded.
  * Its aya positions are made ready beside it, from the file that goes with the image, so that
  * its rectangles wait neither for the database engine nor for the database.
  * Only the first page of a run is first.prepared; any other page, or the first one of another edition,
@@ -13,7 +14,8 @@ import { currAya, currMosshaf, imgs_ext, page_key } from "../core/navigation";
 import { splitAyaKey, suraSafha } from "../data/reference";
 import { makeEl } from "../shell/base/dom";
 import { getImg, type ImgDelivered } from "./page-images";
-import { loadPagePositions, type PagePositions } from "./page-positions";
+import { loadPagePositions } from "./page-positions";
+import type { PagePositions } from "../data/page-positions";
 import { mergeUndo, type Undo } from "../core/undo";
 
 interface Prepared {
@@ -34,9 +36,11 @@ interface FirstPage {
   positions: { page: number; mosshaf: string; positions: Promise<PagePositions | null> } | null;
   /** The first page's picture once decoded, until a view takes it. */
   decoded: HTMLImageElement | null;
+  /** Resolves when the picture is decoded; never when the image could not be had or decoded. */
+  ready: Promise<void> | null;
 }
 
-const nothingPrepared = (): FirstPage => ({ prepared: null, positions: null, decoded: null });
+const nothingPrepared = (): FirstPage => ({ prepared: null, positions: null, decoded: null, ready: null });
 
 const first: FirstPage = nothingPrepared();
 
@@ -56,6 +60,8 @@ function prepareFirstPage(readLocal: ReadImage): void {
   // On a slow link the small file comes long before the image: its rectangles, the current aya's
   // tint among them, wait for the page rather than stand over the empty frame.
   first.positions = { page, mosshaf: currMosshaf, positions: Promise.all([positions, entry.delivered]).then(([found]) => found) };
+  let decoded = (): void => {};
+  first.ready = new Promise((resolve) => (decoded = resolve));
   void entry.delivered.then((delivered) => {
     if (!delivered || first.prepared !== entry) return;
     const { localPath, body } = delivered;
@@ -65,7 +71,11 @@ function prepareFirstPage(readLocal: ReadImage): void {
       const picture = makeEl("img");
       picture.src = src;
       // A picture that cannot be decoded is left out: the view loads the address as any other.
-      picture.decode().then(() => (first.decoded = picture), () => {});
+      picture.decode().then(() => {
+        if (first.prepared !== entry) return;
+        first.decoded = picture;
+        decoded();
+      }, () => {});
     }, () => {});
   });
   first.prepared = entry;
@@ -78,6 +88,11 @@ export function prepareFirstPageAtStart(readLocal: ReadImage): Undo {
     Initer.add("initMainWidg", Number.MAX_SAFE_INTEGER, () => prepareFirstPage(readLocal)),
     () => Object.assign(first, nothingPrepared()),
   );
+}
+
+/** Resolves once the first page's picture is decoded; never when there is none. */
+export function firstPageDecoded(): Promise<void> {
+  return first.ready ?? new Promise(() => {});
 }
 
 /** `getImg`, answered by the prepared delivery when it is the prepared page. */

@@ -9,9 +9,10 @@ import { DBP } from "../native";
 import { byId, fromTemplate, hide, showAll } from "../shell/base/dom";
 import { shownText } from "../shell/languages/languages";
 import { alertt } from "../shell/widgets/dialogs";
-import { hiliteRects, type EndPoint } from "./hilite-geometry";
+import { hiliteRects } from "./hilite-geometry";
 import { takeFirstPagePositions } from "./first-page";
 import { mergeUndo, type Undo } from "../core/undo";
+import type { PagePositions } from "../data/page-positions";
 
 /** New rectangles appear once the page image and the layer have settled. */
 const SHOW_DELAY_MS = 100;
@@ -41,12 +42,12 @@ function markCurrentAya(scroll: boolean): void {
 const inPageUnits = (units: number): string => `calc(var(--page-unit) * ${units})`;
 
 /**
- * Draws the rectangles of a page from its end markers; they show together a moment later, with
- * one timer and one style read for the page rather than one each. They are placed in page units,
- * so they stay on their ayas when the page is zoomed.
+ * Draws the rectangles of a page from its end markers and line ends; they show together a moment
+ * later, with one timer and one style read for the page rather than one each. They are placed in
+ * page units, so they stay on their ayas when the page is zoomed.
  */
-export function drawHilites(page: number, markers: Readonly<Record<string, EndPoint>>, layerName: string, layer: HTMLElement, delayMs = SHOW_DELAY_MS): void {
-  const placed = hiliteRects(markers, page, currMosshaf, layerName).map((r) => {
+export function drawHilites(page: number, positions: PagePositions, layerName: string, layer: HTMLElement, delayMs = SHOW_DELAY_MS): void {
+  const placed = hiliteRects(positions.points, page, currMosshaf, layerName, positions.measure).map((r) => {
     const rect = fromTemplate("hilite");
     rect.id = r.id;
     rect.classList.add("copy");
@@ -78,10 +79,10 @@ export function addHilites(
   // stay while recitation turns the page behind it.
   if (!test) for (const rect of layer.querySelectorAll(".hiliter.copy")) rect.remove();
   const request = drawing.requests.ask(layer);
-  const draw = (markers: Readonly<Record<string, EndPoint>>, delayMs?: number) => {
+  const draw = (positions: PagePositions, delayMs?: number) => {
     if (!drawing.requests.isLatest(layer, request)) return;
     drawing.failureShown = false;
-    drawHilites(page, markers, layerName, layer, delayMs);
+    drawHilites(page, positions, layerName, layer, delayMs);
     done();
   };
   const again = () => addHilites(page, scroll, test, layerName, layer, done);
@@ -97,7 +98,7 @@ export function addHilites(
 }
 
 /** The page's end markers from the text database; `again` runs once after a first failure. */
-function askDatabase(page: number, request: number, layer: HTMLElement, draw: (markers: Readonly<Record<string, EndPoint>>) => void, again: () => void): void {
+function askDatabase(page: number, request: number, layer: HTMLElement, draw: (positions: PagePositions) => void, again: () => void): void {
   DBP.amaken(
     currMosshaf,
     page,

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { hiliteRects, type EndPoint } from "./hilite-geometry";
 import type { MosshafKey } from "../data/masahef";
+import type { LineEnds } from "../data/page-positions";
 
-type Case = [name: string, mosshaf: MosshafKey, page: number, layerName: string, markers: Record<string, EndPoint>, rects: string[]];
+type Case = [name: string, mosshaf: MosshafKey, page: number, layerName: string, markers: Record<string, EndPoint>, rects: string[], measure?: LineEnds | null];
 
 /** A rectangle as "id top,left width×height", to a hundredth of a unit. */
 function show(rects: ReturnType<typeof hiliteRects>): string[] {
@@ -60,14 +61,26 @@ const cases: Case[] = [
     { "3_12": { x: 150, y: 94 }, "3_10": { x: 310, y: 94 } },
     ["3_10__hilite_1 36,40 376x39", "3_10__hilite_2 75,300 116x39", "3_12__hilite_1 75,140 160x39"],
   ],
+  [
+    "a page set narrower: every line starts and ends at its own ends, from 80 to 376",
+    "hafs", 604, "hilite",
+    { "112_1": { x: 250, y: 133 }, "112_2": { x: 300, y: 172 }, "112_3": { x: 200, y: 250 }, "113_1": { x: 250, y: 367 } },
+    [
+      "112_1__hilite_1 114,240 136x39",
+      "112_2__hilite_1 114,80 160x39", "112_2__hilite_2 153,290 86x39",
+      "112_3__hilite_1 153,80 210x39", "112_3__hilite_2 231,190 186x39", "112_3__hilite_3 192,80 296x39",
+      "113_1__hilite_1 348,240 136x39",
+    ],
+    { mgwidth: 80, twidth: 376 },
+  ],
 ];
 
 describe("hiliteRects", () => {
-  it.each(cases)("%s", (_name, mosshaf, page, layerName, markers, expected) => {
-    expect(show(hiliteRects(markers, page, mosshaf, layerName))).toEqual(expected);
+  it.each(cases)("%s", (_name, mosshaf, page, layerName, markers, expected, measure = null) => {
+    expect(show(hiliteRects(markers, page, mosshaf, layerName, measure))).toEqual(expected);
   });
 
   it("draws nothing for an empty map", () => {
-    expect(hiliteRects({}, 3, "hafs", "hilite")).toEqual([]);
+    expect(hiliteRects({}, 3, "hafs", "hilite", null)).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { ayaEntries, splitAyaKey } from "../data/reference";
 import { FP_FIRST_TOP, isFirstPage, pageLines, suraTextTop, type MosshafKey } from "../data/masahef";
+import type { LineEnds } from "../data/page-positions";
 
 export interface EndPoint {
   x: number;
@@ -25,9 +26,12 @@ const MANY_LINES = 1.6;
 /** More than this many, and no more than MANY_LINES: two lines. */
 const TWO_LINES = 0.6;
 
-/** The rectangles of every aya of the map, in Quran order. */
-export function hiliteRects(markers: Readonly<Record<string, EndPoint>>, page: number, mosshaf: MosshafKey, layerName: string): HlRect[] {
-  const l = pageLines(mosshaf, page);
+/**
+ * The rectangles of every aya of the map, in Quran order. `measure`: the page's own line ends
+ * where it is set narrower than the edition, so that no rectangle reaches into its empty margins.
+ */
+export function hiliteRects(markers: Readonly<Record<string, EndPoint>>, page: number, mosshaf: MosshafKey, layerName: string, measure: LineEnds | null): HlRect[] {
+  const l = { ...pageLines(mosshaf, page), ...measure };
   const rects: HlRect[] = [];
   let previous: { top: number; left: number } | null = null;
   for (const [key, { x, y }] of ayaEntries(markers)) {

@@ -7,6 +7,7 @@ import { installSlider } from "./slider";
 import { installVision } from "./vision";
 import { installZoomPan } from "./zoom-pan";
 
+export { firstPageDecoded } from "./first-page";
 export { frameOf } from "./frames";
 export { addHilites } from "./highlights";
 export { DimMan, isZoom, PANE_HANDLE_PX, scrH, scrW, scrW_mosshaf } from "./layout";

@@ -6,10 +6,8 @@
 import { contentBase } from "../core/config";
 import { _afs, _uri } from "../core/storage-root";
 import { pageRelPath, pageUrl, type MosshafKey } from "../data/masahef";
-import { parsePagePositions, positionsFileName, type PagePoint } from "../data/page-positions";
+import { parsePagePositions, positionsFileName, type PagePositions } from "../data/page-positions";
 import { APP_FOLDER, contentPath, delFile, failureKind, loadFile, lookFile, unstoredBody } from "../storage";
-
-export type PagePositions = Record<string, PagePoint>;
 
 function readText(localPath: string): Promise<string> {
   const root = _afs;

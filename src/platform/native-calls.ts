@@ -25,7 +25,10 @@ export interface NativeCalls {
   DBPlugin: {
     /** Loads what the service needs ahead of its first call; a service with nothing to load answers at once. */
     prepare: { args: []; answer: null };
-    /** Aya key to "x_y", the end of the aya's text on the page of the edition. */
+    /**
+     * Aya key to "x_y", the end of the aya's text on the page of the edition; on a page set in a
+     * narrower measure also "measure" to "mgwidth_twidth", its lines' left and right ends.
+     */
     amaken: { args: [mosshaf: string, page: string]; answer: Record<string, string> };
     search: { args: [type: string, phrase: string, diacritics: string, tarjama: string]; answer: Record<string, string> };
     trans: { args: [key: string, begin: string, end: string]; answer: Record<string, string> };

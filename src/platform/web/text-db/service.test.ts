@@ -24,7 +24,8 @@ const QURAN_VERSES: [number, number, number, string, string][] = [
   [10, 2, 3, "ٱلَّذِينَ يُؤْمِنُونَ بِٱلْغَيْبِ وَيُقِيمُونَ ٱلصَّلَوٰةَ", "الذين يؤمنون بالغيب ويقيمون الصلوة"],
 ];
 
-function quranBytes(verses = QURAN_VERSES): Uint8Array {
+/** `measures`: the line ends of pages set narrower; without them, positions built before pages had any. */
+function quranBytes(verses = QURAN_VERSES, measures?: (string | number)[][]): Uint8Array {
   const db = new SQL.Database();
   db.run("CREATE TABLE verses (id INTEGER PRIMARY KEY, sura INTEGER, aya INTEGER, text TEXT, plain TEXT)");
   db.run("CREATE TABLE amaken (mosshaf TEXT, page INTEGER, sura INTEGER, aya INTEGER, x REAL, y REAL)");
@@ -32,6 +33,10 @@ function quranBytes(verses = QURAN_VERSES): Uint8Array {
   // Stored out of Quran order on purpose.
   for (const row of [["hafs", 2, 2, 2, 120.5, 300], ["hafs", 2, 2, 1, 380, 285], ["warsh", 2, 2, 1, 1, 2]]) {
     db.run("INSERT INTO amaken VALUES (?,?,?,?,?,?)", row);
+  }
+  if (measures) {
+    db.run("CREATE TABLE measures (mosshaf TEXT, page INTEGER, mgwidth INTEGER, twidth INTEGER)");
+    for (const row of measures) db.run("INSERT INTO measures VALUES (?,?,?,?)", row);
   }
   const bytes = db.export();
   db.close();
@@ -169,9 +174,16 @@ describe("search prepared while the reader looks at the first page", () => {
 });
 
 describe("amaken", () => {
-  it("answers the end markers of the edition's page as x_y", async () => {
+  it("answers the end markers of the edition's page as x_y, and no line ends from positions that have none", async () => {
     expect(await call(service, "amaken", ["hafs", "2"])).toEqual({ ok: { "2_1": "380_285", "2_2": "120.5_300" } });
     expect(await call(service, "amaken", ["warsh", "3"])).toEqual({ ok: {} });
+  });
+
+  it("adds the line ends of a page set narrower, and only of that page", async () => {
+    const bytes = quranBytes(QURAN_VERSES, [["hafs", 2, 80, 376]]);
+    const measured = createTextDbService({ sql: async () => SQL, quran: async () => bytes, orv: async () => null });
+    expect(await call(measured, "amaken", ["hafs", "2"])).toEqual({ ok: { "2_1": "380_285", "2_2": "120.5_300", measure: "80_376" } });
+    expect(await call(measured, "amaken", ["warsh", "2"])).toEqual({ ok: { "2_1": "1_2" } });
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { Database, SqlJsStatic, SqlValue } from "sql.js";
 import type { Fail, Ok } from "../../contract";
 import { AYA_COUNT } from "../../../data/reference";
 import { isMosshafKey, FIRST_PAGE, LAST_PAGE } from "../../../data/masahef";
+import { MEASURE_KEY } from "../../../data/page-positions";
 import { parseIdCondition } from "./phrases";
 import { makeNeedle } from "./arabic-match";
 import { isLatinQuery, latinNeedle, markLatin } from "./latin-match";
@@ -148,6 +149,13 @@ export function createTextDbService(sources: TextDbSources, nextTurn: NextTurn =
     }
   }
 
+  /** A narrower page's line ends; positions built before pages had them hold no such table, and keep the edition's. */
+  async function measureRows(mosshaf: string, page: number): Promise<SqlValue[][]> {
+    const [[tables]] = await quranRows("amaken", "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'measures'", []);
+    if (!tables) return [];
+    return quranRows("amaken", "SELECT mgwidth, twidth FROM measures WHERE mosshaf = ? AND page = ?", [mosshaf, page]);
+  }
+
   /** The folding of the open texts, begun on first use. */
   function foldingOf(db: Database): VerseFolding {
     if (folding?.db !== db) folding = new VerseFolding(db);
@@ -262,6 +270,8 @@ export function createTextDbService(sources: TextDbSources, nextTurn: NextTurn =
       for (const [sura, aya, x, y] of await quranRows("amaken", "SELECT sura, aya, x, y FROM amaken WHERE mosshaf = ? AND page = ? ORDER BY sura, aya", [mosshaf, page])) {
         answer[`${sura}_${aya}`] = `${x}_${y}`;
       }
+      const [measure] = await measureRows(mosshaf, page);
+      if (measure) answer[MEASURE_KEY] = `${measure[0]}_${measure[1]}`;
       textsAfterFirstPage();
       return answer;
     },
