@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hiliteRects, type EndPoint } from "../../src/page/hilite-geometry";
+import { hiliteRects } from "../../src/page/hilite-geometry";
+import type { PagePoint } from "../../src/data/page-positions";
 import { LAST_PAGE, LINES_PER_PAGE, mosshafKeys, suraHeaderLines, type MosshafKey } from "../../src/data/masahef";
 import { frameInset, layoutPage, narrowerLineEnds, runningFontSize, WIDEST_SPACE, widestSpaceOf, type AyaInk, type PageLayout, type PagePlan, type WordExtent } from "./layout";
 import { PX_PER_UNIT, ayasOnPage, layoutOf, paintPage } from "./render";
@@ -14,7 +15,7 @@ const INK_ALPHA = 128;
 /** The rectangles the app draws from what the pack records of a page: its aya ends and its line ends. */
 function rectsOf(mosshaf: MosshafKey, page: number, layout: PageLayout) {
   const { ends } = layout;
-  const markers: Record<string, EndPoint> = {};
+  const markers: Record<string, PagePoint> = {};
   // As the positions database keeps them, and the app reads them: in whole units.
   for (const end of ends) markers[`${end.sura}_${end.aya}`] = { x: Math.round(end.x), y: Math.round(end.y) };
   const index = new Map(ends.map((end, i) => [`${end.sura}_${end.aya}`, i]));

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { hiliteRects, type EndPoint } from "./hilite-geometry";
+import { hiliteRects } from "./hilite-geometry";
 import type { MosshafKey } from "../data/masahef";
-import type { LineEnds } from "../data/page-positions";
+import type { LineEnds, PagePoint } from "../data/page-positions";
 
-type Case = [name: string, mosshaf: MosshafKey, page: number, layerName: string, markers: Record<string, EndPoint>, rects: string[], measure?: LineEnds | null];
+type Case = [name: string, mosshaf: MosshafKey, page: number, layerName: string, markers: Record<string, PagePoint>, rects: string[], measure?: LineEnds | null];
 
 /** A rectangle as "id top,left width×height", to a hundredth of a unit. */
 function show(rects: ReturnType<typeof hiliteRects>): string[] {

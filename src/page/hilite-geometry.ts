@@ -5,12 +5,7 @@
  */
 import { ayaEntries, splitAyaKey } from "../data/reference";
 import { FP_FIRST_TOP, isFirstPage, pageLines, suraTextTop, type MosshafKey } from "../data/masahef";
-import type { LineEnds } from "../data/page-positions";
-
-export interface EndPoint {
-  x: number;
-  y: number;
-}
+import type { LineEnds, PagePoint } from "../data/page-positions";
 
 export interface HlRect {
   /** aya key + "__" + layer name + "_" + 1, 2 or 3. */
@@ -30,7 +25,7 @@ const TWO_LINES = 0.6;
  * The rectangles of every aya of the map, in Quran order. `measure`: the page's own line ends
  * where it is set narrower than the edition, so that no rectangle reaches into its empty margins.
  */
-export function hiliteRects(markers: Readonly<Record<string, EndPoint>>, page: number, mosshaf: MosshafKey, layerName: string, measure: LineEnds | null): HlRect[] {
+export function hiliteRects(markers: Readonly<Record<string, PagePoint>>, page: number, mosshaf: MosshafKey, layerName: string, measure: LineEnds | null): HlRect[] {
   const l = { ...pageLines(mosshaf, page), ...measure };
   const rects: HlRect[] = [];
   let previous: { top: number; left: number } | null = null;
